@@ -1,0 +1,5 @@
+package app.zenla.coach;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

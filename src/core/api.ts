@@ -1,0 +1,236 @@
+import { platform } from '../platform';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
+import { Store } from './store';
+import { fire } from './util';
+
+/** The service's origin; empty means the page's own origin (the browser build served by the service). */
+export function serviceOrigin(): string {
+  const set = (import.meta.env?.VITE_SERVICE_ORIGIN as string | undefined) ?? '';
+  if (set) return set.replace(/\/+$/, '');
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+export const API_PATH = '/api/zenla';
+const APP_HEADER = 'android/1.0.6';
+const SESSION_COOKIE = 'zoxi_session';
+const SIX_DAYS = 518_400_000;
+
+export const MSG = {
+  slow: 'الشبكة بطيئة — حاول مرة ثانية',
+  offline: 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية',
+  failed: 'تعذّر الاتصال — حاول مرة ثانية',
+  expired: 'انتهت جلستك — ادخل من جديد',
+  refused: 'تعذّر الطلب — حاول مرة ثانية',
+  busy: 'الخادم مشغول لحظة — حاول بعد قليل',
+  noSession: 'لم تصل جلسة من الخادم — حاول مرة ثانية',
+} as const;
+
+/** A failed service call, with the Arabic text to show and the HTTP status (null: no reply). */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Reply = Record<string, unknown>;
+export type Query = Record<string, string | number | boolean>;
+
+export interface CallOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** Names of cookies to read from the reply. */
+  cookies?: string[];
+}
+
+/** The one client of the service: request building, the reply check, and the token. */
+export class Api {
+  private static _i: Api | null = null;
+  static get i(): Api {
+    return (Api._i ??= new Api());
+  }
+  /** Test seam: a new client, as in a new process. */
+  static _reset(): void {
+    Api._i = null;
+  }
+
+  token: string | null = null;
+  onExpired: (() => void) | null = null;
+
+  async init(): Promise<void> {
+    let t: string | null = null;
+    try {
+      t = await platform().secure.get('zl_token');
+    } catch {
+      t = null;
+    }
+    // An old build could leave the token in a plain preference; take it once into
+    // secure storage (or memory) and remove the clear copy.
+    if (!t) {
+      const plain = Store.str('zl_token_fallback');
+      if (plain) {
+        t = plain;
+        fire('api', this.saveToken(plain));
+      }
+    } else if (Store.str('zl_token_fallback') !== null) {
+      fire('api', Store.remove('zl_token_fallback'));
+    }
+    this.token = t || null;
+  }
+
+  get loggedIn(): boolean {
+    return !!this.token;
+  }
+
+  get authHeaders(): Record<string, string> {
+    return this.token ? { Authorization: 'Bearer ' + this.token } : {};
+  }
+
+  _opts(extra?: Record<string, string>): Record<string, string> {
+    return { Accept: 'application/json', 'X-Zenla-App': APP_HEADER, ...this.authHeaders, ...extra };
+  }
+
+  get(path: string, query?: Query, o: CallOptions = {}): Promise<Reply> {
+    let url = serviceOrigin() + API_PATH + path;
+    if (query && Object.keys(query).length) {
+      const q = new URLSearchParams();
+      for (const [k, v] of Object.entries(query)) q.set(k, String(v));
+      url += (url.includes('?') ? '&' : '?') + q.toString();
+    }
+    return this._go({ method: 'GET', url, headers: this._opts(o.headers), timeoutMs: o.timeoutMs });
+  }
+
+  post(path: string, body?: Reply | FormData, abs = false, o: CallOptions = {}): Promise<Reply> {
+    const url = serviceOrigin() + (abs ? path : API_PATH + path);
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      return this._go({ method: 'POST', url, headers: this._opts(o.headers), body, timeoutMs: o.timeoutMs });
+    }
+    return this._go({
+      method: 'POST',
+      url,
+      headers: this._opts({ 'Content-Type': 'application/json', ...o.headers }),
+      body: JSON.stringify(body ?? {}),
+      timeoutMs: o.timeoutMs,
+      cookies: o.cookies,
+    });
+  }
+
+  /** A sign-in whose reply carries the token in the session cookie; no bearer header is sent. */
+  async login(path: string, body: Reply): Promise<Reply> {
+    const req: HttpRequest = {
+      method: 'POST',
+      url: serviceOrigin() + API_PATH + path,
+      headers: { Accept: 'application/json', 'X-Zenla-App': APP_HEADER, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      cookies: [SESSION_COOKIE],
+    };
+    const res = await this._raw(req);
+    const reply = this._json(res);
+    this._check(res, reply);
+    const token = Api.cookieToken(res);
+    if (!token) throw new ApiError(MSG.noSession);
+    await this.saveToken(token);
+    return reply;
+  }
+
+  /** The session token from the reply's cookies: the first cookie named exactly "zoxi_session". */
+  static cookieToken(res: Pick<HttpResponse, 'setCookies'>): string | null {
+    for (const c of res.setCookies) {
+      const first = c.split(';', 1)[0].trim();
+      const eq = first.indexOf('=');
+      if (eq < 0 || first.slice(0, eq).trim() !== SESSION_COOKIE) continue;
+      const v = first.slice(eq + 1).trim();
+      if (v) return v;
+    }
+    return null;
+  }
+
+  async _go(req: HttpRequest): Promise<Reply> {
+    const res = await this._raw(req);
+    const reply = this._json(res);
+    this._check(res, reply);
+    return reply;
+  }
+
+  async _raw(req: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await platform().http.request(req);
+    } catch (e) {
+      if (e instanceof TransportError) {
+        throw new ApiError(e.kind === 'timeout' ? MSG.slow : e.kind === 'connection' ? MSG.offline : MSG.failed);
+      }
+      throw e;
+    }
+  }
+
+  _json(res: HttpResponse): Reply {
+    const d = res.data;
+    return d !== null && typeof d === 'object' && !Array.isArray(d) ? { ...(d as Reply) } : {};
+  }
+
+  _check(res: HttpResponse, reply: Reply): void {
+    const status = res.status || 0;
+    if (status === 401 && reply.error === 'auth') {
+      if (this.token) {
+        fire('api', this.clearToken());
+        this.onExpired?.();
+      }
+      throw new ApiError(MSG.expired, 401);
+    }
+    if (status === 401) throw new ApiError(MSG.failed, 401);
+    if (status < 400 && reply.ok !== false) return;
+    const err = reply.error;
+    const message = typeof err === 'string' && err ? err : status < 500 ? MSG.refused : MSG.busy;
+    throw new ApiError(message, status);
+  }
+
+  /**
+   * Keeps the token in secure storage. When that fails, the token lives in memory
+   * for this process only: it is never written in the clear.
+   */
+  async saveToken(token: string): Promise<void> {
+    this.token = token;
+    fire('api', Store.setInt('zl_token_at', Date.now()));
+    try {
+      await platform().secure.set('zl_token', token);
+    } catch {
+      // Memory only; the next start asks to sign in again.
+    }
+    if (Store.str('zl_token_fallback') !== null) fire('api', Store.remove('zl_token_fallback'));
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    try {
+      await platform().secure.remove('zl_token');
+    } catch {
+      // Nothing to forget there.
+    }
+    fire('api', Store.remove('zl_token_fallback'));
+    fire('api', Store.remove('zl_token_at'));
+  }
+
+  async refreshIfOld(): Promise<void> {
+    if (!this.token) return;
+    try {
+      const age = Date.now() - (Store.int('zl_token_at') ?? 0);
+      if (age < SIX_DAYS) return;
+      const reply = await this.post('/app/refresh');
+      const t = reply.token;
+      if (typeof t === 'string' && t) await this.saveToken(t);
+    } catch {
+      // A 401 "auth" has already ended the session in the reply check.
+    }
+  }
+
+  /** An address outside the API path: absolute ones stay as they are. */
+  abs(address: string): string {
+    return address.startsWith('http') ? address : serviceOrigin() + address;
+  }
+}

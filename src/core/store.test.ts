@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Prefs } from '../platform/types';
+import { Store } from './store';
+import { fresh } from './testkit';
+
+/** Prefs whose writes wait until released, to see what the store does meanwhile. */
+function slowPrefs(fail = false) {
+  const data = new Map<string, string>();
+  const waiting: (() => void)[] = [];
+  const prefs: Prefs = {
+    readAll: async () => new Map(data),
+    set: (k, v) =>
+      new Promise<void>((res, rej) =>
+        waiting.push(() => {
+          if (fail) return rej(new Error('disk full'));
+          data.set(k, v);
+          res();
+        }),
+      ),
+    remove: async (k) => void data.delete(k),
+  };
+  return { prefs, data, release: () => waiting.splice(0).forEach((f) => f()) };
+}
+
+describe('Store', () => {
+  it('reads a write at once, before it is persisted, and flush waits for it', async () => {
+    const slow = slowPrefs();
+    await fresh({ platform: { prefs: slow.prefs } });
+    const w = Store.setStr('zl_a', 'x');
+    expect(Store.str('zl_a')).toBe('x');
+    expect(slow.data.has('zl_a')).toBe(false);
+    let flushed = false;
+    const f = Store.flush().then(() => (flushed = true));
+    await Promise.resolve();
+    expect(flushed).toBe(false);
+    slow.release();
+    await f;
+    await expect(w).resolves.toBe(true);
+    expect(slow.data.get('zl_a')).toBe('x');
+    expect(Store._pending.size).toBe(0);
+  });
+
+  it('flush with nothing pending completes, and a failed write does not keep it waiting', async () => {
+    await fresh();
+    await Store.flush();
+    const slow = slowPrefs(true);
+    await fresh({ platform: { prefs: slow.prefs } });
+    const w = Store.setInt('zl_n', 3);
+    const f = Store.flush();
+    slow.release();
+    await f;
+    await expect(w).rejects.toThrow('disk full');
+    expect(Store._pending.size).toBe(0);
+  });
+
+  it('does not wait for writes started after the flush', async () => {
+    const slow = slowPrefs();
+    await fresh({ platform: { prefs: slow.prefs } });
+    const f = Store.flush();
+    Store.setStr('zl_late', '1');
+    await f;
+    expect(Store._pending.size).toBe(1);
+  });
+
+  it.each([
+    ['a JSON list', '[1,2]', null],
+    ['broken JSON', '{"a": ', null],
+    ['a JSON text', '"x"', null],
+    ['an object', '{"a":1}', { a: 1 }],
+  ])('json of %s', async (_n, stored, want) => {
+    await fresh({ prefs: { zl_j: stored } });
+    expect(Store.json('zl_j')).toEqual(want);
+  });
+
+  it('typed reads give their defaults for absent or foreign values', async () => {
+    await fresh({ prefs: { zl_i: '7.5', zl_f: 'yes' } });
+    expect(Store.int('zl_i')).toBeNull();
+    expect(Store.int('zl_none')).toBeNull();
+    expect(Store.flag('zl_f', true)).toBe(true);
+    expect(Store.flag('zl_none')).toBe(false);
+    await Store.setInt('zl_i', 42);
+    await Store.setFlag('zl_f', false);
+    expect(Store.int('zl_i')).toBe(42);
+    expect(Store.flag('zl_f', true)).toBe(false);
+  });
+
+  it('onceToday is true once per value', async () => {
+    await fresh();
+    expect(Store.onceToday('zl_day', '2026-12-21')).toBe(true);
+    expect(Store.onceToday('zl_day', '2026-12-21')).toBe(false);
+    expect(Store.onceToday('zl_day', '2026-12-22')).toBe(true);
+  });
+
+  it('reload picks up what another context wrote', async () => {
+    const { p } = await fresh();
+    await p.prefs.set('zoxi_auth_cb', 'zenla://auth?code=1');
+    expect(Store.str('zoxi_auth_cb')).toBeNull();
+    await Store.reload();
+    expect(Store.str('zoxi_auth_cb')).toBe('zenla://auth?code=1');
+  });
+
+  it('clearUser removes the user keys and keeps the device-wide ones', async () => {
+    const kept = ['zl_n_prefs', 'zl_n_pref_quiet', 'zl_device', 'zl_fcm', 'zl_theme', 'zl_land_g', 'zoxi_auth_cb', 'other'];
+    const gone = ['zl_n_asked', 'zl_me_cache', 'zl_token_at', 'zl_join'];
+    const { p } = await fresh({ prefs: Object.fromEntries([...kept, ...gone].map((k) => [k, 'v'])) });
+    await Store.clearUser();
+    const persisted = await p.prefs.readAll();
+    expect([...persisted.keys()].sort()).toEqual([...kept].sort());
+    for (const k of gone) expect(Store.str(k)).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+// Test helpers shared by the core suites: a fresh process with in-memory facilities.
+import { memoryPlatform, setPlatform } from '../platform';
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { Api } from './api';
+import { App } from './session';
+import { Store } from './store';
+
+export type Handler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export function reply(status: number, data: unknown, setCookies: string[] = []): HttpResponse {
+  return { status, data, setCookies };
+}
+
+/** Installs an in-memory platform whose HTTP answers through handler, and resets the singletons. */
+export async function fresh(o: { handler?: Handler; prefs?: Record<string, string>; platform?: Partial<Platform> } = {}) {
+  Store._reset();
+  Api._reset();
+  App._reset();
+  const base = memoryPlatform();
+  const calls: HttpRequest[] = [];
+  const handler: Handler = o.handler ?? (() => reply(200, { ok: true }));
+  const p: Platform = {
+    ...base,
+    http: {
+      request: async (r) => {
+        calls.push(r);
+        return handler(r);
+      },
+    },
+    ...o.platform,
+  };
+  for (const [k, v] of Object.entries(o.prefs ?? {})) await p.prefs.set(k, v);
+  setPlatform(p);
+  await Store.init();
+  return { p, calls };
+}

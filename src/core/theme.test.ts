@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { PALETTES, Z, alpha, mix, palette } from './theme';
+
+describe('Z', () => {
+  it('body and head styles follow the theme in force', () => {
+    Z.theme(true);
+    expect(Z.dark).toBe(true);
+    expect(Z.body(14)).toMatchObject({ color: '#EEF1FF', lineHeight: 1.65, fontWeight: 500 });
+    expect(String(Z.body(14).fontFamily)).toMatch(/^"Tajawal"/);
+    expect(String(Z.body(14).fontSize)).toContain('14px');
+    Z.theme(false);
+    expect(Z.body(14).color).toBe('#1B2140');
+    expect(Z.head(22, { c: Z.teal })).toMatchObject({ color: '#178A66', fontWeight: 800, lineHeight: 1.25 });
+    expect(String(Z.head(22).fontFamily)).toMatch(/^"Baloo"/);
+  });
+
+  it('a style made in one theme keeps its ink', () => {
+    Z.theme(false);
+    const s = Z.b;
+    Z.theme(true);
+    expect(s.color).toBe('#1B2140');
+    expect(Z.b.color).toBe('#EEF1FF');
+    expect(Z.xs.color).toBe('#9AA2C4');
+  });
+
+  it('system bars: light icons on a sky header, nav bar in the card colour', () => {
+    Z.theme(false);
+    expect(Z.overlay(true)).toEqual({ statusLight: true, navColor: '#FFFFFF', navLight: false });
+    expect(Z.overlay()).toEqual({ statusLight: false, navColor: '#FFFFFF', navLight: false });
+    expect(PALETTES.dark.overlay()).toEqual({ statusLight: true, navColor: '#181E3D', navLight: true });
+  });
+
+  it('mirrors the palette into CSS custom properties and notifies views', () => {
+    Z.theme(false);
+    let heard = 0;
+    const off = palette.listen(() => heard++);
+    Z.theme(true);
+    Z.theme(true);
+    off();
+    expect(document.documentElement.style.getPropertyValue('--z-amber-bg')).toBe('#3A2E17');
+    expect(document.documentElement.style.getPropertyValue('--z-teal')).toBe('#178A66');
+    expect(heard).toBe(1);
+  });
+
+  it('alpha and mix', () => {
+    expect(alpha('#1B2140', 0.12)).toBe('rgba(27, 33, 64, 0.12)');
+    expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');
+  });
+});

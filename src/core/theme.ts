@@ -1,0 +1,209 @@
+import type { CSSProperties } from 'react';
+import { Value, useValue } from '../toolkit/observable';
+import { Store } from './store';
+import { css } from './util';
+
+type Pair = readonly [dark: number, light: number];
+
+const PAIRED = {
+  bg: [0xff0e1330, 0xfff4f6fa],
+  card: [0xff181e3d, 0xffffffff],
+  fill: [0xff20274a, 0xffeef1f7],
+  line: [0xff2a3157, 0xffe3e7f0],
+  edge: [0xff39416c, 0xffcdd3e2],
+  ink: [0xffeef1ff, 0xff1b2140],
+  soft: [0xffc9cee8, 0xff3a4166],
+  muted: [0xff9aa2c4, 0xff6b7290],
+  amberBg: [0xff3a2e17, 0xfffdefd3],
+  okBg: [0xff16372f, 0xffddf5ec],
+  tealBg: [0xff173a33, 0xffddf3eb],
+  badBg: [0xff3d2125, 0xfffbe3df],
+  coralBg: [0xff3d2228, 0xffffe6e2],
+  violetBg: [0xff2a2650, 0xffece9fd],
+  blueBg: [0xff1c2a48, 0xffe3eefb],
+  tealInk: [0xff2ecc9a, 0xff178a66],
+  deepInk: [0xff6ee7c2, 0xff116b4f],
+} as const satisfies Record<string, Pair>;
+
+const FIXED = {
+  teal: 0xff178a66,
+  mint: 0xff2ecc9a,
+  deep: 0xff116b4f,
+  amber: 0xfff2a93b,
+  amberLight: 0xfff7b955,
+  gold: 0xffc9841b,
+  onAmber: 0xff2a1b00,
+  red: 0xffe25c4a,
+  redDeep: 0xffb8402f,
+  coral: 0xffff7a6b,
+  violet: 0xff6c5ce7,
+  blue: 0xff5468ff,
+  sun: 0xffffb21e,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;
+
+export type PairedToken = keyof typeof PAIRED;
+export type FixedToken = keyof typeof FIXED;
+export type Token = PairedToken | FixedToken;
+
+export interface TextOpts {
+  c?: string;
+  h?: number;
+  w?: number;
+}
+
+export interface BarStyle {
+  /** Light status-bar icons. */
+  statusLight: boolean;
+  navColor: string;
+  navLight: boolean;
+}
+
+/** One theme's tokens as CSS colours, with the text routines. */
+export type Palette = { readonly dark: boolean } & { readonly [K in Token]: string } & {
+  body(size: number, o?: TextOpts): CSSProperties;
+  head(size: number, o?: TextOpts): CSSProperties;
+  readonly xs: CSSProperties;
+  readonly sm: CSSProperties;
+  readonly b: CSSProperties;
+  readonly h1: CSSProperties;
+  readonly h2: CSSProperties;
+  overlay(light?: boolean): BarStyle;
+};
+
+/** A colour with its alpha replaced (o is a fraction of 1). */
+export function alpha(color: string, o: number): string {
+  const [r, g, b] = rgb(color);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(Math.min(1, Math.max(0, o)) * 1000) / 1000})`;
+}
+
+/** The colour t of the way from a to b. */
+export function mix(a: string, b: string, t: number): string {
+  const x = rgb(a);
+  const y = rgb(b);
+  const c = x.map((v, i) => Math.round(v + (y[i] - v) * t));
+  return '#' + c.map((n) => n.toString(16).padStart(2, '0')).join('').toUpperCase();
+}
+
+function rgb(color: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  }
+  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  if (m) return [Number(m[1]), Number(m[2]), Number(m[3])];
+  return [0, 0, 0];
+}
+
+function text(family: string, h: number, w: number, ink: string) {
+  return (size: number, o: TextOpts = {}): CSSProperties => ({
+    fontFamily: `"${family}", "Tajawal", sans-serif`,
+    fontSize: `calc(${size}px * var(--z-ts, 1))`,
+    lineHeight: o.h ?? h,
+    fontWeight: o.w ?? w,
+    color: o.c ?? ink,
+  });
+}
+
+function build(dark: boolean): Palette {
+  const colours = {} as Record<Token, string>;
+  for (const [k, pair] of Object.entries(PAIRED)) colours[k as Token] = css(dark ? pair[0] : pair[1]);
+  for (const [k, v] of Object.entries(FIXED)) colours[k as Token] = css(v);
+  const body = text('Tajawal', 1.65, 500, colours.ink);
+  const head = text('Baloo', 1.25, 800, colours.ink);
+  return Object.freeze({
+    dark,
+    ...colours,
+    body,
+    head,
+    get xs() {
+      return body(12.5, { c: colours.muted });
+    },
+    get sm() {
+      return body(14.5, { c: colours.soft });
+    },
+    get b() {
+      return body(16, { w: 700 });
+    },
+    get h1() {
+      return head(26);
+    },
+    get h2() {
+      return head(19);
+    },
+    overlay(light = false): BarStyle {
+      return { statusLight: light || dark, navColor: colours.card, navLight: dark };
+    },
+  }) as Palette;
+}
+
+const LIGHT = build(false);
+const DARK = build(true);
+
+/** The palette in force. Views read it through useZ(); other code through Z. */
+export const palette = new Value<Palette>(LIGHT);
+
+/** The current palette in a view: a theme switch re-renders what uses it. */
+export function useZ(): Palette {
+  return useValue(palette);
+}
+
+function kebab(k: string): string {
+  return k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** Mirrors the palette into CSS custom properties (--z-bg, --z-amber-bg, ...) for static stylesheets. */
+function mirror(p: Palette): void {
+  if (typeof document === 'undefined') return;
+  const s = document.documentElement.style;
+  for (const k of [...Object.keys(PAIRED), ...Object.keys(FIXED)]) s.setProperty('--z-' + kebab(k), p[k as Token]);
+  s.setProperty('color-scheme', p.dark ? 'dark' : 'light');
+  document.documentElement.dataset.theme = p.dark ? 'dark' : 'light';
+}
+
+type ZType = Palette & {
+  /** Puts the light or dark palette in force and returns it. */
+  theme(dark: boolean): Palette;
+};
+
+/** Design tokens of the palette in force, for code outside a view's render. */
+export const Z: ZType = new Proxy({} as ZType, {
+  get(_t, k: string | symbol) {
+    if (k === 'theme') {
+      return (dark: boolean): Palette => {
+        const p = dark ? DARK : LIGHT;
+        palette.value = p;
+        mirror(p);
+        return p;
+      };
+    }
+    return (palette.value as unknown as Record<string | symbol, unknown>)[k];
+  },
+});
+
+/** Both palettes, for the kit page and tests. */
+export const PALETTES = { light: LIGHT, dark: DARK } as const;
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+let _mode: Value<ThemeMode> | null = null;
+
+/** The theme observables the root rebuilds on; re-exported as app.themeMode and app.themeTick. */
+export const themeState = {
+  /** Created on first use from "zl_theme"; absent or unknown gives system. */
+  get themeMode(): Value<ThemeMode> {
+    if (!_mode) {
+      const s = Store._p ? Store.str('zl_theme') : null;
+      _mode = new Value<ThemeMode>(s === 'light' || s === 'dark' ? s : 'system');
+    }
+    return _mode;
+  },
+  /** Bumped on every platform brightness change. */
+  themeTick: new Value(0),
+  _reset(): void {
+    _mode = null;
+    themeState.themeTick.value = 0;
+  },
+};

@@ -1,0 +1,53 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { startService, type Fault, type Running } from '../../fake-service/server';
+
+export interface Service {
+  url: string;
+  reset(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+}
+
+// One fake service per worker, so the suites run in parallel.
+export const test = base.extend<{ service: Service }, { running: Running }>({
+  running: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startService({ port: 0, dist: 'dist-e2e', control: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ running }, use) => {
+    const call = async (path: string, body: unknown) => {
+      const r = await fetch(running.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
+    };
+    const service: Service = {
+      url: running.url,
+      reset: () => call('/__control/reset', {}),
+      fault: (f) => call('/__control/fault', f),
+    };
+    await service.reset();
+    await use(service);
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot under test-results/screens/ once the fonts are in. */
+export async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness. */
+export async function dark(page: Page, on: boolean) {
+  await page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });
+}
