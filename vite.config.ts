@@ -9,6 +9,7 @@ export default defineConfig(({ mode }) => {
   if (e2e) {
     input.nav = resolve(__dirname, 'test-pages/nav.html');
     input.api = resolve(__dirname, 'test-pages/api.html');
+    input.kit = resolve(__dirname, 'test-pages/kit.html');
   }
   return {
     base: './',

@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles/fonts.css';
+import './styles/base.css';
+import { Api } from './core/api';
+import { Notify } from './core/notify';
+import { Store } from './core/store';
+import { Z } from './core/theme';
+import { fire } from './core/util';
+import { platform } from './platform';
+import { bindMedia } from './toolkit/media';
+import { installHistoryGuard, nav } from './toolkit/navigator';
+import { ZenlaApp, installApp, resolveDark } from './app';
+
+async function main(): Promise<void> {
+  // Bind the toolkit to the platform.
+  const p = platform();
+  bindMedia();
+  p.device.onBack(() => nav.back());
+  if (p.name === 'android') nav.setExit(() => p.device.exitApp());
+  else installHistoryGuard();
+
+  fire('device', p.device.lockPortrait());
+  fire('device', p.device.systemBars(Z.overlay()));
+
+  await Store.init();
+  await Api.i.init();
+  await Notify.init();
+
+  Z.theme(resolveDark());
+  installApp();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ZenlaApp />
+    </StrictMode>,
+  );
+}
+
+void main();
