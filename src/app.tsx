@@ -22,6 +22,9 @@ const StartScreen = lazy(() => import('./screens/start').then((m) => ({ default:
 const Shell = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
 const ParentShell = lazy(() => import('./screens/shell').then((m) => ({ default: m.ParentShell })));
 
+/** The screens the root and the sign-in roads open, each its own chunk. */
+export const screens = { WelcomeScreen, OnboardScreen, StartScreen, Shell, ParentShell };
+
 const SPLASH_MIN_MS = 900;
 
 /** A screen as a route's content: its code may still be loading. */
@@ -29,16 +32,31 @@ function page(node: ReactNode): ReactNode {
   return <Suspense fallback={null}>{node}</Suspense>;
 }
 
-/** The home of the account now held: may set the gender override for a lite account. */
-function homeFor(): ReactNode {
+export type HomeKind = 'shell' | 'onboard' | 'parent' | 'start';
+
+/** Which home fits the account now held; sets the gender override for a lite account. */
+export function homeKind(): HomeKind {
   const a = App.i;
-  if (a.student) return <Shell />;
+  if (a.student) return 'shell';
   if (JX.b(a.account, 'lite')) {
     a.gender = JX.s(a.account, 'gender', 'ذكر');
-    return <OnboardScreen editing={false} />;
+    return 'onboard';
   }
-  if (a.isParent) return <ParentShell />;
-  return <StartScreen />;
+  return a.isParent ? 'parent' : 'start';
+}
+
+/** The home view of the account now held. */
+function homeFor(): ReactNode {
+  switch (homeKind()) {
+    case 'shell':
+      return <Shell />;
+    case 'onboard':
+      return <OnboardScreen editing={false} />;
+    case 'parent':
+      return <ParentShell />;
+    case 'start':
+      return <StartScreen />;
+  }
 }
 
 /** Signs out locally even when the service cannot be reached. */

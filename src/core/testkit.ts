@@ -1,5 +1,6 @@
 // Test helpers shared by the core suites: a fresh process with in-memory facilities.
 import { memoryPlatform, setPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { Api } from './api';
 import { App } from './session';
@@ -19,7 +20,7 @@ export async function fresh(o: { handler?: Handler; prefs?: Record<string, strin
   const base = memoryPlatform();
   const calls: HttpRequest[] = [];
   const handler: Handler = o.handler ?? (() => reply(200, { ok: true }));
-  const p: Platform = {
+  const p = {
     ...base,
     http: {
       request: async (r) => {
@@ -28,7 +29,7 @@ export async function fresh(o: { handler?: Handler; prefs?: Record<string, strin
       },
     },
     ...o.platform,
-  };
+  } as MemoryPlatform;
   for (const [k, v] of Object.entries(o.prefs ?? {})) await p.prefs.set(k, v);
   setPlatform(p);
   await Store.init();

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import type { HttpRequest } from './platform/types';
+import { notice } from './toolkit/overlay';
+import { nav } from './toolkit/navigator';
+import { Api, MSG } from './core/api';
+import { auth } from './core/auth';
+import { Notify } from './core/notify';
+import { App } from './core/session';
+import { Store } from './core/store';
+import { fresh, reply } from './core/testkit';
+import { _RootState, app, homeKind, screens } from './app';
+
+const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
+const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };
+
+/** A service whose profile answers after `ms` (under fake timers), or never. */
+async function boot(o: { token?: boolean; cache?: boolean; meMs?: number | null; me?: () => ReturnType<typeof reply> } = {}) {
+  const prefs: Record<string, string> = {};
+  if (o.cache) prefs.zl_me_cache = JSON.stringify({ student: { name: 'كاش', gender: 'ذكر' } });
+  const env = await fresh({
+    prefs,
+    handler: (r) => {
+      if (path(r) !== '/api/zenla/me') return reply(200, { ok: true });
+      const ms = o.meMs === undefined ? 50 : o.meMs;
+      if (ms === null) return new Promise(() => {});
+      return new Promise((res) => setTimeout(() => res((o.me ?? (() => reply(200, ME)))()), ms));
+    },
+  });
+  if (o.token !== false) await env.p.secure.set('zl_token', 'T');
+  await Api.i.init();
+  const s = new _RootState();
+  const shown: (string | null)[] = [];
+  s.listen(() => shown.push(describeView(s.view)));
+  return { ...env, s, shown };
+}
+
+/** A short name for what the root shows. */
+function describeView(v: unknown): string | null {
+  if (v === null) return null;
+  if (!isValidElement(v)) return String(v);
+  const el = v as ReactElement<{ children?: ReactElement; message?: string }>;
+  if (typeof el.type === 'function' && el.type.name === 'ErrorView') return 'error: ' + el.props.message;
+  const child = el.props.children;
+  const found = Object.entries(screens).find(([, c]) => isValidElement(child) && child.type === c);
+  return found ? found[0] : 'view';
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(notice, 'toast').mockImplementation(() => {});
+  auth._reset();
+  Notify._reset();
+  nav._reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('boot', () => {
+  it('a quick profile still leaves the splash up for 900 ms from the start', async () => {
+    const { s, shown } = await boot({ meMs: 100 });
+    s.start();
+    await vi.advanceTimersByTimeAsync(899);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['Shell']);
+    expect(App.i.firstName).toBe('فهد');
+  });
+
+  it('a slow boot switches as soon as the profile is in', async () => {
+    const { s, shown } = await boot({ meMs: 1500 });
+    s.start();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['Shell']);
+  });
+
+  it('with a cache the profile gets 4 s, then the home opens from the cache', async () => {
+    const { s, shown } = await boot({ cache: true, meMs: null });
+    s.start();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['Shell']);
+    expect(App.i.firstName).toBe('كاش');
+  });
+
+  it('a late profile reply after the time-out still updates the profile', async () => {
+    const { s } = await boot({ cache: true, meMs: 6000 });
+    s.start();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(App.i.firstName).toBe('فهد');
+  });
+
+  it('without a cache it waits 20 s, then shows the error view; its retry brings the splash back', async () => {
+    const { s, shown } = await boot({ meMs: null });
+    s.start();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['error: ' + MSG.slow]);
+    s.retry();
+    expect(s.view).toBeNull();
+  });
+
+  it('without a cache a failed profile shows its message at once, and the retry boots again', async () => {
+    let fail = true;
+    const { s, shown, calls } = await boot({ meMs: 10, me: () => (fail ? reply(503, null) : reply(200, ME)) });
+    s.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown).toEqual(['error: ' + MSG.busy]);
+    fail = false;
+    s.retry();
+    expect(shown).toEqual(['error: ' + MSG.busy, null]);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(shown).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['error: ' + MSG.busy, null, 'Shell']);
+    expect(calls.filter((c) => path(c) === '/api/zenla/me')).toHaveLength(2);
+  });
+
+  it('a 401 "auth" to the profile ends on the welcome screen, token gone', async () => {
+    const ended = vi.fn();
+    const { s, shown } = await boot({ cache: true, meMs: 10, me: () => reply(401, { ok: false, error: 'auth' }) });
+    Api.i.onExpired = ended;
+    s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(Api.i.token).toBeNull();
+    expect(shown).toEqual(['WelcomeScreen']);
+  });
+
+  it('no token and nothing pending: the welcome screen without a profile request', async () => {
+    const { s, shown, calls } = await boot({ token: false });
+    s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(shown).toEqual(['WelcomeScreen']);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a held payload is routed 500 ms after the switch', async () => {
+    const { s } = await boot({});
+    await Store.setStr('zl_pending_open', 'home');
+    const open = vi.spyOn(app, 'openPayload').mockImplementation(() => {});
+    s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toHaveBeenCalledWith('home');
+    expect(Store.str('zl_pending_open')).toBeNull();
+  });
+
+  it('a root that went away does not switch', async () => {
+    const { s, shown } = await boot({});
+    s.start();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('home choice', () => {
+  it.each([
+    [{ student: {}, account: { lite: true }, kids: [1] }, 'shell', null],
+    [{ account: { lite: true, gender: 'أنثى' } }, 'onboard', 'أنثى'],
+    [{ account: { lite: true } }, 'onboard', 'ذكر'],
+    [{ kids: [{ name: 'ريم' }] }, 'parent', null],
+    [{ guardian: true, kids: [] }, 'parent', null],
+    [{ user: { name: 'x' } }, 'start', null],
+  ])('%j opens %s', async (me, kind, gender) => {
+    await fresh({ handler: () => reply(200, { ok: true, ...me }) });
+    await App.i.loadMe();
+    expect(homeKind()).toBe(kind);
+    expect(App.i.gender).toBe(gender);
+  });
+});
+
+describe('sign-out', () => {
+  it('runs in order, keeps the device-wide keys and ends on the welcome screen', async () => {
+    const order: string[] = [];
+    const { p, calls } = await fresh({
+      prefs: { zl_theme: 'dark', zl_n_prefs: '{}', zl_device: 'd', zl_me_cache: '{}', zl_join: 'x', zl_token_at: '1' },
+      handler: (r) => {
+        order.push('logout:' + (r.headers.Authorization ?? 'none'));
+        return reply(500, null);
+      },
+    });
+    await Api.i.saveToken('T');
+    vi.spyOn(Notify, 'unregister').mockImplementation(async () => void order.push('unregister'));
+    const clear = vi.spyOn(Store, 'clearUser');
+    Notify.unread.value = 3;
+    vi.useRealTimers();
+    await app.signOut();
+    expect(order).toEqual(['unregister', 'logout:Bearer T']);
+    expect(path(calls[0])).toBe('/auth/logout');
+    expect(calls[0].body).toBeUndefined();
+    expect(clear).toHaveBeenCalled();
+    expect(Api.i.token).toBeNull();
+    expect(await p.secure.get('zl_token')).toBeNull();
+    expect(p.signIn.google.signOuts).toBe(1);
+    const kept = [...(await p.prefs.readAll()).keys()].sort();
+    expect(kept).toEqual(['zl_device', 'zl_n_prefs', 'zl_theme']);
+    expect(App.i.ready).toBe(false);
+    expect(Notify.unread.value).toBe(0);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
