@@ -44,7 +44,7 @@ export type TransportKind = 'timeout' | 'connection' | 'other';
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportKind,
-    message = kind,
+    message: string = kind,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -101,7 +101,11 @@ export interface GoogleSignIn {
    * (null when the picker gave none), or null when no account was chosen. Rejects with a
    * PlatformError whose code is "sign_in_canceled" when the user cancelled, any other code otherwise.
    */
-  signIn(o: { clientId: string; scopes: string[]; silentFirst?: boolean }): Promise<{ idToken: string | null } | null>;
+  signIn(o: {
+    clientId: string;
+    scopes: string[];
+    silentFirst?: boolean;
+  }): Promise<{ idToken: string | null } | null>;
   /** Forgets the picker's account. May reject. */
   signOut(): Promise<void>;
 }

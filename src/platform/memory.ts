@@ -1,0 +1,313 @@
+// The in-memory side for tests: every part keeps what it was asked and can be driven.
+import { webCrypto } from './web_crypto';
+import {
+  PlatformError,
+  type Device,
+  type Effect,
+  type GoogleSignIn,
+  type Haptics,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  type Platform,
+  type Playback,
+  type Prefs,
+  type SecureStore,
+  type SignIn,
+  type Stream,
+  type StreamSource,
+  type StreamState,
+} from './types';
+
+type Fn<T> = (v: T) => void;
+
+class Emitter<T> {
+  private fns = new Set<Fn<T>>();
+  on(fn: Fn<T>): () => void {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  emit(v: T): void {
+    for (const fn of [...this.fns]) fn(v);
+  }
+  get count(): number {
+    return this.fns.size;
+  }
+}
+
+export class MemoryPrefs implements Prefs {
+  data = new Map<string, string>();
+  /** When true, set and remove reject (and change nothing). */
+  failWrites = false;
+  async readAll() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('prefs write failed');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('prefs write failed');
+    this.data.delete(key);
+  }
+}
+
+export class MemorySecure implements SecureStore {
+  data = new Map<string, string>();
+  /** When true, every call rejects. */
+  fail = false;
+  private check() {
+    if (this.fail) throw new Error('secure storage unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.check();
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.check();
+    this.data.delete(key);
+  }
+}
+
+export type HttpHandler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export class MemoryHttp implements Http {
+  requests: HttpRequest[] = [];
+  /** Answers each request; it may throw a TransportError. The default answers 404 with no body. */
+  handler: HttpHandler = () => ({ status: 404, data: null, setCookies: [] });
+  async request(r: HttpRequest) {
+    this.requests.push(r);
+    return this.handler(r);
+  }
+}
+
+export class MemoryDevice implements Device {
+  opened: string[] = [];
+  /** What openUrl resolves with. */
+  openResult = true;
+  portraitLocks = 0;
+  bars: { statusLight: boolean; navColor: string; navLight: boolean }[] = [];
+  exits = 0;
+  isDark = false;
+  readonly back = new Emitter<void>();
+  readonly active = new Emitter<boolean>();
+  readonly darkChange = new Emitter<boolean>();
+  readonly urlOpen = new Emitter<string>();
+
+  async openUrl(url: string) {
+    this.opened.push(url);
+    return this.openResult;
+  }
+  async lockPortrait() {
+    this.portraitLocks++;
+  }
+  async systemBars(style: { statusLight: boolean; navColor: string; navLight: boolean }) {
+    this.bars.push({ ...style });
+  }
+  exitApp() {
+    this.exits++;
+  }
+  onBack(fn: () => void) {
+    return this.back.on(fn);
+  }
+  onActive(fn: (active: boolean) => void) {
+    return this.active.on(fn);
+  }
+  dark() {
+    return this.isDark;
+  }
+  onDark(fn: (dark: boolean) => void) {
+    return this.darkChange.on(fn);
+  }
+  onUrlOpen(fn: (url: string) => void) {
+    return this.urlOpen.on(fn);
+  }
+  /** Drives the platform's appearance: dark() answers it and the listeners hear it. */
+  setDark(dark: boolean) {
+    this.isDark = dark;
+    this.darkChange.emit(dark);
+  }
+}
+
+type GoogleAnswer = { idToken: string | null } | null | PlatformError;
+
+export class MemoryGoogle implements GoogleSignIn {
+  isAvailable = false;
+  /** The next signIn's outcome: a result, null (no account), or a PlatformError to reject with. */
+  next: GoogleAnswer = new PlatformError('sign_in_canceled');
+  calls: { clientId: string; scopes: string[]; silentFirst?: boolean }[] = [];
+  signOuts = 0;
+  failSignOut = false;
+  available() {
+    return this.isAvailable;
+  }
+  async signIn(o: { clientId: string; scopes: string[]; silentFirst?: boolean }) {
+    this.calls.push({ ...o, scopes: [...o.scopes] });
+    const a = this.next;
+    if (a instanceof PlatformError) throw a;
+    return a;
+  }
+  async signOut() {
+    this.signOuts++;
+    if (this.failSignOut) throw new Error('sign-out failed');
+  }
+}
+
+export class MemorySignIn implements SignIn {
+  google = new MemoryGoogle();
+  browserCalls: { url: string; scheme: string }[] = [];
+  private waiting: { resolve: Fn<string>; reject: Fn<unknown> }[] = [];
+
+  browserAuth(url: string, scheme: string) {
+    this.browserCalls.push({ url, scheme });
+    return new Promise<string>((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+  /** Settles the oldest open browser sign-in with a callback address. */
+  callback(address: string) {
+    this.waiting.shift()?.resolve(address);
+  }
+  /** Fails the oldest open browser sign-in ("CANCELED" is the user closing the browser). */
+  fail(code = 'CANCELED') {
+    this.waiting.shift()?.reject(new PlatformError(code));
+  }
+  get pending(): number {
+    return this.waiting.length;
+  }
+}
+
+export class MemoryHaptics implements Haptics {
+  calls: ('selection' | 'light' | 'medium' | 'heavy')[] = [];
+  selection() {
+    this.calls.push('selection');
+  }
+  light() {
+    this.calls.push('light');
+  }
+  medium() {
+    this.calls.push('medium');
+  }
+  heavy() {
+    this.calls.push('heavy');
+  }
+}
+
+export class MemoryStream implements Stream {
+  sources: StreamSource[] = [];
+  playing = false;
+  stops = 0;
+  /** When set, the next play rejects with it. */
+  failNext: Error | null = null;
+  /** When set, plays wait for release() before they start. */
+  hold = false;
+  private held: (() => void)[] = [];
+  private gen = 0;
+  private states = new Emitter<StreamState>();
+
+  async play(src: StreamSource) {
+    this.halt();
+    const gen = this.gen;
+    this.sources.push(src);
+    if (this.hold) await new Promise<void>((r) => this.held.push(r));
+    if (gen !== this.gen) throw new PlatformError('aborted');
+    const fail = this.failNext;
+    this.failNext = null;
+    if (fail) throw fail;
+    this.playing = true;
+    this.states.emit('playing');
+  }
+  /** Lets the held plays go on. */
+  release() {
+    for (const r of this.held.splice(0)) r();
+  }
+  private halt() {
+    this.gen++;
+    if (this.playing) {
+      this.playing = false;
+      this.states.emit('stopped');
+    }
+  }
+  stop() {
+    this.stops++;
+    this.halt();
+  }
+  onState(fn: (s: StreamState) => void) {
+    return this.states.on(fn);
+  }
+  /** Ends the playback in progress as the player would: 'completed' or 'error' (or a system 'stopped'). */
+  finish(s: 'completed' | 'error' | 'stopped' = 'completed') {
+    if (!this.playing) return;
+    this.playing = false;
+    this.states.emit(s);
+  }
+}
+
+export class MemoryAudio implements Playback {
+  loads: { url: string; volume: number }[] = [];
+  plays: string[] = [];
+  /** Addresses whose load rejects. */
+  failing = new Set<string>();
+  /** Milliseconds a load takes (on the timers, so fake timers drive it); 0 resolves at once. */
+  loadMs = 0;
+  streams: MemoryStream[] = [];
+
+  async effect(url: string, volume: number): Promise<Effect> {
+    this.loads.push({ url, volume });
+    if (this.loadMs > 0) await new Promise((r) => setTimeout(r, this.loadMs));
+    if (this.failing.has(url)) throw new Error('sound load failed: ' + url);
+    return { play: () => void this.plays.push(url) };
+  }
+  stream() {
+    const s = new MemoryStream();
+    this.streams.push(s);
+    return s;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  name: 'memory';
+  prefs: MemoryPrefs;
+  secure: MemorySecure;
+  http: MemoryHttp;
+  device: MemoryDevice;
+  signIn: MemorySignIn;
+  haptics: MemoryHaptics;
+  audio: MemoryAudio;
+}
+
+export interface MemoryOptions {
+  prefs?: Record<string, string>;
+  secure?: Record<string, string>;
+  http?: HttpHandler;
+  dark?: boolean;
+  /** Whether the Google picker is offered (off by default, as in the browser). */
+  google?: boolean;
+}
+
+/** A fresh in-memory platform; its parts are plain properties, so a spread copy shares them. */
+export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
+  const prefs = new MemoryPrefs();
+  for (const [k, v] of Object.entries(o.prefs ?? {})) prefs.data.set(k, v);
+  const secure = new MemorySecure();
+  for (const [k, v] of Object.entries(o.secure ?? {})) secure.data.set(k, v);
+  const http = new MemoryHttp();
+  if (o.http) http.handler = o.http;
+  const device = new MemoryDevice();
+  device.isDark = o.dark ?? false;
+  const signIn = new MemorySignIn();
+  signIn.google.isAvailable = o.google ?? false;
+  return {
+    name: 'memory',
+    prefs,
+    secure,
+    http,
+    crypto: webCrypto,
+    device,
+    signIn,
+    haptics: new MemoryHaptics(),
+    audio: new MemoryAudio(),
+  };
+}
