@@ -51,3 +51,31 @@ export async function shot(page: Page, name: string) {
 export async function dark(page: Page, on: boolean) {
   await page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });
 }
+
+/** Demo accounts by the name their sign-in button shows. */
+export const ACCOUNTS = {
+  boy: 'فهد العتيبي',
+  girl: 'نورة العتيبي',
+  lite: 'ريم السبيعي',
+  guardian: 'خالد العتيبي',
+  neither: 'سعد الدوسري',
+} as const;
+
+/**
+ * Signs in through the service's browser sign-in page, as the app's browser road does:
+ * the verifier is left where the app keeps it, the page's callback hands the address to
+ * the app, and the app's boot takes it up.
+ */
+export async function signIn(page: Page, service: Service, who: keyof typeof ACCOUNTS) {
+  const { createHash, randomBytes } = await import('node:crypto');
+  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
+  const s = createHash('sha256').update(v, 'utf8').digest('hex');
+  await page.goto(`${service.url}/zenla/app-login?s=${s}`);
+  await page.evaluate((v) => {
+    localStorage.setItem('zl_auth_v', v);
+    localStorage.setItem('zl_auth_t', String(Date.now()));
+  }, v);
+  await page.getByRole('button', { name: ACCOUNTS[who] }).click();
+  await page.waitForURL(`${service.url}/`);
+}

@@ -1,0 +1,84 @@
+import { test, expect, shot, signIn, dark } from './fixtures';
+
+const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
+const TITLES = {
+  welcome: 'أهلاً بك في زينلا',
+  shell: 'المسار',
+  parent: 'أبنائي',
+  onboard: 'خلّنا نتعرّف عليك',
+  start: 'مين أنت؟',
+};
+const heading = (page: import('@playwright/test').Page, name: string) => page.getByRole('heading', { name });
+
+test('first start: splash, then the welcome screen, right to left with the bundled fonts', async ({ page, service }) => {
+  await page.goto(service.url + '/');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(html).toHaveAttribute('lang', 'ar');
+  await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'splash');
+  await expect(heading(page, TITLES.welcome)).toBeVisible();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+  });
+  expect(fonts).toEqual(expect.arrayContaining(['Tajawal', 'Baloo']));
+  await shot(page, 'welcome-light');
+  await dark(page, true);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await shot(page, 'welcome-dark');
+});
+
+for (const [who, title] of [
+  ['boy', TITLES.shell],
+  ['girl', TITLES.shell],
+  ['guardian', TITLES.parent],
+  ['lite', TITLES.onboard],
+  ['neither', TITLES.start],
+] as const) {
+  test(`browser sign-in as the ${who} account opens its home`, async ({ page, service }) => {
+    await signIn(page, service, who);
+    await expect(heading(page, title)).toBeVisible();
+    await shot(page, `home-${who}`);
+  });
+}
+
+test('a reload with a cached profile and the service unreachable opens the home from the cache', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 'boy');
+  await expect(heading(page, TITLES.shell)).toBeVisible();
+  await page.route('**/api/zenla/**', (r) => r.abort('internetdisconnected'));
+  await page.reload();
+  await expect(heading(page, TITLES.shell)).toBeVisible();
+});
+
+test('no cache and the service unreachable: the error view, whose retry brings the splash back', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 'boy');
+  await expect(heading(page, TITLES.shell)).toBeVisible();
+  await page.evaluate(() => localStorage.removeItem('zl_me_cache'));
+  await page.route('**/api/zenla/**', (r) => r.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await shot(page, 'boot-error');
+  await page.getByRole('button').first().click();
+  await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+});
+
+test('a 401 "auth" to the boot profile ends on the welcome screen with the token gone', async ({ page, service }) => {
+  await signIn(page, service, 'girl');
+  await expect(heading(page, TITLES.shell)).toBeVisible();
+  await service.fault({ method: 'GET', path: '/api/zenla/me', auth401: true });
+  await page.reload();
+  await expect(heading(page, TITLES.welcome)).toBeVisible();
+  await expect(page.getByText('انتهت جلستك — ادخل من جديد')).toBeVisible();
+  await shot(page, 'session-ended');
+  await page.reload();
+  await expect(heading(page, TITLES.welcome)).toBeVisible();
+});
