@@ -1,0 +1,190 @@
+// Demo accounts. Every one signs in at POST /api/zenla/login with the password "zenla123":
+//   101 fahad   — a boy student (فهد العتيبي)
+//   102 noura   — a girl student (نورة العتيبي)
+//   103 lite    — a lite account, not saved yet, no student profile (ريم السبيعي)
+//   104 khalid  — a guardian following fahad and noura (خالد العتيبي)
+//   105 saad    — neither student nor guardian (سعد الدوسري)
+// fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link).
+
+export type Gender = 'ذكر' | 'أنثى';
+
+export interface Settings {
+  narrate: boolean;
+  autoplay: boolean;
+  sound: boolean;
+  autonext: boolean;
+}
+
+export interface GiftDoc {
+  id: number;
+  src: string;
+  kind: string;
+  from_name: string;
+  text: string;
+  has_audio: boolean;
+  effect: string;
+  received: boolean;
+  opened: string;
+}
+
+export interface Student {
+  name: string;
+  gender: Gender;
+  settings: Settings;
+  hints: number;
+  gifts: { boxes: { id: number; state: 'ready' | 'locked'; on?: string }[]; opened: GiftDoc[] };
+}
+
+export interface Account {
+  id: number;
+  username: string;
+  password: string;
+  /** A child's personal login-link key, 16 to 40 hex digits. */
+  loginKey?: string;
+  /** Shown on the browser sign-in page under the name. */
+  label: string;
+  user: { name: string; email: string };
+  account: {
+    lite: boolean;
+    saved: boolean;
+    gender?: Gender;
+    username: string;
+    google: boolean;
+    has_pw: boolean;
+  };
+  student?: Student;
+  guardian: boolean;
+  /** Ids of the children this account follows. */
+  kidIds: number[];
+  coach: string;
+}
+
+/** A family voice note attached to a gift; its audio is spoken from `voice`. */
+export interface GiftNote {
+  id: number;
+  from: number;
+  to: number;
+  voice: string;
+}
+
+/** An invite code that a guardian made (POST /join, POST /start). */
+export interface Invite {
+  code: string;
+  from: number;
+  kind: 'student' | 'guardian';
+  /** A prepared child's start: the child's login key, until the start has been used. */
+  startKey?: string;
+}
+
+export const PASSWORD = 'zenla123';
+
+const settings = (o: Partial<Settings> = {}): Settings => ({
+  narrate: false,
+  autoplay: true,
+  sound: true,
+  autonext: true,
+  ...o,
+});
+
+export const ACCOUNTS: Account[] = [
+  {
+    id: 101,
+    username: 'fahad',
+    password: PASSWORD,
+    loginKey: '5a1e7c3b9d2f4a6e8b0c1d2e',
+    label: 'طالب',
+    user: { name: 'فهد العتيبي', email: 'fahad@example.com' },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'fahad', google: false, has_pw: true },
+    student: {
+      name: 'فهد العتيبي',
+      gender: 'ذكر',
+      settings: settings(),
+      hints: 3,
+      gifts: {
+        boxes: [],
+        opened: [
+          {
+            id: 7,
+            src: 'parent',
+            kind: '',
+            from_name: 'أبو فهد',
+            text: 'فخورين فيك يا فهد، كمّل وبالتوفيق',
+            has_audio: true,
+            effect: '',
+            received: false,
+            opened: '2026-12-01',
+          },
+        ],
+      },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+  },
+  {
+    id: 102,
+    username: 'noura',
+    password: PASSWORD,
+    loginKey: '9f8e7d6c5b4a39281706f5e4',
+    label: 'طالبة',
+    user: { name: 'نورة العتيبي', email: 'noura@example.com' },
+    account: { lite: false, saved: true, gender: 'أنثى', username: 'noura', google: false, has_pw: true },
+    student: {
+      name: 'نورة العتيبي',
+      gender: 'أنثى',
+      settings: settings({ narrate: true, autonext: false }),
+      hints: 5,
+      gifts: { boxes: [], opened: [] },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+  },
+  {
+    id: 103,
+    username: 'lite',
+    password: PASSWORD,
+    loginKey: '3c4d5e6f708192a3b4c5d6e7',
+    label: 'حساب مبدئي لم يُحفظ',
+    user: { name: 'ريم السبيعي', email: '' },
+    account: { lite: true, saved: false, gender: 'أنثى', username: '', google: false, has_pw: false },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+  },
+  {
+    id: 104,
+    username: 'khalid',
+    password: PASSWORD,
+    label: 'ولي أمر لطالب وطالبة',
+    user: { name: 'خالد العتيبي', email: 'khalid@example.com' },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'khalid', google: false, has_pw: true },
+    guardian: true,
+    kidIds: [101, 102],
+    coach: 'رائد',
+  },
+  {
+    id: 105,
+    username: 'saad',
+    password: PASSWORD,
+    label: 'بلا ملف طالب ولا أبناء',
+    user: { name: 'سعد الدوسري', email: 'saad@example.com' },
+    account: { lite: false, saved: true, username: 'saad', google: false, has_pw: true },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+  },
+];
+
+export const GIFT_NOTES: GiftNote[] = [
+  { id: 7, from: 104, to: 101, voice: 'فخورين فيك يا فهد، كمّل وبالتوفيق' },
+];
+
+export const INVITES: Invite[] = [
+  // Links a signed-in student to khalid.
+  { code: 'ab12cd', from: 104, kind: 'student' },
+  // Makes a signed-in account a second guardian of khalid's children.
+  { code: 'd4e5f6', from: 104, kind: 'guardian' },
+  // A child that khalid prepared: POST /start with this code and key makes a new lite account.
+  { code: 'c0ffee', from: 104, kind: 'student', startKey: 'b7c8d9e0f1a2b3c4d5e6f7a8' },
+];

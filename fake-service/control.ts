@@ -1,0 +1,117 @@
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { fail, ok, readBody, type App, type Ctx, type Env } from './http';
+import { resetState, type State } from './state';
+
+/** A failure armed for the next `count` calls of one method and path. */
+export interface Fault {
+  method: string;
+  /** Compared with the request path exactly, without the query string. */
+  path: string;
+  /** How many calls it spoils; default 1. */
+  count?: number;
+  status?: number;
+  /** Wait before answering: normally, or with the fault. */
+  delayMs?: number;
+  body?: 'html' | 'text' | 'list' | 'broken' | object;
+  auth401?: boolean;
+  /** Destroy the connection without a reply. */
+  drop?: boolean;
+}
+
+export const FAULT_ERROR = 'عطل مفتعل للاختبار';
+
+const NO_BODY_STATUS = new Set([204, 205, 304]);
+const BODY_WORDS = new Set(['html', 'text', 'list', 'broken']);
+
+const stripQuery = (p: string) => p.split('?')[0];
+
+/** The fault as armed, or the reason it is refused. */
+export function parseFault(v: Record<string, unknown>): (Fault & { count: number }) | string {
+  const { method, path, count = 1, status, delayMs, body, auth401, drop } = v;
+  if (typeof method !== 'string' || !method) return 'method';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path';
+  if (!Number.isInteger(count) || (count as number) < 1) return 'count';
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) ||
+      (status as number) < 200 ||
+      (status as number) > 599 ||
+      NO_BODY_STATUS.has(status as number))
+  )
+    return 'status';
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0))) return 'delayMs';
+  if (
+    body !== undefined &&
+    !(typeof body === 'object' && body !== null) &&
+    !(typeof body === 'string' && BODY_WORDS.has(body))
+  )
+    return 'body';
+  return {
+    method: method.toUpperCase(),
+    path: stripQuery(path),
+    count: count as number,
+    status: status as number | undefined,
+    delayMs: delayMs as number | undefined,
+    body: body as Fault['body'],
+    auth401: auth401 === true,
+    drop: drop === true,
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function drop(c: Ctx): Response {
+  const socket = c.env?.incoming?.socket;
+  if (!socket) throw new Error('fake service: a dropped connection needs a real socket');
+  socket.destroy();
+  // Nobody reads this: the connection is gone.
+  return new Response(null, { status: 500 });
+}
+
+function spoiled(c: Ctx, body: NonNullable<Fault['body']>, status: ContentfulStatusCode): Response {
+  switch (body) {
+    case 'html':
+      return c.html('<html><body><h1>Bad Gateway</h1></body></html>', status);
+    case 'text':
+      return c.text('Service temporarily unavailable', status);
+    case 'list':
+      return c.json([1, 2], status);
+    case 'broken':
+      return c.body('{"ok": tru', status, { 'Content-Type': 'application/json' });
+    default:
+      return c.json(body, status);
+  }
+}
+
+/** Spoils the calls that match an armed fault; every other call passes through. */
+export function faultGate(state: State): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (state.faults.length === 0 || c.req.path.startsWith('/__control/')) return next();
+    const i = state.faults.findIndex((f) => f.method === c.req.method && f.path === c.req.path);
+    if (i < 0) return next();
+    const f = state.faults[i];
+    if (--f.count <= 0) state.faults.splice(i, 1);
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) return drop(c);
+    if (f.auth401) return c.json({ ok: false, error: 'auth' }, 401);
+    const status = f.status as ContentfulStatusCode | undefined;
+    if (f.body !== undefined) return spoiled(c, f.body, status ?? 200);
+    if (status) return c.json({ ok: false, error: FAULT_ERROR }, status);
+    return next();
+  };
+}
+
+export function mountControl(app: App, state: State) {
+  app.post('/__control/reset', (c) => {
+    resetState(state);
+    return ok(c);
+  });
+  app.post('/__control/fault', async (c) => {
+    const b = await readBody(c);
+    const f = b ? parseFault(b) : 'body';
+    if (typeof f === 'string') return fail(c, 400, 'عطل غير مفهوم: ' + f);
+    state.faults.push(f);
+    return ok(c);
+  });
+}

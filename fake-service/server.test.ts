@@ -1,0 +1,245 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createApp } from './server';
+import { json, testService } from './testing';
+import { createVoice, hasEspeak, tone } from './voice';
+
+const service = testService;
+
+describe('profile', () => {
+  it.each([
+    ['fahad', { student: 'ذكر', lite: false, kids: 0, guardian: false }],
+    ['noura', { student: 'أنثى', lite: false, kids: 0, guardian: false }],
+    ['lite', { student: null, lite: true, kids: 0, guardian: false }],
+    ['khalid', { student: null, lite: false, kids: 2, guardian: true }],
+    ['saad', { student: null, lite: false, kids: 0, guardian: false }],
+  ])('%s gets the profile of its kind', async (user, want) => {
+    const s = service();
+    const me = await s.me(await s.login(user));
+    expect({
+      student: me.student?.gender ?? null,
+      lite: me.account.lite,
+      kids: me.kids.length,
+      guardian: me.guardian,
+    }).toEqual(want);
+    expect(me.ok).toBe(true);
+    expect(me.coach).toBe('رائد');
+    expect(Object.keys(me.types).length).toBeGreaterThanOrEqual(8);
+    expect(me.type_order).toEqual(Object.keys(me.types));
+    if (me.student) {
+      expect(me.student.name.split(' ')).toHaveLength(2);
+      expect(Object.keys(me.student.settings).sort()).toEqual(['autonext', 'autoplay', 'narrate', 'sound']);
+    }
+  });
+
+  it('gives the guardian both children with gender and user id, and the lite account its gender', async () => {
+    const s = service();
+    expect((await s.me(await s.login('khalid'))).kids).toEqual([
+      { user_id: 101, name: 'فهد العتيبي', gender: 'ذكر' },
+      { user_id: 102, name: 'نورة العتيبي', gender: 'أنثى' },
+    ]);
+    expect((await s.me(await s.login('lite'))).account).toMatchObject({
+      lite: true,
+      saved: false,
+      gender: 'أنثى',
+    });
+  });
+
+  it.each([
+    [Date.UTC(2026, 2, 1, 20, 59), '2026-03-01'],
+    [Date.UTC(2026, 2, 1, 21, 0), '2026-03-02'],
+  ])('dates "today" in Riyadh, at request time (%i)', async (t, day) => {
+    const s = service();
+    const token = await s.login('fahad');
+    s.clock.t = t;
+    expect((await s.me(token)).today).toBe(day);
+  });
+
+  it('hands out copies: changing one reply leaves the next intact', async () => {
+    const s = service();
+    const token = await s.login('fahad');
+    const a = await s.me(token);
+    a.student.settings.sound = false;
+    expect((await s.me(token)).student.settings.sound).toBe(true);
+  });
+});
+
+describe('control route', () => {
+  it('spoils exactly the next count calls of that method and path, ignoring the query', async () => {
+    const s = service();
+    const token = await s.login('fahad');
+    expect(
+      (await s.post('/__control/fault', { method: 'get', path: '/api/zenla/me?x=1', count: 2, status: 503 }))
+        .status,
+    ).toBe(200);
+    expect((await s.post('/api/zenla/me', {}, token)).status).toBe(404); // another method passes
+    const seen = [];
+    for (let i = 0; i < 3; i++) seen.push((await s.get('/api/zenla/me?fresh=' + i, token)).status);
+    expect(seen).toEqual([503, 503, 200]);
+  });
+
+  it.each([
+    [{ status: 500 }, 500, 'application/json', { ok: false, error: 'عطل مفتعل للاختبار' }],
+    [{ body: { ok: false } }, 200, 'application/json', { ok: false }],
+    [
+      { status: 422, body: { ok: false, error: 'مرفوض' } },
+      422,
+      'application/json',
+      { ok: false, error: 'مرفوض' },
+    ],
+    [{ auth401: true }, 401, 'application/json', { ok: false, error: 'auth' }],
+    [{ status: 503, body: 'html' }, 503, 'text/html', null],
+    [{ body: 'text' }, 200, 'text/plain', null],
+    [{ body: 'list' }, 200, 'application/json', [1, 2]],
+    [{ body: 'broken' }, 200, 'application/json', null],
+  ])('a fault %j answers %i %s', async (fault, status, type, json) => {
+    const s = service();
+    const token = await s.login('noura');
+    await s.post('/__control/fault', { method: 'GET', path: '/api/zenla/me', ...fault });
+    const r = await s.get('/api/zenla/me', token);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toContain(type);
+    const text = await r.text();
+    if (json) expect(JSON.parse(text)).toEqual(json);
+    if ((fault as { body?: string }).body === 'broken') expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it.each([
+    [{ path: '/api/zenla/me' }],
+    [{ method: 'GET', path: 'api/zenla/me' }],
+    [{ method: 'GET', path: '/x', count: 0 }],
+    [{ method: 'GET', path: '/x', status: 204 }],
+    [{ method: 'GET', path: '/x', body: 'xml' }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await service().post('/__control/fault', fault)).status).toBe(400);
+  });
+
+  it('reset clears armed faults, tokens and changes back to the seed', async () => {
+    const s = service();
+    const token = await s.login('saad');
+    await s.post('/api/zenla/join', { code: 'd4e5f6' }, token);
+    await s.post('/__control/fault', { method: 'GET', path: '/api/zenla/me', status: 500 });
+    await s.post('/__control/reset', {});
+    expect((await s.get('/api/zenla/me', token)).status).toBe(401);
+    const me = await s.me(await s.login('saad'));
+    expect(me.guardian).toBe(false);
+  });
+
+  it('exists only when asked for', async () => {
+    const { app } = createApp({ dist: '/nonexistent', control: false, espeak: false });
+    expect((await app.request('/__control/reset', { method: 'POST' })).status).toBe(404);
+  });
+
+  it('keeps every service to its own state', async () => {
+    const a = service();
+    const b = service();
+    const token = await a.login('fahad');
+    await a.post('/__control/fault', { method: 'GET', path: '/api/zenla/me', status: 500 });
+    expect((await b.get('/api/zenla/me', token)).status).toBe(401);
+  });
+});
+
+describe('voice', () => {
+  const riff = async (r: Response) => {
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('audio/wav');
+    const b = new Uint8Array(await r.arrayBuffer());
+    const v = new DataView(b.buffer);
+    expect(new TextDecoder().decode(b.subarray(0, 4))).toBe('RIFF');
+    expect(v.getUint32(4, true)).toBe(b.byteLength - 8);
+  };
+
+  it('answers /tts with an audio address that plays only with the bearer token', async () => {
+    const s = service();
+    const token = await s.login('noura');
+    const r = await json(await s.post('/api/zenla/tts', { text: 'أحسنتِ يا نورة', shared: false }, token));
+    expect(r.audio).toMatch(/^\/api\/zenla\/audio\/[0-9a-f]{32}\.wav$/);
+    expect((await s.get(r.audio)).status).toBe(401);
+    await riff(await s.get(r.audio, token));
+    expect(await json(await s.post('/api/zenla/tts', { text: '  ' }, token))).toEqual({ ok: true });
+  });
+
+  it('speaks a part of a session item for its owner only', async () => {
+    const s = service();
+    const token = await s.login('fahad');
+    s.state.sessions.set('s1', {
+      owner: 101,
+      items: [{ stem: 'قلم : كتابة', explanation: 'القلم أداة الكتابة.\n\nوالباقي تفصيل.' }],
+    });
+    const say = (body: unknown, t = token) => s.post('/api/zenla/session/s1/say', body, t);
+    const q = await json(await say({ i: 0, part: 'q' }));
+    const e1 = await json(await say({ i: 0, part: 'expl1' }));
+    const e = await json(await say({ i: 0, part: 'expl' }));
+    expect(new Set([q.audio, e1.audio, e.audio]).size).toBe(3);
+    await riff(await s.get(e1.audio, token));
+    expect((await say({ i: 3, part: 'q' })).status).toBe(400);
+    expect((await say({ i: 0, part: 'q' }, await s.login('noura'))).status).toBe(404);
+  });
+
+  it.runIf(hasEspeak())('speaks with espeak-ng and gives the WAV its real sizes', async () => {
+    const v = createVoice(true);
+    const wav = await v.wav(v.clip('مرحبا يا فهد', 'ar+m3'))!;
+    const d = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+    expect(d.getUint32(4, true)).toBe(wav.byteLength - 8);
+    expect(d.getUint32(40, true)).toBe(wav.byteLength - 44);
+    expect(wav.byteLength).toBeGreaterThan(tone().byteLength);
+  });
+
+  it('streams a gift note to its receiver and sender, nobody else', async () => {
+    const s = service();
+    await riff(await s.get('/api/zenla/gift/7/audio', await s.login('fahad')));
+    await riff(await s.get('/api/zenla/gift/7/audio', await s.login('khalid')));
+    expect((await s.get('/api/zenla/gift/7/audio', await s.login('noura'))).status).toBe(404);
+    expect((await s.get('/api/zenla/gift/7/audio')).status).toBe(401);
+  });
+});
+
+describe('static files', () => {
+  function tree() {
+    const root = mkdtempSync(path.join(tmpdir(), 'zenla-fs-'));
+    const dist = path.join(root, 'dist');
+    const pub = path.join(root, 'public');
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    mkdirSync(path.join(pub, 'assets', 'brand'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {}');
+    writeFileSync(path.join(dist, 'assets', 'f.woff2'), 'w');
+    writeFileSync(path.join(pub, 'assets', 'brand', 'logo-512.png'), 'png');
+    writeFileSync(path.join(root, 'secret.txt'), 'secret');
+    return service({ dist, publicDir: pub });
+  }
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/zenla/', 'text/html', 'no-cache'],
+    ['/assets/app.js', 'text/javascript', null],
+    ['/assets/f.woff2', 'font/woff2', null],
+    ['/assets/brand/logo-512.png', 'image/png', null],
+  ])('serves %s as %s', async (p, type, cache) => {
+    const r = await tree().get(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/missing.js',
+  ])('refuses %s', async (p) => {
+    const r = await tree().get(p);
+    expect(r.status).toBe(404);
+    expect(await r.text()).not.toContain('secret');
+  });
+
+  it('answers unknown API paths with a JSON error, not the app', async () => {
+    const r = await tree().get('/api/zenla/nothing');
+    expect(r.status).toBe(404);
+    expect(((await r.json()) as { ok: boolean }).ok).toBe(false);
+  });
+});

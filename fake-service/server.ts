@@ -1,0 +1,87 @@
+import type { Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { mountAuth } from './auth';
+import { faultGate, mountControl } from './control';
+import { API, fail, type Env } from './http';
+import { mountMe } from './me';
+import { mountPages } from './pages';
+import { createState, type State } from './state';
+import { mountStatic } from './static';
+import { createVoice, hasEspeak, mountVoice } from './voice';
+
+export type { Fault } from './control';
+
+export interface Running {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  dist: string;
+  control: boolean;
+  /** Fresh seeded state when not given. */
+  state?: State;
+  /** The repo's public folder, for assets the build lacks. */
+  publicDir?: string;
+  /** Real speech when espeak-ng is there; a tone otherwise. Asked of the system when not given. */
+  espeak?: boolean;
+}
+
+const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
+
+/** One service instance: its own state, faults and audio cache. */
+export function createApp(o: ServiceOptions) {
+  const state = o.state ?? createState();
+  const app = new Hono<Env>();
+  app.onError((err, c) => {
+    console.error('zenla fake service:', err);
+    return fail(c, 500, 'تعطّل في الخدمة — حاول بعد قليل');
+  });
+  if (o.control) {
+    app.use('*', faultGate(state));
+    mountControl(app, state);
+  }
+  mountAuth(app, state);
+  mountPages(app, state);
+  mountMe(app, state);
+  mountVoice(app, state, createVoice(o.espeak ?? hasEspeak()));
+  mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
+  app.notFound((c) =>
+    c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),
+  );
+  return { app, state };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function startService(o: {
+  port: number;
+  dist: string;
+  control: boolean;
+  host?: string;
+}): Promise<Running> {
+  const host = o.host ?? '127.0.0.1';
+  // A test double with a control route must never be reachable from the network.
+  if (!LOOPBACK.has(host))
+    return Promise.reject(new Error(`fake service: refusing to bind ${host}; loopback only`));
+  const { app } = createApp({ dist: o.dist, control: o.control });
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: o.port, hostname: host }, (info) => {
+      server.off('error', reject);
+      const name = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        url: `http://${name}:${info.port}`,
+        port: info.port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            (server as Server).closeAllConnections();
+          }),
+      });
+    }) as Server;
+    server.once('error', reject);
+  });
+}
