@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
 import { Decks } from './core/decks';
@@ -247,7 +247,7 @@ export function Splash() {
 const SPLASH = <Splash />;
 
 /** Follows the app's lifecycle: session end, resume, brightness. */
-function _Life() {
+const _Life = memo(function Life() {
   useEffect(() => {
     Api.i.onExpired = sessionEnded;
     Notify.onOpen = app.openPayload;
@@ -273,12 +273,12 @@ function _Life() {
     };
   }, []);
   return null;
-}
+});
 
 /** The in-app banner; its card arrives with the notifications. */
-function _Banner() {
+const _Banner = memo(function Banner() {
   return null;
-}
+});
 
 /** The root view: theme, direction, text scale, and the navigator with the banner and overlay above it. */
 export function ZenlaApp() {

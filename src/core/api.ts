@@ -64,7 +64,7 @@ export class Api {
   onExpired: (() => void) | null = null;
 
   async init(): Promise<void> {
-    let t: string | null = null;
+    let t: string | null;
     try {
       t = await platform().secure.get('zl_token');
     } catch {

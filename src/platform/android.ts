@@ -275,6 +275,13 @@ export const androidDevice: Device = {
     q.addEventListener('change', on);
     return () => q.removeEventListener('change', on);
   },
+  async launchUrl() {
+    try {
+      return (await (await app()).getLaunchUrl())?.url ?? null;
+    } catch {
+      return null;
+    }
+  },
   onUrlOpen(fn) {
     return listen(async () => (await app()).addListener('appUrlOpen', (e) => fn(e.url)));
   },

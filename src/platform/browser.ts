@@ -222,6 +222,9 @@ export const browserDevice: Device = {
     q.addEventListener('change', on);
     return () => q.removeEventListener('change', on);
   },
+  async launchUrl() {
+    return null;
+  },
   onUrlOpen() {
     return () => {};
   },

@@ -123,6 +123,11 @@ export class MemoryDevice implements Device {
   onDark(fn: (dark: boolean) => void) {
     return this.darkChange.on(fn);
   }
+  /** What launchUrl answers. */
+  launch: string | null = null;
+  async launchUrl() {
+    return this.launch;
+  }
   onUrlOpen(fn: (url: string) => void) {
     return this.urlOpen.on(fn);
   }
