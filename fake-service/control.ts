@@ -19,8 +19,6 @@ export interface Fault {
   drop?: boolean;
 }
 
-export const FAULT_ERROR = 'عطل مفتعل للاختبار';
-
 const NO_BODY_STATUS = new Set([204, 205, 304]);
 const BODY_WORDS = new Set(['html', 'text', 'list', 'broken']);
 
@@ -97,7 +95,8 @@ export function faultGate(state: State): MiddlewareHandler<Env> {
     if (f.auth401) return c.json({ ok: false, error: 'auth' }, 401);
     const status = f.status as ContentfulStatusCode | undefined;
     if (f.body !== undefined) return spoiled(c, f.body, status ?? 200);
-    if (status) return c.json({ ok: false, error: FAULT_ERROR }, status);
+    // No error text, so the client shows its own message for the status.
+    if (status) return c.json({ ok: false }, status);
     return next();
   };
 }

@@ -82,7 +82,7 @@ describe('control route', () => {
   });
 
   it.each([
-    [{ status: 500 }, 500, 'application/json', { ok: false, error: 'عطل مفتعل للاختبار' }],
+    [{ status: 500 }, 500, 'application/json', { ok: false }],
     [{ body: { ok: false } }, 200, 'application/json', { ok: false }],
     [
       { status: 422, body: { ok: false, error: 'مرفوض' } },
