@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { media } from './media';
+import { NavHost, installHistoryGuard, nav, useRoute, type Route, type RouteKind } from './navigator';
+
+beforeEach(() => {
+  nav._reset();
+  // Transitions are drawn by the browser; here every operation completes at once.
+  media.reducedMotion.value = true;
+});
+
+afterEach(() => {
+  cleanup();
+  nav._reset();
+});
+
+/** Pushes a route and hands back its route object with the push's promise. */
+function open<T = unknown>(kind: RouteKind = 'page') {
+  let route!: Route<T>;
+  const done = nav.push<T>(
+    (r) => {
+      route = r;
+      return null;
+    },
+    { kind },
+  );
+  return { route, done };
+}
+
+describe('push and close', () => {
+  it.each([
+    { name: 'close with a value', how: (r: Route<string>) => r.close('ok'), want: 'ok' },
+    { name: 'close without one', how: (r: Route<string>) => r.close(), want: null },
+    { name: 'back', how: () => nav.back(), want: null },
+  ])('$name settles the push with $want', async ({ how, want }) => {
+    open();
+    const { route, done } = open<string>();
+    how(route);
+    await expect(done).resolves.toBe(want);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('close of a route below the top removes it, settles it with its value and leaves the top', async () => {
+    const a = open<string>();
+    open();
+    const c = open();
+    a.route.close('late');
+    await expect(a.done).resolves.toBe('late');
+    expect(nav.routes).toHaveLength(2);
+    expect(c.route.isCurrent).toBe(true);
+  });
+
+  it('a second close of the same route changes nothing', async () => {
+    open();
+    const b = open<number>();
+    const c = open<number>();
+    c.route.close(1);
+    c.route.close(2);
+    await expect(c.done).resolves.toBe(1);
+    expect(nav.routes).toEqual([expect.anything(), b.route]);
+  });
+});
+
+describe('replace', () => {
+  it.each([
+    ['the top', 2],
+    ['a route below the top', 1],
+  ])('replacing %s settles it with null and puts the new route in its place', async (_name, at) => {
+    const rs = [open(), open(), open()];
+    const old = rs[at];
+    let fresh!: Route;
+    const done = nav.replace(old.route, (r) => {
+      fresh = r;
+      return null;
+    });
+    await expect(old.done).resolves.toBe(null);
+    expect(nav.routes[at]).toBe(fresh);
+    expect(nav.routes).toHaveLength(3);
+    expect(nav.routes[2].isCurrent).toBe(true);
+    fresh.close('x');
+    await expect(done).resolves.toBe('x');
+  });
+
+  it('does nothing when the old route is gone', async () => {
+    const a = open();
+    const b = open();
+    b.route.close();
+    await expect(nav.replace(b.route, () => null)).resolves.toBe(null);
+    expect(nav.routes).toEqual([a.route]);
+  });
+
+  it('replaceAll settles every route with null and leaves only the new one', async () => {
+    const rs = [open(), open(), open('sheet')];
+    let home!: Route;
+    nav.replaceAll((r) => {
+      home = r;
+      return null;
+    });
+    expect(await Promise.all(rs.map((x) => x.done))).toEqual([null, null, null]);
+    expect(nav.routes).toEqual([home]);
+    expect(home.isCurrent).toBe(true);
+  });
+});
+
+describe('popToFirst and remove', () => {
+  it('popToFirst settles everything above the first route with null', async () => {
+    const [first, ...rest] = [open(), open(), open(), open()];
+    nav.popToFirst();
+    expect(await Promise.all(rest.map((x) => x.done))).toEqual([null, null, null]);
+    expect(nav.routes).toEqual([first.route]);
+    expect(first.route.isCurrent).toBe(true);
+  });
+
+  it('remove of a route below the top settles it and leaves the top current', async () => {
+    const a = open();
+    const b = open();
+    const c = open();
+    nav.remove(b.route);
+    await expect(b.done).resolves.toBe(null);
+    expect(nav.routes).toEqual([a.route, c.route]);
+    expect(c.route.isCurrent).toBe(true);
+  });
+});
+
+describe('back', () => {
+  it.each([
+    { name: 'an onBack that handles it keeps the route', handled: true, left: 2 },
+    { name: 'an onBack that declines lets the route pop', handled: false, left: 1 },
+  ])('$name', ({ handled, left }) => {
+    open();
+    const { route } = open();
+    const onBack = vi.fn(() => handled);
+    route.onBack = onBack;
+    nav.back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(left);
+  });
+
+  it('on the last route calls the exit hook, and does nothing without one', () => {
+    const { route } = open();
+    nav.back();
+    expect(nav.routes).toEqual([route]);
+    const exit = vi.fn();
+    nav.setExit(exit);
+    open();
+    nav.back();
+    expect(exit).not.toHaveBeenCalled();
+    nav.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toEqual([route]);
+  });
+});
+
+describe('history guard', () => {
+  it('keeps one guard entry and turns each step back into one back()', () => {
+    const push = vi.spyOn(history, 'pushState');
+    const off = installHistoryGuard();
+    expect(push).toHaveBeenCalledTimes(1);
+    // A second install on the guard (a reload, React's double effect) adds none.
+    off();
+    const off2 = installHistoryGuard();
+    expect(push).toHaveBeenCalledTimes(1);
+
+    open();
+    open();
+    const back = vi.spyOn(nav, 'back');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(nav.routes).toHaveLength(1);
+    off2();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NavHost', () => {
+  let plainRenders = 0;
+  function Plain() {
+    plainRenders++;
+    return null;
+  }
+  function Page({ name }: { name: string }) {
+    // A view that asks for its route re-renders when that route's isCurrent flips.
+    const r = useRoute();
+    const [n, setN] = useState(0);
+    return (
+      <section aria-label={name}>
+        <p>{r.isCurrent ? 'current' : 'covered'}</p>
+        <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
+      </section>
+    );
+  }
+  const layerOf = (name: string) =>
+    document.querySelector(`section[aria-label="${name}"]`)?.closest('[data-kind]') as HTMLElement;
+
+  it('keeps covered routes mounted with their state, inert and hidden, and tells them they are covered', () => {
+    render(<NavHost />);
+    plainRenders = 0;
+    const withPlain = (name: string) => () => (
+      <>
+        <Page name={name} />
+        <Plain />
+      </>
+    );
+    act(() => void nav.push(withPlain('A')));
+    fireEvent.click(screen.getByText('A 0'));
+    act(() => void nav.push(withPlain('B')));
+
+    const a = layerOf('A');
+    expect(a).toHaveAttribute('inert');
+    expect(a).toHaveAttribute('aria-hidden', 'true');
+    expect(a.style.visibility).toBe('hidden');
+    expect(a.textContent).toContain('covered');
+    expect(layerOf('B')).not.toHaveAttribute('inert');
+
+    act(() => nav.back());
+    expect(screen.getByText('A 1')).toBeInTheDocument();
+    expect(screen.getByText('current')).toBeInTheDocument();
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    // Views that do not ask for their route render once, whatever is pushed and popped around them.
+    expect(plainRenders).toBe(2);
+  });
+
+  it('leaves the page under a non-opaque route painted', () => {
+    render(<NavHost />);
+    act(() => void nav.push(() => <Page name="A" />));
+    act(() => void nav.push(() => <Page name="Gift" />, { kind: 'overlay', barrier: 'rgb(0 0 0 / 0.6)' }));
+    expect(layerOf('A').style.visibility).toBe('');
+    expect(layerOf('A')).toHaveAttribute('inert');
+  });
+
+  it.each([
+    { kind: 'dialog' as const, closes: true },
+    { kind: 'sheet' as const, closes: true },
+    { kind: 'overlay' as const, closes: false },
+  ])('a tap on the barrier of a $kind closes it: $closes', async ({ kind, closes }) => {
+    render(<NavHost />);
+    act(() => void nav.push(() => <Page name="A" />));
+    let done!: Promise<unknown>;
+    act(() => {
+      done = nav.push(() => <Page name="X" />, { kind, barrier: 'rgb(0 0 0 / 0.5)' });
+    });
+    const barrier = layerOf('X').firstElementChild as HTMLElement;
+    act(() => fireEvent.click(barrier));
+    expect(nav.routes).toHaveLength(closes ? 1 : 2);
+    if (closes) await expect(done).resolves.toBe(null);
+  });
+});

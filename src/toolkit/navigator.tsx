@@ -1,0 +1,492 @@
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { curve, easing } from './curves';
+import { media } from './media';
+import { Value, useValue } from './observable';
+import s from './toolkit.module.css';
+
+/** page: opaque; overlay: non-opaque with a barrier a tap does not dismiss; dialog: centred; sheet: bottom sheet. */
+export type RouteKind = 'page' | 'overlay' | 'dialog' | 'sheet';
+
+/** How a route arrives; it leaves by the same keyframes played backwards over `exitMs`. */
+export interface Transition {
+  enterMs: number;
+  exitMs: number;
+  enter: Keyframe[];
+  easing: string;
+}
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  transition?: Transition;
+  /** Barrier colour under a non-page route. */
+  barrier?: string;
+  /** Whether a tap on the barrier closes the route (without a value). */
+  dismissible?: boolean;
+}
+
+export interface Route<T = unknown> {
+  /** Whether this route is the top of the stack; components re-render on its change through `useRoute()`. */
+  readonly isCurrent: boolean;
+  /** Pops this route, or removes it when it is not on top; its push settles with `result` (null without one). */
+  close(result?: T): void;
+  /** Asked first by `nav.back()` while this route is on top; true means the back was handled here. */
+  onBack?: () => boolean;
+}
+
+export interface Navigator {
+  /** Pushes a route; settles with its close value, or null when it is popped or removed without one. */
+  push<T>(build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null>;
+  /**
+   * Puts a new route in the place of `old`, whose push settles with null. On top, the new route enters over the
+   * old one, which goes once the entrance is over; below the top the swap is instant. Does nothing (and settles
+   * with null) when `old` is no longer on the stack.
+   */
+  replace<T>(old: Route, build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null>;
+  /** Makes a new route the only one; every other route settles with null. */
+  replaceAll(build: (r: Route) => ReactNode, o?: RouteOptions): void;
+  /** Pops every route above the first; the top one animates out, the rest go at once. */
+  popToFirst(): void;
+  /** Takes a route off the stack at once, without animation; its push settles with null. */
+  remove(r: Route): void;
+  /** The top route's onBack first; else pops it when more than one route is left; else calls the exit hook. */
+  back(): void;
+  /** Sets what back on the last route does (the app leaves on Android); null: nothing, as in the browser. */
+  setExit(fn: (() => void) | null): void;
+  /** Routes on the stack, bottom first (the current one last). */
+  readonly routes: readonly Route[];
+  /** Forgets every route, settling them with null, and the exit hook. For tests. */
+  _reset(): void;
+}
+
+// ---- transitions -------------------------------------------------------------------------------------------
+
+/** Samples keyframes so that opacity and transform can follow different curves in one animation. */
+function sampled(n: number, at: (t: number) => Keyframe): Keyframe[] {
+  const out: Keyframe[] = [];
+  for (let i = 0; i <= n; i++) out.push({ ...at(i / n), offset: i / n });
+  return out;
+}
+
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+/** The default page transition: a fade with a slight rise. */
+export const pageTransition: Transition = {
+  enterMs: 300,
+  exitMs: 250,
+  enter: [
+    { opacity: 0, transform: 'translateY(16px)' },
+    { opacity: 1, transform: 'none' },
+  ],
+  easing: easing.fastOutSlowIn,
+};
+
+/** 380 ms: slides up from 8 % of its height below (ease-out cubic) while it fades in linearly; leaves in 300 ms. */
+export const slideUp: Transition = {
+  enterMs: 380,
+  exitMs: 300,
+  enter: sampled(16, (t) => ({
+    opacity: round(t),
+    transform: `translateY(${round(8 * (1 - curve.easeOutCubic(t)))}%)`,
+  })),
+  easing: 'linear',
+};
+
+/** 450 ms fade with a scale from 0.96 to 1 (ease-out cubic). */
+export const fadeScale: Transition = {
+  enterMs: 450,
+  exitMs: 300,
+  enter: [
+    { opacity: 0, transform: 'scale(0.96)' },
+    { opacity: 1, transform: 'none' },
+  ],
+  easing: easing.easeOutCubic,
+};
+
+/** 300 ms fade. */
+export const fade300: Transition = {
+  enterMs: 300,
+  exitMs: 300,
+  enter: [{ opacity: 0 }, { opacity: 1 }],
+  easing: 'linear',
+};
+
+/** Dialogs fade in quickly. */
+export const dialogTransition: Transition = {
+  enterMs: 150,
+  exitMs: 150,
+  enter: [{ opacity: 0 }, { opacity: 1 }],
+  easing: easing.easeOut,
+};
+
+/** Bottom sheets slide up by their own height. */
+export const sheetTransition: Transition = {
+  enterMs: 250,
+  exitMs: 200,
+  enter: [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+  easing: 'cubic-bezier(0, 0, 0.2, 1)',
+};
+
+/** No animation. */
+export const noTransition: Transition = { enterMs: 0, exitMs: 0, enter: [], easing: 'linear' };
+
+/** The barrier colour of dialogs and sheets. */
+export const dimBarrier = 'rgb(0 0 0 / 0.54)';
+
+const defaults: Record<RouteKind, Transition> = {
+  page: pageTransition,
+  overlay: fade300,
+  dialog: dialogTransition,
+  sheet: sheetTransition,
+};
+
+// ---- routes ------------------------------------------------------------------------------------------------
+
+/** entering → active → exiting (popped, animating out) or leaving (replaced, waits for its successor). */
+type Phase = 'entering' | 'active' | 'exiting' | 'leaving';
+
+let nextId = 1;
+
+class RouteImpl<T = unknown> implements Route<T> {
+  readonly id = nextId++;
+  readonly kind: RouteKind;
+  readonly transition: Transition;
+  readonly barrier: string | undefined;
+  readonly dismissible: boolean;
+  readonly current = new Value(false);
+  element: ReactNode = null;
+  phase: Phase = 'entering';
+  /** Set when the route waits to be dropped once this other route has entered. */
+  coveredBy: RouteImpl | null = null;
+  onBack?: () => boolean;
+  private settle: ((v: unknown) => void) | null;
+  readonly done: Promise<T | null>;
+
+  constructor(o: RouteOptions) {
+    this.kind = o.kind ?? 'page';
+    this.transition = o.transition ?? defaults[this.kind];
+    this.barrier =
+      this.kind === 'page' ? undefined : (o.barrier ?? (this.kind === 'overlay' ? undefined : dimBarrier));
+    this.dismissible = this.kind === 'page' ? false : (o.dismissible ?? this.kind !== 'overlay');
+    let res!: (v: T | null) => void;
+    this.done = new Promise<T | null>((r) => (res = r));
+    this.settle = res as (v: unknown) => void;
+  }
+
+  get isCurrent(): boolean {
+    return this.current.value;
+  }
+
+  close(result?: T): void {
+    if (stack.at(-1) === this) pop(this, result ?? null);
+    else takeOut(this, result ?? null);
+  }
+
+  /** Settles the push once; later calls are ignored. */
+  finish(v: unknown): void {
+    const f = this.settle;
+    this.settle = null;
+    f?.(v);
+  }
+}
+
+// ---- navigator state ---------------------------------------------------------------------------------------
+
+/** The logical stack, bottom first. */
+let stack: RouteImpl[] = [];
+/** What the host draws, bottom first: the stack plus routes on their way out. */
+const layers = new Value<readonly RouteImpl[]>([]);
+let hosts = 0;
+let exitFn: (() => void) | null = null;
+
+function canAnimate(t: Transition): boolean {
+  return (
+    hosts > 0 &&
+    t.enterMs + t.exitMs > 0 &&
+    !media.reducedMotion.value &&
+    typeof Element !== 'undefined' &&
+    typeof Element.prototype.animate === 'function'
+  );
+}
+
+/** Publishes the stack: current flags and the drawn layers. */
+function sync(list: readonly RouteImpl[]): void {
+  const top = stack.at(-1);
+  for (const r of list) r.current.value = r === top && r.phase !== 'exiting' && r.phase !== 'leaving';
+  layers.value = list;
+}
+
+function drop(gone: (r: RouteImpl) => boolean): RouteImpl[] {
+  const out: RouteImpl[] = [];
+  for (const r of layers.value) {
+    if (gone(r)) r.current.value = false;
+    else out.push(r);
+  }
+  return out;
+}
+
+/** The entrance of `r` is over: it is active, and what it replaced can go. */
+function entered(r: RouteImpl): void {
+  if (r.phase !== 'entering') return;
+  r.phase = 'active';
+  sync(drop((x) => x.coveredBy === r));
+}
+
+/** The exit of `r` is over: it leaves the drawing, with anything that waited for it. */
+function gone(r: RouteImpl): void {
+  sync(drop((x) => x === r || x.coveredBy === r));
+}
+
+function make<T>(build: (r: Route<T>) => ReactNode, o: RouteOptions = {}): RouteImpl<T> {
+  const r = new RouteImpl<T>(o);
+  r.element = build(r);
+  if (!canAnimate(r.transition)) r.phase = 'active';
+  return r;
+}
+
+function pop(r: RouteImpl, result: unknown): void {
+  stack = stack.filter((x) => x !== r);
+  r.finish(result);
+  if (canAnimate(r.transition)) {
+    r.phase = 'exiting';
+    sync([...layers.value]);
+  } else {
+    sync(drop((x) => x === r || x.coveredBy === r));
+  }
+}
+
+function takeOut(r: RouteImpl, result: unknown = null): void {
+  if (!stack.includes(r)) return;
+  stack = stack.filter((x) => x !== r);
+  r.finish(result);
+  sync(drop((x) => x === r || x.coveredBy === r));
+}
+
+function impl(r: Route): RouteImpl | null {
+  return r instanceof RouteImpl ? r : null;
+}
+
+/** The root navigator. */
+export const nav: Navigator = {
+  push<T>(build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null> {
+    const r = make(build, o);
+    stack = [...stack, r as RouteImpl];
+    sync([...layers.value, r as RouteImpl]);
+    return r.done;
+  },
+
+  replace<T>(old: Route, build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null> {
+    const was = impl(old);
+    const i = was ? stack.indexOf(was) : -1;
+    if (!was || i < 0) return Promise.resolve(null);
+    const r = make(build, o) as RouteImpl;
+    const onTop = i === stack.length - 1;
+    stack = stack.map((x) => (x === was ? r : x));
+    was.finish(null);
+    if (onTop && r.phase === 'entering') {
+      was.phase = 'leaving';
+      was.coveredBy = r;
+      sync([...layers.value, r]);
+    } else {
+      // Below the top, or without animation: swap in place.
+      sync(layers.value.map((x) => (x === was ? r : x)).filter((x) => x !== was));
+      was.current.value = false;
+    }
+    return r.done as Promise<T | null>;
+  },
+
+  replaceAll(build: (r: Route) => ReactNode, o?: RouteOptions): void {
+    const r = make(build, o);
+    const old = stack;
+    stack = [r];
+    for (const x of old) x.finish(null);
+    if (r.phase === 'entering') {
+      for (const x of layers.value) {
+        if (x.phase === 'exiting') continue;
+        x.phase = 'leaving';
+        x.coveredBy = r;
+      }
+      sync([...layers.value, r]);
+    } else {
+      for (const x of layers.value) x.current.value = false;
+      sync([r]);
+    }
+  },
+
+  popToFirst(): void {
+    if (stack.length < 2) return;
+    const top = stack[stack.length - 1];
+    for (const x of stack.slice(1, -1)) takeOut(x);
+    pop(top, null);
+  },
+
+  remove(r: Route): void {
+    const x = impl(r);
+    if (x) takeOut(x);
+  },
+
+  back(): void {
+    const top = stack.at(-1);
+    if (!top) return;
+    if (top.onBack?.() === true) return;
+    if (stack.length > 1) pop(top, null);
+    else exitFn?.();
+  },
+
+  setExit(fn: (() => void) | null): void {
+    exitFn = fn;
+  },
+
+  get routes(): readonly Route[] {
+    return stack;
+  },
+
+  _reset(): void {
+    const all = new Set([...stack, ...layers.value]);
+    stack = [];
+    exitFn = null;
+    for (const r of all) {
+      r.finish(null);
+      r.current.value = false;
+    }
+    layers.value = [];
+  },
+};
+
+// ---- browser history ---------------------------------------------------------------------------------------
+
+const guardKey = 'zenlaGuard';
+const isGuard = (st: unknown) =>
+  typeof st === 'object' && st !== null && (st as Record<string, unknown>)[guardKey] === true;
+
+/**
+ * Keeps exactly one guard entry on top of the page's history and turns every step back from it into one
+ * `nav.back()`, pushing the guard again. Returns the uninstall.
+ */
+export function installHistoryGuard(): () => void {
+  // After a reload the page already stands on its guard.
+  if (!isGuard(history.state)) history.pushState({ [guardKey]: true }, '');
+  const on = (e: PopStateEvent) => {
+    // Landing on a guard is a step forward, not back.
+    if (isGuard(e.state)) return;
+    history.pushState({ [guardKey]: true }, '');
+    nav.back();
+  };
+  window.addEventListener('popstate', on);
+  return () => window.removeEventListener('popstate', on);
+}
+
+// ---- view --------------------------------------------------------------------------------------------------
+
+const RouteCtx = createContext<RouteImpl | null>(null);
+
+/** The route the calling view belongs to; re-renders the view when the route's `isCurrent` changes. */
+export function useRoute<T = unknown>(): Route<T> {
+  const r = useContext(RouteCtx);
+  if (!r) throw new Error('useRoute: not inside a route');
+  useValue(r.current);
+  return r as Route<T>;
+}
+
+function play(
+  el: Element | null,
+  frames: Keyframe[],
+  ms: number,
+  ease: string,
+  out: boolean,
+): Animation | null {
+  if (!el || ms <= 0 || frames.length === 0 || typeof el.animate !== 'function') return null;
+  // No fill after an entrance, so no finished animation stays in effect on the route.
+  return el.animate(frames, {
+    duration: ms,
+    easing: ease,
+    fill: out ? 'forwards' : 'backwards',
+    direction: out ? 'reverse' : 'normal',
+  });
+}
+
+const fadeFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+interface LayerProps {
+  route: RouteImpl;
+  phase: Phase;
+  top: boolean;
+  hidden: boolean;
+}
+
+const Layer = memo(function Layer({ route, phase, top, hidden }: LayerProps) {
+  const content = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (phase !== 'entering' && phase !== 'exiting') return;
+    const t = route.transition;
+    const out = phase === 'exiting';
+    const ms = out ? t.exitMs : t.enterMs;
+    const anims = [
+      play(content.current, t.enter, ms, t.easing, out),
+      play(barrier.current, fadeFrames, ms, 'linear', out),
+    ].filter((a): a is Animation => a !== null);
+    let live = true;
+    const end = () => {
+      if (!live) return;
+      live = false;
+      if (out) gone(route);
+      else entered(route);
+    };
+    if (anims.length === 0) end();
+    // A cancelled animation rejects: a later phase has taken over, nothing to do.
+    else Promise.all(anims.map((a) => a.finished)).then(end, () => {});
+    return () => {
+      live = false;
+      for (const a of anims) a.cancel();
+    };
+  }, [route, phase]);
+
+  const dismiss = route.dismissible ? () => route.current.value && route.close() : undefined;
+  return (
+    <div
+      className={s.layer}
+      data-kind={route.kind}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      {route.barrier !== undefined && (
+        <div ref={barrier} className={s.barrier} style={{ background: route.barrier }} onClick={dismiss} />
+      )}
+      <div ref={content} className={s[route.kind]}>
+        <RouteCtx.Provider value={route}>{route.element}</RouteCtx.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** Draws the root navigator's stack; routes below the top stay mounted but inert. */
+export function NavHost() {
+  const list = useValue(layers);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+    };
+  }, []);
+
+  // The stack is what is not on its way out; its last route is the current one.
+  const live = (r: RouteImpl) => r.phase === 'entering' || r.phase === 'active';
+  const top = list.findLast(live);
+  // Everything under the highest opaque page that has fully entered is covered: skip painting it.
+  let cover = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].kind === 'page' && list[i].phase === 'active') {
+      cover = i;
+      break;
+    }
+  }
+  return (
+    <div className={s.host}>
+      {list.map((r, i) => (
+        <Layer key={r.id} route={r} phase={r.phase} top={r === top} hidden={i < cover} />
+      ))}
+    </div>
+  );
+}

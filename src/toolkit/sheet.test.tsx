@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { media } from './media';
+import { NavHost, nav } from './navigator';
+import { showSheet } from './sheet';
+
+let clock = 0;
+
+beforeEach(() => {
+  nav._reset();
+  media.reducedMotion.value = true;
+  media.keyboardInset.value = 0;
+  clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  render(<NavHost />);
+  act(() => void nav.push(() => <p>home</p>));
+});
+
+afterEach(() => {
+  cleanup();
+  nav._reset();
+  media.keyboardInset.value = 0;
+});
+
+function openSheet(onPick = vi.fn()) {
+  let done!: Promise<string | null>;
+  act(() => {
+    done = showSheet<string>((r) => (
+      <button
+        onClick={() => {
+          onPick();
+          r.close('picked');
+        }}
+      >
+        pick
+      </button>
+    ));
+  });
+  const panel = screen.getByRole('dialog');
+  vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
+  return { done, panel };
+}
+
+describe('showSheet', () => {
+  it('settles with the value its body closes it with', async () => {
+    const { done } = openSheet();
+    fireEvent.click(screen.getByText('pick'));
+    await expect(done).resolves.toBe('picked');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { name: 'back', how: () => nav.back() },
+    {
+      name: 'a tap on the barrier',
+      how: (p: HTMLElement) => fireEvent.click(p.closest('[data-kind]')!.firstElementChild!),
+    },
+  ])('$name closes it with null', async ({ how }) => {
+    const { done, panel } = openSheet();
+    act(() => how(panel));
+    await expect(done).resolves.toBe(null);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('sits above the keyboard', () => {
+    const { panel } = openSheet();
+    act(() => {
+      media.keyboardInset.value = 300;
+    });
+    expect(panel.style.marginBlockEnd).toBe('300px');
+    act(() => {
+      media.keyboardInset.value = 0;
+    });
+    expect(panel.style.marginBlockEnd).toBe('');
+  });
+
+  // The panel is 400 px high; points are [ms, y] after a press at y = 100, time 0.
+  it.each([
+    {
+      name: 'a short slow drag springs back',
+      path: [
+        [200, 140],
+        [400, 180],
+      ],
+      closes: false,
+    },
+    {
+      name: 'a drag past 30 % closes',
+      path: [
+        [300, 160],
+        [600, 240],
+      ],
+      closes: true,
+    },
+    {
+      name: 'a fast short fling closes',
+      path: [
+        [20, 120],
+        [40, 160],
+      ],
+      closes: true,
+    },
+    {
+      name: 'an upward drag stays',
+      path: [
+        [100, 40],
+        [200, 0],
+      ],
+      closes: false,
+    },
+  ])('$name', async ({ path, closes }) => {
+    const { done, panel } = openSheet();
+    fireEvent.pointerDown(panel, { pointerId: 1, clientY: 100, button: 0 });
+    for (const [t, y] of path) {
+      clock = t;
+      fireEvent.pointerMove(panel, { pointerId: 1, clientY: y });
+    }
+    fireEvent.pointerUp(panel, { pointerId: 1, clientY: path[path.length - 1][1] });
+    await act(async () => {});
+    expect(nav.routes).toHaveLength(closes ? 1 : 2);
+    if (closes) await expect(done).resolves.toBe(null);
+    else expect(panel.style.transform).toBe('');
+  });
+
+  it('a press without movement on a button inside stays a tap', async () => {
+    const pick = vi.fn();
+    const { panel } = openSheet(pick);
+    const b = screen.getByText('pick');
+    fireEvent.pointerDown(b, { pointerId: 1, clientY: 100, button: 0 });
+    fireEvent.pointerMove(b, { pointerId: 1, clientY: 103 });
+    fireEvent.pointerUp(b, { pointerId: 1, clientY: 103 });
+    fireEvent.click(b);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(panel.style.transform).toBe('');
+  });
+});

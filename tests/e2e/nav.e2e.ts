@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+
+// Covered routes are aria-hidden, so role queries see the current route only.
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const history = (page: Page) =>
+  page.evaluate(() => ({ length: window.history.length, guard: window.history.state?.zenlaGuard === true }));
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function openNav(page: Page, url: string) {
+  await page.goto(url + '/test-pages/nav.html');
+  await expect(title(page)).toHaveText('Start');
+}
+
+test('pushes, replaces the whole stack, and turns browser back into one pop on the guard', async ({
+  page,
+  service,
+}) => {
+  await openNav(page, service.url);
+  const start = await history(page);
+  expect(start.guard).toBe(true);
+
+  for (const n of ['A', 'B', 'C']) {
+    await page.getByRole('button', { name: `push ${n}` }).click();
+    await expect(title(page)).toHaveText(n);
+  }
+  // Pushes live in the navigator alone, not in the browser's history.
+  expect(await history(page)).toEqual(start);
+  await settled(page);
+  // Covered routes stay mounted, but only the top page is painted.
+  const layers = page.locator('[data-kind]');
+  await expect(layers).toHaveCount(4);
+  await expect(layers.nth(2)).toHaveCSS('visibility', 'hidden');
+  await expect(layers.nth(3)).toHaveCSS('visibility', 'visible');
+  await shot(page, 'nav-stack');
+
+  await page.getByRole('button', { name: 'home' }).click();
+  await expect(title(page)).toHaveText('Home');
+  await page.getByRole('button', { name: 'push A' }).click();
+  await page.getByRole('button', { name: 'push B' }).click();
+  await expect(title(page)).toHaveText('B');
+
+  await page.goBack();
+  await expect(title(page)).toHaveText('A');
+  await page.goBack();
+  await expect(title(page)).toHaveText('Home');
+  expect(await history(page)).toEqual(start);
+  // Routes that went out (replaced or popped) are gone once their transitions are over.
+  await expect(layers).toHaveCount(1);
+
+  // On the first route the browser build has nowhere to go: it stays.
+  await page.goBack();
+  await expect(title(page)).toHaveText('Home');
+  expect(await history(page)).toEqual(start);
+  expect(page.url()).toContain('/test-pages/nav.html');
+});
+
+test('a route that refuses back stays and counts the refusals', async ({ page, service }) => {
+  await openNav(page, service.url);
+  await page.getByRole('button', { name: 'stubborn' }).click();
+  await expect(title(page)).toHaveText('Stubborn');
+  await page.goBack();
+  await expect(page.getByText('refused 1')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('refused 2')).toBeVisible();
+  await expect(title(page)).toHaveText('Stubborn');
+  await page.getByRole('button', { name: 'leave' }).click();
+  await expect(title(page)).toHaveText('Start');
+});
+
+test('a sheet closes with null by back, by a tap on the barrier and by a drag down', async ({
+  page,
+  service,
+}) => {
+  await openNav(page, service.url);
+  const sheet = page.getByRole('dialog');
+
+  await page.getByRole('button', { name: 'sheet' }).click();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'ورقة' })).toBeVisible();
+  await settled(page);
+  await shot(page, 'nav-sheet');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+
+  await page.getByRole('button', { name: 'sheet' }).click();
+  await sheet.getByRole('button', { name: 'تم' }).click();
+  await expect(page.getByText('result: ok')).toBeVisible();
+
+  await page.getByRole('button', { name: 'sheet' }).click();
+  await expect(sheet).toBeVisible();
+  await page.touchscreen.tap(206, 120);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+
+  await page.getByRole('button', { name: 'sheet' }).click();
+  await sheet.getByRole('button', { name: 'تم' }).click();
+  await expect(page.getByText('result: ok')).toBeVisible();
+  await page.getByRole('button', { name: 'sheet' }).click();
+  const box = (await sheet.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 8);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width / 2, box.y + 8 + i * box.height * 0.08);
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+  expect(await title(page).textContent()).toBe('Start');
+});
