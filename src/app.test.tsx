@@ -9,6 +9,7 @@ import { Notify } from './core/notify';
 import { App } from './core/session';
 import { Store } from './core/store';
 import { fresh, reply } from './core/testkit';
+import { ErrorView } from './ui/kit/persona';
 import { _RootState, app, homeKind, screens } from './app';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
@@ -40,7 +41,7 @@ function describeView(v: unknown): string | null {
   if (v === null) return null;
   if (!isValidElement(v)) return String(v);
   const el = v as ReactElement<{ children?: ReactElement; message?: string }>;
-  if (typeof el.type === 'function' && el.type.name === 'ErrorView') return 'error: ' + el.props.message;
+  if (el.type === ErrorView) return 'error: ' + el.props.message;
   const child = el.props.children;
   const found = Object.entries(screens).find(([, c]) => isValidElement(child) && child.type === c);
   return found ? found[0] : 'view';
