@@ -1,0 +1,267 @@
+// Speech made by the service, and the family's voice notes on gifts.
+import { platform } from '../platform';
+import { PlatformError, type Stream, type StreamSource, type StreamState } from '../platform/types';
+import { Value } from '../toolkit/observable';
+import { notice } from '../toolkit/overlay';
+import { Api, serviceOrigin, type Reply } from './api';
+import { App, G, JX } from './session';
+
+const MAX_TEXT = 900;
+const NOTICE_MS = 3600;
+
+export interface SayOptions {
+  /** Post body to this path instead of the speech request (text, shared and who are then not sent). */
+  path?: string;
+  body?: Reply;
+  /** Passed through to the speech request (lesson narration shares its audio). */
+  shared?: boolean;
+  /** Play this audio; no request is made. */
+  url?: string | null;
+  /** The voice to use ("guide" for the coach). */
+  who?: string;
+}
+
+function isWeb(u: URL): boolean {
+  return u.protocol === 'https:' || u.protocol === 'http:';
+}
+
+/**
+ * Whether an absolute address is on the service's own origin (scheme, host and port),
+ * the only place the bearer token may go. Audio addresses come from the service's replies,
+ * and a reply may point anywhere.
+ */
+export function onServiceOrigin(address: string): boolean {
+  const origin = serviceOrigin();
+  if (!origin) return false;
+  try {
+    const a = new URL(address);
+    const s = new URL(origin);
+    return isWeb(a) && isWeb(s) && a.origin === s.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The first n UTF-16 units of text, without splitting a surrogate pair at the cut. */
+function cut(text: string, n: number): string {
+  if (text.length <= n) return text;
+  const c = text.charCodeAt(n - 1);
+  return text.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
+}
+
+/** The end of the playback that play() started: completed, stopped or error. */
+function watchEnd(s: Stream): { ended: Promise<StreamState>; cancel(): void } {
+  let started = false;
+  let off: () => void = () => {};
+  const ended = new Promise<StreamState>((resolve) => {
+    off = s.onState((st) => {
+      // A 'stopped' of what played before belongs to that playback, not this one.
+      if (st === 'playing') started = true;
+      else if (started) {
+        off();
+        resolve(st);
+      }
+    });
+  });
+  return { ended, cancel: () => off() };
+}
+
+// The notices when there is no voice.
+const CAP = (persona: string, verb: string) =>
+  'صوت ' + persona + ' خلص لليوم — يرجع بكرة، و' + verb + ' النص الحين';
+const PAUSED = (persona: string, verb: string) =>
+  'صوت ' + persona + ' متوقّف مؤقتاً وأبلغنا الفريق — ' + verb + ' النص حتى يرجع';
+const NONE = (verb: string) => 'الصوت غير متاح الآن — ' + verb + ' النص';
+
+const aborted = (e: unknown) => e instanceof PlatformError && e.code === 'aborted';
+
+export class Voice {
+  static _pl: Stream | null = null;
+  static _gift: Stream | null = null;
+  /** True while speech plays. */
+  static talking = new Value(false);
+  /** The id of the gift whose voice note is on the gift player. */
+  static giftPlaying = new Value<number | null>(null);
+  /** Reason-and-day keys already announced in this process. */
+  static _whySaid = new Set<string>();
+  /** The newest speech request; each stop and each say adds 1. */
+  static _gen = 0;
+  private static _off: (() => void) | null = null;
+
+  /** The speech player. */
+  static get speech(): Stream {
+    return (Voice._pl ??= platform().audio.stream());
+  }
+
+  /** The player of gift voice notes and local files. */
+  static get gift(): Stream {
+    return (Voice._gift ??= platform().audio.stream());
+  }
+
+  /** Follows the speech player: talking ends when it completes or stops. */
+  static init(): void {
+    if (Voice._off) return;
+    Voice._off = Voice.speech.onState((s) => {
+      if (s !== 'playing') Voice.talking.value = false;
+    });
+  }
+
+  /** Speaks; returns when playback ends or the call gives up. Never fails. */
+  static async say(text: string, o: SayOptions = {}): Promise<void> {
+    try {
+      await Voice._say(text, o);
+    } catch {
+      // speech is a nicety; nothing of it reaches the caller
+    }
+  }
+
+  private static async _say(text: string, o: SayOptions): Promise<void> {
+    await Voice.stop();
+    const gen = ++Voice._gen;
+    const stale = () => gen !== Voice._gen;
+    let audio = '';
+    let why = '';
+    if (o.url) {
+      audio = o.url;
+    } else {
+      try {
+        const reply = o.path
+          ? await Api.i.post(o.path, o.body)
+          : await Api.i.post('/tts', Voice._ttsBody(text, o));
+        audio = JX.s(reply, 'audio');
+        why = JX.s(reply, 'why');
+        if (!audio && !why) return;
+      } catch {
+        // no audio and no reason: the generic notice, once a day
+      }
+    }
+    if (stale()) return;
+    if (audio) {
+      const end = watchEnd(Voice.speech);
+      try {
+        await Voice.speech.play(Voice._source(audio));
+        if (stale()) {
+          end.cancel();
+          return;
+        }
+        Voice.talking.value = true;
+        const how = await end.ended;
+        if (how !== 'error') return;
+      } catch (e) {
+        end.cancel();
+        if (stale() || aborted(e)) return;
+      }
+      if (stale()) return;
+      Voice.talking.value = false;
+    }
+    Voice._why(why);
+  }
+
+  static _ttsBody(text: string, o: SayOptions): Reply {
+    const body: Reply = { text: cut(text, MAX_TEXT), shared: o.shared ?? false };
+    if (o.who) body.who = o.who;
+    return body;
+  }
+
+  /** Speaks one part of a practice item ("q", "expl", "expl1"). */
+  static sayItem(sessionId: string | number, i: number, part: string): Promise<void> {
+    return Voice.say('', { path: '/session/' + sessionId + '/say', body: { i, part } });
+  }
+
+  /** Stops speech and makes every pending say give up. The gift player is not touched. Never fails. */
+  static async stop(): Promise<void> {
+    Voice._gen++;
+    Voice.talking.value = false;
+    try {
+      Voice.speech.stop();
+    } catch {
+      // nothing was playing
+    }
+  }
+
+  /**
+   * Plays the voice note of a gift, or stops it when it is the one playing (a toggle).
+   * Returns when the note ends; loading and playback failures reach the caller.
+   */
+  static async playGift(id: number): Promise<void> {
+    await Voice.stop();
+    const g = Voice.gift;
+    if (Voice.giftPlaying.value === id) {
+      g.stop();
+      Voice.giftPlaying.value = null;
+      return;
+    }
+    // Set before the load, so a second tap while it loads is the stop of the toggle.
+    Voice.giftPlaying.value = id;
+    const end = watchEnd(g);
+    const clear = () => {
+      if (Voice.giftPlaying.value === id) Voice.giftPlaying.value = null;
+    };
+    try {
+      await g.play(Voice._source('/api/zenla/gift/' + id + '/audio'));
+    } catch (e) {
+      end.cancel();
+      // Overtaken by a stop or another note: not a failure, and the newer call owns the value.
+      if (aborted(e)) return;
+      clear();
+      throw e;
+    }
+    const how = await end.ended;
+    clear();
+    if (how === 'error') throw new Error('voice note failed while playing');
+  }
+
+  /** Plays a local recording on the gift player. Never fails. */
+  static async playFile(path: string): Promise<void> {
+    try {
+      await Voice.stop();
+      const g = Voice.gift;
+      const end = watchEnd(g);
+      try {
+        await g.play({ url: path });
+      } catch {
+        end.cancel();
+        return;
+      }
+      await end.ended;
+    } catch {
+      // a recording that cannot play stays silent
+    }
+  }
+
+  /**
+   * What the player gets for an audio address: absolute, and with the bearer token only
+   * when the address is on the service's own origin.
+   */
+  static _source(address: string): StreamSource {
+    const url = Api.i.abs(address);
+    const headers = onServiceOrigin(url) ? Api.i.authHeaders : {};
+    return Object.keys(headers).length > 0 ? { url, headers } : { url };
+  }
+
+  /** Tells why there is no voice, at most once a day per reason. */
+  static _why(reason: string): void {
+    const key = reason + '|' + App.i.today;
+    if (Voice._whySaid.has(key)) return;
+    Voice._whySaid.add(key);
+    const persona = App.i.girl ? 'بهجة' : 'رائد';
+    const verb = G('اقرأ', 'اقرئي');
+    let text: string;
+    if (reason === 'cap') text = CAP(persona, verb);
+    else if (reason === 'quota' || reason === 'down') text = PAUSED(persona, verb);
+    else text = NONE(verb);
+    notice.toast(text, { icon: 'mute', ms: NOTICE_MS });
+  }
+
+  /** Test seam: new players and values, as in a new process. */
+  static _reset(): void {
+    Voice._off?.();
+    Voice._off = null;
+    Voice._pl = null;
+    Voice._gift = null;
+    Voice.talking = new Value(false);
+    Voice.giftPlaying = new Value<number | null>(null);
+    Voice._whySaid = new Set();
+    Voice._gen = 0;
+  }
+}
