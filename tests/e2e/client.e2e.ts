@@ -17,7 +17,8 @@ test.describe('service client in the browser', () => {
     ['a 500', { status: 500 }, MSG.busy],
     ['an HTML body', { status: 503, body: 'html' }, MSG.busy],
     ['a 401 "auth"', { auth401: true }, MSG.expired],
-    ['a dropped connection', { drop: true }, MSG.offline],
+    // Chromium quietly retries a request whose connection was dropped, so the fault stays for a while.
+    ['a dropped connection', { drop: true, count: 20 }, MSG.offline],
   ] as const;
   for (const [name, fault, message] of faults) {
     test(`${name} reaches the page as its Arabic message`, async ({ page, service }) => {
