@@ -4,6 +4,8 @@ import './styles/fonts.css';
 import './styles/base.css';
 import { Api } from './core/api';
 import { Notify } from './core/notify';
+import { Sfx } from './core/sfx';
+import { Voice } from './core/voice';
 import { Store } from './core/store';
 import { Z } from './core/theme';
 import { fire } from './core/util';
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
   if (launched?.startsWith('zenla://') && launched.includes('code=')) await Store.setStr('zoxi_auth_cb', launched);
   await Api.i.init();
   await Notify.init();
+  fire('voice', () => Voice.init());
+  fire('sfx', () => Sfx.warm());
 
   Z.theme(resolveDark());
   installApp();

@@ -65,6 +65,7 @@ test('no cache and the service unreachable: the error view, whose retry brings t
   await page.route('**/api/zenla/**', (r) => r.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByText(OFFLINE)).toBeVisible();
+  await page.waitForTimeout(500);
   await shot(page, 'boot-error');
   await page.getByRole('button').first().click();
   await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
