@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Decks } from './decks';
+import { App } from './session';
+import { fresh, reply } from './testkit';
+import { Videos } from './videos';
+
+afterEach(() => vi.useRealTimers());
+
+describe('Decks.prefetch', () => {
+  it.each([
+    ['a student with decks', { student: {}, decks: ['analogy'] }, 1],
+    ['a student without decks', { student: {}, decks: [] }, 0],
+    ['decks but no student part', { decks: ['analogy'] }, 0],
+  ])('%s', async (_n, me, loads) => {
+    await fresh({ handler: () => reply(200, { ok: true, ...me }) });
+    await App.i.loadMe();
+    vi.useFakeTimers();
+    const decks = vi.spyOn(Decks, 'load');
+    const videos = vi.spyOn(Videos, 'load');
+    Decks.prefetch();
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(decks).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(decks).toHaveBeenCalledTimes(loads);
+    expect(videos).toHaveBeenCalledTimes(loads);
+  });
+});
