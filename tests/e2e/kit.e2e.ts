@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+
+async function openKit(page: Page, url: string, query = '') {
+  await page.goto(url + '/test-pages/kit.html' + query);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Ends the entrance animations (the endless ones stay) and waits for the counter to reach its number. */
+async function settle(page: Page) {
+  await expect(page.getByText('1250', { exact: true }).first()).toBeAttached();
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    }
+  });
+}
+
+const result = (page: Page) => page.locator('[data-result]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('the look-book in light and dark, a screen at a time', async ({ page, service }) => {
+  for (const theme of ['light', 'dark'] as const) {
+    await openKit(page, service.url, theme === 'dark' ? '?theme=dark' : '');
+    await settle(page);
+    const scroller = page.locator('[data-kind="page"] > div').last();
+    const { total, view } = await scroller.evaluate((el) => ({
+      total: el.scrollHeight,
+      view: el.clientHeight,
+    }));
+    // Screens overlapping by 60 px, the last one ending at the bottom.
+    for (let i = 0, y = 0; ; i++, y += view - 60) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), y);
+      await shot(page, i === 0 ? `kit-${theme}` : `kit-${theme}-${i + 1}`);
+      if (y + view >= total) break;
+    }
+  }
+});
+
+test('the icon sheet names all 54 icons', async ({ page, service }) => {
+  await openKit(page, service.url, '?icons=1');
+  await expect(page.getByRole('listitem')).toHaveCount(54);
+  await expect(
+    page
+      .getByRole('listitem')
+      .filter({ hasText: /^mountain$/ })
+      .locator('svg'),
+  ).toHaveCount(2);
+  await shot(page, 'kit-icons');
+  await openKit(page, service.url, '?icons=1&theme=dark');
+  await shot(page, 'kit-icons-dark');
+});
+
+test('a second toast replaces the first', async ({ page, service }) => {
+  await openKit(page, service.url);
+  await button(page, 'إشعاران').click();
+  const toast = page.locator('[data-toast]');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toHaveText('الإشعار الثاني يحلّ محلّه');
+  await button(page, 'إشعار بأيقونة').click();
+  await expect(toast).toHaveCount(1);
+  await expect(toast.locator('svg')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await shot(page, 'kit-toast');
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+
+  await openKit(page, service.url, '?theme=dark');
+  await button(page, 'إشعار').click();
+  await expect(toast).toHaveText('تم حفظ إعداداتك');
+  await page.waitForTimeout(400);
+  await shot(page, 'kit-toast-dark');
+});
+
+test('a sheet dragged down by its handle closes without a value', async ({ page, service }) => {
+  await openKit(page, service.url);
+  const sheet = page.getByRole('dialog');
+  await button(page, 'ورقة').click();
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'kit-sheet');
+  const box = (await sheet.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 12);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 12 + i * box.height * 0.07);
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(result(page)).toHaveText('sheet: null');
+
+  // Taller than the screen: capped at 92 % of it, and the body scrolls.
+  await button(page, 'ورقة طويلة').click();
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  const tall = (await sheet.boundingBox())!;
+  expect(tall.height).toBeLessThanOrEqual(915 * 0.92 + 1);
+  await shot(page, 'kit-sheet-long');
+});
+
+test('confirm is false on a barrier tap and true on its button', async ({ page, service }) => {
+  await openKit(page, service.url);
+  const sheet = page.getByRole('dialog');
+  await button(page, 'تأكيد الحذف').click();
+  await expect(sheet.getByRole('heading', { name: 'حذف المحادثة؟' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'kit-confirm');
+  await page.touchscreen.tap(206, 120);
+  await expect(sheet).toHaveCount(0);
+  await expect(result(page)).toHaveText('confirm: false');
+
+  await button(page, 'تأكيد').click();
+  await sheet.getByRole('button', { name: 'أنهِ' }).click();
+  await expect(result(page)).toHaveText('confirm: true');
+});
+
+test('confetti and the points label', async ({ page, service }) => {
+  await openKit(page, service.url);
+  await page.locator('[data-result]').scrollIntoViewIfNeeded();
+  await button(page, 'احتفال').click();
+  await expect(page.locator('canvas')).toHaveCount(1);
+  await button(page, 'نقاط').click();
+  await expect(page.getByText('+25', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'kit-confetti');
+  await expect(page.getByText('+25', { exact: true })).toHaveCount(0);
+  await expect(page.locator('canvas')).toHaveCount(0, { timeout: 5000 });
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await button(page, 'احتفال').click();
+  await page.waitForTimeout(200);
+  await expect(page.locator('canvas')).toHaveCount(0);
+});
+
+test('the look-book has no accessibility violations', async ({ page, service }) => {
+  for (const query of ['', '?theme=dark', '?icons=1']) {
+    await openKit(page, service.url, query);
+    const r = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa'])
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+      [],
+    );
+  }
+});
