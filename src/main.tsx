@@ -12,6 +12,7 @@ import { fire } from './core/util';
 import { platform } from './platform';
 import { bindMedia } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
+import { installKit } from './ui/kit/routines';
 import { ZenlaApp, installApp, resolveDark } from './app';
 
 async function main(): Promise<void> {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   fire('sfx', () => Sfx.warm());
 
   Z.theme(resolveDark());
+  installKit();
   installApp();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
