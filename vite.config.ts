@@ -5,11 +5,11 @@ import { resolve } from 'node:path';
 // Mode "e2e" adds the test-only pages; the app itself never links to them.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
-  const input: Record<string, string> = { app: resolve(__dirname, 'index.html') };
+  const input: Record<string, string> = { app: resolve(import.meta.dirname, 'index.html') };
   if (e2e) {
-    input.nav = resolve(__dirname, 'test-pages/nav.html');
-    input.api = resolve(__dirname, 'test-pages/api.html');
-    input.kit = resolve(__dirname, 'test-pages/kit.html');
+    input.nav = resolve(import.meta.dirname, 'test-pages/nav.html');
+    input.api = resolve(import.meta.dirname, 'test-pages/api.html');
+    input.kit = resolve(import.meta.dirname, 'test-pages/kit.html');
   }
   return {
     base: './',
