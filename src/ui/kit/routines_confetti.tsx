@@ -7,7 +7,7 @@ import s from './routines.module.css';
 
 export const BURST_MS = 2400;
 
-/** One particle: position and velocity in screen pixels (velocity per 60 Hz frame). */
+/** One particle: position and velocity in screen pixels (velocity per displayed frame). */
 export interface _P {
   x: number;
   y: number;
@@ -35,16 +35,13 @@ export function makeParticles(n: number, w: number, h: number, rnd: () => number
   return out;
 }
 
-/**
- * One displayed frame's step. `k` is the frame's length in 60 Hz frames: 1 on a 60 Hz screen gives exactly
- * the per-frame step, and faster or slower screens keep the same flight instead of a faster or slower one.
- */
-export function step(p: _P, k: number): void {
-  p.vy += 0.6 * k;
-  p.x += p.vx * k;
-  p.y += p.vy * k;
-  p.vx *= Math.pow(0.99, k);
-  p.rot += 0.2 * k;
+/** One displayed frame's step: the burst's flight is counted in frames, not in elapsed time. */
+export function step(p: _P): void {
+  p.vy += 0.6;
+  p.x += p.vx;
+  p.y += p.vy;
+  p.vx *= 0.99;
+  p.rot += 0.2;
 }
 
 /** Paints the particles; `fade` runs 1 → 0 over the burst, and they fade out over its second half. */
@@ -59,8 +56,6 @@ function _CP(g: CanvasRenderingContext2D, parts: readonly _P[], fade: number): v
     g.restore();
   }
 }
-
-const FRAME_MS = 1000 / 60;
 
 /** The burst: its particles are made once, at the first build. */
 function Confetti({ n, onDone }: { n: number; onDone: () => void }) {
@@ -78,14 +73,10 @@ function Confetti({ n, onDone }: { n: number; onDone: () => void }) {
     }
     const g = el?.getContext('2d') ?? null;
     let start = -1;
-    let last = 0;
     let id = requestAnimationFrame(function frame(ts: number) {
-      if (start < 0) start = last = ts;
+      if (start < 0) start = ts;
       const t = Math.min(1, (ts - start) / BURST_MS);
-      // A frame after a stall (a hidden tab) counts as at most four.
-      const k = Math.min(4, Math.max(0, (ts - last) / FRAME_MS));
-      last = ts;
-      for (const p of parts) step(p, k);
+      for (const p of parts) step(p);
       if (g) {
         g.setTransform(dpr, 0, 0, dpr, 0, 0);
         g.clearRect(0, 0, size.w, size.h);
