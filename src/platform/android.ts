@@ -1,5 +1,6 @@
 // The Android side: thin typed calls of the Capacitor plugins. The plugins load on first
 // use, so the browser build never fetches them.
+import { webAppearance } from './web_appearance';
 import {
   CapacitorHttp,
   SystemBars,
@@ -213,10 +214,6 @@ async function nativeBlob(url: string, headers: Record<string, string>): Promise
 
 // ---- device ----
 
-function darkQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-}
-
 export const androidDevice: Device = {
   async openUrl(url) {
     try {
@@ -265,16 +262,7 @@ export const androidDevice: Device = {
   onActive(fn) {
     return listen(async () => (await app()).addListener('appStateChange', (s) => fn(s.isActive)));
   },
-  dark() {
-    return darkQuery()?.matches ?? false;
-  },
-  onDark(fn) {
-    const q = darkQuery();
-    if (!q) return () => {};
-    const on = (e: MediaQueryListEvent) => fn(e.matches);
-    q.addEventListener('change', on);
-    return () => q.removeEventListener('change', on);
-  },
+  ...webAppearance,
   async launchUrl() {
     try {
       return (await (await app()).getLaunchUrl())?.url ?? null;

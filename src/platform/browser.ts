@@ -1,4 +1,5 @@
 // The browser side: real where the browser has the facility, a quiet no-op where it has none.
+import { webAppearance } from './web_appearance';
 import { takeDocumentCookies } from './cookies';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
@@ -174,10 +175,6 @@ export const browserHttp: Http = {
 
 // ---- device ----
 
-function darkQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-}
-
 export const browserDevice: Device = {
   async openUrl(url) {
     try {
@@ -212,16 +209,7 @@ export const browserDevice: Device = {
     document.addEventListener('visibilitychange', on);
     return () => document.removeEventListener('visibilitychange', on);
   },
-  dark() {
-    return darkQuery()?.matches ?? false;
-  },
-  onDark(fn) {
-    const q = darkQuery();
-    if (!q) return () => {};
-    const on = (e: MediaQueryListEvent) => fn(e.matches);
-    q.addEventListener('change', on);
-    return () => q.removeEventListener('change', on);
-  },
+  ...webAppearance,
   async launchUrl() {
     return null;
   },

@@ -68,6 +68,16 @@ function keyTap(act: () => void) {
   };
 }
 
+/** What a tappable surface needs: a selection haptic before the callback, and a button's role and keys. */
+function tapProps(onTap: Tap0) {
+  if (!onTap) return { tap: undefined, props: {} };
+  const tap = () => {
+    selectionHaptic();
+    onTap();
+  };
+  return { tap, props: { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: keyTap(tap) } as const };
+}
+
 const hasAnimate = (el: Element | null): el is HTMLElement => !!el && typeof el.animate === 'function';
 
 /** Cancels an animation; its finished promise rejects then, which nobody here waits for. */
@@ -304,23 +314,11 @@ export const ZCard = memo(function ZCard({
       ? `0 10px 24px -10px ${C.cardShadowDark}`
       : `0 14px 30px -18px ${C.cardShadowFar}, 0 1px 1px 0 ${C.cardShadowNear}`;
   }
-  const tap = onTap
-    ? () => {
-        selectionHaptic();
-        onTap();
-      }
-    : undefined;
+  const { props } = tapProps(onTap);
   // The margin is padding on a wrapper, so stacked cards keep both gaps as they would side by side.
   return (
     <div className={s.cardBox} style={insets(margin, 'padding')}>
-      <div
-        className={s.card}
-        style={look}
-        role={tap ? 'button' : undefined}
-        tabIndex={tap ? 0 : undefined}
-        onClick={tap}
-        onKeyDown={tap ? keyTap(tap) : undefined}
-      >
+      <div className={s.card} style={look} {...props}>
         {children}
       </div>
     </div>
@@ -384,20 +382,12 @@ export const Tap = memo(function Tap({
 }: TapProps) {
   const Z = useZ();
   const ink = useRef<HTMLSpanElement>(null);
-  const tap = onTap
-    ? () => {
-        selectionHaptic();
-        onTap();
-      }
-    : undefined;
+  const { tap, props } = tapProps(onTap);
   return (
     <div
       className={s.tap}
       style={{ ...insets(padding, 'padding'), borderRadius: radius, backgroundColor: color ?? 'transparent' }}
-      role={tap ? 'button' : undefined}
-      tabIndex={tap ? 0 : undefined}
-      onClick={tap}
-      onKeyDown={tap ? keyTap(tap) : undefined}
+      {...props}
       onPointerDown={
         tap
           ? (e) => {
