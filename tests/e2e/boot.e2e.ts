@@ -1,4 +1,4 @@
-import { test, expect, shot, signIn, dark } from './fixtures';
+import { test, expect, shot, signIn, dark, axeViolations } from './fixtures';
 
 const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 const TITLES = {
@@ -18,6 +18,7 @@ test('first start: splash, then the welcome screen, right to left with the bundl
   await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'splash');
+  expect(await axeViolations(page)).toEqual([]);
   await expect(heading(page, TITLES.welcome)).toBeVisible();
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -25,6 +26,7 @@ test('first start: splash, then the welcome screen, right to left with the bundl
   });
   expect(fonts).toEqual(expect.arrayContaining(['Tajawal', 'Baloo']));
   await shot(page, 'welcome-light');
+  expect(await axeViolations(page)).toEqual([]);
   await dark(page, true);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await shot(page, 'welcome-dark');
@@ -67,6 +69,7 @@ test('no cache and the service unreachable: the error view, whose retry brings t
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'boot-error');
+  expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button').first().click();
   await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
   await expect(page.getByText(OFFLINE)).toBeVisible();

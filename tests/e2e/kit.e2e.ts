@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
+import { axeViolations, expect, shot, test } from './fixtures';
 
 async function openKit(page: Page, url: string, query = '') {
   await page.goto(url + '/test-pages/kit.html' + query);
@@ -135,12 +134,6 @@ test('confetti and the points label', async ({ page, service }) => {
 test('the look-book has no accessibility violations', async ({ page, service }) => {
   for (const query of ['', '?theme=dark', '?icons=1']) {
     await openKit(page, service.url, query);
-    const r = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa'])
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    expect(await axeViolations(page)).toEqual([]);
   }
 });
