@@ -14,14 +14,26 @@ if (existsSync(res)) {
     const icon = Math.round(48 * k);
     const fg = Math.round(108 * k);
     await sharp(logo).resize(icon, icon).png().toFile(`${dir}/ic_launcher.png`);
-    const round = Buffer.from(`<svg width="${icon}" height="${icon}"><circle cx="${icon / 2}" cy="${icon / 2}" r="${icon / 2}"/></svg>`);
-    await sharp(logo).resize(icon, icon).composite([{ input: round, blend: 'dest-in' }]).png().toFile(`${dir}/ic_launcher_round.png`);
+    const round = Buffer.from(
+      `<svg width="${icon}" height="${icon}"><circle cx="${icon / 2}" cy="${icon / 2}" r="${icon / 2}"/></svg>`,
+    );
+    await sharp(logo)
+      .resize(icon, icon)
+      .composite([{ input: round, blend: 'dest-in' }])
+      .png()
+      .toFile(`${dir}/ic_launcher_round.png`);
     // The adaptive foreground keeps the drawing inside the 66 dp safe zone.
     const inner = Math.round(fg * 0.62);
     const pad = Math.round((fg - inner) / 2);
     await sharp(logo)
       .resize(inner, inner)
-      .extend({ top: pad, bottom: fg - inner - pad, left: pad, right: fg - inner - pad, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .extend({
+        top: pad,
+        bottom: fg - inner - pad,
+        left: pad,
+        right: fg - inner - pad,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      })
       .png()
       .toFile(`${dir}/ic_launcher_foreground.png`);
   }

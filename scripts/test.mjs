@@ -19,10 +19,16 @@ function stop(code) {
 if (run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) stop(1);
 if (run('type check (fake service)', bin('tsc'), ['-p', 'fake-service/tsconfig.json', '--noEmit'])) stop(1);
 if (run('lint', bin('eslint'), ['.', '--max-warnings', '0'])) stop(1);
+if (run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.'])) stop(1);
 
 mkdirSync('test-results', { recursive: true });
 rmSync('test-results/vitest.json', { force: true });
-const unit = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+const unit = run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/vitest.json',
+]);
 if (existsSync('test-results/vitest.json')) {
   const j = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
   console.log(`vitest: ${j.numPassedTests} passed, ${j.numFailedTests} failed`);

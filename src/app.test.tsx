@@ -16,7 +16,9 @@ const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };
 
 /** A service whose profile answers after `ms` (under fake timers), or never. */
-async function boot(o: { token?: boolean; cache?: boolean; meMs?: number | null; me?: () => ReturnType<typeof reply> } = {}) {
+async function boot(
+  o: { token?: boolean; cache?: boolean; meMs?: number | null; me?: () => ReturnType<typeof reply> } = {},
+) {
   const prefs: Record<string, string> = {};
   if (o.cache) prefs.zl_me_cache = JSON.stringify({ student: { name: 'كاش', gender: 'ذكر' } });
   const env = await fresh({
@@ -106,7 +108,10 @@ describe('boot', () => {
 
   it('without a cache a failed profile shows its message at once, and the retry boots again', async () => {
     let fail = true;
-    const { s, shown, calls } = await boot({ meMs: 10, me: () => (fail ? reply(503, null) : reply(200, ME)) });
+    const { s, shown, calls } = await boot({
+      meMs: 10,
+      me: () => (fail ? reply(503, null) : reply(200, ME)),
+    });
     s.start();
     await vi.advanceTimersByTimeAsync(10);
     expect(shown).toEqual(['error: ' + MSG.busy]);
@@ -122,7 +127,11 @@ describe('boot', () => {
 
   it('a 401 "auth" to the profile ends on the welcome screen, token gone', async () => {
     const ended = vi.fn();
-    const { s, shown } = await boot({ cache: true, meMs: 10, me: () => reply(401, { ok: false, error: 'auth' }) });
+    const { s, shown } = await boot({
+      cache: true,
+      meMs: 10,
+      me: () => reply(401, { ok: false, error: 'auth' }),
+    });
     Api.i.onExpired = ended;
     s.start();
     await vi.advanceTimersByTimeAsync(900);
@@ -181,7 +190,14 @@ describe('sign-out', () => {
   it('runs in order, keeps the device-wide keys and ends on the welcome screen', async () => {
     const order: string[] = [];
     const { p, calls } = await fresh({
-      prefs: { zl_theme: 'dark', zl_n_prefs: '{}', zl_device: 'd', zl_me_cache: '{}', zl_join: 'x', zl_token_at: '1' },
+      prefs: {
+        zl_theme: 'dark',
+        zl_n_prefs: '{}',
+        zl_device: 'd',
+        zl_me_cache: '{}',
+        zl_join: 'x',
+        zl_token_at: '1',
+      },
       handler: (r) => {
         order.push('logout:' + (r.headers.Authorization ?? 'none'));
         return reply(500, null);

@@ -156,7 +156,9 @@ export class _RootState extends Notifier {
     } catch (e) {
       if (!Api.i.loggedIn) return this._go(page(<WelcomeScreen />), started);
       if (!cached) {
-        this._show(<ErrorView message={e instanceof Error ? e.message : String(e)} onRetry={() => this.retry()} />);
+        this._show(
+          <ErrorView message={e instanceof Error ? e.message : String(e)} onRetry={() => this.retry()} />,
+        );
         return;
       }
     }

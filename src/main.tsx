@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   // A sign-in callback that started this process: the browser step that waited for it is
   // gone with the old process, so leave it where the boot's pickup looks.
   const launched = await p.device.launchUrl().catch(() => null);
-  if (launched?.startsWith('zenla://') && launched.includes('code=')) await Store.setStr('zoxi_auth_cb', launched);
+  if (launched?.startsWith('zenla://') && launched.includes('code='))
+    await Store.setStr('zoxi_auth_cb', launched);
   await Api.i.init();
   await Notify.init();
   fire('voice', () => Voice.init());

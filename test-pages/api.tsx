@@ -5,7 +5,12 @@ import { Store } from '../src/core/store';
 declare global {
   interface Window {
     zenla: {
-      call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, timeoutMs?: number): Promise<string>;
+      call(
+        method: 'GET' | 'POST',
+        path: string,
+        body?: Record<string, unknown>,
+        timeoutMs?: number,
+      ): Promise<string>;
       login(username: string, password: string): Promise<string>;
       token(): string | null;
     };
@@ -24,7 +29,9 @@ async function start() {
     async call(method, path, body, timeoutMs) {
       try {
         const r =
-          method === 'GET' ? await Api.i.get(path, undefined, { timeoutMs }) : await Api.i.post(path, body, false, { timeoutMs });
+          method === 'GET'
+            ? await Api.i.get(path, undefined, { timeoutMs })
+            : await Api.i.post(path, body, false, { timeoutMs });
         return show('ok ' + JSON.stringify(r));
       } catch (e) {
         return show('error ' + (e instanceof Error ? e.message : String(e)));

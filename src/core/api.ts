@@ -163,7 +163,9 @@ export class Api {
       return await platform().http.request(req);
     } catch (e) {
       if (e instanceof TransportError) {
-        throw new ApiError(e.kind === 'timeout' ? MSG.slow : e.kind === 'connection' ? MSG.offline : MSG.failed);
+        throw new ApiError(
+          e.kind === 'timeout' ? MSG.slow : e.kind === 'connection' ? MSG.offline : MSG.failed,
+        );
       }
       throw e;
     }

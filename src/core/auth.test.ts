@@ -126,7 +126,11 @@ describe('callback pickup', () => {
   });
 
   it('a failed exchange shows its message', async () => {
-    await fresh({ handler: service({ '/api/zenla/app/exchange': () => reply(400, { ok: false, error: 'الرمز غير صالح' }) }) });
+    await fresh({
+      handler: service({
+        '/api/zenla/app/exchange': () => reply(400, { ok: false, error: 'الرمز غير صالح' }),
+      }),
+    });
     await pending(1000);
     expect(await auth.resumeLogin()).toBe(false);
     expect(toasts).toEqual(['الرمز غير صالح']);
@@ -215,7 +219,10 @@ describe('Google on the device', () => {
 
   it('a token refused with 500 falls back to the browser', async () => {
     const { p } = await fresh({
-      handler: service({ '/api/zenla/app/config': config(true), '/api/zenla/app/google': () => reply(500, {}) }),
+      handler: service({
+        '/api/zenla/app/config': config(true),
+        '/api/zenla/app/google': () => reply(500, {}),
+      }),
     });
     p.signIn.google.isAvailable = true;
     p.signIn.google.next = { idToken: 'ID' };
@@ -246,7 +253,9 @@ describe('afterLogin', () => {
     const { calls } = await fresh({ handler: service({ '/api/zenla/join': () => reply(200, join) }) });
     await Store.setStr('zl_join', 'abc123');
     await auth.afterLogin();
-    expect(JSON.parse(String(calls.find((c) => path(c) === '/api/zenla/join')?.body))).toEqual({ code: 'abc123' });
+    expect(JSON.parse(String(calls.find((c) => path(c) === '/api/zenla/join')?.body))).toEqual({
+      code: 'abc123',
+    });
     expect(toasts).toEqual([toast]);
     expect(calls.filter((c) => path(c) === '/api/zenla/me')).toHaveLength(2);
     expect(Store.str('zl_join')).toBeNull();

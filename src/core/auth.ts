@@ -54,7 +54,9 @@ export const auth = {
       try {
         const r = await Api.i.post('/join', { code });
         const parent = JX.s(r, 'parent');
-        notice.toast(JX.s(r, 'kind') === 'guardian' ? 'صرت تتابع مع ' + parent : 'تم ربطك بولي أمرك: ' + parent);
+        notice.toast(
+          JX.s(r, 'kind') === 'guardian' ? 'صرت تتابع مع ' + parent : 'تم ربطك بولي أمرك: ' + parent,
+        );
         await App.i.loadMe();
       } catch {
         // The code could not be redeemed: the home opens all the same.
@@ -199,7 +201,10 @@ export const auth = {
       await Store.setStr('zl_auth_v', verifier);
       await Store.setInt('zl_auth_t', Date.now());
       await Store.flush();
-      address = await platform().signIn.browserAuth(serviceOrigin() + '/zenla/app-login?s=' + challenge, 'zenla');
+      address = await platform().signIn.browserAuth(
+        serviceOrigin() + '/zenla/app-login?s=' + challenge,
+        'zenla',
+      );
     } catch (e) {
       try {
         const pending = await auth._takePending();

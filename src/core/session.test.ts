@@ -64,7 +64,11 @@ describe('JX readers', () => {
   });
 });
 
-const boy = { student: { name: 'سالم محمد', gender: 'ذكر', settings: { sound: true } }, coach: 'بهجة', today: '2026-12-21' };
+const boy = {
+  student: { name: 'سالم محمد', gender: 'ذكر', settings: { sound: true } },
+  coach: 'بهجة',
+  today: '2026-12-21',
+};
 
 async function loaded(me: object) {
   await fresh({ handler: () => reply(200, { ok: true, ...me }) });
@@ -104,7 +108,11 @@ describe('App', () => {
   });
 
   it('a guardian has no student part', async () => {
-    const a = await loaded({ guardian: false, kids: [{ name: 'ريم', gender: 'أنثى' }], user: { name: 'أبو سالم' } });
+    const a = await loaded({
+      guardian: false,
+      kids: [{ name: 'ريم', gender: 'أنثى' }],
+      user: { name: 'أبو سالم' },
+    });
     expect(a.student).toBeNull();
     expect(a.isParent).toBe(true);
     expect(a.girl).toBe(false);

@@ -100,7 +100,16 @@ describe('Store', () => {
   });
 
   it('clearUser removes the user keys and keeps the device-wide ones', async () => {
-    const kept = ['zl_n_prefs', 'zl_n_pref_quiet', 'zl_device', 'zl_fcm', 'zl_theme', 'zl_land_g', 'zoxi_auth_cb', 'other'];
+    const kept = [
+      'zl_n_prefs',
+      'zl_n_pref_quiet',
+      'zl_device',
+      'zl_fcm',
+      'zl_theme',
+      'zl_land_g',
+      'zoxi_auth_cb',
+      'other',
+    ];
     const gone = ['zl_n_asked', 'zl_me_cache', 'zl_token_at', 'zl_join'];
     const { p } = await fresh({ prefs: Object.fromEntries([...kept, ...gone].map((k) => [k, 'v'])) });
     await Store.clearUser();

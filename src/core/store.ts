@@ -49,7 +49,9 @@ export class Store {
     if (s === null) return null;
     try {
       const v: unknown = JSON.parse(s);
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : null;
+      return v !== null && typeof v === 'object' && !Array.isArray(v)
+        ? { ...(v as Record<string, unknown>) }
+        : null;
     } catch {
       return null;
     }

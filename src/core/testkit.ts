@@ -13,7 +13,9 @@ export function reply(status: number, data: unknown, setCookies: string[] = []):
 }
 
 /** Installs an in-memory platform whose HTTP answers through handler, and resets the singletons. */
-export async function fresh(o: { handler?: Handler; prefs?: Record<string, string>; platform?: Partial<Platform> } = {}) {
+export async function fresh(
+  o: { handler?: Handler; prefs?: Record<string, string>; platform?: Partial<Platform> } = {},
+) {
   Store._reset();
   Api._reset();
   App._reset();

@@ -83,7 +83,13 @@ export function mix(a: string, b: string, t: number): string {
   const x = rgb(a);
   const y = rgb(b);
   const c = x.map((v, i) => Math.round(v + (y[i] - v) * t));
-  return '#' + c.map((n) => n.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    c
+      .map((n) => n.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 function rgb(color: string): [number, number, number] {
@@ -158,7 +164,8 @@ function kebab(k: string): string {
 function mirror(p: Palette): void {
   if (typeof document === 'undefined') return;
   const s = document.documentElement.style;
-  for (const k of [...Object.keys(PAIRED), ...Object.keys(FIXED)]) s.setProperty('--z-' + kebab(k), p[k as Token]);
+  for (const k of [...Object.keys(PAIRED), ...Object.keys(FIXED)])
+    s.setProperty('--z-' + kebab(k), p[k as Token]);
   s.setProperty('color-scheme', p.dark ? 'dark' : 'light');
   document.documentElement.dataset.theme = p.dark ? 'dark' : 'light';
 }

@@ -10,7 +10,10 @@ const TITLES = {
 };
 const heading = (page: import('@playwright/test').Page, name: string) => page.getByRole('heading', { name });
 
-test('first start: splash, then the welcome screen, right to left with the bundled fonts', async ({ page, service }) => {
+test('first start: splash, then the welcome screen, right to left with the bundled fonts', async ({
+  page,
+  service,
+}) => {
   await page.goto(service.url + '/');
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');
@@ -75,7 +78,10 @@ test('no cache and the service unreachable: the error view, whose retry brings t
   await expect(page.getByText(OFFLINE)).toBeVisible();
 });
 
-test('a 401 "auth" to the boot profile ends on the welcome screen with the token gone', async ({ page, service }) => {
+test('a 401 "auth" to the boot profile ends on the welcome screen with the token gone', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service, 'girl');
   await expect(heading(page, TITLES.shell)).toBeVisible();
   await service.fault({ method: 'GET', path: '/api/zenla/me', auth401: true });
