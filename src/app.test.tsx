@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import type { HttpRequest } from './platform/types';
+import { act, render, screen } from '@testing-library/react';
+import { TransportError, type HttpRequest } from './platform/types';
+import { media } from './toolkit/media';
 import { notice } from './toolkit/overlay';
 import { nav } from './toolkit/navigator';
 import { Api, MSG } from './core/api';
@@ -10,7 +12,7 @@ import { App } from './core/session';
 import { Store } from './core/store';
 import { fresh, reply } from './core/testkit';
 import { ErrorView } from './ui/kit/persona';
-import { _RootState, app, homeKind, screens } from './app';
+import { _RootState, ZenlaApp, app, homeKind, screens } from './app';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };
@@ -187,7 +189,7 @@ describe('home choice', () => {
 });
 
 describe('sign-out', () => {
-  it('runs in order, keeps the device-wide keys and ends on the welcome screen', async () => {
+  it('runs in order, keeps the device-wide keys and ends on the welcome screen, also offline', async () => {
     const order: string[] = [];
     const { p, calls } = await fresh({
       prefs: {
@@ -200,19 +202,18 @@ describe('sign-out', () => {
       },
       handler: (r) => {
         order.push('logout:' + (r.headers.Authorization ?? 'none'));
-        return reply(500, null);
+        throw new TransportError('connection');
       },
     });
     await Api.i.saveToken('T');
     vi.spyOn(Notify, 'unregister').mockImplementation(async () => void order.push('unregister'));
-    const clear = vi.spyOn(Store, 'clearUser');
     Notify.unread.value = 3;
     vi.useRealTimers();
+    render(<ZenlaApp />);
     await app.signOut();
     expect(order).toEqual(['unregister', 'logout:Bearer T']);
     expect(path(calls[0])).toBe('/auth/logout');
     expect(calls[0].body).toBeUndefined();
-    expect(clear).toHaveBeenCalled();
     expect(Api.i.token).toBeNull();
     expect(await p.secure.get('zl_token')).toBeNull();
     expect(p.signIn.google.signOuts).toBe(1);
@@ -221,5 +222,54 @@ describe('sign-out', () => {
     expect(App.i.ready).toBe(false);
     expect(Notify.unread.value).toBe(0);
     expect(nav.routes).toHaveLength(1);
+    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+  });
+});
+
+describe('lifecycle', () => {
+  it('a session end clears the profile, leaves the welcome screen alone and says why', async () => {
+    const toast = vi.mocked(notice.toast);
+    await fresh({ handler: () => reply(200, { ok: true, ...ME }) });
+    await App.i.loadMe();
+    vi.useRealTimers();
+    render(<ZenlaApp />);
+    nav.push(() => <p>صفحة</p>);
+    Api.i.onExpired?.();
+    expect(App.i.ready).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(MSG.expired);
+    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+  });
+
+  it('on resume: with a token renew, reload and sync; without one take up a pending callback', async () => {
+    const { p } = await fresh({ handler: () => reply(200, { ok: true, ...ME }) });
+    const resume = vi.spyOn(auth, 'resumeLogin').mockResolvedValue(false);
+    const refresh = vi.spyOn(Api.i, 'refreshIfOld').mockResolvedValue();
+    const load = vi.spyOn(App.i, 'loadMe').mockResolvedValue();
+    const sync = vi.spyOn(Notify, 'sync').mockResolvedValue();
+    render(<ZenlaApp />);
+    p.device.active.emit(false);
+    expect(Notify.foreground).toBe(false);
+    p.device.active.emit(true);
+    expect(Notify.foreground).toBe(true);
+    expect([resume.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 0]);
+    Api.i.token = 'T';
+    p.device.active.emit(true);
+    expect([resume, refresh, load, sync].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('in system mode a platform brightness change rebuilds the theme', async () => {
+    await fresh();
+    render(<ZenlaApp />);
+    const tick = app.themeTick.value;
+    act(() => {
+      media.platformDark.value = true;
+    });
+    expect(app.themeTick.value).toBe(tick + 1);
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    act(() => {
+      media.platformDark.value = false;
+    });
+    expect(document.documentElement.dataset.theme).toBe('light');
   });
 });

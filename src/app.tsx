@@ -67,6 +67,8 @@ async function signOut(): Promise<void> {
       method: 'POST',
       url: Api.i.abs('/auth/logout'),
       headers: Api.i._opts(),
+      // A stalled network must not hold the sign-out for the full 90 s.
+      timeoutMs: 15_000,
     });
   } catch {
     // Offline or refused: the local sign-out goes on.

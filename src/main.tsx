@@ -8,7 +8,8 @@ import { Sfx } from './core/sfx';
 import { Voice } from './core/voice';
 import { Store } from './core/store';
 import { Z } from './core/theme';
-import { fire } from './core/util';
+import { debug, fire } from './core/util';
+import { ErrorView } from './ui/kit/persona';
 import { platform } from './platform';
 import { bindMedia } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
@@ -27,12 +28,13 @@ async function main(): Promise<void> {
   fire('device', p.device.systemBars(Z.overlay()));
 
   await Store.init();
+  await Api.i.init();
   // A sign-in callback that started this process: the browser step that waited for it is
   // gone with the old process, so leave it where the boot's pickup looks.
   const launched = await p.device.launchUrl().catch(() => null);
-  if (launched?.startsWith('zenla://') && launched.includes('code='))
+  if (!Api.i.loggedIn && launched?.startsWith('zenla://') && launched.includes('code=')) {
     await Store.setStr('zoxi_auth_cb', launched);
-  await Api.i.init();
+  }
   await Notify.init();
   fire('voice', () => Voice.init());
   fire('sfx', () => Sfx.warm());
@@ -47,4 +49,10 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((e: unknown) => {
+  // Without the store nothing else can run: say so rather than leave a blank page.
+  debug('start', e);
+  createRoot(document.getElementById('root')!).render(
+    <ErrorView message="تعذّر تشغيل التطبيق — حاول مرة ثانية" onRetry={() => location.reload()} />,
+  );
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/types';
-import { Api, ApiError, MSG } from './api';
+import { Api, ApiError, MSG, serviceOrigin } from './api';
 import { Store } from './store';
 import { fresh, reply } from './testkit';
 
@@ -126,7 +126,8 @@ describe('request building', () => {
   it('abs keeps absolute addresses and adds no second API path', async () => {
     await fresh();
     expect(Api.i.abs('https://cdn.example/a.mp3')).toBe('https://cdn.example/a.mp3');
-    expect(Api.i.abs('/api/zenla/gift/3/audio')).toMatch(/^(https?:\/\/[^/]+)?\/api\/zenla\/gift\/3\/audio$/);
+    expect(Api.i.abs('/api/zenla/gift/3/audio')).toBe(serviceOrigin() + '/api/zenla/gift/3/audio');
+    expect(serviceOrigin()).toMatch(/^https?:\/\/[^/]+$/);
   });
 });
 
@@ -181,13 +182,25 @@ describe('token keeping', () => {
     await expect(Api.i.clearToken()).resolves.toBeUndefined();
   });
 
-  it('moves a token left in the clear by an older build into secure storage', async () => {
-    const { p } = await fresh({ prefs: { zl_token_fallback: 'OLD' } });
+  it('moves a token left in the clear by an older build into secure storage, keeping its age', async () => {
+    const { p } = await fresh({ prefs: { zl_token_fallback: 'OLD', zl_token_at: '5' } });
     await Api.i.init();
     await Store.flush();
     expect(Api.i.token).toBe('OLD');
     expect(await p.secure.get('zl_token')).toBe('OLD');
     expect((await p.prefs.readAll()).has('zl_token_fallback')).toBe(false);
+    expect(Store.int('zl_token_at')).toBe(5);
+  });
+
+  it('a secure store that never answers counts as no token after 3 s', async () => {
+    await fresh({
+      platform: { secure: { get: () => new Promise(() => {}), set: async () => {}, remove: async () => {} } },
+    });
+    vi.useFakeTimers();
+    const done = Api.i.init();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(Api.i.token).toBeNull();
   });
 
   it('clearToken forgets it everywhere', async () => {
@@ -215,6 +228,21 @@ describe('token keeping', () => {
     expect(calls.length).toBe(renews ? 1 : 0);
     expect(Api.i.token).toBe(renews ? 'FRESH' : 'T');
     if (renews) expect(calls[0].url).toMatch(/\/api\/zenla\/app\/refresh$/);
+  });
+
+  it('a renewal that lands after a sign-out brings no token back, and boot and resume share one', async () => {
+    let answer: (v: ReturnType<typeof reply>) => void = () => {};
+    const { p, calls } = await fresh({ handler: () => new Promise((r) => (answer = r)) });
+    Api.i.token = 'T';
+    const a = Api.i.refreshIfOld();
+    const b = Api.i.refreshIfOld();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await Api.i.clearToken();
+    answer(reply(200, { ok: true, token: 'FRESH' }));
+    await Promise.all([a, b]);
+    expect(calls).toHaveLength(1);
+    expect(Api.i.token).toBeNull();
+    expect(await p.secure.get('zl_token')).toBeNull();
   });
 
   it('refreshIfOld swallows failures and does nothing signed out', async () => {

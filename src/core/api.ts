@@ -14,6 +14,7 @@ export const API_PATH = '/api/zenla';
 const APP_HEADER = 'android/1.0.6';
 const SESSION_COOKIE = 'zoxi_session';
 const SIX_DAYS = 518_400_000;
+const SECURE_WAIT_MS = 3000;
 
 export const MSG = {
   slow: 'الشبكة بطيئة — حاول مرة ثانية',
@@ -66,19 +67,24 @@ export class Api {
   async init(): Promise<void> {
     let t: string | null;
     try {
-      t = await platform().secure.get('zl_token');
+      // A secure store that never answers must not keep the app from starting.
+      t = await Promise.race([
+        platform().secure.get('zl_token'),
+        new Promise<null>((r) => setTimeout(() => r(null), SECURE_WAIT_MS)),
+      ]);
     } catch {
       t = null;
     }
-    // An old build could leave the token in a plain preference; take it once into
-    // secure storage (or memory) and remove the clear copy.
-    if (!t) {
-      const plain = Store.str('zl_token_fallback');
-      if (plain) {
+    // An older build could leave the token in a plain preference: move it into secure
+    // storage (or keep it in memory only) and never leave the clear copy behind.
+    const plain = Store.str('zl_token_fallback');
+    if (plain !== null) {
+      if (!t && plain) {
         t = plain;
-        fire('api', this.saveToken(plain));
+        await platform()
+          .secure.set('zl_token', plain)
+          .catch(() => undefined);
       }
-    } else if (Store.str('zl_token_fallback') !== null) {
       fire('api', Store.remove('zl_token_fallback'));
     }
     this.token = t || null;
@@ -218,14 +224,24 @@ export class Api {
     fire('api', Store.remove('zl_token_at'));
   }
 
-  async refreshIfOld(): Promise<void> {
-    if (!this.token) return;
+  private _refreshing: Promise<void> | null = null;
+
+  /** Renews a token saved 6 days ago or more; boot and resume share one renewal. */
+  refreshIfOld(): Promise<void> {
+    if (!this.token) return Promise.resolve();
+    this._refreshing ??= this._refresh().finally(() => (this._refreshing = null));
+    return this._refreshing;
+  }
+
+  private async _refresh(): Promise<void> {
+    const sent = this.token;
     try {
       const age = Date.now() - (Store.int('zl_token_at') ?? 0);
       if (age < SIX_DAYS) return;
       const reply = await this.post('/app/refresh');
       const t = reply.token;
-      if (typeof t === 'string' && t) await this.saveToken(t);
+      // A renewal that lands after a sign-out or another sign-in must not bring a token back.
+      if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
     } catch {
       // A 401 "auth" has already ended the session in the reply check.
     }

@@ -195,12 +195,18 @@ export const auth = {
     const verifier = makeVerifier();
     const challenge = await challengeOf(verifier);
     browserRunning = true;
-    let address: string;
     try {
+      // On disk before the browser comes to the front: they must outlive this process.
       await Store.remove('zoxi_auth_cb');
       await Store.setStr('zl_auth_v', verifier);
       await Store.setInt('zl_auth_t', Date.now());
       await Store.flush();
+    } catch (e) {
+      browserRunning = false;
+      throw e;
+    }
+    let address: string;
+    try {
       address = await platform().signIn.browserAuth(
         serviceOrigin() + '/zenla/app-login?s=' + challenge,
         'zenla',

@@ -174,6 +174,18 @@ describe('App', () => {
     a.seed = { text: 'hi' };
     a.clear();
     expect([a.ready, a.student, a.seed, a.kid]).toEqual([false, null, null, 1]);
-    expect(Api.i).toBeDefined();
+  });
+
+  it('a profile reply that lands after a sign-out is dropped', async () => {
+    let answer: (v: ReturnType<typeof reply>) => void = () => {};
+    await fresh({ handler: () => new Promise((r) => (answer = r)) });
+    Api.i.token = 'T';
+    const load = App.i.loadMe();
+    await Api.i.clearToken();
+    App.i.clear();
+    answer(reply(200, { ok: true, ...boy }));
+    await load;
+    expect(App.i.ready).toBe(false);
+    expect(Store.str('zl_me_cache')).toBeNull();
   });
 });

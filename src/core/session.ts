@@ -94,7 +94,10 @@ export class App extends Notifier {
   }
 
   async loadMe(): Promise<void> {
+    const sent = Api.i.token;
     const reply = await Api.i.get('/me');
+    // Signed out while the request ran (sign-out, session end): the reply is no longer ours.
+    if (sent && !Api.i.loggedIn) return;
     this.me = reply;
     this.student = JX.mo(reply, 'student');
     this.gender = null;

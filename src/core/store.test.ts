@@ -117,4 +117,23 @@ describe('Store', () => {
     expect([...persisted.keys()].sort()).toEqual([...kept].sort());
     for (const k of gone) expect(Store.str(k)).toBeNull();
   });
+
+  it('clearUser also removes what another context wrote, and a failed removal does not stop it', async () => {
+    const { p } = await fresh({ prefs: { zl_a: '1', zl_b: '2' } });
+    await p.prefs.set('zl_inbox', '[]');
+    const remove = p.prefs.remove.bind(p.prefs);
+    p.prefs.remove = (k: string) => (k === 'zl_a' ? Promise.reject(new Error('locked')) : remove(k));
+    await Store.clearUser();
+    expect([...(await p.prefs.readAll()).keys()]).toEqual(['zl_a']);
+  });
+
+  it('reload keeps a write that was not yet persisted', async () => {
+    const slow = slowPrefs();
+    await fresh({ platform: { prefs: slow.prefs } });
+    void Store.setStr('zl_x', 'new');
+    const r = Store.reload();
+    slow.release();
+    await r;
+    expect(Store.str('zl_x')).toBe('new');
+  });
 });

@@ -97,6 +97,8 @@ export class Store {
 
   /** Reads the persisted values again (another context or the native side wrote them). */
   static async reload(): Promise<void> {
+    // Writes not yet persisted would be lost by the fresh copy.
+    await Store.flush();
     Store._mem = await Store.prefs().readAll();
   }
 
@@ -107,13 +109,21 @@ export class Store {
     return true;
   }
 
-  /** Removes the signed-in user's keys, one at a time; device-wide keys stay. */
+  /**
+   * Removes the signed-in user's keys, one at a time; device-wide keys stay. The keys are
+   * those persisted now as well as those in memory, since other contexts write them too.
+   * A key that cannot be removed does not stop the sign-out.
+   */
   static async clearUser(): Promise<void> {
     const p = Store.prefs();
-    for (const key of [...Store._mem.keys()]) {
+    const keys = new Set([
+      ...Store._mem.keys(),
+      ...(await p.readAll().catch(() => new Map<string, string>())).keys(),
+    ]);
+    for (const key of keys) {
       if (!key.startsWith('zl_') || key.startsWith('zl_n_pref') || KEEP.has(key)) continue;
       Store._mem.delete(key);
-      await p.remove(key);
+      await p.remove(key).catch(() => undefined);
     }
   }
 

@@ -2,9 +2,13 @@
 import { memoryPlatform, setPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { nav } from '../toolkit/navigator';
 import { Api } from './api';
+import { auth } from './auth';
+import { Notify } from './notify';
 import { App } from './session';
 import { Store } from './store';
+import { themeState } from './theme';
 
 export type Handler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -19,6 +23,10 @@ export async function fresh(
   Store._reset();
   Api._reset();
   App._reset();
+  auth._reset();
+  Notify._reset();
+  themeState._reset();
+  nav._reset();
   const base = memoryPlatform();
   const calls: HttpRequest[] = [];
   const handler: Handler = o.handler ?? (() => reply(200, { ok: true }));
