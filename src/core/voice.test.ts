@@ -293,6 +293,29 @@ describe('gift voice notes', () => {
     expect(Voice.giftPlaying.value).toBeNull();
   });
 
+  it('a local file played while a note loads leaves no note marked as playing', async () => {
+    gift().hold = true;
+    const note = Voice.playGift(7);
+    await flush();
+    const file = Voice.playFile('/tmp/rec.m4a');
+    await flush();
+    gift().hold = false;
+    gift().release();
+    await expect(note).resolves.toBeUndefined();
+    expect(Voice.giftPlaying.value).toBeNull();
+    gift().finish('completed');
+    await file;
+  });
+
+  it('a note that fails while playing clears giftPlaying and reaches the caller', async () => {
+    const note = Voice.playGift(7);
+    await flush();
+    expect(Voice.giftPlaying.value).toBe(7);
+    gift().finish('error');
+    await expect(note).rejects.toThrow();
+    expect(Voice.giftPlaying.value).toBeNull();
+  });
+
   it('a note that fails to load clears giftPlaying and reaches the caller', async () => {
     gift().failNext = new Error('404');
     await expect(Voice.playGift(7)).rejects.toThrow('404');
@@ -324,7 +347,6 @@ describe('gift voice notes', () => {
   });
 
   it('playFile plays on the gift player without the token and never fails', async () => {
-    Voice.giftPlaying.value = null;
     const played = Voice.playFile('/tmp/rec.m4a');
     await flush();
     expect(gift().sources).toEqual([{ url: '/tmp/rec.m4a' }]);

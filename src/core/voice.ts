@@ -201,9 +201,10 @@ export class Voice {
       await g.play(Voice._source('/api/zenla/gift/' + id + '/audio'));
     } catch (e) {
       end.cancel();
-      // Overtaken by a stop or another note: not a failure, and the newer call owns the value.
-      if (aborted(e)) return;
+      // Overtaken by a stop, a local file or another note: not a failure. A newer note has
+      // already put its own id in the value; anything else leaves this note not playing.
       clear();
+      if (aborted(e)) return;
       throw e;
     }
     const how = await end.ended;
