@@ -98,7 +98,7 @@ describe('browser sign-in and code exchange', () => {
 
   it('redirects the browser build to the callback page, which leaves the app-scheme address for the boot', async () => {
     const s = service();
-    const to = await choose(s, 102);
+    const to = await choose(s, 102, 'web');
     expect(to).toMatch(/^\/zenla\/app-cb\?code=[0-9a-f]{32}&s=[0-9a-f]{64}$/);
     const html = await (await s.app.request(to)).text();
     expect(html).toContain(
@@ -107,8 +107,8 @@ describe('browser sign-in and code exchange', () => {
     expect(html).toContain("location.replace('/')");
   });
 
-  it('redirects to the app scheme when asked for the Android app', async () => {
-    expect(await choose(service(), 101, 'app')).toMatch(/^zenla:\/\/auth\?code=[0-9a-f]{32}&s=[0-9a-f]{64}$/);
+  it('redirects to the app scheme by default, for the Android app', async () => {
+    expect(await choose(service(), 101)).toMatch(/^zenla:\/\/auth\?code=[0-9a-f]{32}&s=[0-9a-f]{64}$/);
   });
 
   it.each([

@@ -102,6 +102,13 @@ export function faultGate(state: State): MiddlewareHandler<Env> {
 }
 
 export function mountControl(app: App, state: State) {
+  // Only JSON: a web page can post a form or text here without asking, but not JSON.
+  app.use('/__control/*', async (c, next) => {
+    if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
+      return fail(c, 415, 'التحكم يقبل JSON فقط');
+    }
+    return next();
+  });
   app.post('/__control/reset', (c) => {
     resetState(state);
     return ok(c);

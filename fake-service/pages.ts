@@ -36,10 +36,10 @@ const broken = (c: Ctx) =>
     400,
   );
 
-/** Where the chosen account goes back to: the Android app's scheme, or the browser build's callback page. */
-function callback(code: string, s: string, app: boolean) {
+/** Where the chosen account goes back to: the app's scheme, or (r=web) the browser build's callback page. */
+function callback(code: string, s: string, web: boolean) {
   const q = `code=${code}&s=${s}`;
-  return app ? `zenla://auth?${q}` : `/zenla/app-cb?${q}`;
+  return web ? `/zenla/app-cb?${q}` : `zenla://auth?${q}`;
 }
 
 export function mountPages(app: App, state: State) {
@@ -47,7 +47,7 @@ export function mountPages(app: App, state: State) {
   app.get('/zenla/app-login', (c) => {
     const s = c.req.query('s') ?? '';
     if (!CHALLENGE.test(s)) return broken(c);
-    const r = c.req.query('r') === 'app' ? 'app' : '';
+    const r = c.req.query('r') === 'web' ? 'web' : '';
     const rows = [...state.accounts.values()]
       .sort((a, b) => a.id - b.id)
       .map(
@@ -69,7 +69,7 @@ export function mountPages(app: App, state: State) {
     const id = typeof f.account === 'string' && /^\d+$/.test(f.account) ? Number(f.account) : NaN;
     if (!CHALLENGE.test(s) || !state.accounts.has(id)) return broken(c);
     const code = issueCode(state, id, s);
-    return c.redirect(callback(code, s, f.r === 'app'), 303);
+    return c.redirect(callback(code, s, f.r === 'web'), 303);
   });
 
   // The browser build cannot receive the app scheme: leave the address where the app looks for it, then start the app.
@@ -77,7 +77,7 @@ export function mountPages(app: App, state: State) {
     const code = c.req.query('code') ?? '';
     const s = c.req.query('s') ?? '';
     if (!CODE.test(code) || !CHALLENGE.test(s)) return broken(c);
-    const address = JSON.stringify(callback(code, s, true)).replace(/</g, '\\u003c');
+    const address = JSON.stringify(callback(code, s, false)).replace(/</g, '\\u003c');
     return page(
       c,
       'زينلا',

@@ -117,6 +117,17 @@ describe('control route', () => {
     expect((await service().post('/__control/fault', fault)).status).toBe(400);
   });
 
+  it('refuses a control call that is not JSON, so no web page can arm a fault', async () => {
+    const s = service();
+    const r = await s.app.request('/__control/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ method: 'GET', path: '/api/zenla/me', status: 500 }),
+    });
+    expect(r.status).toBe(415);
+    expect((await s.app.request('/api/zenla/me')).status).toBe(401);
+  });
+
   it('reset clears armed faults, tokens and changes back to the seed', async () => {
     const s = service();
     const token = await s.login('saad');
@@ -225,11 +236,12 @@ describe('static files', () => {
     expect(r.headers.get('cache-control')).toBe(cache);
   });
 
+  // The URL parser already folds "/../" and "%2e%2e" away; encoded slashes and backslashes reach the service.
   it.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
     '/assets/..%2f..%2fsecret.txt',
-    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/assets/..%5c..%5csecret.txt',
+    '/..%5csecret.txt',
     '/missing.js',
   ])('refuses %s', async (p) => {
     const r = await tree().get(p);

@@ -227,8 +227,9 @@ export const browserSignIn: SignIn = {
     signOut: async () => {},
   },
   browserAuth(url) {
-    // The page unloads; the service's callback page leaves the callback for the next boot.
-    location.assign(url);
+    // The page unloads. r=web asks the sign-in page for its same-origin callback page, which
+    // leaves the callback where the next boot takes it up (a browser cannot open the app scheme).
+    location.assign(url + (url.includes('?') ? '&' : '?') + 'r=web');
     return new Promise<string>(() => {});
   },
 };

@@ -71,7 +71,7 @@ export async function signIn(page: Page, service: Service, who: keyof typeof ACC
   const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
   const s = createHash('sha256').update(v, 'utf8').digest('hex');
-  await page.goto(`${service.url}/zenla/app-login?s=${s}`);
+  await page.goto(`${service.url}/zenla/app-login?s=${s}&r=web`);
   await page.evaluate((v) => {
     localStorage.setItem('zl_auth_v', v);
     localStorage.setItem('zl_auth_t', String(Date.now()));
