@@ -45,6 +45,8 @@ function Page({ name }: { name: string }) {
     <main style={{ padding: 16 }}>
       <h1>{name}</h1>
       <Actions />
+      {/* Room to scroll, so a covered page can show it keeps its place. */}
+      <div style={{ blockSize: 2000 }} />
     </main>
   );
 }

@@ -173,6 +173,24 @@ describe('history guard', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: 'Escape goes back', key: 'Escape', claimed: false, pops: true },
+    { name: 'Escape that a field has claimed stays there', key: 'Escape', claimed: true, pops: false },
+    { name: 'another key does nothing', key: 'Enter', claimed: false, pops: false },
+  ])('$name', ({ key, claimed, pops }) => {
+    const off = installHistoryGuard();
+    open();
+    open();
+    const field = document.body.appendChild(document.createElement('input'));
+    if (claimed) field.addEventListener('keydown', (e) => e.preventDefault());
+    fireEvent.keyDown(field, { key });
+    expect(nav.routes).toHaveLength(pops ? 1 : 2);
+    off();
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(nav.routes).toHaveLength(pops ? 1 : 2);
+    field.remove();
+  });
 });
 
 describe('NavHost', () => {
@@ -212,6 +230,7 @@ describe('NavHost', () => {
     expect(a).toHaveAttribute('inert');
     expect(a).toHaveAttribute('aria-hidden', 'true');
     expect(a.style.visibility).toBe('hidden');
+    expect(a.style.contentVisibility).toBe('hidden');
     expect(a.textContent).toContain('covered');
     expect(layerOf('B')).not.toHaveAttribute('inert');
 
@@ -219,6 +238,8 @@ describe('NavHost', () => {
     expect(screen.getByText('A 1')).toBeInTheDocument();
     expect(screen.getByText('current')).toBeInTheDocument();
     expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(layerOf('A').style.visibility).toBe('');
+    expect(layerOf('A').style.contentVisibility).toBe('');
     // Views that do not ask for their route render once, whatever is pushed and popped around them.
     expect(plainRenders).toBe(2);
   });
@@ -246,5 +267,160 @@ describe('NavHost', () => {
     act(() => fireEvent.click(barrier));
     expect(nav.routes).toHaveLength(closes ? 1 : 2);
     if (closes) await expect(done).resolves.toBe(null);
+  });
+});
+
+describe('focus', () => {
+  const layerOf = (name: string) => screen.getByText(name).closest('[data-kind]') as HTMLElement;
+  const page = (name: string) => () => <button>{name}</button>;
+
+  function pushFrom(from: string, name: string) {
+    screen.getByText(from).focus();
+    let route!: Route;
+    act(
+      () =>
+        void nav.push((r) => {
+          route = r;
+          return page(name)();
+        }),
+    );
+    return route;
+  }
+
+  it.each([
+    { name: 'back', leave: () => nav.back() },
+    { name: 'close', leave: (r: Route) => r.close() },
+    { name: 'remove', leave: (r: Route) => nav.remove(r) },
+  ])('moves into a pushed route and returns to what had it after $name', ({ leave }) => {
+    render(<NavHost />);
+    act(() => void nav.push(page('A')));
+    const b = pushFrom('A', 'B');
+    expect(document.activeElement).toBe(layerOf('B'));
+    act(() => leave(b));
+    expect(document.activeElement).toBe(screen.getByText('A'));
+  });
+
+  it('goes to the uncovered route when what had the focus is gone', () => {
+    render(<NavHost />);
+    act(() => void nav.push(page('A')));
+    const b = pushFrom('A', 'B');
+    pushFrom('B', 'C');
+    act(() => nav.remove(b));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(layerOf('A'));
+  });
+
+  it('leaves the focus where a route puts it itself, and removing a covered route moves nothing', () => {
+    render(<NavHost />);
+    act(() => void nav.push(page('A')));
+    const b = pushFrom('A', 'B');
+    act(() => void nav.push(() => <input aria-label="name" autoFocus />));
+    const field = screen.getByLabelText('name');
+    expect(document.activeElement).toBe(field);
+    act(() => nav.remove(b));
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('moves into a sheet or dialog that offers itself for the focus', () => {
+    render(<NavHost />);
+    act(() => void nav.push(page('A')));
+    screen.getByText('A').focus();
+    act(() => void nav.push(() => <div role="dialog" tabIndex={-1} />, { kind: 'sheet' }));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+  });
+});
+
+describe('with animations', () => {
+  /** Every animation runs until `finish()`; a cancelled one rejects its `finished`, as in browsers. */
+  function fakeAnimations() {
+    let pending: (() => void)[] = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(() => {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      const finished = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      finished.catch(() => {});
+      pending.push(resolve);
+      const a = { finished, cancel: () => reject(new DOMException('cancelled', 'AbortError')) };
+      return a as unknown as Animation;
+    });
+    return async () => {
+      await act(async () => {
+        const now = pending;
+        pending = [];
+        for (const f of now) f();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+  }
+
+  const routes = new Map<string, Route>();
+  const page = (name: string) => (r: Route) => {
+    routes.set(name, r);
+    return <button>{name}</button>;
+  };
+  const drawn = () => [...document.querySelectorAll('[data-kind] button')].map((b) => b.textContent);
+
+  let finish: () => Promise<void>;
+  beforeEach(() => {
+    routes.clear();
+    media.reducedMotion.value = false;
+    finish = fakeAnimations();
+    render(<NavHost />);
+    act(() => void nav.push(page('A')));
+  });
+
+  it.each([
+    {
+      name: 'replace, then replace of the replacement',
+      run: () => {
+        void nav.replace(routes.get('A')!, page('B'));
+        void nav.replace(routes.get('B')!, page('C'));
+      },
+    },
+    {
+      name: 'replaceAll, then replace of the new route',
+      run: () => {
+        nav.replaceAll(page('B'));
+        void nav.replace(routes.get('B')!, page('C'));
+      },
+    },
+    {
+      name: 'replace, then replaceAll',
+      run: () => {
+        void nav.replace(routes.get('A')!, page('B'));
+        nav.replaceAll(page('C'));
+      },
+    },
+  ])('$name during the entrance leaves only the last route drawn', async ({ run }) => {
+    await finish();
+    act(run);
+    expect(drawn()).toEqual(['A', 'B', 'C']);
+    await finish();
+    expect(drawn()).toEqual(['C']);
+    expect(nav.routes).toEqual([routes.get('C')]);
+  });
+
+  it('a replace without an entrance during one drops what waited at once', async () => {
+    await finish();
+    act(() => void nav.replace(routes.get('A')!, page('B')));
+    media.reducedMotion.value = true;
+    act(() => void nav.replace(routes.get('B')!, page('C')));
+    expect(drawn()).toEqual(['C']);
+  });
+
+  it('moves the focus into a pushed route once it has come, and back once it has gone', async () => {
+    await finish();
+    screen.getByText('A').focus();
+    act(() => void nav.push(page('B')));
+    expect(document.activeElement).toBe(screen.getByText('A'));
+    await finish();
+    expect(document.activeElement).toBe(screen.getByText('B').closest('[data-kind]'));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(screen.getByText('A'));
+    await finish();
+    expect(drawn()).toEqual(['A']);
   });
 });

@@ -1,4 +1,13 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { curve, easing } from './curves';
 import { media } from './media';
 import { Value, useValue } from './observable';
@@ -157,6 +166,12 @@ class RouteImpl<T = unknown> implements Route<T> {
   phase: Phase = 'entering';
   /** Set when the route waits to be dropped once this other route has entered. */
   coveredBy: RouteImpl | null = null;
+  /** The drawn layer, while it is mounted. */
+  el: HTMLDivElement | null = null;
+  /** What had the focus when the route came; it gets it back when the route leaves from the top. */
+  returnFocus: Element | null = null;
+  /** Whether focus has been moved into the route since it came. */
+  focused = false;
   onBack?: () => boolean;
   private settle: ((v: unknown) => void) | null;
   readonly done: Promise<T | null>;
@@ -197,6 +212,14 @@ let stack: RouteImpl[] = [];
 const layers = new Value<readonly RouteImpl[]>([]);
 let hosts = 0;
 let exitFn: (() => void) | null = null;
+/** Set when the top route has left: the host hands the focus back once the route below is drawn. */
+let refocus: { to: Element | null } | null = null;
+
+function focusedNow(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const a = document.activeElement;
+  return a && a !== document.body ? a : null;
+}
 
 function canAnimate(t: Transition): boolean {
   return (
@@ -244,6 +267,7 @@ function make<T>(build: (r: Route<T>) => ReactNode, o: RouteOptions = {}): Route
 }
 
 function pop(r: RouteImpl, result: unknown): void {
+  if (stack.at(-1) === r) refocus = { to: r.returnFocus };
   stack = stack.filter((x) => x !== r);
   r.finish(result);
   if (canAnimate(r.transition)) {
@@ -256,6 +280,7 @@ function pop(r: RouteImpl, result: unknown): void {
 
 function takeOut(r: RouteImpl, result: unknown = null): void {
   if (!stack.includes(r)) return;
+  if (stack.at(-1) === r) refocus = { to: r.returnFocus };
   stack = stack.filter((x) => x !== r);
   r.finish(result);
   sync(drop((x) => x === r || x.coveredBy === r));
@@ -269,6 +294,7 @@ function impl(r: Route): RouteImpl | null {
 export const nav: Navigator = {
   push<T>(build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null> {
     const r = make(build, o);
+    r.returnFocus = focusedNow();
     stack = [...stack, r as RouteImpl];
     sync([...layers.value, r as RouteImpl]);
     return r.done;
@@ -279,16 +305,20 @@ export const nav: Navigator = {
     const i = was ? stack.indexOf(was) : -1;
     if (!was || i < 0) return Promise.resolve(null);
     const r = make(build, o) as RouteImpl;
+    r.returnFocus = was.returnFocus;
     const onTop = i === stack.length - 1;
     stack = stack.map((x) => (x === was ? r : x));
     was.finish(null);
+    // Whatever waited for `was` to enter (it may still be entering) now waits for its successor.
+    for (const x of layers.value) if (x.coveredBy === was) x.coveredBy = r;
     if (onTop && r.phase === 'entering') {
       was.phase = 'leaving';
       was.coveredBy = r;
       sync([...layers.value, r]);
     } else {
-      // Below the top, or without animation: swap in place.
-      sync(layers.value.map((x) => (x === was ? r : x)).filter((x) => x !== was));
+      // Below the top, or without animation: swap in place; without an entrance nothing waits.
+      const waits = (x: RouteImpl) => x.coveredBy === r && r.phase !== 'entering';
+      sync(layers.value.map((x) => (x === was ? r : x)).filter((x) => x !== was && !waits(x)));
       was.current.value = false;
     }
     return r.done as Promise<T | null>;
@@ -344,6 +374,7 @@ export const nav: Navigator = {
     const all = new Set([...stack, ...layers.value]);
     stack = [];
     exitFn = null;
+    refocus = null;
     for (const r of all) {
       r.finish(null);
       r.current.value = false;
@@ -359,8 +390,9 @@ const isGuard = (st: unknown) =>
   typeof st === 'object' && st !== null && (st as Record<string, unknown>)[guardKey] === true;
 
 /**
- * Keeps exactly one guard entry on top of the page's history and turns every step back from it into one
- * `nav.back()`, pushing the guard again. Returns the uninstall.
+ * The browser's ways back. Keeps exactly one guard entry on top of the page's history and turns every step back
+ * from it into one `nav.back()`, pushing the guard again; Escape is a back too, unless something on the way (a
+ * field that uses it) has claimed it. Returns the uninstall.
  */
 export function installHistoryGuard(): () => void {
   // After a reload the page already stands on its guard.
@@ -371,8 +403,17 @@ export function installHistoryGuard(): () => void {
     history.pushState({ [guardKey]: true }, '');
     nav.back();
   };
+  const key = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat) return;
+    e.preventDefault();
+    nav.back();
+  };
   window.addEventListener('popstate', on);
-  return () => window.removeEventListener('popstate', on);
+  window.addEventListener('keydown', key);
+  return () => {
+    window.removeEventListener('popstate', on);
+    window.removeEventListener('keydown', key);
+  };
 }
 
 // ---- view --------------------------------------------------------------------------------------------------
@@ -442,14 +483,23 @@ const Layer = memo(function Layer({ route, phase, top, hidden }: LayerProps) {
     };
   }, [route, phase]);
 
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      route.el = el;
+    },
+    [route],
+  );
   const dismiss = route.dismissible ? () => route.current.value && route.close() : undefined;
   return (
     <div
+      ref={attach}
       className={s.layer}
       data-kind={route.kind}
+      tabIndex={-1}
       inert={!top}
       aria-hidden={top ? undefined : true}
-      style={hidden ? { visibility: 'hidden' } : undefined}
+      // Covered: kept with its state, but neither painted nor laid out.
+      style={hidden ? { visibility: 'hidden', contentVisibility: 'hidden' } : undefined}
     >
       {route.barrier !== undefined && (
         <div ref={barrier} className={s.barrier} style={{ background: route.barrier }} onClick={dismiss} />
@@ -460,6 +510,20 @@ const Layer = memo(function Layer({ route, phase, top, hidden }: LayerProps) {
     </div>
   );
 });
+
+/**
+ * Moves the focus into a route that has come (its dialog, when it has one), unless it is already inside; after
+ * the top route has left, back to what had it before, when that can still take it.
+ */
+function settleFocus(layer: HTMLElement, back: Element | null): void {
+  if (back instanceof HTMLElement && back.isConnected) {
+    back.focus({ preventScroll: true });
+    if (document.activeElement === back) return;
+  }
+  if (layer.contains(document.activeElement)) return;
+  const target = layer.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? layer;
+  target.focus({ preventScroll: true });
+}
 
 /** Draws the root navigator's stack; routes below the top stay mounted but inert. */
 export function NavHost() {
@@ -474,6 +538,17 @@ export function NavHost() {
   // The stack is what is not on its way out; its last route is the current one.
   const live = (r: RouteImpl) => r.phase === 'entering' || r.phase === 'active';
   const top = list.findLast(live);
+
+  // After each drawing: focus follows the top route once it has fully come.
+  useEffect(() => {
+    if (!top?.el || top.phase !== 'active') return;
+    const back = refocus;
+    if (top.focused && !back) return;
+    refocus = null;
+    top.focused = true;
+    settleFocus(top.el, back?.to ?? null);
+  });
+
   // Everything under the highest opaque page that has fully entered is covered: skip painting it.
   let cover = -1;
   for (let i = list.length - 1; i >= 0; i--) {

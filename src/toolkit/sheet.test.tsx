@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { media } from './media';
 import { NavHost, nav } from './navigator';
 import { showSheet } from './sheet';
@@ -22,19 +23,10 @@ afterEach(() => {
   media.keyboardInset.value = 0;
 });
 
-function openSheet(onPick = vi.fn()) {
+function openSheet() {
   let done!: Promise<string | null>;
   act(() => {
-    done = showSheet<string>((r) => (
-      <button
-        onClick={() => {
-          onPick();
-          r.close('picked');
-        }}
-      >
-        pick
-      </button>
-    ));
+    done = showSheet<string>((r) => <button onClick={() => r.close('picked')}>pick</button>);
   });
   const panel = screen.getByRole('dialog');
   vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
@@ -62,16 +54,41 @@ describe('showSheet', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('sits above the keyboard', () => {
+  it('sits above the keyboard, at most as high as the room the keyboard leaves', () => {
     const { panel } = openSheet();
     act(() => {
       media.keyboardInset.value = 300;
     });
     expect(panel.style.marginBlockEnd).toBe('300px');
+    expect(panel.style.maxBlockSize).toBe('min(92dvh, calc(100dvh - 300px))');
     act(() => {
       media.keyboardInset.value = 0;
     });
     expect(panel.style.marginBlockEnd).toBe('');
+    expect(panel.style.maxBlockSize).toBe('');
+  });
+
+  it.each([
+    { name: 'its first heading', body: <h2>ورقة</h2>, want: 'ورقة' },
+    { name: 'a heading with its own id', body: <h3 id="own">خطة</h3>, want: 'خطة' },
+    { name: 'a fixed name without a heading', body: <p>نص</p>, want: 'نافذة' },
+  ])('is a modal dialog named by $name', ({ body, want }) => {
+    act(() => void showSheet(() => body));
+    const dialog = screen.getByRole('dialog', { name: want });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+  });
+
+  it('takes the name of a heading that arrives later', async () => {
+    let show!: () => void;
+    function Later() {
+      const [on, setOn] = useState(false);
+      show = () => setOn(true);
+      return on ? <h2>شرح</h2> : <p>…</p>;
+    }
+    act(() => void showSheet(() => <Later />));
+    expect(screen.getByRole('dialog', { name: 'نافذة' })).toBeInTheDocument();
+    act(() => show());
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'شرح' })).toBeInTheDocument());
   });
 
   // The panel is 400 px high; points are [ms, y] after a press at y = 100, time 0.
@@ -122,15 +139,20 @@ describe('showSheet', () => {
     else expect(panel.style.transform).toBe('');
   });
 
-  it('a press without movement on a button inside stays a tap', async () => {
-    const pick = vi.fn();
-    const { panel } = openSheet(pick);
+  it('a press on a button inside becomes a drag only past a few pixels', () => {
+    const { panel } = openSheet();
+    const capture = vi.fn();
+    panel.setPointerCapture = capture;
     const b = screen.getByText('pick');
     fireEvent.pointerDown(b, { pointerId: 1, clientY: 100, button: 0 });
     fireEvent.pointerMove(b, { pointerId: 1, clientY: 103 });
-    fireEvent.pointerUp(b, { pointerId: 1, clientY: 103 });
-    fireEvent.click(b);
-    expect(pick).toHaveBeenCalledTimes(1);
+    expect(capture).not.toHaveBeenCalled();
+    expect(panel.style.transform).toBe('');
+    fireEvent.pointerMove(b, { pointerId: 1, clientY: 120 });
+    expect(capture).toHaveBeenCalledWith(1);
+    expect(panel.style.transform).toBe('translateY(20px)');
+    fireEvent.pointerUp(b, { pointerId: 1, clientY: 120 });
+    expect(nav.routes).toHaveLength(2);
     expect(panel.style.transform).toBe('');
   });
 });

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as RPointerEvent,
+  type ReactNode,
+} from 'react';
 import { easing } from './curves';
 import { media } from './media';
 import { dimBarrier, nav, sheetTransition, type Route } from './navigator';
@@ -18,6 +25,8 @@ const closeShare = 0.3;
 const flingSpeed = 700;
 /** Movement before a press becomes a drag, so taps on the sheet's buttons stay taps. */
 const slop = 6;
+/** The sheet's accessible name when its body has no heading. */
+const unnamed = 'نافذة';
 
 interface Drag {
   id: number;
@@ -45,6 +54,24 @@ function Sheet({
   const body = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [over, setOver] = useState(false);
+  const headingId = useId();
+  const [labelId, setLabelId] = useState<string | null>(null);
+
+  // The sheet is named by the first heading in its body, which may arrive later (a body that loads).
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const find = () => {
+      const h = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (h && !h.id) h.id = headingId;
+      setLabelId(h ? h.id : null);
+    };
+    find();
+    if (typeof MutationObserver !== 'function') return;
+    const mo = new MutationObserver(find);
+    mo.observe(el, { childList: true, subtree: true });
+    return () => mo.disconnect();
+  }, [headingId]);
 
   // Whether the body really scrolls decides who gets a vertical pan on it: the body or the drag.
   useLayoutEffect(() => {
@@ -119,10 +146,14 @@ function Sheet({
       className={s.panel}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={labelId ?? undefined}
+      aria-label={labelId ? undefined : unnamed}
+      tabIndex={-1}
       style={{
         background: bg,
         marginBlockEnd: kb > 0 ? kb : undefined,
-        maxBlockSize: kb > 0 ? `calc(92dvh - ${kb}px)` : undefined,
+        // 92 % of the screen, and never more than what the keyboard leaves.
+        maxBlockSize: kb > 0 ? `min(92dvh, calc(100dvh - ${kb}px))` : undefined,
         // Under an open keyboard the system's bottom inset is covered anyway.
         paddingBlockEnd: kb > 0 ? undefined : safe.bottom || undefined,
       }}

@@ -21,19 +21,37 @@ test('pushes, replaces the whole stack, and turns browser back into one pop on t
   const start = await history(page);
   expect(start.guard).toBe(true);
 
-  for (const n of ['A', 'B', 'C']) {
+  for (const n of ['A', 'B']) {
     await page.getByRole('button', { name: `push ${n}` }).click();
     await expect(title(page)).toHaveText(n);
   }
+  const layers = page.locator('[data-kind]');
+  const scroller = layers.nth(2).locator(':scope > div');
+  await scroller.evaluate((el) => el.scrollTo(0, 600));
+  // A click event, so that nothing scrolls B's button into view first.
+  await page.getByRole('button', { name: 'push C' }).dispatchEvent('click');
+  await expect(title(page)).toHaveText('C');
   // Pushes live in the navigator alone, not in the browser's history.
   expect(await history(page)).toEqual(start);
   await settled(page);
-  // Covered routes stay mounted, but only the top page is painted.
-  const layers = page.locator('[data-kind]');
+  // Covered routes stay mounted, but only the top page is painted or laid out.
   await expect(layers).toHaveCount(4);
-  await expect(layers.nth(2)).toHaveCSS('visibility', 'hidden');
+  for (const i of [1, 2]) {
+    await expect(layers.nth(i)).toHaveCSS('visibility', 'hidden');
+    await expect(layers.nth(i)).toHaveCSS('content-visibility', 'hidden');
+  }
   await expect(layers.nth(3)).toHaveCSS('visibility', 'visible');
   await shot(page, 'nav-stack');
+
+  // Uncovered, B is drawn again where it was left.
+  await page.goBack();
+  await expect(title(page)).toHaveText('B');
+  await settled(page);
+  await expect(layers).toHaveCount(3);
+  await expect(layers.nth(2)).toHaveCSS('visibility', 'visible');
+  await expect(layers.nth(2)).toHaveCSS('content-visibility', 'visible');
+  await expect(page.getByRole('button', { name: 'push C' })).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
 
   await page.getByRole('button', { name: 'home' }).click();
   await expect(title(page)).toHaveText('Home');
@@ -108,4 +126,31 @@ test('a sheet closes with null by back, by a tap on the barrier and by a drag do
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('result: null')).toBeVisible();
   expect(await title(page).textContent()).toBe('Start');
+});
+
+test('focus follows the routes, and Escape goes back', async ({ page, service }) => {
+  await openNav(page, service.url);
+  const pushA = page.getByRole('button', { name: 'push A' });
+  await pushA.click();
+  await expect(title(page)).toHaveText('A');
+  await settled(page);
+  await expect(page.locator('[data-kind]').last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Start');
+  await expect(pushA).toBeFocused();
+
+  const open = page.getByRole('button', { name: 'sheet' });
+  await open.click();
+  const sheet = page.getByRole('dialog', { name: 'ورقة' });
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await settled(page);
+  await expect(sheet).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+  await expect(open).toBeFocused();
+
+  // On the first route there is nowhere to go back to.
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Start');
 });
