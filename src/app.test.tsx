@@ -229,7 +229,7 @@ describe('sign-out', () => {
 describe('lifecycle', () => {
   it('a session end clears the profile, leaves the welcome screen alone and says why', async () => {
     const toast = vi.mocked(notice.toast);
-    await fresh({ handler: () => reply(200, { ok: true, ...ME }) });
+    await fresh({ handler: () => reply(200, ME) });
     await App.i.loadMe();
     vi.useRealTimers();
     render(<ZenlaApp />);
@@ -242,7 +242,7 @@ describe('lifecycle', () => {
   });
 
   it('on resume: with a token renew, reload and sync; without one take up a pending callback', async () => {
-    const { p } = await fresh({ handler: () => reply(200, { ok: true, ...ME }) });
+    const { p } = await fresh({ handler: () => reply(200, ME) });
     const resume = vi.spyOn(auth, 'resumeLogin').mockResolvedValue(false);
     const refresh = vi.spyOn(Api.i, 'refreshIfOld').mockResolvedValue();
     const load = vi.spyOn(App.i, 'loadMe').mockResolvedValue();
