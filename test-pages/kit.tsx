@@ -313,6 +313,7 @@ function Routines() {
 }
 
 function KitPage() {
+  const Z = useZ();
   return (
     <main>
       <ZTop

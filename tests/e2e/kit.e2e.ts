@@ -58,12 +58,16 @@ test('a second toast replaces the first', async ({ page, service }) => {
   const toast = page.locator('[data-toast]');
   await expect(toast).toHaveCount(1);
   await expect(toast).toHaveText('الإشعار الثاني يحلّ محلّه');
+  // Screen readers hear it from the one polite live region, which outlives the toasts.
+  const voice = page.locator('[aria-live="polite"]');
+  await expect(voice).toHaveText('الإشعار الثاني يحلّ محلّه');
   await button(page, 'إشعار بأيقونة').click();
   await expect(toast).toHaveCount(1);
   await expect(toast.locator('svg')).toHaveCount(1);
   await page.waitForTimeout(400);
   await shot(page, 'kit-toast');
   await expect(toast).toHaveCount(0, { timeout: 5000 });
+  await expect(voice).toHaveCount(1);
 
   await openKit(page, service.url, '?theme=dark');
   await button(page, 'إشعار').click();
@@ -73,7 +77,10 @@ test('a second toast replaces the first', async ({ page, service }) => {
 });
 
 test('a sheet dragged down by its handle closes without a value', async ({ page, service }) => {
+  // The sheets' chunk is not in the first screen's bundle; it is fetched once the page is idle, before any sheet.
+  const warm = page.waitForRequest(/routines_sheet/, { timeout: 10_000 });
   await openKit(page, service.url);
+  await warm;
   const sheet = page.getByRole('dialog');
   await button(page, 'ورقة').click();
   await expect(sheet).toBeVisible();

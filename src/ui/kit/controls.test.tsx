@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform, type MemoryPlatform } from '../../platform';
 import { Sfx } from '../../core/sfx';
 import { Z } from '../../core/theme';
-import { appearProgress, CountUp, Tap, ZBar, ZBtn, ZCard, ZChip, ZSeg } from './controls';
+import { Appear, appearProgress, CountUp, Tap, ZBar, ZBtn, ZCard, ZChip, ZSeg } from './controls';
 
 let mem: MemoryPlatform;
 
@@ -145,6 +146,34 @@ describe('taps', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    ['ZCard', (f: () => void, c: ReactNode) => <ZCard onTap={f}>{c}</ZCard>],
+    ['Tap', (f: () => void, c: ReactNode) => <Tap onTap={f}>{c}</Tap>],
+  ])('a control inside a tappable %s takes its own taps and keys', async (_, wrap) => {
+    const outer = vi.fn();
+    const btn = vi.fn();
+    const chip = vi.fn();
+    render(
+      wrap(
+        outer,
+        <>
+          <span>سطر البطاقة</span>
+          <ZBtn label="داخلي" onTap={btn} />
+          <ZChip text="شارة" onTap={chip} />
+        </>,
+      ),
+    );
+    const inner = screen.getByRole('button', { name: 'داخلي' });
+    await userEvent.click(inner);
+    await userEvent.click(screen.getByText('شارة'));
+    inner.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect([btn.mock.calls.length, chip.mock.calls.length, outer.mock.calls.length]).toEqual([3, 1, 0]);
+    await userEvent.click(screen.getByText('سطر البطاقة'));
+    expect(outer).toHaveBeenCalledOnce();
+  });
+
   it('ZChip ticks before calling back; without a callback it is no button', async () => {
     const order: string[] = [];
     vi.spyOn(Sfx, 'tick').mockImplementation(() => void order.push('tick'));
@@ -210,16 +239,40 @@ describe('ZSeg', () => {
 });
 
 describe('ZBar', () => {
+  const fillOf = (c: HTMLElement) => c.querySelector('[role=progressbar] > div > div') as HTMLElement;
+
   it.each([
-    [1.4, 100, '100%'],
-    [-0.2, 0, '0%'],
-    [0.375, 38, '37.5%'],
-  ])('value %s is shown clamped', (value, now, width) => {
-    const { container } = render(<ZBar value={value} height={6} />);
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(now));
-    expect((container.querySelectorAll('[role=progressbar] > div')[1] as HTMLElement).style.inlineSize).toBe(
-      width,
+    [1.4, 'rtl', 100, 'translateX(0%)'],
+    [-0.2, 'rtl', 0, 'translateX(100%)'],
+    [0.375, 'rtl', 38, 'translateX(62.5%)'],
+    [0.375, 'ltr', 38, 'translateX(-62.5%)'],
+  ])('value %s (%s) is shown clamped, the fill slid out from the start side', (value, dir, now, slide) => {
+    const { container } = render(
+      <div dir={dir}>
+        <ZBar value={value} height={6} />
+      </div>,
     );
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(now));
+    expect(fillOf(container).style.transform).toBe(slide);
+  });
+
+  it('runs 900 ms from empty at first, and later from the part on screen', () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const animate = vi
+      .spyOn(Element.prototype, 'animate')
+      .mockImplementation(() => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation);
+    const { rerender } = render(<ZBar value={0.5} />);
+    expect(animate.mock.calls[0][0]).toEqual([
+      { transform: 'translateX(100%)' },
+      { transform: 'translateX(50%)' },
+    ]);
+    expect(animate.mock.calls[0][1]).toMatchObject({ duration: 900 });
+    // Half way through the eased run about 0.5 × 0.875 of the bar shows.
+    clock.mockReturnValue(1450);
+    rerender(<ZBar value={1} />);
+    const [from, to] = animate.mock.calls[1][0] as Keyframe[];
+    expect(parseFloat(String(from.transform).slice('translateX('.length))).toBeCloseTo(56.25, 1);
+    expect(to).toEqual({ transform: 'translateX(0%)' });
   });
 
   it('puts a mark beyond 1 at the far end and grows by 6 for it', () => {
@@ -265,6 +318,27 @@ describe('Appear', () => {
     [3, 1, 1],
   ])('index %s at %s of the run shows progress %s', (i, t, p) => {
     expect(appearProgress(i, t)).toBeCloseTo(p, 2);
+  });
+
+  it.each([
+    [{}, 420, 18, 0],
+    [{ i: 3, dy: 30 }, 630, 30, 3],
+  ])('%o animates once over %i ms, rising %i px along that progress', (props, ms, dy, i) => {
+    const animate = vi
+      .spyOn(Element.prototype, 'animate')
+      .mockImplementation(() => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation);
+    const { rerender } = render(<Appear {...props}>مرحبا</Appear>);
+    rerender(<Appear i={9}>مرحبا</Appear>);
+    expect(animate).toHaveBeenCalledOnce();
+    const [frames, timing] = animate.mock.calls[0] as [Keyframe[], KeyframeAnimationOptions];
+    expect(frames).toEqual([
+      { opacity: 0, transform: `translateY(${dy}px)` },
+      { opacity: 1, transform: 'none' },
+    ]);
+    expect(timing.duration).toBe(ms);
+    // The easing is the child's progress sampled over the run.
+    const pts = String(timing.easing).slice('linear('.length, -1).split(', ').map(Number);
+    pts.forEach((p, k) => expect(p).toBeCloseTo(appearProgress(i, k / (pts.length - 1)), 3));
   });
 
   it('with index 3 stays hidden until the eased value passes one third', () => {

@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
@@ -59,10 +60,20 @@ function selectionHaptic(): void {
   platform().haptics.selection();
 }
 
-/** Enter and Space act on elements that play a button's role without being a <button>. */
+/** Controls of their own that a tappable surface may hold; a tap on one of them is theirs, not the surface's. */
+const INNER = 'button, a, input, textarea, select, [role=button], [role=radio], [role=link], [role=checkbox]';
+
+/** Whether the event began on a control inside the surface that handles it, rather than on the surface. */
+function fromInner(e: { target: EventTarget | null; currentTarget: EventTarget }): boolean {
+  const hit = e.target instanceof Element ? e.target.closest(INNER) : null;
+  return hit !== null && hit !== e.currentTarget;
+}
+
+/** Enter and Space act on elements that play a button's role without being a <button>. Keys pressed on an
+ * inner control bubble up here too: those are left alone, so that control still acts on them. */
 function keyTap(act: () => void) {
   return (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
     act();
   };
@@ -75,10 +86,16 @@ function tapProps(onTap: Tap0) {
     selectionHaptic();
     onTap();
   };
-  return { tap, props: { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: keyTap(tap) } as const };
+  const onClick = (e: MouseEvent) => {
+    if (!fromInner(e)) tap();
+  };
+  return { tap, props: { role: 'button', tabIndex: 0, onClick, onKeyDown: keyTap(tap) } as const };
 }
 
 const hasAnimate = (el: Element | null): el is HTMLElement => !!el && typeof el.animate === 'function';
+
+/** Whether `el` is laid out right to left: the app is, unless a part of it says otherwise. */
+const isRtl = (el: Element | null) => el?.closest('[dir]')?.getAttribute('dir') !== 'ltr';
 
 /** Cancels an animation; its finished promise rejects then, which nobody here waits for. */
 function stop(a: Animation | null | undefined): void {
@@ -391,7 +408,7 @@ export const Tap = memo(function Tap({
       onPointerDown={
         tap
           ? (e) => {
-              if (hasAnimate(ink.current)) ripple(ink.current, e, alpha(Z.ink, 0.12));
+              if (!fromInner(e) && hasAnimate(ink.current)) ripple(ink.current, e, alpha(Z.ink, 0.12));
             }
           : undefined
       }
@@ -487,7 +504,7 @@ function ZSegImpl<T>({ items, value, onPick, big = false }: ZSegProps<T>) {
   };
   // Arrow keys move through the group and pick, as radio buttons do; left means "next" in right-to-left.
   const onKey = (e: KeyboardEvent, i: number) => {
-    const rtl = group.current?.closest('[dir]')?.getAttribute('dir') !== 'ltr';
+    const rtl = isRtl(group.current);
     const step =
       e.key === 'ArrowDown' || e.key === (rtl ? 'ArrowLeft' : 'ArrowRight')
         ? 1
@@ -647,11 +664,17 @@ export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark =
   const Z = useZ();
   const v = clamp01(value);
   const fill = useRef<HTMLDivElement>(null);
-  // The running tween, so a new value starts from the width on screen.
+  // The running tween, so a new value starts from the part on screen.
   const run = useRef({ from: 0, to: 0, start: -Infinity, anim: null as Animation | null });
 
+  // The fill is as wide as the track and slides out from the start side until v of it shows; the track
+  // clips it to its rounded ends. A moving fill is the compositor's work, a growing one layout on every frame.
   useLayoutEffect(() => {
     const el = fill.current;
+    if (!el) return;
+    const sign = isRtl(el) ? 1 : -1;
+    const slide = (x: number) => `translateX(${pct(sign * (1 - x))})`;
+    el.style.transform = slide(v);
     const r = run.current;
     const now = performance.now();
     const t = Math.min(1, (now - r.start) / 900);
@@ -662,12 +685,22 @@ export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark =
     r.start = now;
     r.anim =
       hasAnimate(el) && at !== v
-        ? el.animate([{ inlineSize: pct(at) }, { inlineSize: pct(v) }], {
+        ? el.animate([{ transform: slide(at) }, { transform: slide(v) }], {
             duration: 900,
             easing: easing.easeOutCubic,
           })
         : null;
   }, [v]);
+  // At rest the gradient spans the part shown, mint on the left, as on a fill that wide.
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el) return;
+    el.style.background =
+      color ??
+      (isRtl(el)
+        ? `linear-gradient(to right, ${Z.mint}, ${C.mintEnd} ${pct(v)})`
+        : `linear-gradient(to right, ${Z.mint} ${pct(1 - v)}, ${C.mintEnd})`);
+  }, [v, color, Z.mint]);
   useEffect(() => () => stop(run.current.anim), []);
 
   const hasMark = mark != null;
@@ -682,18 +715,9 @@ export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark =
       aria-valuemax={100}
       aria-valuenow={Math.round(v * 100)}
     >
-      <div className={s.track} style={{ blockSize: height, borderRadius: height, backgroundColor: Z.line }} />
-      <div
-        ref={fill}
-        className={s.fill}
-        style={{
-          inlineSize: pct(v),
-          blockSize: height,
-          borderRadius: height,
-          // The gradient runs left to right on screen, whatever the direction.
-          background: color ?? `linear-gradient(to right, ${Z.mint}, ${C.mintEnd})`,
-        }}
-      />
+      <div className={s.track} style={{ blockSize: height, borderRadius: height, backgroundColor: Z.line }}>
+        <div ref={fill} className={s.fill} />
+      </div>
       {hasMark ? (
         <div
           className={s.mark}

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Sfx } from '../../core/sfx';
+import { Z } from '../../core/theme';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
 import { OverlayHost, notice, overlay } from '../../toolkit/overlay';
 import { _resetKit, kit } from './routines';
+import { burst, makeParticles, step } from './routines_confetti';
 
 function mount() {
   render(
@@ -70,6 +72,25 @@ describe('kit.toast', () => {
     const svg = box.querySelector('svg')!;
     expect(svg.getAttribute('stroke')).toBe('#ffb21e');
     expect(box.firstElementChild!.contains(svg)).toBe(true);
+  });
+
+  it('is read out through one polite live region, the box itself hidden from screen readers', () => {
+    act(() => kit.toast('الأول'));
+    const region = document.querySelector('[aria-live="polite"]')!;
+    expect(document.querySelector('[data-toast]')).toHaveAttribute('aria-hidden', 'true');
+    // A region that comes with its text may go unread: the first toast is written once it is in place.
+    expect(region.textContent).toBe('');
+    act(() => vi.advanceTimersByTime(100));
+    expect(region.textContent).toBe('الأول');
+    act(() => kit.toast('الثاني'));
+    const said = region.firstChild;
+    act(() => kit.toast('الثاني'));
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+    expect(region.textContent).toBe('الثاني');
+    // The same text again is a new node, so it is heard again.
+    expect(region.firstChild).not.toBe(said);
+    act(() => vi.advanceTimersByTime(2400));
+    expect(region.textContent).toBe('');
   });
 
   it('is what the toolkit notice port shows', () => {
@@ -141,6 +162,50 @@ describe('kit.confetti', () => {
   });
 });
 
+describe('confetti', () => {
+  it.each([
+    [0, { vx: -11, vy: -6, size: 4, rot: 0 }, Z.amber],
+    [0.5, { vx: 0, vy: -15, size: 7, rot: 3 }, Z.amberLight],
+    [0.999, { vx: 10.978, vy: -23.982, size: 9.994, rot: 5.994 }, Z.blue],
+  ])('with every random number %s a particle starts at (W / 2, 0.35 H) with %o', (r, moves, color) => {
+    const [p, ...more] = makeParticles(2, 400, 800, () => r);
+    expect(more).toHaveLength(1);
+    expect(p).toMatchObject({ x: 200, y: 280, color });
+    for (const [k, v] of Object.entries(moves)) expect(p[k as keyof typeof moves]).toBeCloseTo(v, 3);
+  });
+
+  it('steps one frame: gravity first, then the move, then the drag on vx and the spin', () => {
+    const p = { x: 10, y: 20, vx: 5, vy: -10, size: 6, rot: 1, color: Z.teal };
+    step(p);
+    expect(p.vy).toBeCloseTo(-9.4);
+    expect(p.x).toBe(15);
+    expect(p.y).toBeCloseTo(10.6);
+    expect(p.vx).toBeCloseTo(4.95);
+    expect(p.rot).toBeCloseTo(1.2);
+  });
+
+  it('runs two bursts side by side, each going 2400 ms after its own first frame', () => {
+    mount();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const tick = (ts: number) => act(() => frames.splice(0).forEach((f) => f(ts)));
+    const layers = () => document.querySelectorAll('canvas').length;
+    act(() => burst(4));
+    tick(0);
+    act(() => burst(4));
+    tick(1000);
+    tick(2399);
+    expect(layers()).toBe(2);
+    tick(2400);
+    expect(layers()).toBe(1);
+    tick(3399);
+    expect(layers()).toBe(1);
+    tick(3400);
+    expect(layers()).toBe(0);
+  });
+});
+
 describe('kit.xpFloat', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -174,5 +239,61 @@ describe('kit.xpFloat', () => {
   it.each([0, -4])('shows nothing for %d', (n) => {
     act(() => kit.xpFloat(null, n));
     expect(label()).toBeNull();
+  });
+});
+
+describe('the sheet chunk', () => {
+  afterEach(() => {
+    vi.doUnmock('./routines_sheet');
+    vi.resetModules();
+  });
+
+  /** The routines as freshly started, with the sheet chunk replaced by `chunk`. */
+  async function freshKit(chunk: () => object) {
+    vi.resetModules();
+    vi.doMock('./routines_sheet', chunk);
+    const { Sfx } = await import('../../core/sfx');
+    const pop = vi.spyOn(Sfx, 'pop').mockResolvedValue();
+    return { ...(await import('./routines')), pop };
+  }
+
+  it('that cannot load leaves sheet with null and confirm with false', async () => {
+    const { kit } = await freshKit(() => {
+      throw new Error('offline');
+    });
+    await expect(kit.sheet(() => null)).resolves.toBeNull();
+    await expect(kit.confirm('حذف؟', 'نص', 'احذف')).resolves.toBe(false);
+  });
+
+  it('still loading refuses a second sheet; the first pops, then opens', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const openSheet = vi.fn(() => Promise.resolve('first'));
+    const { kit, pop } = await freshKit(async () => {
+      await gate;
+      return { openSheet, openConfirm: vi.fn() };
+    });
+    const first = kit.sheet(() => null);
+    await expect(kit.sheet(() => null)).resolves.toBeNull();
+    await expect(kit.confirm('حذف؟', 'نص', 'احذف')).resolves.toBe(false);
+    expect(pop).toHaveBeenCalledOnce();
+    release();
+    await expect(first).resolves.toBe('first');
+    expect(openSheet).toHaveBeenCalledOnce();
+    expect(pop.mock.invocationCallOrder[0]).toBeLessThan(openSheet.mock.invocationCallOrder[0]);
+    // Loaded: the next sheet opens with its own pop.
+    await expect(kit.sheet(() => null)).resolves.toBe('first');
+    expect(pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('is fetched once the app is idle after start', async () => {
+    vi.useFakeTimers();
+    const chunk = vi.fn(() => ({ openSheet: vi.fn(), openConfirm: vi.fn() }));
+    await freshKit(chunk);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(chunk).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2200);
+    await vi.dynamicImportSettled();
+    expect(chunk).toHaveBeenCalledOnce();
   });
 });

@@ -1,13 +1,14 @@
 // The kit's routines for talking to the user outside a screen's own layout: toasts, pages, bottom sheets,
-// the confirm sheet, confetti and the floating points label. Sheets and confetti load on first use, so the
-// first screen does not carry them.
-import { memo, type ReactNode } from 'react';
+// the confirm sheet, confetti and the floating points label. Sheets and confetti are chunks of their own, so
+// the first screen does not carry them; the sheets' chunk is fetched once the app is idle after start.
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
+import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
-import { css } from '../../core/util';
+import { css, debug, fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { nav, type Route } from '../../toolkit/navigator';
-import { useValue } from '../../toolkit/observable';
+import { Value, useValue } from '../../toolkit/observable';
 import { notice, overlay, type OverlayEntry } from '../../toolkit/overlay';
 import s from './routines.module.css';
 
@@ -39,7 +40,7 @@ const Toast = memo(function Toast({ text, icon }: { text: string; icon: string |
       <div
         className={s.toast}
         data-toast=""
-        role="status"
+        aria-hidden="true"
         style={{ backgroundColor: Z.dark ? TOAST_FILL.dark : TOAST_FILL.light }}
       >
         {icon ? (
@@ -55,22 +56,46 @@ const Toast = memo(function Toast({ text, icon }: { text: string; icon: string |
   );
 });
 
-/** The toast on screen and the timer that will take it away. */
+/** What screen readers are told: the toast's text, numbered so that the same text again is news again. */
+const said = new Value<{ n: number; text: string }>({ n: 0, text: '' });
+
+/** The toasts' polite live region. It stays mounted: a region that appears with its text already in it
+ * is often not read out, so each toast is written into this one instead. */
+function ToastVoice() {
+  const m = useValue(said);
+  // Mounted together with the first toast: that one is written a moment later, once the region is known.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setArmed(true), 100);
+    return () => clearTimeout(id);
+  }, []);
+  return (
+    <div className={s.voice} aria-live="polite" aria-atomic="true">
+      {armed && m.text ? <span key={m.n}>{m.text}</span> : null}
+    </div>
+  );
+}
+
+/** The live region, the toast on screen and the timer that will take it away. */
+let voice: OverlayEntry | null = null;
 let shown: OverlayEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 function toast(text: string, o: ToastOpts = {}): void {
   if (!overlay.ready) return;
+  voice ??= overlay.insert(<ToastVoice />, { passThrough: true });
   if (shown) shown.remove();
   if (timer !== null) clearTimeout(timer);
   const ms = o.ms !== undefined && Number.isFinite(o.ms) && o.ms >= 0 ? o.ms : TOAST_MS;
   const e = overlay.insert(<Toast text={text} icon={o.icon ?? null} />, { passThrough: true });
   shown = e;
+  said.value = { n: said.value.n + 1, text };
   timer = setTimeout(() => {
     if (shown !== e) return;
     e.remove();
     shown = null;
     timer = null;
+    said.value = { n: said.value.n, text: '' };
   }, ms);
 }
 
@@ -104,13 +129,48 @@ function xpFloat(from: Element | null | undefined, n: number): void {
   setTimeout(() => e.remove(), XP_MS);
 }
 
-// ---- sheets and confetti (loaded on first use) -------------------------------------------------------------
+// ---- sheets and confetti (chunks of their own) -------------------------------------------------------------
 
-const sheets = () => import('./routines_sheet');
-const confettiMod = () => import('./routines_confetti');
+type SheetMod = typeof import('./routines_sheet');
+
+/** The sheet chunk once loaded, and its load while under way (also the warm-up's). */
+let sheetMod: SheetMod | null = null;
+let sheetLoad: Promise<SheetMod> | null = null;
+/** A sheet is waiting for the chunk: a second request meanwhile would stack a second sheet on it. */
+let sheetWaiting = false;
+
+function loadSheets(): Promise<SheetMod> {
+  sheetLoad ??= import('./routines_sheet').then(
+    (m) => (sheetMod = m),
+    (e: unknown) => {
+      sheetLoad = null; // a later sheet tries again
+      throw e;
+    },
+  );
+  return sheetLoad;
+}
+
+/** Opens a sheet through the chunk; `none` when another one is still waiting for it or it cannot load. */
+async function withSheets<R>(none: R, open: (m: SheetMod) => Promise<R>): Promise<R> {
+  if (sheetWaiting) return none;
+  fire('kit', () => Sfx.pop());
+  let m = sheetMod;
+  if (!m) {
+    sheetWaiting = true;
+    try {
+      m = await loadSheets();
+    } catch (e) {
+      debug('kit', e);
+      return none;
+    } finally {
+      sheetWaiting = false;
+    }
+  }
+  return open(m);
+}
 
 function sheet<T>(build: (r: Route<T>) => ReactNode, o: SheetOpts = {}): Promise<T | null> {
-  return sheets().then((m) => m.openSheet(build, o));
+  return withSheets<T | null>(null, (m) => m.openSheet(build, o));
 }
 
 function confirm(
@@ -119,8 +179,10 @@ function confirm(
   okLabel: string,
   o: { danger?: boolean } = {},
 ): Promise<boolean> {
-  return sheets().then((m) => m.openConfirm(title, text, okLabel, o.danger === true));
+  return withSheets(false, (m) => m.openConfirm(title, text, okLabel, o.danger === true));
 }
+
+const confettiMod = () => import('./routines_confetti');
 
 function confetti(o: { n?: number } = {}): void {
   if (!overlay.ready || media.reducedMotion.value) return;
@@ -152,17 +214,36 @@ export const kit = {
   xpFloat,
 };
 
-/** Fills the toolkit's notice port with the kit's toast. Importing this module does it too; calling again is harmless. */
+let warming = false;
+
+/** Loads the sheet chunk once the browser is idle after start, so the first sheet opens at once. */
+function warmSheets(): void {
+  if (warming || typeof window === 'undefined') return;
+  warming = true;
+  const warm = () => void loadSheets().catch((e: unknown) => debug('kit', e));
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 2000 });
+    else warm();
+  }, 2000);
+}
+
+/** Fills the toolkit's notice port with the kit's toast and warms the sheets. Importing this module does it
+ * too; calling again is harmless. */
 export function installKit(): void {
   notice.fill(toast);
+  warmSheets();
 }
 
 installKit();
 
-/** Forgets the toast slot. For tests. */
+/** Forgets the toast slot, the live region and the sheet chunk's wait. For tests. */
 export function _resetKit(): void {
   if (timer !== null) clearTimeout(timer);
   shown?.remove();
+  voice?.remove();
   shown = null;
+  voice = null;
   timer = null;
+  said.value = { n: 0, text: '' };
+  sheetWaiting = false;
 }

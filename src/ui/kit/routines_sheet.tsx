@@ -1,16 +1,14 @@
 // Bottom sheets and the confirm sheet; loaded on the first sheet the app opens.
 import type { ReactNode } from 'react';
-import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
-import { fire } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { showSheet } from '../../toolkit/sheet';
 import { ZBtn } from './controls';
 import type { SheetOpts } from './routines';
 import s from './routines.module.css';
 
+/** Opens the sheet; kit.sheet has played its sound already, before this chunk was at hand. */
 export function openSheet<T>(build: (r: Route<T>) => ReactNode, o: SheetOpts): Promise<T | null> {
-  fire('kit', Sfx.pop());
   return showSheet<T>(build, { bg: o.bg, scroll: o.scroll ?? true });
 }
 
