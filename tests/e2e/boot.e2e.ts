@@ -87,7 +87,7 @@ test('a 401 "auth" to the boot profile ends on the welcome screen with the token
   await service.fault({ method: 'GET', path: '/api/zenla/me', auth401: true });
   await page.reload();
   await expect(heading(page, TITLES.welcome)).toBeVisible();
-  await expect(page.getByText('انتهت جلستك — ادخل من جديد')).toBeVisible();
+  await expect(page.locator('[data-toast]')).toHaveText('انتهت جلستك — ادخل من جديد');
   await shot(page, 'session-ended');
   await page.reload();
   await expect(heading(page, TITLES.welcome)).toBeVisible();
