@@ -42,26 +42,19 @@ function Lines() {
 }
 
 function Shell() {
-  const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState(() => new Set([0]));
-  const pick = (i: number) => {
-    setTab(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
+  const [tab, pick] = useState(0);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1 }}>
-        <KeptTab shown={tab === 0} className="tab-0">
+        <KeptTab shown={tab === 0} eager className="tab-0">
           <Lines />
         </KeptTab>
-        {built.has(1) && (
-          <KeptTab shown={tab === 1} className="tab-1">
-            <div style={{ padding: 16 }}>
-              <h2>الثاني</h2>
-              <Shown name="second" />
-            </div>
-          </KeptTab>
-        )}
+        <KeptTab shown={tab === 1} className="tab-1">
+          <div style={{ padding: 16 }}>
+            <h2>الثاني</h2>
+            <Shown name="second" />
+          </div>
+        </KeptTab>
       </div>
       <nav style={{ display: 'flex', gap: 8, padding: 8 }}>
         <button onClick={() => pick(0)}>tab 0</button>

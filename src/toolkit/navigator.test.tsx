@@ -618,6 +618,23 @@ describe('with animations', () => {
     expect(drawn()).toEqual(['A', 'Session']);
   });
 
+  it.each([
+    { name: 'popToFirst', run: () => nav.popToFirst(), want: ['A', 'C'] },
+    {
+      name: 'a replace under it',
+      run: () => void nav.replace(routes.get('A')!, page('R')),
+      want: ['A', 'R', 'C'],
+    },
+  ])('$name while the top is entering drops the routes between at once', async ({ run, want }) => {
+    await finish();
+    act(() => void nav.push(page('B')));
+    await finish();
+    act(() => void nav.push(page('C'), { kind: 'dialog' }));
+    act(run);
+    // The top animates out over what stays; B is not left to show through it.
+    expect(drawn()).toEqual(want);
+  });
+
   it('a route removed with nothing entering above it goes at once', async () => {
     await finish();
     act(() => void nav.push(page('B')));

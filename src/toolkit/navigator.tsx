@@ -221,7 +221,7 @@ class RouteImpl<T = unknown> implements Route<T> {
 
   close(result?: T): void {
     if (stack.at(-1) === this) pop(this, result ?? null);
-    else takeOut(this, result ?? null);
+    else takeOut(this, result ?? null, true);
   }
 
   /** Settles the push once; later calls are ignored. */
@@ -333,13 +333,17 @@ function pop(r: RouteImpl, result: unknown): void {
   off(r, result);
 }
 
-function takeOut(r: RouteImpl, result: unknown = null): void {
+/**
+ * Takes `r` off the stack. With `underEntrance`, a route below one that is still entering stays drawn until
+ * that entrance is over (and so does whatever waited for it); otherwise, and for routes that go together with
+ * the top (pop to the first, a replace under a sheet), it goes at once, so the top's exit shows what stays.
+ */
+function takeOut(r: RouteImpl, result: unknown = null, underEntrance = false): void {
   if (!stack.includes(r)) return;
   if (stack.at(-1) === r) refocus = { to: r.returnFocus };
   stack = stack.filter((x) => x !== r);
   const ls = layers.value;
-  // Under an entrance it stays drawn until that is over, and so does whatever waited for it.
-  const over = ls.slice(ls.indexOf(r) + 1).find((x) => x.phase === 'entering');
+  const over = underEntrance ? ls.slice(ls.indexOf(r) + 1).find((x) => x.phase === 'entering') : undefined;
   if (over) {
     r.phase = 'leaving';
     for (const x of ls) if (x === r || x.coveredBy === r) x.coveredBy = over;
@@ -422,7 +426,7 @@ export const nav: Navigator = {
 
   remove(r: Route): void {
     const x = impl(r);
-    if (x) takeOut(x);
+    if (x) takeOut(x, null, true);
   },
 
   back(): void {

@@ -31,9 +31,9 @@ function Tabs({ inner = false }: { inner?: boolean }) {
       <KeptTab shown={tab === 0}>
         <Probe name="home" />
       </KeptTab>
-      <KeptTab shown={tab === 1}>
+      <KeptTab shown={tab === 1} eager>
         {inner ? (
-          <KeptTab shown>
+          <KeptTab shown eager>
             <Probe name="nested" />
           </KeptTab>
         ) : (
@@ -65,6 +65,36 @@ describe('KeptTab', () => {
     expect(tabOf(/^library/).style.visibility).toBe('');
     act(() => select(0));
     expect(screen.getByText('home shown 1')).toBeInTheDocument();
+  });
+
+  it('builds a tab on its first showing unless it is eager, and keeps it built', () => {
+    const built = vi.fn();
+    function Built({ name }: { name: string }) {
+      built(name);
+      return <p>{name}</p>;
+    }
+    let pick!: (i: number) => void;
+    function Lazy() {
+      const [tab, setTab] = useState(2);
+      pick = setTab;
+      return (
+        <>
+          {(['home', 'map', 'coach'] as const).map((name, i) => (
+            <KeptTab key={name} shown={tab === i} eager={i === 0}>
+              <Built name={name} />
+            </KeptTab>
+          ))}
+        </>
+      );
+    }
+    const names = () => [...new Set(built.mock.calls.map((c) => c[0] as string))].sort();
+    render(<Lazy />);
+    expect(names()).toEqual(['coach', 'home']);
+    expect(screen.queryByText('map')).toBeNull();
+    act(() => pick(1));
+    act(() => pick(2));
+    expect(screen.getByText('map')).toBeInTheDocument();
+    expect(names()).toEqual(['coach', 'home', 'map']);
   });
 
   it('a tab inside a hidden tab is hidden too', () => {

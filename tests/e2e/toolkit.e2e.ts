@@ -14,6 +14,8 @@ test('a kept tab keeps its scroll and state across a round trip to another tab a
 }) => {
   await openToolkit(page, service.url);
   const first = page.locator('.tab-0');
+  // The second tab is built on its first showing.
+  await expect(page.getByText('second', { exact: false })).toHaveCount(0);
   await first.evaluate((el) => el.scrollTo(0, 700));
   const line = page.getByText('سطر 30', { exact: true });
   const before = (await line.boundingBox())!.y;
@@ -47,6 +49,8 @@ test('a kept tab keeps its scroll and state across a round trip to another tab a
 test('a card is scrolled into view at 0.85 of its tab', async ({ page, service }) => {
   await openToolkit(page, service.url);
   const first = page.locator('.tab-0');
+  // The second tab is built on its first showing.
+  await expect(page.getByText('second', { exact: false })).toHaveCount(0);
   await page.getByRole('button', { name: 'show card' }).click();
   // The scroll runs for 380 ms.
   await expect
