@@ -57,7 +57,7 @@ describe('AnimationController', () => {
     expect(c.value.value).toBe(0);
   });
 
-  it('stop keeps the value where it is; a run overtaken by another settles with false', async () => {
+  it('stop keeps the value where it is, reset takes it to 0; a run overtaken settles with false', async () => {
     const onEnd = vi.fn();
     const c = new AnimationController({ ms: 1000, onEnd });
     const first = c.forward();
@@ -73,6 +73,10 @@ describe('AnimationController', () => {
     vi.advanceTimersByTime(1000);
     expect(c.value.value).toBe(at);
     expect(onEnd).not.toHaveBeenCalled();
+    const third = c.forward();
+    c.reset();
+    await expect(third).resolves.toBe(false);
+    expect([c.value.value, c.running]).toEqual([0, false]);
   });
 
   it.each([

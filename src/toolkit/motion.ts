@@ -4,18 +4,16 @@ import { curve, type CurveFn } from './curves';
 import { media } from './media';
 import { Value } from './observable';
 
-type FrameId = ReturnType<typeof setTimeout> | number;
-
 const now = () => performance.now();
 
-function frame(fn: () => void): FrameId {
-  if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(() => fn());
-  return setTimeout(fn, 16);
-}
-
-function unframe(id: FrameId): void {
-  if (typeof cancelAnimationFrame === 'function' && typeof id === 'number') cancelAnimationFrame(id);
-  else clearTimeout(id);
+/** Runs `fn` at the next frame; returns the cancel. */
+function frame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const t = setTimeout(fn, 16);
+  return () => clearTimeout(t);
 }
 
 /**
@@ -26,7 +24,7 @@ export function afterFrame(fn: () => void): () => void {
   let live = true;
   let t: ReturnType<typeof setTimeout> | null = null;
   // The frame callback runs before the paint; the task after it runs once the paint is done.
-  const id = frame(() => {
+  const unframe = frame(() => {
     t = setTimeout(() => {
       if (!live) return;
       live = false;
@@ -35,7 +33,7 @@ export function afterFrame(fn: () => void): () => void {
   });
   return () => {
     live = false;
-    unframe(id);
+    unframe();
     if (t !== null) clearTimeout(t);
   };
 }
@@ -74,7 +72,7 @@ export class AnimationController {
   ms: number;
   private onEnd: ((value: number) => void) | undefined;
   private run: Run | null = null;
-  private id: FrameId | null = null;
+  private unframe: (() => void) | null = null;
   private dead = false;
 
   constructor(o: ControllerOptions) {
@@ -111,9 +109,15 @@ export class AnimationController {
   stop(): void {
     const r = this.run;
     this.run = null;
-    if (this.id !== null) unframe(this.id);
-    this.id = null;
+    this.unframe?.();
+    this.unframe = null;
     r?.settle(false);
+  }
+
+  /** Stops and goes back to 0 (the pending run settles with false). */
+  reset(): void {
+    this.stop();
+    this.value.value = 0;
   }
 
   /** Stops for good: later runs settle with false at once. */
@@ -134,7 +138,7 @@ export class AnimationController {
     }
     return new Promise<boolean>((settle) => {
       this.run = { from: start, to, start: now(), ms: this.ms * Math.abs(to - start), settle, loop };
-      this.id = frame(this.tick);
+      this.unframe = frame(this.tick);
     });
   }
 
@@ -145,7 +149,7 @@ export class AnimationController {
     this.value.value = r.from + (r.to - r.from) * p;
     if (this.run !== r) return;
     if (p < 1) {
-      this.id = frame(this.tick);
+      this.unframe = frame(this.tick);
       return;
     }
     if (r.loop) {
@@ -157,11 +161,11 @@ export class AnimationController {
       const next = r.start + r.ms;
       const t = now();
       this.run = { ...r, from, to, start: t - next < this.ms ? next : t, ms: this.ms };
-      this.id = frame(this.tick);
+      this.unframe = frame(this.tick);
       return;
     }
     this.run = null;
-    this.id = null;
+    this.unframe = null;
     this.onEnd?.(r.to);
     r.settle(true);
   };
@@ -207,10 +211,10 @@ export function animateScroll(scroller: Element, top: number, o: ScrollOptions =
   }
   return new Promise<boolean>((settle) => {
     const start = now();
-    let id: FrameId | null = null;
+    let unframe: (() => void) | null = null;
     const end = (done: boolean) => {
-      if (id !== null) unframe(id);
-      id = null;
+      unframe?.();
+      unframe = null;
       if (scrolling.get(scroller) === stop) scrolling.delete(scroller);
       for (const ev of userInput) scroller.removeEventListener(ev, stop);
       settle(done);
@@ -220,11 +224,11 @@ export function animateScroll(scroller: Element, top: number, o: ScrollOptions =
       const p = Math.min(1, (now() - start) / ms);
       setTop(scroller, from + (to - from) * f(p));
       if (p >= 1) end(true);
-      else id = frame(tick);
+      else unframe = frame(tick);
     };
     for (const ev of userInput) scroller.addEventListener(ev, stop, { passive: true });
     scrolling.set(scroller, stop);
-    id = frame(tick);
+    unframe = frame(tick);
   });
 }
 
