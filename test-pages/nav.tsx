@@ -7,19 +7,32 @@ import {
   installHistoryGuard,
   nav,
   showSheet,
+  slideUp,
+  useBack,
   useRoute,
-  type Route,
 } from '../src/toolkit';
+import { ZTop } from '../src/ui/kit/controls';
 
 const sheetResult = { text: '' };
 
+declare global {
+  interface Window {
+    /** Set by a test: animations are paused right after the lesson has removed itself. */
+    __holdAnimations?: boolean;
+  }
+}
+
 function Actions() {
   const [result, setResult] = useState(sheetResult.text);
-  const openSheet = async () => {
+  const openSheet = async (long: boolean) => {
     const v = await showSheet<string>((r) => (
       <div>
         <h2>ورقة</h2>
         <button onClick={() => r.close('ok')}>تم</button>
+        {long &&
+          Array.from({ length: 40 }, (_, i) => (
+            <p key={i} style={{ margin: 0, padding: '12px 0' }}>{`سطر ${i + 1}`}</p>
+          ))}
       </div>
     ));
     sheetResult.text = `result: ${v === null ? 'null' : v}`;
@@ -33,8 +46,10 @@ function Actions() {
         </button>
       ))}
       <button onClick={() => nav.replaceAll(() => <Page name="Home" />)}>home</button>
-      <button onClick={() => void nav.push((r) => <Stubborn route={r} />)}>stubborn</button>
-      <button onClick={() => void openSheet()}>sheet</button>
+      <button onClick={() => void nav.push(() => <Stubborn />)}>stubborn</button>
+      <button onClick={() => void nav.push(() => <Lesson />)}>lesson</button>
+      <button onClick={() => void openSheet(false)}>sheet</button>
+      <button onClick={() => void openSheet(true)}>long</button>
       {result && <p>{result}</p>}
     </div>
   );
@@ -51,19 +66,37 @@ function Page({ name }: { name: string }) {
   );
 }
 
-function Stubborn({ route }: { route: Route }) {
+function Stubborn() {
   const [n, setN] = useState(0);
-  // Back is refused and counted.
-  route.onBack = () => {
+  // Back is refused and counted, whether it comes from the browser, Escape or the top bar's arrow.
+  useBack(() => {
     setN((x) => x + 1);
     return true;
-  };
+  });
   const r = useRoute();
   return (
-    <main style={{ padding: 16 }}>
-      <h1>Stubborn</h1>
+    <main>
+      <ZTop title="Stubborn" />
       <p>{`refused ${n}`}</p>
       <button onClick={() => r.close()}>leave</button>
+    </main>
+  );
+}
+
+/** A lesson that starts a session and takes itself off the stack one frame into its entrance. */
+function Lesson() {
+  const r = useRoute();
+  const start = () => {
+    void nav.push(() => <Page name="Session" />, { transition: slideUp });
+    requestAnimationFrame(() => {
+      r.close();
+      if (window.__holdAnimations) for (const a of document.getAnimations()) a.pause();
+    });
+  };
+  return (
+    <main style={{ padding: 16, minBlockSize: '100%', background: 'rgb(255 230 200)' }}>
+      <h1>Lesson</h1>
+      <button onClick={start}>start session</button>
     </main>
   );
 }

@@ -48,6 +48,7 @@ export const curve = {
   easeIn: cubic(0.42, 0, 1, 1),
   easeOut: cubic(0, 0, 0.58, 1),
   easeInOut: cubic(0.42, 0, 0.58, 1),
+  easeInCubic: cubic(0.55, 0.055, 0.675, 0.19),
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1),
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
@@ -57,6 +58,18 @@ export const curve = {
 } satisfies Record<string, CurveFn>;
 
 export type CurveName = keyof typeof curve;
+
+/**
+ * `f` run between `begin` and `end` (both in [0, 1]) of the time: 0 before, 1 after, so one animation can
+ * start a part late or finish it early (a label that fades in over the second half).
+ */
+export function interval(begin: number, end: number, f: CurveFn = curve.linear): CurveFn {
+  return (t) => {
+    if (t <= begin) return 0;
+    if (t >= end) return 1;
+    return f((t - begin) / (end - begin));
+  };
+}
 
 /** A CSS linear() easing that follows `f` through `n` + 1 evenly spaced points. */
 export function cssLinear(f: CurveFn, n = 40): string {
@@ -71,11 +84,13 @@ export const easing: Record<CurveName, string> = {
   easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
   easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
   easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
+  easeInCubic: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
   easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
   easeOutBack: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
   // 1 − (1 − t)² is a quadratic Bézier, raised here to a cubic one exactly.
   decelerate: 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',
   elasticOut: cssLinear(curve.elasticOut, 60),
-  bounceOut: cssLinear(curve.bounceOut, 60),
+  // The bounce's sharp landings need a finer sampling to stay within 1 % of the function.
+  bounceOut: cssLinear(curve.bounceOut, 120),
 };

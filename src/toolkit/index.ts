@@ -1,7 +1,10 @@
-export { Notifier, Value, useValue, useListen } from './observable';
+export { Notifier, Value, useValue, useListen, type ReadonlyValue } from './observable';
 export {
   nav,
   useRoute,
+  useOptionalRoute,
+  useBack,
+  askBack,
   NavHost,
   installHistoryGuard,
   pageTransition,
@@ -18,7 +21,22 @@ export {
   type Route,
   type Navigator,
 } from './navigator';
+export { ScreenState, useScreenState, useSnap } from './screen';
+export { KeptTab, useShown, type KeptTabProps } from './tabs';
 export { overlay, notice, OverlayHost, type OverlayEntry, type ToastOptions } from './overlay';
 export { showSheet, type SheetOptions } from './sheet';
 export { media, maxTextScale, bindMedia } from './media';
-export { curve, easing, cubic, cssLinear, type CurveFn, type CurveName } from './curves';
+export { curve, easing, cubic, cssLinear, interval, type CurveFn, type CurveName } from './curves';
+export {
+  afterFrame,
+  AnimationController,
+  animateScroll,
+  ensureVisible,
+  revealOffset,
+  scrollerOf,
+  type ControllerOptions,
+  type ScrollOptions,
+  type EnsureVisibleOptions,
+  type AlignmentPolicy,
+} from './motion';
+export { attachDrag, useDrag, type Axis, type DragInfo, type DragOptions } from './drag';

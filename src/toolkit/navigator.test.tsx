@@ -1,8 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { media } from './media';
-import { NavHost, installHistoryGuard, nav, useRoute, type Route, type RouteKind } from './navigator';
+import {
+  NavHost,
+  askBack,
+  installHistoryGuard,
+  nav,
+  useBack,
+  useRoute,
+  type Route,
+  type RouteKind,
+} from './navigator';
 
 beforeEach(() => {
   nav._reset();
@@ -63,23 +72,37 @@ describe('push and close', () => {
 });
 
 describe('replace', () => {
-  it.each([
-    ['the top', 2],
-    ['a route below the top', 1],
-  ])('replacing %s settles it with null and puts the new route in its place', async (_name, at) => {
+  it('replacing the top settles it with null and puts the new route in its place', async () => {
     const rs = [open(), open(), open()];
-    const old = rs[at];
     let fresh!: Route;
-    const done = nav.replace(old.route, (r) => {
+    const done = nav.replace(rs[2].route, (r) => {
       fresh = r;
       return null;
     });
-    await expect(old.done).resolves.toBe(null);
-    expect(nav.routes[at]).toBe(fresh);
-    expect(nav.routes).toHaveLength(3);
-    expect(nav.routes[2].isCurrent).toBe(true);
+    await expect(rs[2].done).resolves.toBe(null);
+    expect(nav.routes).toEqual([rs[0].route, rs[1].route, fresh]);
+    expect(fresh.isCurrent).toBe(true);
     fresh.close('x');
     await expect(done).resolves.toBe('x');
+  });
+
+  it.each([
+    { name: 'a sheet', above: ['sheet'] as RouteKind[] },
+    { name: 'a page and a dialog', above: ['page', 'dialog'] as RouteKind[] },
+  ])('replacing a route under $name closes what is above with null and ends on top', async ({ above }) => {
+    const home = open();
+    const play = open();
+    const over = above.map((k) => open(k));
+    let result!: Route;
+    void nav.replace(play.route, (r) => {
+      result = r;
+      return null;
+    });
+    expect(await Promise.all(over.map((x) => x.done))).toEqual(above.map(() => null));
+    await expect(play.done).resolves.toBe(null);
+    expect(nav.routes).toEqual([home.route, result]);
+    expect(result.isCurrent).toBe(true);
+    expect(over.map((x) => x.route.onStack.value)).toEqual(above.map(() => false));
   });
 
   it('does nothing when the old route is gone', async () => {
@@ -174,22 +197,197 @@ describe('history guard', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  const el =
+    (tag: string, attrs: Record<string, string> = {}) =>
+    () => {
+      const e = document.createElement(tag);
+      for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+      return e;
+    };
   it.each([
-    { name: 'Escape goes back', key: 'Escape', claimed: false, pops: true },
-    { name: 'Escape that a field has claimed stays there', key: 'Escape', claimed: true, pops: false },
-    { name: 'another key does nothing', key: 'Enter', claimed: false, pops: false },
-  ])('$name', ({ key, claimed, pops }) => {
+    { name: 'Escape on a button goes back', make: el('button'), key: 'Escape', claimed: false, pops: true },
+    { name: 'Escape on a checkbox goes back', make: el('input', { type: 'checkbox' }), pops: true },
+    { name: 'Escape claimed on the way stays', make: el('button'), claimed: true, pops: false },
+    { name: 'Escape in a text field stays there', make: el('input'), pops: false },
+    { name: 'Escape in a search field stays there', make: el('input', { type: 'search' }), pops: false },
+    { name: 'Escape in a textarea stays there', make: el('textarea'), pops: false },
+    { name: 'Escape in a select stays there', make: el('select'), pops: false },
+    {
+      name: 'Escape in an editable box stays there',
+      make: el('div', { contenteditable: 'true' }),
+      pops: false,
+    },
+    { name: 'another key does nothing', make: el('button'), key: 'Enter', pops: false },
+  ])('$name', ({ make, key = 'Escape', claimed = false, pops }) => {
     const off = installHistoryGuard();
+    onTestFinished(off);
     open();
     open();
-    const field = document.body.appendChild(document.createElement('input'));
-    if (claimed) field.addEventListener('keydown', (e) => e.preventDefault());
-    fireEvent.keyDown(field, { key });
+    const target = document.body.appendChild(make());
+    if (claimed) target.addEventListener('keydown', (e) => e.preventDefault());
+    fireEvent.keyDown(target, { key });
     expect(nav.routes).toHaveLength(pops ? 1 : 2);
     off();
-    fireEvent.keyDown(field, { key: 'Escape' });
+    fireEvent.keyDown(target, { key: 'Escape' });
     expect(nav.routes).toHaveLength(pops ? 1 : 2);
-    field.remove();
+    target.remove();
+  });
+});
+
+describe('route lifecycle', () => {
+  it('current and onStack follow push, cover, uncover and pop, and notify their listeners', () => {
+    const a = open();
+    expect([a.route.current.value, a.route.onStack.value]).toEqual([true, true]);
+    const heard: string[] = [];
+    a.route.current.listen(() => heard.push(`current ${a.route.current.value}`));
+    const b = open();
+    expect(a.route.current.value).toBe(false);
+    expect(a.route.onStack.value).toBe(true);
+    b.route.onStack.listen(() => heard.push(`b onStack ${b.route.onStack.value}`));
+    nav.back();
+    expect(heard).toEqual(['current false', 'current true', 'b onStack false']);
+    expect([b.route.current.value, b.route.onStack.value]).toEqual([false, false]);
+  });
+
+  it.each([
+    { name: 'remove', leave: (r: Route) => nav.remove(r) },
+    { name: 'close below the top', leave: (r: Route) => r.close() },
+    { name: 'replace', leave: (r: Route) => void nav.replace(r, () => null) },
+    { name: 'replaceAll', leave: () => nav.replaceAll(() => null) },
+    { name: 'popToFirst', leave: () => nav.popToFirst() },
+  ])('a route leaves the stack on $name', ({ leave }) => {
+    open();
+    const b = open();
+    open();
+    const seen: boolean[] = [];
+    b.route.onStack.listen(() => seen.push(b.route.onStack.value));
+    leave(b.route);
+    expect(seen).toEqual([false]);
+    expect(b.route.current.value).toBe(false);
+  });
+
+  it('a route is off the stack by the time its push settles', async () => {
+    open();
+    const b = open();
+    const seen = b.done.then(() => b.route.onStack.value);
+    b.route.close();
+    await expect(seen).resolves.toBe(false);
+  });
+});
+
+describe('back handlers', () => {
+  /** A view that registers a back handler that logs its name and answers `handled`. */
+  function Handler({
+    name,
+    handled,
+    log,
+    children,
+  }: {
+    name: string;
+    handled: boolean;
+    log: string[];
+    children?: ReactNode;
+  }) {
+    useBack(() => {
+      log.push(name);
+      return handled;
+    });
+    return <>{children}</>;
+  }
+
+  it('asks the innermost view first, then the outer ones, then onBack, and pops when none handles it', () => {
+    render(<NavHost />);
+    const log: string[] = [];
+    act(() => void nav.push(() => <p>home</p>));
+    let route!: Route;
+    act(
+      () =>
+        void nav.push((r) => {
+          route = r;
+          return (
+            <Handler name="outer" handled={false} log={log}>
+              <Handler name="inner" handled={false} log={log} />
+            </Handler>
+          );
+        }),
+    );
+    route.onBack = () => {
+      log.push('onBack');
+      return false;
+    };
+    act(() => nav.back());
+    expect(log).toEqual(['inner', 'outer', 'onBack']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('stops at the first handler that takes the back; a later view is asked before an earlier one', () => {
+    render(<NavHost />);
+    const log: string[] = [];
+    act(() => void nav.push(() => <p>home</p>));
+    let show!: (on: boolean) => void;
+    function Screen() {
+      const [on, setOn] = useState(false);
+      show = setOn;
+      return (
+        <Handler name="screen" handled log={log}>
+          {on && <Handler name="fold" handled log={log} />}
+        </Handler>
+      );
+    }
+    act(() => void nav.push(() => <Screen />));
+    act(() => nav.back());
+    act(() => show(true));
+    act(() => nav.back());
+    // Gone with its view.
+    act(() => show(false));
+    act(() => nav.back());
+    expect(log).toEqual(['screen', 'fold', 'screen']);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('registers once under StrictMode and asks the handler of the latest render', () => {
+    render(
+      <StrictMode>
+        <NavHost />
+      </StrictMode>,
+    );
+    const log: string[] = [];
+    act(() => void nav.push(() => <p>home</p>));
+    let bump!: () => void;
+    function Counting() {
+      const [n, setN] = useState(0);
+      bump = () => setN((x) => x + 1);
+      useBack(() => {
+        log.push(`n=${n}`);
+        return true;
+      });
+      return null;
+    }
+    let route!: Route;
+    act(
+      () =>
+        void nav.push((r) => {
+          route = r;
+          return <Counting />;
+        }),
+    );
+    act(() => bump());
+    act(() => nav.back());
+    expect(log).toEqual(['n=1']);
+    // askBack is what the top bar's back arrow calls.
+    expect(askBack(route)).toBe(true);
+    expect(log).toEqual(['n=1', 'n=1']);
+  });
+
+  it('asks only the top route', () => {
+    render(<NavHost />);
+    const log: string[] = [];
+    act(() => void nav.push(() => <p>home</p>));
+    act(() => void nav.push(() => <Handler name="under" handled log={log} />));
+    act(() => void nav.push(() => <p>top</p>));
+    act(() => nav.back());
+    expect(log).toEqual([]);
+    expect(nav.routes).toHaveLength(2);
   });
 });
 
@@ -401,6 +599,62 @@ describe('with animations', () => {
     await finish();
     expect(drawn()).toEqual(['C']);
     expect(nav.routes).toEqual([routes.get('C')]);
+  });
+
+  it('a route removed under one still entering stays drawn until that entrance is over', async () => {
+    await finish();
+    act(() => void nav.push(page('Lesson')));
+    await finish();
+    act(() => void nav.push(page('Session')));
+    const lesson = routes.get('Lesson')!;
+    act(() => nav.remove(lesson));
+    expect(nav.routes).toEqual([routes.get('A'), routes.get('Session')]);
+    expect(lesson.onStack.value).toBe(false);
+    expect(drawn()).toEqual(['A', 'Lesson', 'Session']);
+    const layer = screen.getByText('Lesson').closest('[data-kind]') as HTMLElement;
+    expect(layer).toHaveAttribute('inert');
+    expect(layer.style.visibility).toBe('');
+    await finish();
+    expect(drawn()).toEqual(['A', 'Session']);
+  });
+
+  it.each([
+    { name: 'popToFirst', run: () => nav.popToFirst(), want: ['A', 'C'] },
+    {
+      name: 'a replace under it',
+      run: () => void nav.replace(routes.get('A')!, page('R')),
+      want: ['A', 'R', 'C'],
+    },
+  ])('$name while the top is entering drops the routes between at once', async ({ run, want }) => {
+    await finish();
+    act(() => void nav.push(page('B')));
+    await finish();
+    act(() => void nav.push(page('C'), { kind: 'dialog' }));
+    act(run);
+    // The top animates out over what stays; B is not left to show through it.
+    expect(drawn()).toEqual(want);
+  });
+
+  it('a route removed with nothing entering above it goes at once', async () => {
+    await finish();
+    act(() => void nav.push(page('B')));
+    act(() => void nav.push(page('C')));
+    await finish();
+    act(() => nav.remove(routes.get('B')!));
+    expect(drawn()).toEqual(['A', 'C']);
+  });
+
+  it('a replace under a sheet animates the sheet out over the entrance of the new route', async () => {
+    await finish();
+    act(() => void nav.push(page('Sheet'), { kind: 'sheet' }));
+    await finish();
+    act(() => void nav.replace(routes.get('A')!, page('Result')));
+    // The sheet leaves on top; the result enters under it, over the screen it replaces.
+    expect(drawn()).toEqual(['A', 'Result', 'Sheet']);
+    expect(nav.routes).toEqual([routes.get('Result')]);
+    expect(screen.getByText('Sheet').closest('[data-kind]')).toHaveAttribute('inert');
+    await finish();
+    expect(drawn()).toEqual(['Result']);
   });
 
   it('a replace without an entrance during one drops what waited at once', async () => {

@@ -6,11 +6,13 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import { curve, easing } from './curves';
 import { media } from './media';
-import { Value, useValue } from './observable';
+import { Value, useValue, type ReadonlyValue } from './observable';
+import { TabShownCtx } from './shown';
 import s from './toolkit.module.css';
 
 /** page: opaque; overlay: non-opaque with a barrier a tap does not dismiss; dialog: centred; sheet: bottom sheet. */
@@ -36,9 +38,23 @@ export interface RouteOptions {
 export interface Route<T = unknown> {
   /** Whether this route is the top of the stack; components re-render on its change through `useRoute()`. */
   readonly isCurrent: boolean;
+  /**
+   * `isCurrent` to listen to: true while the route is the top of the stack and not on its way out; false
+   * under another route and from the moment it is popped, removed or replaced.
+   */
+  readonly current: ReadonlyValue<boolean>;
+  /**
+   * True from the push until the route leaves the stack (popped, removed, replaced, or gone with the whole
+   * stack); it never turns true again. It turns false at once, while the route may still be drawn on its way
+   * out: a state class reads it where it would ask whether its screen is still open.
+   */
+  readonly onStack: ReadonlyValue<boolean>;
   /** Pops this route, or removes it when it is not on top; its push settles with `result` (null without one). */
   close(result?: T): void;
-  /** Asked first by `nav.back()` while this route is on top; true means the back was handled here. */
+  /**
+   * Asked by back after the route's `useBack` handlers have declined; true means the back was handled here.
+   * Views should rather register with `useBack`, which is removed with them.
+   */
   onBack?: () => boolean;
 }
 
@@ -46,18 +62,27 @@ export interface Navigator {
   /** Pushes a route; settles with its close value, or null when it is popped or removed without one. */
   push<T>(build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null>;
   /**
-   * Puts a new route in the place of `old`, whose push settles with null. On top, the new route enters over the
-   * old one, which goes once the entrance is over; below the top the swap is instant. Does nothing (and settles
-   * with null) when `old` is no longer on the stack.
+   * Puts a new route in the place of `old`, whose push settles with null: the new route enters over the old
+   * one, which goes once the entrance is over. When `old` is not on top (a countdown that ends while a sheet
+   * is open over its screen), every route above it is closed first with null, the top one animating out over
+   * the entrance, so the new route ends up on top. Does nothing (and settles with null) when `old` is no longer
+   * on the stack.
    */
   replace<T>(old: Route, build: (r: Route<T>) => ReactNode, o?: RouteOptions): Promise<T | null>;
   /** Makes a new route the only one; every other route settles with null. */
   replaceAll(build: (r: Route) => ReactNode, o?: RouteOptions): void;
   /** Pops every route above the first; the top one animates out, the rest go at once. */
   popToFirst(): void;
-  /** Takes a route off the stack at once, without animation; its push settles with null. */
+  /**
+   * Takes a route off the stack at once, without animation; its push settles with null. When a route above
+   * it is still entering, it stays drawn (inert) under that entrance until it is over, so the page further
+   * down does not show through.
+   */
   remove(r: Route): void;
-  /** The top route's onBack first; else pops it when more than one route is left; else calls the exit hook. */
+  /**
+   * Asks the top route's back handlers (`useBack`, innermost first, then `onBack`); when none handles it,
+   * pops the route when more than one is left, else calls the exit hook.
+   */
   back(): void;
   /** Sets what back on the last route does (the app leaves on Android); null: nothing, as in the browser. */
   setExit(fn: (() => void) | null): void;
@@ -162,6 +187,9 @@ class RouteImpl<T = unknown> implements Route<T> {
   readonly barrier: string | undefined;
   readonly dismissible: boolean;
   readonly current = new Value(false);
+  readonly onStack = new Value(true);
+  /** The views' back handlers, registered by `useBack`. */
+  readonly backs = new Set<BackEntry>();
   element: ReactNode = null;
   phase: Phase = 'entering';
   /** Set when the route waits to be dropped once this other route has entered. */
@@ -193,7 +221,7 @@ class RouteImpl<T = unknown> implements Route<T> {
 
   close(result?: T): void {
     if (stack.at(-1) === this) pop(this, result ?? null);
-    else takeOut(this, result ?? null);
+    else takeOut(this, result ?? null, true);
   }
 
   /** Settles the push once; later calls are ignored. */
@@ -202,6 +230,27 @@ class RouteImpl<T = unknown> implements Route<T> {
     this.settle = null;
     f?.(v);
   }
+}
+
+interface BackEntry {
+  /** Order of first render: a view mounted inside another, or later, has a higher one and is asked first. */
+  seq: number;
+  fn: () => boolean;
+  /** False while the view is in a hidden kept tab: it is not asked then. */
+  shown: () => boolean;
+}
+
+/**
+ * Asks the back handlers of `r`: its views' `useBack` handlers, innermost first, then `r.onBack`. True when
+ * one of them handled the back (the route stays). ZTop's back arrow and `nav.back()` both come here.
+ */
+export function askBack(r: Route): boolean {
+  const x = impl(r);
+  if (x) {
+    const list = [...x.backs].sort((a, b) => b.seq - a.seq);
+    for (const e of list) if (x.backs.has(e) && e.shown() && e.fn() === true) return true;
+  }
+  return r.onBack?.() === true;
 }
 
 // ---- navigator state ---------------------------------------------------------------------------------------
@@ -259,6 +308,12 @@ function gone(r: RouteImpl): void {
   sync(drop((x) => x === r || x.coveredBy === r));
 }
 
+/** `r` has left the stack: its push settles and its lifecycle value turns. */
+function off(r: RouteImpl, result: unknown): void {
+  r.finish(result);
+  r.onStack.value = false;
+}
+
 function make<T>(build: (r: Route<T>) => ReactNode, o: RouteOptions = {}): RouteImpl<T> {
   const r = new RouteImpl<T>(o);
   r.element = build(r);
@@ -269,21 +324,34 @@ function make<T>(build: (r: Route<T>) => ReactNode, o: RouteOptions = {}): Route
 function pop(r: RouteImpl, result: unknown): void {
   if (stack.at(-1) === r) refocus = { to: r.returnFocus };
   stack = stack.filter((x) => x !== r);
-  r.finish(result);
   if (canAnimate(r.transition)) {
     r.phase = 'exiting';
     sync([...layers.value]);
   } else {
     sync(drop((x) => x === r || x.coveredBy === r));
   }
+  off(r, result);
 }
 
-function takeOut(r: RouteImpl, result: unknown = null): void {
+/**
+ * Takes `r` off the stack. With `underEntrance`, a route below one that is still entering stays drawn until
+ * that entrance is over (and so does whatever waited for it); otherwise, and for routes that go together with
+ * the top (pop to the first, a replace under a sheet), it goes at once, so the top's exit shows what stays.
+ */
+function takeOut(r: RouteImpl, result: unknown = null, underEntrance = false): void {
   if (!stack.includes(r)) return;
   if (stack.at(-1) === r) refocus = { to: r.returnFocus };
   stack = stack.filter((x) => x !== r);
-  r.finish(result);
-  sync(drop((x) => x === r || x.coveredBy === r));
+  const ls = layers.value;
+  const over = underEntrance ? ls.slice(ls.indexOf(r) + 1).find((x) => x.phase === 'entering') : undefined;
+  if (over) {
+    r.phase = 'leaving';
+    for (const x of ls) if (x === r || x.coveredBy === r) x.coveredBy = over;
+    sync([...ls]);
+  } else {
+    sync(drop((x) => x === r || x.coveredBy === r));
+  }
+  off(r, result);
 }
 
 function impl(r: Route): RouteImpl | null {
@@ -304,23 +372,30 @@ export const nav: Navigator = {
     const was = impl(old);
     const i = was ? stack.indexOf(was) : -1;
     if (!was || i < 0) return Promise.resolve(null);
+    // What stands above `old` (a sheet over the screen) closes with null; the top one animates out.
+    const above = stack.slice(i + 1);
+    if (above.length > 0) {
+      for (const x of above.slice(0, -1)) takeOut(x);
+      pop(above[above.length - 1], null);
+    }
     const r = make(build, o) as RouteImpl;
     r.returnFocus = was.returnFocus;
-    const onTop = i === stack.length - 1;
     stack = stack.map((x) => (x === was ? r : x));
-    was.finish(null);
     // Whatever waited for `was` to enter (it may still be entering) now waits for its successor.
     for (const x of layers.value) if (x.coveredBy === was) x.coveredBy = r;
-    if (onTop && r.phase === 'entering') {
+    if (r.phase === 'entering') {
       was.phase = 'leaving';
       was.coveredBy = r;
-      sync([...layers.value, r]);
+      // Just above `was`, so routes on their way out stay drawn over the entrance.
+      const ls = [...layers.value];
+      ls.splice(ls.indexOf(was) + 1, 0, r);
+      sync(ls);
     } else {
-      // Below the top, or without animation: swap in place; without an entrance nothing waits.
-      const waits = (x: RouteImpl) => x.coveredBy === r && r.phase !== 'entering';
-      sync(layers.value.map((x) => (x === was ? r : x)).filter((x) => x !== was && !waits(x)));
+      // Without animation: swap in place; nothing waits for an entrance.
+      sync(layers.value.map((x) => (x === was ? r : x)).filter((x) => x !== was && x.coveredBy !== r));
       was.current.value = false;
     }
+    off(was, null);
     return r.done as Promise<T | null>;
   },
 
@@ -328,7 +403,6 @@ export const nav: Navigator = {
     const r = make(build, o);
     const old = stack;
     stack = [r];
-    for (const x of old) x.finish(null);
     if (r.phase === 'entering') {
       for (const x of layers.value) {
         if (x.phase === 'exiting') continue;
@@ -340,6 +414,7 @@ export const nav: Navigator = {
       for (const x of layers.value) x.current.value = false;
       sync([r]);
     }
+    for (const x of old) off(x, null);
   },
 
   popToFirst(): void {
@@ -351,13 +426,13 @@ export const nav: Navigator = {
 
   remove(r: Route): void {
     const x = impl(r);
-    if (x) takeOut(x);
+    if (x) takeOut(x, null, true);
   },
 
   back(): void {
     const top = stack.at(-1);
     if (!top) return;
-    if (top.onBack?.() === true) return;
+    if (askBack(top)) return;
     if (stack.length > 1) pop(top, null);
     else exitFn?.();
   },
@@ -376,8 +451,8 @@ export const nav: Navigator = {
     exitFn = null;
     refocus = null;
     for (const r of all) {
-      r.finish(null);
       r.current.value = false;
+      off(r, null);
     }
     layers.value = [];
   },
@@ -386,13 +461,35 @@ export const nav: Navigator = {
 // ---- browser history ---------------------------------------------------------------------------------------
 
 const guardKey = 'zenlaGuard';
+
+/** Input types that take no text: Escape on them is still a back. */
+const untyped = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'range',
+  'color',
+]);
+
+/** Whether `t` is a field being edited, which keeps Escape for itself (a picker, an edit to drop). */
+function isField(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  if (t instanceof HTMLTextAreaElement || t instanceof HTMLSelectElement) return true;
+  if (t instanceof HTMLInputElement) return !untyped.has(t.type);
+  return t.isContentEditable || t.closest('[contenteditable]:not([contenteditable="false"])') !== null;
+}
 const isGuard = (st: unknown) =>
   typeof st === 'object' && st !== null && (st as Record<string, unknown>)[guardKey] === true;
 
 /**
  * The browser's ways back. Keeps exactly one guard entry on top of the page's history and turns every step back
- * from it into one `nav.back()`, pushing the guard again; Escape is a back too, unless something on the way (a
- * field that uses it) has claimed it. Returns the uninstall.
+ * from it into one `nav.back()`, pushing the guard again; Escape is a back too, unless it comes from a field
+ * being edited (input, textarea, select, contenteditable) or something on the way has claimed it. Returns the
+ * uninstall.
  */
 export function installHistoryGuard(): () => void {
   // After a reload the page already stands on its guard.
@@ -404,7 +501,7 @@ export function installHistoryGuard(): () => void {
     nav.back();
   };
   const key = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat) return;
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat || isField(e.target)) return;
     e.preventDefault();
     nav.back();
   };
@@ -426,6 +523,37 @@ export function useRoute<T = unknown>(): Route<T> {
   if (!r) throw new Error('useRoute: not inside a route');
   useValue(r.current);
   return r as Route<T>;
+}
+
+/** The route the calling view belongs to, or null outside the navigator (a test page); never re-renders. */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteCtx);
+}
+
+let backSeq = 0;
+
+/**
+ * Registers `fn` as a back handler of the calling view's route while the view is mounted: back asks the
+ * handlers of the top route, innermost view first (of views mounted together, the inner one; else the later
+ * one), then its `onBack`; true means handled, and the route stays. A view inside a hidden kept tab is not
+ * asked. Does nothing outside the navigator. `fn` may change on every render; the latest one is asked.
+ */
+export function useBack(fn: () => boolean): void {
+  const r = useContext(RouteCtx);
+  const shown = useContext(TabShownCtx);
+  const [seq] = useState(() => ++backSeq);
+  const latest = useRef({ fn, shown });
+  useLayoutEffect(() => {
+    latest.current = { fn, shown };
+  });
+  useEffect(() => {
+    if (!r) return;
+    const e: BackEntry = { seq, fn: () => latest.current.fn(), shown: () => latest.current.shown };
+    r.backs.add(e);
+    return () => {
+      r.backs.delete(e);
+    };
+  }, [r, seq]);
 }
 
 function play(

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { Notifier, Value, useListen, useValue } from './observable';
 
@@ -24,6 +24,41 @@ describe('Value', () => {
     expect(fn).toHaveBeenCalledTimes(calls);
   });
 
+  it('a listener that throws neither stops the later ones nor reaches the setter', () => {
+    const v = new Value(0);
+    const before = vi.fn();
+    const after = vi.fn();
+    v.listen(before);
+    v.listen(() => {
+      throw new Error('boom');
+    });
+    v.listen(after);
+    expect(() => (v.value = 1)).not.toThrow();
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(v.value).toBe(1);
+  });
+
+  it('a listener removed by an earlier one during a notification is not called', () => {
+    const v = new Value(0);
+    const later = vi.fn();
+    let offLater = () => {};
+    v.listen(() => offLater());
+    offLater = v.listen(later);
+    v.value = 1;
+    expect(later).not.toHaveBeenCalled();
+    // One added during a notification hears from the next one on.
+    const added = vi.fn();
+    const off = v.listen(() => {
+      off();
+      v.listen(added);
+    });
+    v.value = 2;
+    expect(added).not.toHaveBeenCalled();
+    v.value = 3;
+    expect(added).toHaveBeenCalledTimes(1);
+  });
+
   it('stops notifying a listener once it has unsubscribed, even from inside a notification', () => {
     const v = new Value(0);
     const second = vi.fn();
@@ -32,6 +67,31 @@ describe('Value', () => {
     v.value = 1;
     v.value = 2;
     expect(second).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('debug line', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('reports a failed listener with the toolkit prefix outside the unit tests', () => {
+    vi.stubEnv('MODE', 'development');
+    const line = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const v = new Value(0);
+    v.listen(() => {
+      throw new Error('boom');
+    });
+    v.value = 1;
+    expect(line).toHaveBeenCalledExactlyOnceWith('zenla toolkit: listener failed: boom');
+  });
+
+  it('is silent under the unit tests', () => {
+    const line = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const v = new Value(0);
+    v.listen(() => {
+      throw new Error('boom');
+    });
+    v.value = 1;
+    expect(line).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { debug } from './debug';
 
 /** A change notifier: listeners hear every `notify()`. */
 export class Notifier {
@@ -21,11 +22,28 @@ export class Notifier {
     return this.ticks;
   }
 
+  /**
+   * Calls every listener. One that throws is reported and skipped past, so the later ones still hear and the
+   * caller (a setter) never sees the failure; one removed by an earlier listener is not called any more.
+   */
   protected notify(): void {
     this.ticks++;
-    // A copy, so a listener that unsubscribes (or subscribes) while we run does not disturb the loop.
-    for (const fn of [...this.fns]) fn();
+    // A copy, so a listener added while we run waits for the next notification.
+    for (const fn of [...this.fns]) {
+      if (!this.fns.has(fn)) continue;
+      try {
+        fn();
+      } catch (e) {
+        debug(`listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
+}
+
+/** What can be read and listened to, without setting it (a route's lifecycle values). */
+export interface ReadonlyValue<T> {
+  readonly value: T;
+  listen(fn: () => void): () => void;
 }
 
 /** An observable value; setting an equal value (Object.is) notifies nobody. */
@@ -49,7 +67,7 @@ export class Value<T> extends Notifier {
 }
 
 /** The current value of `v`; the component re-renders when it changes. */
-export function useValue<T>(v: Value<T>): T {
+export function useValue<T>(v: ReadonlyValue<T>): T {
   const sub = useCallback((fn: () => void) => v.listen(fn), [v]);
   const get = () => v.value;
   return useSyncExternalStore(sub, get, get);

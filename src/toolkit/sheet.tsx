@@ -1,12 +1,6 @@
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as RPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { easing } from './curves';
+import { useDrag } from './drag';
 import { media } from './media';
 import { dimBarrier, nav, sheetTransition, type Route } from './navigator';
 import { useValue } from './observable';
@@ -28,13 +22,18 @@ const slop = 6;
 /** The sheet's accessible name when its body has no heading. */
 const unnamed = 'نافذة';
 
-interface Drag {
-  id: number;
-  y0: number;
-  dy: number;
-  h: number;
-  live: boolean;
-  pts: { y: number; t: number }[];
+/**
+ * Whether a vertical move of `dy` that starts on `target` belongs to a scrolling area inside `panel` rather
+ * than to the sheet: any move the area can follow, except a pull down when it is at its top.
+ */
+function scrollsFirst(target: EventTarget | null, panel: HTMLElement, dy: number): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== panel; el = el.parentElement) {
+    if (el.scrollHeight <= el.clientHeight + 1) continue;
+    const oy = getComputedStyle(el).overflowY;
+    if (oy !== 'auto' && oy !== 'scroll') continue;
+    return dy < 0 || el.scrollTop > 0;
+  }
+  return false;
 }
 
 function Sheet({
@@ -52,7 +51,7 @@ function Sheet({
   const safe = useValue(media.safeArea);
   const panel = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
+  const height = useRef(0);
   const [over, setOver] = useState(false);
   const headingId = useId();
   const [labelId, setLabelId] = useState<string | null>(null);
@@ -73,7 +72,7 @@ function Sheet({
     return () => mo.disconnect();
   }, [headingId]);
 
-  // Whether the body really scrolls decides who gets a vertical pan on it: the body or the drag.
+  // Whether the body really scrolls decides whether the browser may pan it at all.
   useLayoutEffect(() => {
     const el = body.current;
     if (!scroll || !el) return;
@@ -100,45 +99,22 @@ function Sheet({
     });
   };
 
-  const down = (e: RPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (over && body.current?.contains(e.target as Node)) return;
-    drag.current = {
-      id: e.pointerId,
-      y0: e.clientY,
-      dy: 0,
-      h: panel.current?.getBoundingClientRect().height ?? 0,
-      live: false,
-      pts: [{ y: e.clientY, t: performance.now() }],
-    };
-  };
-
-  const moveTo = (e: RPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    if (!d.live) {
-      if (Math.abs(e.clientY - d.y0) < slop) return;
-      d.live = true;
-      panel.current?.setPointerCapture?.(e.pointerId);
-    }
-    const t = performance.now();
-    d.dy = Math.max(0, e.clientY - d.y0);
-    d.pts.push({ y: e.clientY, t });
-    while (d.pts.length > 2 && t - d.pts[0].t > 100) d.pts.shift();
-    move(d.dy);
-  };
-
-  const up = (e: RPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    drag.current = null;
-    if (!d.live) return;
-    const a = d.pts[0];
-    const b = d.pts[d.pts.length - 1];
-    const speed = b.t > a.t ? ((b.y - a.y) / (b.t - a.t)) * 1000 : 0;
-    if (!cancelled && d.dy > 0 && (d.dy > d.h * closeShare || speed > flingSpeed)) route.close();
-    else springBack(d.dy);
-  };
+  // A drag anywhere on the sheet moves it, unless it starts on content that scrolls that way first.
+  useDrag(panel, {
+    axis: 'y',
+    slop,
+    accept: (d) => !panel.current || !scrollsFirst(d.target, panel.current, d.dy),
+    onStart: () => {
+      height.current = panel.current?.getBoundingClientRect().height ?? 0;
+    },
+    onMove: (d) => move(Math.max(0, d.dy)),
+    onEnd: (d) => {
+      const dy = Math.max(0, d.dy);
+      if (dy > 0 && (dy > height.current * closeShare || d.vy > flingSpeed)) route.close();
+      else springBack(dy);
+    },
+    onCancel: (d) => springBack(Math.max(0, d.dy)),
+  });
 
   return (
     <div
@@ -157,10 +133,6 @@ function Sheet({
         // Under an open keyboard the system's bottom inset is covered anyway.
         paddingBlockEnd: kb > 0 ? undefined : safe.bottom || undefined,
       }}
-      onPointerDown={down}
-      onPointerMove={moveTo}
-      onPointerUp={(e) => up(e, false)}
-      onPointerCancel={(e) => up(e, true)}
     >
       <div className={s.handle} aria-hidden="true" />
       {scroll ? (

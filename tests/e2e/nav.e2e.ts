@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, shot, test } from './fixtures';
 
 // Covered routes are aria-hidden, so role queries see the current route only.
@@ -11,6 +12,35 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 async function openNav(page: Page, url: string) {
   await page.goto(url + '/test-pages/nav.html');
   await expect(title(page)).toHaveText('Start');
+}
+
+/** A finger drag from (x, y0) to (x, y1) through the DevTools protocol's touch input, as a phone sends it. */
+async function touchDrag(page: Page, x: number, y0: number, y1: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / steps);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Waits until a scroller has come to rest after a fling. */
+async function atRest(page: Page, el: ReturnType<Page['locator']>) {
+  let last = -1;
+  for (;;) {
+    const now = await el.evaluate((e) => e.scrollTop);
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
+
+/** The colour shown at (x, y) of the page. */
+async function pixel(page: Page, x: number, y: number) {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return { r: data[0], g: data[1], b: data[2] };
 }
 
 test('pushes, replaces the whole stack, and turns browser back into one pop on the guard', async ({
@@ -82,6 +112,11 @@ test('a route that refuses back stays and counts the refusals', async ({ page, s
   await expect(page.getByText('refused 1')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('refused 2')).toBeVisible();
+  // The top bar's back arrow and Escape ask the same handler.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByText('refused 3')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('refused 4')).toBeVisible();
   await expect(title(page)).toHaveText('Stubborn');
   await page.getByRole('button', { name: 'leave' }).click();
   await expect(title(page)).toHaveText('Start');
@@ -152,5 +187,85 @@ test('focus follows the routes, and Escape goes back', async ({ page, service })
 
   // On the first route there is nowhere to go back to.
   await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Start');
+});
+
+test('a touch drag that starts on the content of a short sheet closes it', async ({ page, service }) => {
+  await openNav(page, service.url);
+  await page.getByRole('button', { name: 'sheet' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  // On the heading, well away from the handle.
+  const h = (await sheet.getByRole('heading', { name: 'ورقة' }).boundingBox())!;
+  await touchDrag(page, h.x + h.width / 2, h.y + h.height / 2, h.y + 300);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+});
+
+test('on a long sheet a scrolled content scrolls first; pulled down at its top the sheet closes', async ({
+  page,
+  service,
+}) => {
+  await openNav(page, service.url);
+  await page.getByRole('button', { name: 'long' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  const body = sheet.locator('[data-over]');
+  await expect(body).toHaveAttribute('data-over', 'true');
+  const box = (await body.boundingBox())!;
+  const x = box.x + box.width / 2;
+
+  // Up: the content scrolls, the sheet stays.
+  await touchDrag(page, x, box.y + 600, box.y + 200);
+  const up = await atRest(page, body);
+  expect(up).toBeGreaterThan(100);
+  await expect(sheet).toBeVisible();
+
+  // Down while scrolled: the content scrolls back, the sheet stays where it is.
+  await touchDrag(page, x, box.y + 200, box.y + 260, 6);
+  expect(await atRest(page, body)).toBeLessThan(up);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveCSS('transform', 'none');
+
+  // Down at the top: the sheet goes.
+  await body.evaluate((e) => e.scrollTo(0, 0));
+  await touchDrag(page, x, box.y + 200, box.y + 600);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('result: null')).toBeVisible();
+});
+
+test('a lesson that removes itself under an entering session stays drawn until the session is in', async ({
+  page,
+  service,
+}) => {
+  await openNav(page, service.url);
+  await page.getByRole('button', { name: 'lesson' }).click();
+  await expect(title(page)).toHaveText('Lesson');
+  await settled(page);
+  await page.evaluate(() => (window.__holdAnimations = true));
+  await page.getByRole('button', { name: 'start session' }).click();
+  // The session's entrance is held just after the lesson took itself off the stack.
+  await page.waitForFunction(() => {
+    const a = document.getAnimations();
+    return a.length > 0 && a.every((x) => x.playState === 'paused');
+  });
+  const layers = page.locator('[data-kind]');
+  await expect(layers).toHaveCount(3);
+  await expect(layers.nth(1)).toContainText('Lesson');
+  await expect(layers.nth(1)).toHaveCSS('visibility', 'visible');
+  // Through the session that is just coming in, the lesson's peach shows, not the white page below it.
+  const seen = await pixel(page, 200, 700);
+  expect(seen.b).toBeLessThan(225);
+  await shot(page, 'nav-remove-under-entrance');
+
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) a.play();
+  });
+  await settled(page);
+  await expect(layers).toHaveCount(2);
+  await expect(title(page)).toHaveText('Session');
+  await page.goBack();
   await expect(title(page)).toHaveText('Start');
 });

@@ -19,7 +19,7 @@ import { platform } from '../../platform';
 import { alpha, mix, useZ, type Palette } from '../../core/theme';
 import { css } from '../../core/util';
 import { curve, cssLinear, easing } from '../../toolkit/curves';
-import { nav, useRoute, type Route } from '../../toolkit/navigator';
+import { askBack, nav, useRoute, type Route } from '../../toolkit/navigator';
 import s from './controls.module.css';
 
 // ---- shared ------------------------------------------------------------------------------------------------
@@ -619,8 +619,7 @@ export const ZTop = memo(function ZTop({ title, sub = null, actions = null }: ZT
             className={s.back}
             aria-label="رجوع"
             onClick={() => {
-              if (route.onBack?.() === true) return;
-              route.close();
+              if (!askBack(route)) route.close();
             }}
           >
             <ZI name="back" size={24} color={Z.ink} stroke={2} />

@@ -1,0 +1,178 @@
+// The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
+// of a route and ends it when the route leaves the stack.
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { debug } from './debug';
+import { afterFrame } from './motion';
+import { useOptionalRoute, type Route } from './navigator';
+import { Notifier, useListen } from './observable';
+
+const noop = () => {};
+
+/**
+ * The base of a screen's state class. It publishes a plain-data snapshot `snap` (never React elements) and
+ * owns its timers, frame callbacks and listeners, so that one `dispose` releases them all. The constructor
+ * only sets fields; timers and requests begin in `start`. After an await, check `disposed` before acting:
+ * it turns true when the screen's route leaves the stack, before the view is gone.
+ */
+export class ScreenState<S extends object = object> extends Notifier {
+  private current: S;
+  private dead = false;
+  private held = new Set<() => void>();
+
+  constructor(snap: S = {} as S) {
+    super();
+    this.current = snap;
+  }
+
+  /** What the view renders: a new object after each `publish`, the same one in between. */
+  get snap(): S {
+    return this.current;
+  }
+
+  /** Whether the state has ended (its route left the stack, or its view went); nothing more should happen. */
+  get disposed(): boolean {
+    return this.dead;
+  }
+
+  /** Called once, after the view's first commit (whatever StrictMode repeats). Override to begin the work. */
+  start(): void {}
+
+  /** Merges `patch` into a new snapshot and tells the view; ignored once disposed. */
+  protected publish(patch: Partial<S>): void {
+    if (this.dead) return;
+    this.current = { ...this.current, ...patch };
+    this.notify();
+  }
+
+  /** Runs `fn` once after `ms`, unless disposed first. Returns the cancel. */
+  later(ms: number, fn: () => void): () => void {
+    if (this.dead) return noop;
+    const t = setTimeout(() => {
+      this.held.delete(cancel);
+      fn();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(t);
+      this.held.delete(cancel);
+    };
+    this.held.add(cancel);
+    return cancel;
+  }
+
+  /** Runs `fn` every `ms` until cancelled or disposed. Returns the cancel. */
+  every(ms: number, fn: () => void): () => void {
+    if (this.dead) return noop;
+    const t = setInterval(fn, ms);
+    const cancel = () => {
+      clearInterval(t);
+      this.held.delete(cancel);
+    };
+    this.held.add(cancel);
+    return cancel;
+  }
+
+  /** Runs `fn` once the next frame has been drawn (`afterFrame`), unless disposed first. Returns the cancel. */
+  frame(fn: () => void): () => void {
+    if (this.dead) return noop;
+    const off = afterFrame(() => {
+      this.held.delete(cancel);
+      fn();
+    });
+    const cancel = () => {
+      off();
+      this.held.delete(cancel);
+    };
+    this.held.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Takes `release` (a listener's removal, a controller's dispose) to run at `dispose`; at once when already
+   * disposed. Returns a function that runs it now instead.
+   */
+  own(release: () => void): () => void {
+    if (this.dead) {
+      release();
+      return noop;
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      this.held.delete(once);
+      release();
+    };
+    this.held.add(once);
+    return once;
+  }
+
+  /** Ends the state: every timer, frame callback and owned release goes, newest first. Later calls do nothing. */
+  dispose(): void {
+    if (this.dead) return;
+    this.dead = true;
+    const all = [...this.held].reverse();
+    this.held.clear();
+    for (const f of all) {
+      try {
+        f();
+      } catch (e) {
+        debug(`release failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+}
+
+/**
+ * The state made last, for one task: StrictMode calls the state initialiser a second time right after the
+ * first, and that call must find the first one's state rather than make another.
+ */
+let justMade: { route: Route | null; id: string; s: ScreenState } | null = null;
+
+/**
+ * Makes the view's state class once (`make` gets the view's route, or null outside the navigator), starts it
+ * after the first commit, re-renders the view on each of its notifications, and disposes it as soon as the
+ * route leaves the stack, or when the view really unmounts; StrictMode's simulated unmount disposes nothing.
+ */
+export function useScreenState<T extends ScreenState<object>>(make: (route: Route | null) => T): T {
+  const route = useOptionalRoute();
+  const id = useId();
+  const [h] = useState(() => {
+    const again = justMade && justMade.route === route && justMade.id === id ? justMade : null;
+    const s = (again?.s as T | undefined) ?? make(route);
+    const mark = { route, id, s };
+    justMade = mark;
+    queueMicrotask(() => {
+      if (justMade === mark) justMade = null;
+    });
+    return { s, started: false, mounted: false };
+  });
+  useEffect(() => {
+    const s = h.s;
+    h.mounted = true;
+    if (route && !route.onStack.value) s.dispose();
+    else if (!h.started) {
+      h.started = true;
+      s.start();
+    }
+    const off = route?.onStack.listen(() => {
+      if (!route.onStack.value) s.dispose();
+    });
+    return () => {
+      off?.();
+      h.mounted = false;
+      // StrictMode mounts again at once, before this runs; a real unmount stays unmounted.
+      queueMicrotask(() => {
+        if (!h.mounted) s.dispose();
+      });
+    };
+  }, [h, route]);
+  useListen(h.s);
+  return h.s;
+}
+
+/** The snapshot of `state` (for a child view handed the state); re-renders on each publish. */
+export function useSnap<S extends object>(state: ScreenState<S>): S {
+  const sub = useCallback((fn: () => void) => state.listen(fn), [state]);
+  const get = () => state.snap;
+  return useSyncExternalStore(sub, get, get);
+}
