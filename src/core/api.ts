@@ -234,9 +234,10 @@ export class Api {
     const origin = serviceOrigin();
     if (!origin) return;
     try {
-      await platform().http.dropCookie(origin + '/', SESSION_COOKIE);
+      // The service sets it on Path=/ of its host: delete it there.
+      await platform().http.dropCookie(new URL(origin).origin + '/', SESSION_COOKIE);
     } catch {
-      // Never rejects; a platform that fails anyway keeps nothing more than before.
+      // An origin that does not parse, or a platform that fails anyway: nothing more is kept than before.
     }
   }
 

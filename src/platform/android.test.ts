@@ -222,18 +222,46 @@ describe('keyboard inset on Android', () => {
     expect(keyboardCovers(kb, full, now)).toBe(want);
   });
 
-  it('follows the plugin and the window: shown, resized by the WebView, hidden', async () => {
+  /** Subscribes with the window at height inner (changeable), once the plugin's listeners are in. */
+  async function follow() {
     const heights: number[] = [];
-    let inner = 800;
-    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => inner);
+    const win = { inner: 800 };
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => win.inner);
     const off = androidDevice.onKeyboard((h) => heights.push(h));
-    await vi.waitFor(() => expect(m.listeners.has('keyboardWillHide')).toBe(true));
-    m.listeners.get('keyboardDidShow')?.({ keyboardHeight: 280 });
-    inner = 520;
-    window.dispatchEvent(new Event('resize'));
-    m.listeners.get('keyboardWillHide')?.({});
-    expect(heights).toEqual([280, 0]);
-    off();
+    await vi.waitFor(() => expect(m.listeners.size).toBe(3));
+    const emit = (event: string, e: unknown = {}) => m.listeners.get(event)?.(e);
+    const resize = (h: number) => {
+      win.inner = h;
+      window.dispatchEvent(new Event('resize'));
+    };
+    return { heights, emit, resize, off };
+  }
+
+  it('a keyboard over the WebView covers its height until it hides', async () => {
+    const k = await follow();
+    k.emit('keyboardDidShow', { keyboardHeight: 280 });
+    k.emit('keyboardWillHide');
+    k.emit('keyboardDidHide');
+    expect(k.heights).toEqual([280, 0]);
+    k.off();
     await vi.waitFor(() => expect(m.listeners.size).toBe(0));
+  });
+
+  it.each([
+    ['before the plugin says so', true],
+    ['after it', false],
+  ])('a WebView resized above the keyboard (its resize %s) covers nothing in the end', async (_n, early) => {
+    const k = await follow();
+    if (early) k.resize(520);
+    k.emit('keyboardDidShow', { keyboardHeight: 280 });
+    if (!early) k.resize(520);
+    expect(k.heights.at(-1) ?? 0).toBe(0);
+    k.emit('keyboardWillHide');
+    k.emit('keyboardDidHide');
+    k.resize(800);
+    // The next keyboard, over the WebView this time, is measured from the full height again.
+    k.emit('keyboardDidShow', { keyboardHeight: 300 });
+    expect(k.heights.at(-1)).toBe(300);
+    k.off();
   });
 });

@@ -322,6 +322,8 @@ export function keyboardCovers(kb: number, full: number, now: number): number {
 /** Follows the keyboard plugin and the window's height; fn hears each new covered height. */
 function keyboardCover(fn: (inset: number) => void): () => void {
   let kb = 0;
+  // The viewport's height without a keyboard. A resized WebView's resize may come before the plugin's
+  // word, so a resize never lowers it; once the keyboard has gone it is taken afresh.
   let full = window.innerHeight;
   let last = 0;
   const publish = () => {
@@ -331,27 +333,32 @@ function keyboardCover(fn: (inset: number) => void): () => void {
     fn(v);
   };
   const onResize = () => {
-    if (kb === 0) full = window.innerHeight;
-    else publish();
+    full = Math.max(full, window.innerHeight);
+    if (kb > 0) publish();
   };
   window.addEventListener('resize', onResize);
-  // "did show": by then a resized WebView has its new height, so a resize is not mistaken for a cover.
-  const offShow = listen(async () =>
-    (await keyboard()).addListener('keyboardDidShow', (i) => {
-      kb = Number.isFinite(i.keyboardHeight) ? Math.max(0, i.keyboardHeight) : 0;
-      publish();
-    }),
-  );
-  const offHide = listen(async () =>
-    (await keyboard()).addListener('keyboardWillHide', () => {
-      kb = 0;
-      publish();
-    }),
-  );
+  const offs = [
+    listen(async () =>
+      (await keyboard()).addListener('keyboardDidShow', (i) => {
+        kb = Number.isFinite(i.keyboardHeight) ? Math.max(0, i.keyboardHeight) : 0;
+        publish();
+      }),
+    ),
+    listen(async () =>
+      (await keyboard()).addListener('keyboardWillHide', () => {
+        kb = 0;
+        publish();
+      }),
+    ),
+    listen(async () =>
+      (await keyboard()).addListener('keyboardDidHide', () => {
+        full = window.innerHeight;
+      }),
+    ),
+  ];
   return () => {
     window.removeEventListener('resize', onResize);
-    offShow();
-    offHide();
+    for (const off of offs) off();
   };
 }
 
