@@ -1,4 +1,5 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { HttpBindings } from '@hono/node-server';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Account } from './content/accounts';
@@ -38,3 +39,40 @@ const HTML_ESC: Record<string, string> = {
 };
 
 export const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => HTML_ESC[ch]);
+
+/** The largest request body answered; the biggest real one is a 60 s voice note (about 0.5 MB). */
+export const MAX_BODY = 1024 * 1024;
+
+/**
+ * Refuses a body over MAX_BODY with 413 as soon as its Content-Length says so, or as soon as a chunked body
+ * grows past it, before it is read whole; the connection is closed so the sender stops.
+ */
+export const sizeGate = (): MiddlewareHandler<Env> =>
+  bodyLimit({
+    maxSize: MAX_BODY,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return fail(c, 413, 'الطلب أكبر من المسموح');
+    },
+  });
+
+const HOST = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+
+/** Whether a Host header names this loopback service: one of its loopback names, with the port it listens on. */
+export function ownHost(host: string | undefined, port: number | undefined): boolean {
+  const m = HOST.exec(host ?? '');
+  if (!m) return false;
+  // In-process tests have no socket, hence no port to compare with.
+  return port === undefined || Number(m[2] ?? 80) === port;
+}
+
+/**
+ * Answers only requests addressed to this service by name: a page on another name that resolves here
+ * (DNS rebinding) gets 421 and cannot read replies or arm faults.
+ */
+export const hostGate = (): MiddlewareHandler<Env> => async (c, next) => {
+  const socket = c.env?.incoming?.socket;
+  const host = socket ? c.req.header('host') : (c.req.header('host') ?? new URL(c.req.url).host);
+  if (!ownHost(host, socket?.localPort)) return c.text('Misdirected Request', 421);
+  return next();
+};

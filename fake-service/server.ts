@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
 import { faultGate, mountControl } from './control';
-import { API, fail, type Env } from './http';
+import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
 import { createState, type State } from './state';
@@ -40,6 +40,8 @@ export function createApp(o: ServiceOptions) {
     console.error('zenla fake service:', err);
     return fail(c, 500, 'تعطّل في الخدمة — حاول بعد قليل');
   });
+  app.use('*', hostGate());
+  app.use('*', sizeGate());
   if (o.control) {
     app.use('*', faultGate(state));
     mountControl(app, state);

@@ -241,6 +241,22 @@ describe('lifecycle', () => {
     expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
   });
 
+  it('a 401 "auth" takes the cached profile and the user\'s keys off the device, and keeps the device\'s', async () => {
+    const { p } = await fresh({
+      prefs: { zl_theme: 'dark', zl_n_pref: '{}', zl_device: 'd', zl_me_cache: '{"a":1}', zl_rough: '{}' },
+      handler: () => reply(401, { ok: false, error: 'auth' }),
+    });
+    await Api.i.saveToken('T');
+    vi.useRealTimers();
+    render(<ZenlaApp />);
+    await expect(Api.i.get('/me')).rejects.toThrow(MSG.expired);
+    await vi.waitFor(async () =>
+      expect([...(await p.prefs.readAll()).keys()].sort()).toEqual(['zl_device', 'zl_n_pref', 'zl_theme']),
+    );
+    expect(Store.str('zl_me_cache')).toBeNull();
+    expect(await p.secure.get('zl_token')).toBeNull();
+  });
+
   it('on resume: with a token renew, reload and sync; without one take up a pending callback', async () => {
     const { p } = await fresh({ handler: () => reply(200, ME) });
     const resume = vi.spyOn(auth, 'resumeLogin').mockResolvedValue(false);

@@ -90,6 +90,8 @@ function openPayload(_payload: string): void {
 /** The session ended on the service's word: back to the welcome screen. */
 function sessionEnded(): void {
   App.i.clear();
+  // The user's data goes with the session, as on sign-out; the device's own keys stay.
+  fire('store', () => Store.clearUser());
   nav.replaceAll(() => page(<WelcomeScreen />), { transition: pageTransition });
   notice.toast(MSG.expired);
 }

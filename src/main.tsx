@@ -11,7 +11,7 @@ import { Z } from './core/theme';
 import { debug, fire } from './core/util';
 import { ErrorView } from './ui/kit/persona';
 import { platform } from './platform';
-import { bindMedia } from './toolkit/media';
+import { bindMedia, media } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
 import { installKit } from './ui/kit/routines';
 import { ZenlaApp, installApp, resolveDark } from './app';
@@ -20,8 +20,13 @@ async function main(): Promise<void> {
   // Bind the toolkit to the platform.
   const p = platform();
   bindMedia();
+  // Android tells the keyboard's height itself; the browser's visual viewport is read by the toolkit.
+  p.device.onKeyboard((inset) => {
+    media.keyboardInset.value = inset;
+  });
   p.device.onBack(() => nav.back());
-  if (p.name === 'android') nav.setExit(() => p.device.exitApp());
+  // Back on the first route leaves the app as Android does for a root screen: to the background, not closed.
+  if (p.name === 'android') nav.setExit(() => p.device.toBackground());
   else installHistoryGuard();
 
   fire('device', p.device.lockPortrait());

@@ -150,6 +150,22 @@ describe('sign-in cookie', () => {
     expect(Api.i.token).toBe('NEW');
   });
 
+  it('drops the session cookie from the transport once the token is taken, and again when the session ends', async () => {
+    vi.stubEnv('VITE_SERVICE_ORIGIN', 'https://svc.zenla.test');
+    let res = reply(200, { ok: true }, ['zoxi_session=NEW; Path=/']);
+    const { p } = await fresh({ handler: () => res });
+    const dropped = () => p.http.droppedCookies.map((c) => c.url + ' ' + c.name);
+    await Api.i.login('/login', { username: 'u', password: 'p' });
+    expect(dropped()).toEqual(['https://svc.zenla.test/ zoxi_session']);
+    res = reply(401, { ok: false, error: 'auth' });
+    await expect(Api.i.get('/me')).rejects.toThrow(MSG.expired);
+    await vi.waitFor(() => expect(dropped()).toHaveLength(2));
+    // Tokens that arrive in a reply body are kept the same way.
+    await Api.i.saveToken('T');
+    expect(dropped()).toHaveLength(3);
+    vi.unstubAllEnvs();
+  });
+
   it('login without the cookie fails with its own message', async () => {
     await fresh({ handler: () => reply(200, { ok: true }) });
     await expect(Api.i.login('/start', {})).rejects.toMatchObject({ message: MSG.noSession, status: null });

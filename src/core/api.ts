@@ -211,6 +211,7 @@ export class Api {
       // Memory only; the next start asks to sign in again.
     }
     if (Store.str('zl_token_fallback') !== null) fire('api', Store.remove('zl_token_fallback'));
+    await Api._dropSessionCookie();
   }
 
   async clearToken(): Promise<void> {
@@ -222,6 +223,22 @@ export class Api {
     }
     fire('api', Store.remove('zl_token_fallback'));
     fire('api', Store.remove('zl_token_at'));
+    await Api._dropSessionCookie();
+  }
+
+  /**
+   * The token lives in the keystore only: Android's native HTTP keeps every Set-Cookie in the WebView's
+   * cookie store, where the sign-in cookie would ride on later requests and outlive a sign-out.
+   */
+  static async _dropSessionCookie(): Promise<void> {
+    const origin = serviceOrigin();
+    if (!origin) return;
+    try {
+      // The service sets it on Path=/ of its host: delete it there.
+      await platform().http.dropCookie(new URL(origin).origin + '/', SESSION_COOKIE);
+    } catch {
+      // An origin that does not parse, or a platform that fails anyway: nothing more is kept than before.
+    }
   }
 
   private _refreshing: Promise<void> | null = null;

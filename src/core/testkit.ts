@@ -37,6 +37,8 @@ export async function fresh(
         calls.push(r);
         return handler(r);
       },
+      dropCookie: (url, name) => base.http.dropCookie(url, name),
+      droppedCookies: base.http.droppedCookies,
     },
     ...o.platform,
   } as MemoryPlatform;

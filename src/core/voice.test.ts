@@ -49,22 +49,43 @@ afterEach(() => {
 });
 
 describe('the bearer token goes only to the service origin', () => {
+  // The player gets the normalised address that was checked, never the raw text.
   it.each([
-    ['/api/zenla/tts/a.mp3', true],
-    [ORIGIN + '/media/a.mp3', true],
-    [ORIGIN + ':443/a.mp3', true],
-    ['https://cdn.example.com/a.mp3', false],
-    ['http://svc.zenla.test/a.mp3', false],
-    ['https://svc.zenla.test:8443/a.mp3', false],
-    ['https://svc.zenla.test.evil.com/a.mp3', false],
-    ['https://svc.zenla.test@evil.com/a.mp3', false],
-    ['httpfoo/a.mp3', false],
-  ])('%s: token %s', (address, token) => {
+    ['/api/zenla/tts/a.mp3', ORIGIN + '/api/zenla/tts/a.mp3', true],
+    [ORIGIN + '/media/a.mp3', ORIGIN + '/media/a.mp3', true],
+    [ORIGIN + ':443/a.mp3', ORIGIN + '/a.mp3', true],
+    ['https://SVC.zenla.test/a b.mp3', ORIGIN + '/a%20b.mp3', true],
+    [ORIGIN + '/x/../a.mp3', ORIGIN + '/a.mp3', true],
+    ['https://cdn.example.com/a.mp3', 'https://cdn.example.com/a.mp3', false],
+    ['http://svc.zenla.test/a.mp3', 'http://svc.zenla.test/a.mp3', false],
+    ['https://svc.zenla.test:8443/a.mp3', 'https://svc.zenla.test:8443/a.mp3', false],
+    ['https://svc.zenla.test.evil.com/a.mp3', 'https://svc.zenla.test.evil.com/a.mp3', false],
+  ])('%s plays as %s, token %s', (address, url, token) => {
     const src = Voice._source(address);
-    expect('url' in src && src.url).toBe(address.startsWith('http') ? address : ORIGIN + address);
+    expect('url' in src && src.url).toBe(url);
     expect('headers' in src ? src.headers : undefined).toEqual(
       token ? { Authorization: 'Bearer tok-1' } : undefined,
     );
+  });
+
+  // Java's URL parser takes "svc.zenla.test:1\\" as user info and sends the request to evil.com.
+  it.each([
+    ['https://svc.zenla.test:1\\@evil.com:2/a.mp3'],
+    ['https://svc.zenla.test\\@evil.com/a.mp3'],
+    [ORIGIN + '\\a.mp3'],
+    ['https://svc.zenla.test@evil.com/a.mp3'],
+    ['https://user:pw@svc.zenla.test/a.mp3'],
+    ['httpfoo/a.mp3'],
+    ['http:/\\evil.com/a.mp3'],
+  ])('%s is refused', (address) => {
+    expect(() => Voice._source(address)).toThrow(expect.objectContaining({ code: 'bad_address' }));
+  });
+
+  it('a reply pointing at a refused address plays nothing and shows the notice', async () => {
+    answers['/tts'] = { audio: 'https://svc.zenla.test:1\\@evil.com:2/a.mp3', why: 'down' };
+    await Voice.say('مرحبا');
+    expect(speech().sources).toEqual([]);
+    expect(toasts).toHaveLength(1);
   });
 
   it('in development the configured origin gets the token whatever its scheme', () => {

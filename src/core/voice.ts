@@ -1,5 +1,6 @@
 // Speech made by the service, and the family's voice notes on gifts.
 import { platform } from '../platform';
+import { transportUrl } from '../platform/net';
 import { PlatformError, type Stream, type StreamSource, type StreamState } from '../platform/types';
 import { Value } from '../toolkit/observable';
 import { notice } from '../toolkit/overlay';
@@ -231,11 +232,13 @@ export class Voice {
   }
 
   /**
-   * What the player gets for an audio address: absolute, and with the bearer token only
-   * when the address is on the service's own origin.
+   * What the player gets for an audio address: absolute and normalised, with the bearer token only
+   * when it is on the service's own origin. The player's transport gets the very text that was
+   * checked, since Android's parser reads some raw addresses with another host; addresses with user
+   * info or a backslash are refused (a PlatformError "bad_address").
    */
   static _source(address: string): StreamSource {
-    const url = Api.i.abs(address);
+    const url = transportUrl(Api.i.abs(address));
     const headers = onServiceOrigin(url) ? Api.i.authHeaders : {};
     return Object.keys(headers).length > 0 ? { url, headers } : { url };
   }

@@ -2,6 +2,8 @@
 // use, so the browser build never fetches them.
 import { webAppearance } from './web_appearance';
 import {
+  Capacitor,
+  CapacitorCookies,
   CapacitorHttp,
   SystemBars,
   SystemBarsStyle,
@@ -9,19 +11,29 @@ import {
   type PluginListenerHandle,
 } from '@capacitor/core';
 import type { HttpOptions } from '@capacitor/core';
+import { holdCounter } from './awake';
 import { headerValue, splitSetCookie } from './cookies';
+import { LevelPoll } from './levels';
+import { transportUrl } from './net';
+import { note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
 import {
   PlatformError,
   TransportError,
+  type Clipboard,
   type Device,
   type Haptics,
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type Notifications,
+  type PermissionState,
   type Platform,
   type Prefs,
+  type Recorder,
+  type Recording,
+  type ScreenAwake,
   type SecureStore,
   type SignIn,
   type TransportKind,
@@ -37,16 +49,16 @@ const browser = () => import('@capacitor/browser').then((m) => m.Browser);
 function listen(add: () => Promise<PluginListenerHandle>): () => void {
   let handle: PluginListenerHandle | null = null;
   let gone = false;
-  add().then(
-    (h) => {
-      if (gone) h.remove().catch(() => {});
+  quiet(
+    'listen',
+    add().then((h) => {
+      if (gone) quiet('listen', h.remove());
       else handle = h;
-    },
-    () => {},
+    }),
   );
   return () => {
     gone = true;
-    handle?.remove().catch(() => {});
+    if (handle) quiet('listen', handle.remove());
     handle = null;
   };
 }
@@ -170,6 +182,13 @@ async function nativeOptions(r: HttpRequest): Promise<HttpOptions> {
 }
 
 export const androidHttp: Http = {
+  async dropCookie(url, name) {
+    try {
+      await CapacitorCookies.deleteCookie({ url, key: name });
+    } catch (e) {
+      note('cookies', e);
+    }
+  },
   async request(r) {
     const options = await nativeOptions(r);
     let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
@@ -190,11 +209,13 @@ export const androidHttp: Http = {
 };
 
 /** Audio behind the bearer token, fetched natively too (the service sends no CORS headers for the WebView). */
-async function nativeBlob(url: string, headers: Record<string, string>): Promise<Blob> {
+export async function nativeBlob(url: string, headers: Record<string, string>): Promise<Blob> {
+  // Java's parser reads some addresses differently from the one that checked them: hand it the checked form.
+  const address = transportUrl(url);
   let res: Awaited<ReturnType<typeof CapacitorHttp.request>>;
   try {
     res = await CapacitorHttp.request({
-      url,
+      url: address,
       method: 'GET',
       headers,
       connectTimeout: CONNECT_TIMEOUT_MS,
@@ -219,7 +240,8 @@ export const androidDevice: Device = {
     try {
       await (await browser()).open({ url });
       return true;
-    } catch {
+    } catch (e) {
+      note('browser', e);
       return false;
     }
   },
@@ -227,34 +249,34 @@ export const androidDevice: Device = {
     try {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch {
+    } catch (e) {
       // the manifest fixes portrait anyway
+      note('orientation', e);
     }
   },
   async systemBars({ statusLight, navLight }) {
-    const quiet = (p: Promise<unknown>) => p.catch(() => {});
+    // Each step on its own: Android 15 and later draw edge to edge already and refuse a colour.
+    const step = (p: Promise<unknown>) => p.then(undefined, (e: unknown) => note('bars', e));
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await quiet(StatusBar.setOverlaysWebView({ overlay: true }));
-      // Android 15 and later draw edge to edge already and refuse a colour.
-      await quiet(StatusBar.setBackgroundColor({ color: '#00000000' }));
+      await step(StatusBar.setOverlaysWebView({ overlay: true }));
+      await step(StatusBar.setBackgroundColor({ color: '#00000000' }));
       // Style.Dark means light icons (for a dark background).
-      await quiet(StatusBar.setStyle({ style: statusLight ? Style.Dark : Style.Light }));
+      await step(StatusBar.setStyle({ style: statusLight ? Style.Dark : Style.Light }));
       // No plugin sets the navigation bar's colour; its icon brightness is Capacitor's own SystemBars.
-      await quiet(
+      await step(
         SystemBars.setStyle({
           bar: SystemBarType.NavigationBar,
           style: navLight ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
         }),
       );
-    } catch {
-      // cosmetic only
+    } catch (e) {
+      note('bars', e);
     }
   },
-  exitApp() {
-    app()
-      .then((a) => a.exitApp())
-      .catch(() => {});
+  toBackground() {
+    // Not exitApp: the activity stays, so the next open is not a cold start.
+    quiet('app', async () => (await app()).minimizeApp());
   },
   onBack(fn) {
     return listen(async () => (await app()).addListener('backButton', () => fn()));
@@ -266,12 +288,235 @@ export const androidDevice: Device = {
   async launchUrl() {
     try {
       return (await (await app()).getLaunchUrl())?.url ?? null;
-    } catch {
+    } catch (e) {
+      note('app', e);
       return null;
     }
   },
   onUrlOpen(fn) {
     return listen(async () => (await app()).addListener('appUrlOpen', (e) => fn(e.url)));
+  },
+  onKeyboard(fn) {
+    return keyboardCover(fn);
+  },
+};
+
+// ---- keyboard ----
+
+let keyboardPlugin: Promise<typeof import('@capacitor/keyboard').Keyboard> | null = null;
+// Loaded once: both listeners ask for it at the same moment.
+const keyboard = () => (keyboardPlugin ??= import('@capacitor/keyboard').then((m) => m.Keyboard));
+
+/**
+ * How much of the layout viewport a keyboard of height kb covers, given the viewport's height without the
+ * keyboard (full) and now. Capacitor resizes the WebView above the keyboard unless the keyboard is set to
+ * overlay it; a resized WebView has lost about the keyboard's height (less the navigation bar it spared
+ * already) and nothing of it is covered.
+ */
+export function keyboardCovers(kb: number, full: number, now: number): number {
+  if (!(kb > 0)) return 0;
+  const shrink = Math.max(0, full - now);
+  return shrink > kb / 2 ? 0 : Math.round(kb - shrink);
+}
+
+/** Follows the keyboard plugin and the window's height; fn hears each new covered height. */
+function keyboardCover(fn: (inset: number) => void): () => void {
+  let kb = 0;
+  // The viewport's height without a keyboard. A resized WebView's resize may come before the plugin's
+  // word, so a resize never lowers it; once the keyboard has gone it is taken afresh.
+  let full = window.innerHeight;
+  let last = 0;
+  const publish = () => {
+    const v = keyboardCovers(kb, full, window.innerHeight);
+    if (v === last) return;
+    last = v;
+    fn(v);
+  };
+  const onResize = () => {
+    full = Math.max(full, window.innerHeight);
+    if (kb > 0) publish();
+  };
+  window.addEventListener('resize', onResize);
+  const offs = [
+    listen(async () =>
+      (await keyboard()).addListener('keyboardDidShow', (i) => {
+        kb = Number.isFinite(i.keyboardHeight) ? Math.max(0, i.keyboardHeight) : 0;
+        publish();
+      }),
+    ),
+    listen(async () =>
+      (await keyboard()).addListener('keyboardWillHide', () => {
+        kb = 0;
+        publish();
+      }),
+    ),
+    listen(async () =>
+      (await keyboard()).addListener('keyboardDidHide', () => {
+        full = window.innerHeight;
+      }),
+    ),
+  ];
+  return () => {
+    window.removeEventListener('resize', onResize);
+    for (const off of offs) off();
+  };
+}
+
+// ---- screen awake, clipboard ----
+
+const keepAwake = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
+
+export const androidAwake: ScreenAwake = holdCounter(
+  async () => (await keepAwake()).keepAwake(),
+  async () => (await keepAwake()).allowSleep(),
+);
+
+const clipboard = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
+
+export const androidClipboard: Clipboard = {
+  async write(text) {
+    try {
+      await (await clipboard()).write({ string: text });
+      return true;
+    } catch (e) {
+      note('clipboard', e);
+      return false;
+    }
+  },
+  async read() {
+    try {
+      const { value, type } = await (await clipboard()).read();
+      return typeof value === 'string' && value !== '' && (!type || type.startsWith('text/')) ? value : null;
+    } catch (e) {
+      note('clipboard', e);
+      return null;
+    }
+  },
+};
+
+/** A Capacitor permission state as ours. */
+export function permissionOf(s: unknown): PermissionState {
+  if (s === 'granted' || s === 'denied') return s;
+  if (s === 'prompt' || s === 'prompt-with-rationale') return 'prompt';
+  return 'unknown';
+}
+
+// ---- recording: AAC-LC in MP4, 64 kbit/s, 44.1 kHz; the plugin's recorder is mono ----
+
+const audioRecorder = () => import('@capgo/capacitor-audio-recorder').then((m) => m.CapacitorAudioRecorder);
+
+const BIT_RATE = 64_000;
+const SAMPLE_RATE = 44_100;
+
+class AndroidRecorder implements Recorder {
+  recording = false;
+  private starting = false;
+  /** Each cancel adds 1, so a start still on its way gives up. */
+  private gen = 0;
+  private readonly levels = new LevelPoll();
+
+  async permission(): Promise<PermissionState> {
+    try {
+      return permissionOf((await (await audioRecorder()).checkPermissions()).recordAudio);
+    } catch (e) {
+      note('recorder', e);
+      return 'unknown';
+    }
+  }
+
+  async requestPermission(): Promise<PermissionState> {
+    try {
+      const r = await audioRecorder();
+      const now = permissionOf((await r.checkPermissions()).recordAudio);
+      if (now === 'granted') return now;
+      return permissionOf((await r.requestPermissions()).recordAudio);
+    } catch (e) {
+      note('recorder', e);
+      return 'unknown';
+    }
+  }
+
+  async start(): Promise<void> {
+    if (this.recording || this.starting) throw new PlatformError('busy');
+    this.starting = true;
+    const gen = this.gen;
+    try {
+      if ((await this.requestPermission()) !== 'granted') throw new PlatformError('denied');
+      if (gen !== this.gen) throw new PlatformError('aborted');
+      const r = await audioRecorder();
+      await r.startRecording({ bitRate: BIT_RATE, sampleRate: SAMPLE_RATE });
+      if (gen !== this.gen) {
+        quiet('recorder', r.cancelRecording());
+        throw new PlatformError('aborted');
+      }
+      this.recording = true;
+      this.levels.start(async () => (await r.getCurrentAmplitude()).value);
+    } catch (e) {
+      if (e instanceof PlatformError) throw e;
+      throw new PlatformError('failed', errorText(e));
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async stop(): Promise<Recording> {
+    if (!this.recording) throw new PlatformError('idle');
+    this.recording = false;
+    this.levels.stop();
+    try {
+      const { uri, duration } = await (await audioRecorder()).stopRecording();
+      if (!uri) throw new Error('no recording file');
+      // The file is the app's own: the WebView's local server hands it over.
+      const res = await fetch(Capacitor.convertFileSrc(uri));
+      if (!res.ok) throw new Error('recording unreadable: ' + res.status);
+      const blob = new Blob([await res.blob()], { type: 'audio/mp4' });
+      return { blob, durationMs: Math.max(0, Math.round(duration ?? 0)), mime: 'audio/mp4' };
+    } catch (e) {
+      throw new PlatformError('failed', errorText(e));
+    }
+  }
+
+  async cancel(): Promise<void> {
+    this.gen++;
+    const was = this.recording;
+    this.recording = false;
+    this.levels.stop();
+    if (!was) return;
+    try {
+      await (await audioRecorder()).cancelRecording();
+    } catch (e) {
+      note('recorder', e);
+    }
+  }
+
+  onLevel(fn: (level: number) => void): () => void {
+    return this.levels.listen(fn);
+  }
+}
+
+// ---- notifications: only the permission for now ----
+
+const localNotifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
+export const androidNotifications: Notifications = {
+  async permission() {
+    try {
+      return permissionOf((await (await localNotifications()).checkPermissions()).display);
+    } catch (e) {
+      note('notifications', e);
+      return 'unknown';
+    }
+  },
+  async requestPermission() {
+    try {
+      const n = await localNotifications();
+      const now = permissionOf((await n.checkPermissions()).display);
+      if (now !== 'prompt') return now;
+      return permissionOf((await n.requestPermissions()).display);
+    } catch (e) {
+      note('notifications', e);
+      return 'unknown';
+    }
   },
 };
 
@@ -339,13 +584,17 @@ export const androidSignIn: SignIn = {
         if (settled) return;
         settled = true;
         clearTimeout(grace);
-        for (const h of handles) h.then((x) => x.remove()).catch(() => {});
+        for (const h of handles)
+          quiet(
+            'browser',
+            h.then((x) => x.remove()),
+          );
         done();
       };
       handles.push(
         a.addListener('appUrlOpen', (e) => {
           if (!e.url.startsWith(prefix)) return;
-          b.close().catch(() => {});
+          quiet('browser', b.close());
           settle(() => resolve(e.url));
         }),
         b.addListener('browserFinished', () => {
@@ -370,9 +619,7 @@ export const androidSignIn: SignIn = {
 const haptics = () => import('@capacitor/haptics');
 
 function buzz(run: (h: Awaited<ReturnType<typeof haptics>>) => Promise<unknown>): void {
-  haptics()
-    .then(run)
-    .catch(() => {});
+  quiet('haptics', haptics().then(run));
 }
 
 export const androidHaptics: Haptics = {
@@ -398,5 +645,9 @@ export function androidPlatform(): Platform {
     signIn: androidSignIn,
     haptics: androidHaptics,
     audio: webAudio(nativeBlob),
+    awake: androidAwake,
+    clipboard: androidClipboard,
+    recorder: new AndroidRecorder(),
+    notifications: androidNotifications,
   };
 }

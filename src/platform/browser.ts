@@ -1,15 +1,21 @@
 // The browser side: real where the browser has the facility, a quiet no-op where it has none.
 import { webAppearance } from './web_appearance';
-import { takeDocumentCookies } from './cookies';
+import { webAwake } from './awake';
+import { expireDocumentCookie, takeDocumentCookies } from './cookies';
+import { transportUrl } from './net';
+import { note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
+import { WebRecorder } from './web_recorder';
 import {
   TransportError,
+  type Clipboard,
   type Device,
   type Haptics,
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type Notifications,
   type Platform,
   type Prefs,
   type SecureStore,
@@ -54,9 +60,14 @@ function db(): Promise<IDBDatabase> {
     req.onblocked = () => reject(new Error('indexedDB open blocked'));
   });
   // A failed open may succeed later (private mode left, storage freed): do not keep the failure.
-  dbOpen.catch(() => {
-    dbOpen = null;
-  });
+  const opening = dbOpen;
+  quiet(
+    'secure',
+    opening.catch((e: unknown) => {
+      if (dbOpen === opening) dbOpen = null;
+      throw e;
+    }),
+  );
   return dbOpen;
 }
 
@@ -104,6 +115,15 @@ function requestHeaders(r: HttpRequest): Record<string, string> {
 }
 
 export const browserHttp: Http = {
+  async dropCookie(url, name) {
+    try {
+      // Only the page's own origin's cookies are the page's to touch; takeDocumentCookies expires them already.
+      if (typeof location !== 'undefined' && new URL(url, location.href).origin === location.origin)
+        expireDocumentCookie(name);
+    } catch (e) {
+      note('cookies', e);
+    }
+  },
   async request(r: HttpRequest): Promise<HttpResponse> {
     const ms = r.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const ctrl = new AbortController();
@@ -111,7 +131,8 @@ export const browserHttp: Http = {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let expire: (e: TransportError) => void = () => {};
     const expired = new Promise<never>((_, reject) => (expire = reject));
-    expired.catch(() => {});
+    // Raced below; nobody else waits for it.
+    quiet('http', expired);
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     // Armed until the headers arrive, then again for each chunk: a stalled body times out too.
     const arm = () => {
@@ -120,7 +141,7 @@ export const browserHttp: Http = {
         timedOut = true;
         expire(new TransportError('timeout'));
         ctrl.abort();
-        reader?.cancel().catch(() => {});
+        if (reader) quiet('http', reader.cancel());
       }, ms);
     };
     try {
@@ -181,7 +202,8 @@ export const browserDevice: Device = {
       // With noopener the browser hands back no window, so a blocked pop-up cannot be told apart.
       window.open(url, '_blank', 'noopener');
       return true;
-    } catch {
+    } catch (e) {
+      note('browser', e);
       return false;
     }
   },
@@ -195,11 +217,11 @@ export const browserDevice: Device = {
         document.head.appendChild(meta);
       }
       meta.content = navColor;
-    } catch {
-      // cosmetic only
+    } catch (e) {
+      note('bars', e);
     }
   },
-  exitApp() {},
+  toBackground() {},
   onBack() {
     // The navigator's history guard turns the browser's back into back().
     return () => {};
@@ -215,6 +237,58 @@ export const browserDevice: Device = {
   },
   onUrlOpen() {
     return () => {};
+  },
+  onKeyboard() {
+    // The toolkit reads the visual viewport here.
+    return () => {};
+  },
+};
+
+// ---- clipboard: the async Clipboard API ----
+
+export const browserClipboard: Clipboard = {
+  async write(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch (e) {
+      note('clipboard', e);
+      return false;
+    }
+  },
+  async read() {
+    try {
+      // The browser may ask the user, or refuse outright.
+      const t = await navigator.clipboard.readText();
+      return t === '' ? null : t;
+    } catch (e) {
+      note('clipboard', e);
+      return null;
+    }
+  },
+};
+
+// ---- notifications: the Notification API's permission ----
+
+function notificationState(): 'granted' | 'denied' | 'prompt' | 'unknown' {
+  if (typeof Notification === 'undefined') return 'unknown';
+  const p = Notification.permission;
+  return p === 'granted' || p === 'denied' ? p : 'prompt';
+}
+
+export const browserNotifications: Notifications = {
+  async permission() {
+    return notificationState();
+  },
+  async requestPermission() {
+    const now = notificationState();
+    if (now !== 'prompt') return now;
+    try {
+      await Notification.requestPermission();
+    } catch (e) {
+      note('notifications', e);
+    }
+    return notificationState();
   },
 };
 
@@ -239,8 +313,8 @@ export const browserSignIn: SignIn = {
 function vibrate(ms: number): void {
   try {
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
-  } catch {
-    // not offered here
+  } catch (e) {
+    note('haptics', e);
   }
 }
 
@@ -262,12 +336,16 @@ export function browserPlatform(): Platform {
     signIn: browserSignIn,
     haptics: browserHaptics,
     audio: webAudio(fetchBlob),
+    awake: webAwake(),
+    clipboard: browserClipboard,
+    recorder: new WebRecorder(),
+    notifications: browserNotifications,
   };
 }
 
 /** Audio that needs request headers (the bearer token) is fetched first and played from memory. */
 async function fetchBlob(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Blob> {
-  const res = await fetch(url, { headers, credentials: 'same-origin', signal });
+  const res = await fetch(transportUrl(url), { headers, credentials: 'same-origin', signal });
   if (!res.ok) throw new Error('audio fetch failed: ' + res.status);
   return res.blob();
 }

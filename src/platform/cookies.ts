@@ -42,7 +42,13 @@ export function takeDocumentCookies(names: readonly string[]): string[] {
     const value = jar.get(name);
     if (!value) continue;
     out.push(name + '=' + value);
-    document.cookie = name + '=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/';
+    expireDocumentCookie(name);
   }
   return out;
+}
+
+/** Expires the page's cookie of that name (Path=/, no Domain: how the service sets it). */
+export function expireDocumentCookie(name: string): void {
+  if (typeof document === 'undefined') return;
+  document.cookie = name + '=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/';
 }

@@ -107,4 +107,36 @@ describe('memoryPlatform', () => {
     expect(states).toEqual(['playing', 'completed']);
     expect(s.playing).toBe(false);
   });
+
+  it('the new facilities record what they were asked and can be driven', async () => {
+    const m = memoryPlatform();
+    const release = m.awake.hold();
+    release();
+    release();
+    expect([m.awake.log, m.awake.held]).toEqual([['hold', 'release'], false]);
+
+    expect(await m.clipboard.write('abc')).toBe(true);
+    m.clipboard.refuse = true;
+    expect([await m.clipboard.read(), await m.clipboard.write('x')]).toEqual([null, false]);
+
+    m.recorder.answer = 'denied';
+    await expect(m.recorder.start()).rejects.toMatchObject({ code: 'denied' });
+    m.recorder.state = 'granted';
+    const levels: number[] = [];
+    m.recorder.onLevel((l) => levels.push(l));
+    await m.recorder.start();
+    m.recorder.level(0.4);
+    expect((await m.recorder.stop()).mime).toBe('audio/mp4');
+    m.recorder.level(0.9);
+    expect(levels).toEqual([0.4]);
+
+    expect(await m.notifications.requestPermission()).toBe('granted');
+    await m.http.dropCookie('https://svc/', 'zoxi_session');
+    expect(m.http.droppedCookies).toEqual([{ url: 'https://svc/', name: 'zoxi_session' }]);
+    const insets: number[] = [];
+    m.device.onKeyboard((h) => insets.push(h));
+    m.device.keyboard.emit(260);
+    m.device.toBackground();
+    expect([insets, m.device.backgrounds]).toEqual([[260], 1]);
+  });
 });

@@ -2,6 +2,7 @@
 import { webCrypto } from './web_crypto';
 import {
   PlatformError,
+  type Clipboard,
   type Device,
   type Effect,
   type GoogleSignIn,
@@ -9,9 +10,14 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type Notifications,
+  type PermissionState,
   type Platform,
   type Playback,
   type Prefs,
+  type Recorder,
+  type Recording,
+  type ScreenAwake,
   type SecureStore,
   type SignIn,
   type Stream,
@@ -79,9 +85,14 @@ export class MemoryHttp implements Http {
   requests: HttpRequest[] = [];
   /** Answers each request; it may throw a TransportError. The default answers 404 with no body. */
   handler: HttpHandler = () => ({ status: 404, data: null, setCookies: [] });
+  /** Every dropCookie call, in order. */
+  droppedCookies: { url: string; name: string }[] = [];
   async request(r: HttpRequest) {
     this.requests.push(r);
     return this.handler(r);
+  }
+  async dropCookie(url: string, name: string) {
+    this.droppedCookies.push({ url, name });
   }
 }
 
@@ -91,9 +102,12 @@ export class MemoryDevice implements Device {
   openResult = true;
   portraitLocks = 0;
   bars: { statusLight: boolean; navColor: string; navLight: boolean }[] = [];
-  exits = 0;
+  /** How often the app was moved to the background. */
+  backgrounds = 0;
   isDark = false;
   readonly back = new Emitter<void>();
+  /** Drives onKeyboard: emit the covered height. */
+  readonly keyboard = new Emitter<number>();
   readonly active = new Emitter<boolean>();
   readonly darkChange = new Emitter<boolean>();
   readonly urlOpen = new Emitter<string>();
@@ -108,8 +122,8 @@ export class MemoryDevice implements Device {
   async systemBars(style: { statusLight: boolean; navColor: string; navLight: boolean }) {
     this.bars.push({ ...style });
   }
-  exitApp() {
-    this.exits++;
+  toBackground() {
+    this.backgrounds++;
   }
   onBack(fn: () => void) {
     return this.back.on(fn);
@@ -130,6 +144,9 @@ export class MemoryDevice implements Device {
   }
   onUrlOpen(fn: (url: string) => void) {
     return this.urlOpen.on(fn);
+  }
+  onKeyboard(fn: (inset: number) => void) {
+    return this.keyboard.on(fn);
   }
   /** Drives the platform's appearance: dark() answers it and the listeners hear it. */
   setDark(dark: boolean) {
@@ -272,6 +289,95 @@ export class MemoryAudio implements Playback {
   }
 }
 
+export class MemoryAwake implements ScreenAwake {
+  /** Holds taken and released, in order. */
+  log: ('hold' | 'release')[] = [];
+  private n = 0;
+  get held() {
+    return this.n > 0;
+  }
+  hold() {
+    let released = false;
+    this.n++;
+    this.log.push('hold');
+    return () => {
+      if (released) return;
+      released = true;
+      this.n--;
+      this.log.push('release');
+    };
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  /** The clipboard's text; null: empty. */
+  text: string | null = null;
+  /** When true, reads answer null and writes false, as a refusing browser does. */
+  refuse = false;
+  async write(text: string) {
+    if (this.refuse) return false;
+    this.text = text;
+    return true;
+  }
+  async read() {
+    return this.refuse ? null : this.text;
+  }
+}
+
+/** A permission that the user answers with `answer` when asked. */
+export class MemoryPermission {
+  state: PermissionState = 'prompt';
+  answer: PermissionState = 'granted';
+  requests = 0;
+  async permission() {
+    return this.state;
+  }
+  async requestPermission() {
+    this.requests++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  }
+}
+
+export class MemoryNotifications extends MemoryPermission implements Notifications {}
+
+export class MemoryRecorder extends MemoryPermission implements Recorder {
+  recording = false;
+  /** What stop hands over. */
+  next: Recording = { blob: new Blob(['voice'], { type: 'audio/mp4' }), durationMs: 1500, mime: 'audio/mp4' };
+  /** When set, the next start rejects with it. */
+  failNext: PlatformError | null = null;
+  starts = 0;
+  cancels = 0;
+  private levels = new Emitter<number>();
+
+  async start() {
+    if (this.recording) throw new PlatformError('busy');
+    if ((await this.requestPermission()) !== 'granted') throw new PlatformError('denied');
+    const fail = this.failNext;
+    this.failNext = null;
+    if (fail) throw fail;
+    this.starts++;
+    this.recording = true;
+  }
+  async stop() {
+    if (!this.recording) throw new PlatformError('idle');
+    this.recording = false;
+    return this.next;
+  }
+  async cancel() {
+    this.cancels++;
+    this.recording = false;
+  }
+  onLevel(fn: (level: number) => void) {
+    return this.levels.on(fn);
+  }
+  /** Reports an input level to the listeners while recording. */
+  level(v: number) {
+    if (this.recording) this.levels.emit(v);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   name: 'memory';
   prefs: MemoryPrefs;
@@ -281,6 +387,10 @@ export interface MemoryPlatform extends Platform {
   signIn: MemorySignIn;
   haptics: MemoryHaptics;
   audio: MemoryAudio;
+  awake: MemoryAwake;
+  clipboard: MemoryClipboard;
+  recorder: MemoryRecorder;
+  notifications: MemoryNotifications;
 }
 
 export interface MemoryOptions {
@@ -314,5 +424,9 @@ export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
     signIn,
     haptics: new MemoryHaptics(),
     audio: new MemoryAudio(),
+    awake: new MemoryAwake(),
+    clipboard: new MemoryClipboard(),
+    recorder: new MemoryRecorder(),
+    notifications: new MemoryNotifications(),
   };
 }

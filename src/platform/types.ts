@@ -53,6 +53,12 @@ export class TransportError extends Error {
 
 export interface Http {
   request(r: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Deletes the cookie named name that the transport may keep for the origin of url. Android's
+   * native HTTP hands every Set-Cookie to the WebView's cookie store; the browser keeps only
+   * same-origin cookies. Never rejects.
+   */
+  dropCookie(url: string, name: string): Promise<void>;
 }
 
 export interface Crypto {
@@ -69,8 +75,8 @@ export interface Device {
   lockPortrait(): Promise<void>;
   /** Edge-to-edge system bars with the given icon brightness. Never rejects. */
   systemBars(style: { statusLight: boolean; navColor: string; navLight: boolean }): Promise<void>;
-  /** Leaves the app (Android); nothing in the browser. */
-  exitApp(): void;
+  /** Moves the app to the background, as Android does for a root screen (Android); nothing in the browser. */
+  toBackground(): void;
   /** The hardware/system back button. Returns an unsubscribe. */
   onBack(fn: () => void): () => void;
   /** Resumed (true) and paused (false). Returns an unsubscribe. */
@@ -82,6 +88,12 @@ export interface Device {
   launchUrl(): Promise<string | null>;
   /** Addresses of the app's own URL scheme that opened the app (Android). Returns an unsubscribe. */
   onUrlOpen(fn: (url: string) => void): () => void;
+  /**
+   * CSS pixels of the layout viewport that the on-screen keyboard covers, as they change (Android; 0 while the
+   * WebView is resized above the keyboard). The browser side never calls fn: there the visual viewport tells.
+   * Returns an unsubscribe.
+   */
+  onKeyboard(fn: (inset: number) => void): () => void;
 }
 
 /** A platform failure that carries a machine-readable code, such as "sign_in_canceled" or "CANCELED". */
@@ -161,6 +173,71 @@ export interface Playback {
   stream(): Stream;
 }
 
+/** Keeps the screen on. */
+export interface ScreenAwake {
+  /**
+   * Keeps the screen on until the returned release is called (a second call of it does nothing). Holds nest:
+   * the screen may sleep again once every hold is released. Never throws; where the device cannot, nothing
+   * happens.
+   */
+  hold(): () => void;
+  /** Whether a hold is in force. */
+  readonly held: boolean;
+}
+
+/** Plain text on the system clipboard. */
+export interface Clipboard {
+  /** Resolves false when the text could not be written. Never rejects. */
+  write(text: string): Promise<boolean>;
+  /** The clipboard's text; null when it holds none or reading is refused. Never rejects. */
+  read(): Promise<string | null>;
+}
+
+/** 'prompt': not answered yet (or may be asked again); 'unknown': the platform cannot tell. */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+/** One finished recording. */
+export interface Recording {
+  blob: Blob;
+  durationMs: number;
+  /** The blob's type without parameters: "audio/mp4" or "audio/webm". */
+  mime: string;
+}
+
+/**
+ * Microphone recording into memory. The Android side records AAC-LC at 64 kbit/s, 44.1 kHz, mono, in MP4
+ * (m4a). The browser side records AAC in MP4 where MediaRecorder accepts "audio/mp4;codecs=mp4a.40.2"
+ * (Chromium, Safari), else Opus in WebM (Firefox, older Chromium), at 64 kbit/s, mono where the device allows.
+ */
+export interface Recorder {
+  /** The microphone permission now, without asking. Never rejects. */
+  permission(): Promise<PermissionState>;
+  /** Asks for the microphone unless it is answered already; resolves with the answer. Never rejects. */
+  requestPermission(): Promise<PermissionState>;
+  /**
+   * Starts recording, asking for the microphone first when needed. Rejects with a PlatformError:
+   * "denied" when the microphone is refused, "busy" while a recording runs or starts, "aborted" when a
+   * cancel came while it started, "failed" otherwise.
+   */
+  start(): Promise<void>;
+  /** Ends the recording and hands it over. Rejects with a PlatformError "idle" when none runs, "failed" otherwise. */
+  stop(): Promise<Recording>;
+  /** Ends the recording and discards it, or makes a start on its way give up. Never rejects. */
+  cancel(): Promise<void>;
+  /** Whether a recording runs (from start's resolution to stop or cancel). */
+  readonly recording: boolean;
+  /** The input level from 0 to 1, about ten times a second while recording. Returns an unsubscribe. */
+  onLevel(fn: (level: number) => void): () => void;
+}
+
+/** What the app may ask of the notifications before they are built: the permission to show them. */
+export interface Notifications {
+  /** Whether notifications may be shown, without asking. Never rejects. */
+  permission(): Promise<PermissionState>;
+  /** Asks the user when the permission is not answered yet; resolves with the answer. Never rejects. */
+  requestPermission(): Promise<PermissionState>;
+}
+
 export interface Platform {
   name: 'android' | 'browser' | 'memory';
   prefs: Prefs;
@@ -171,4 +248,8 @@ export interface Platform {
   signIn: SignIn;
   haptics: Haptics;
   audio: Playback;
+  awake: ScreenAwake;
+  clipboard: Clipboard;
+  recorder: Recorder;
+  notifications: Notifications;
 }

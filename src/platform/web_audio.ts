@@ -8,6 +8,7 @@ import {
   type StreamSource,
   type StreamState,
 } from './types';
+import { note, quiet } from './quiet';
 
 /** Fetches audio that needs request headers; each side brings its own transport. */
 export type BlobFetch = (url: string, headers: Record<string, string>, signal: AbortSignal) => Promise<Blob>;
@@ -32,7 +33,7 @@ async function loadEffect(url: string, volume: number): Promise<Effect> {
   return {
     play() {
       try {
-        if (c.state === 'suspended') c.resume().catch(() => {});
+        if (c.state === 'suspended') quiet('audio', c.resume());
         current?.stop();
         const src = c.createBufferSource();
         src.buffer = buffer;
@@ -43,8 +44,9 @@ async function loadEffect(url: string, volume: number): Promise<Effect> {
         };
         src.start();
         current = src;
-      } catch {
+      } catch (e) {
         // a sound that cannot start stays silent
+        note('audio', e);
       }
     },
   };
@@ -78,8 +80,9 @@ class ElementStream implements Stream {
     for (const fn of [...this.fns]) {
       try {
         fn(s);
-      } catch {
+      } catch (e) {
         // one listener's fault is not the player's
+        note('audio', e);
       }
     }
   }
@@ -152,8 +155,9 @@ class ElementStream implements Stream {
   stop(): void {
     try {
       this.halt();
-    } catch {
+    } catch (e) {
       // stopping never fails
+      note('audio', e);
     }
   }
 

@@ -8,8 +8,35 @@ export interface Service {
   fault(f: Fault): Promise<void>;
 }
 
-// One fake service per worker, so the suites run in parallel.
-export const test = base.extend<{ service: Service }, { running: Running }>({
+/** What the pages' Content-Security-Policy blocked, as "directive blocked-address" lines. */
+export type CspLog = string[];
+
+// One fake service per worker, so the suites run in parallel. Every test fails on anything the
+// Content-Security-Policy blocks, unless it asks to see the blocks itself (cspLog).
+export const test = base.extend<
+  { service: Service; cspLog: CspLog; cspGuard: void; cspExpected: boolean },
+  { running: Running }
+>({
+  cspExpected: [false, { option: true }],
+  cspLog: async ({ page }, use) => {
+    const log: CspLog = [];
+    await page.exposeFunction('__zenlaCsp', (line: string) => void log.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        (window as unknown as { __zenlaCsp(l: string): void }).__zenlaCsp(
+          e.effectiveDirective + ' ' + e.blockedURI,
+        );
+      });
+    });
+    await use(log);
+  },
+  cspGuard: [
+    async ({ cspLog, cspExpected }, use) => {
+      await use();
+      if (!cspExpected) expect(cspLog, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   running: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

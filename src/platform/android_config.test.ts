@@ -1,0 +1,37 @@
+// @vitest-environment node
+// The Android project as committed: synced with the plugins in package.json, and the sign-in plugin cut to Google.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const read = (path: string) => readFileSync(new URL('../../' + path, import.meta.url), 'utf8');
+
+const PROVIDERS = ['google', 'facebook', 'apple', 'twitter'];
+
+describe('the Android project', () => {
+  it('includes every Capacitor plugin of package.json (cap sync was run)', () => {
+    const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: object }).dependencies);
+    const plugins = deps.filter(
+      (d) => !['@capacitor/core', '@capacitor/android', 'react', 'react-dom'].includes(d),
+    );
+    const settings = read('android/capacitor.settings.gradle');
+    for (const p of plugins) expect(settings, p).toContain(`node_modules/${p}/android`);
+  });
+
+  it('builds the social sign-in plugin with Google alone, by the properties the plugin reads', () => {
+    const gradle = read('node_modules/@capgo/capacitor-social-login/android/build.gradle');
+    const props = new Map(
+      read('android/gradle.properties')
+        .split('\n')
+        .filter((l) => l.startsWith('socialLogin.'))
+        .map((l) => l.split('=').map((x) => x.trim()) as [string, string]),
+    );
+    const config = JSON.parse(read('capacitor.config.json')) as {
+      plugins: { SocialLogin: { providers: Record<string, boolean> } };
+    };
+    for (const p of PROVIDERS) {
+      expect(gradle, p).toContain(`findProperty('socialLogin.${p}.include')`);
+      expect(props.get(`socialLogin.${p}.include`), p).toBe(p === 'google' ? 'true' : 'false');
+      expect(config.plugins.SocialLogin.providers[p], p).toBe(p === 'google');
+    }
+  });
+});
