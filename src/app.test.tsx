@@ -259,7 +259,7 @@ describe('lifecycle', () => {
     await App.i.loadMe();
     vi.useRealTimers();
     render(<ZenlaApp />);
-    nav.push(() => <p>صفحة</p>);
+    void nav.push(() => <p>صفحة</p>);
     Api.i.onExpired?.();
     expect(App.i.ready).toBe(false);
     expect(nav.routes).toHaveLength(1);

@@ -57,7 +57,7 @@ describe('Store', () => {
     const slow = slowPrefs();
     await fresh({ platform: { prefs: slow.prefs } });
     const f = Store.flush();
-    Store.setStr('zl_late', '1');
+    void Store.setStr('zl_late', '1');
     await f;
     expect(Store._pending.size).toBe(1);
   });
