@@ -113,9 +113,9 @@ export const app = {
 
 /**
  * A state class's timers and listeners, released together by `dispose`, and the snapshot it publishes.
- * Kept to this file until the toolkit's screen-state base takes its place.
+ * A stand-in for the toolkit's ScreenState, kept to this file until that one takes its place.
  */
-class _Owned<S> extends Notifier {
+class LocalScreenState<S> extends Notifier {
   disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private offs: (() => void)[] = [];
@@ -177,7 +177,7 @@ class _Owned<S> extends Notifier {
 }
 
 /** The snapshot of a state class; the view re-renders when a new one is published. */
-function useSnap<S>(o: _Owned<S>): S {
+function useSnap<S>(o: LocalScreenState<S>): S {
   const sub = useCallback((fn: () => void) => o.listen(fn), [o]);
   const get = () => o.snap;
   return useSyncExternalStore(sub, get, get);
@@ -196,7 +196,7 @@ const SPLASH_SNAP: RootSnap = { view: 'splash' };
 const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
 /** The root page's state: what it shows, and the boot that decides it. */
-export class _RootState extends _Owned<RootSnap> {
+export class _RootState extends LocalScreenState<RootSnap> {
   private started = false;
 
   constructor() {

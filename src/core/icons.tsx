@@ -255,13 +255,13 @@ function shapeEl(s: Shape, key: number): ReactElement {
 
 // Rendered children per shape list. Colour, fill and width are root attributes, so the
 // elements of one table entry serve every colour, fill and stroke of that name.
-const _rendered = new WeakMap<readonly Shape[], readonly ReactElement[]>();
+const rendered = new WeakMap<readonly Shape[], readonly ReactElement[]>();
 
 function children(shapes: readonly Shape[]): readonly ReactElement[] {
-  let els = _rendered.get(shapes);
+  let els = rendered.get(shapes);
   if (!els) {
     els = Object.freeze(shapes.map(shapeEl));
-    _rendered.set(shapes, els);
+    rendered.set(shapes, els);
   }
   return els;
 }

@@ -67,7 +67,7 @@ export class Sfx {
     return Sfx.play('combo' + Sfx.level(n));
   }
 
-  static level(n: number): number {
+  private static level(n: number): number {
     const l = Number.isFinite(n) ? Math.trunc(n / 5) + 1 : 1;
     return Math.min(4, Math.max(1, l));
   }

@@ -194,22 +194,22 @@ export function resolveDark(mode: ThemeMode, platformDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && platformDark);
 }
 
-let _mode: Value<ThemeMode> | null = null;
+let modeValue: Value<ThemeMode> | null = null;
 
 /** The theme observables the root rebuilds on; re-exported as app.themeMode and app.themeTick. */
 export const themeState = {
   /** Created on first use from "zl_theme"; absent or unknown gives system. */
   get themeMode(): Value<ThemeMode> {
-    if (!_mode) {
+    if (!modeValue) {
       const s = Store.ready ? Store.str('zl_theme') : null;
-      _mode = new Value<ThemeMode>(s === 'light' || s === 'dark' ? s : 'system');
+      modeValue = new Value<ThemeMode>(s === 'light' || s === 'dark' ? s : 'system');
     }
-    return _mode;
+    return modeValue;
   },
   /** Bumped on every platform brightness change. */
   themeTick: new Value(0),
   _reset(): void {
-    _mode = null;
+    modeValue = null;
     themeState.themeTick.value = 0;
   },
 };
