@@ -76,6 +76,7 @@ describe('numbers and colours', () => {
 
   it('writes colours as upper-case hex, with alpha as rgba', () => {
     expect(hexRgb(27, 33, 64)).toBe('#1B2140');
+    expect(hexRgb(300, -4, 127.6)).toBe('#FF0080');
     expect(css(0xff0e5a42)).toBe('#0E5A42');
     expect(css(0x66000000)).toBe('rgba(0, 0, 0, 0.4)');
   });

@@ -73,12 +73,16 @@ export function roundAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-/** "#RRGGBB" of three channels 0..255. */
+/** "#RRGGBB" of three channels, each rounded and held to 0..255. */
 export function hexRgb(r: number, g: number, b: number): string {
   return (
     '#' +
     [r, g, b]
-      .map((n) => n.toString(16).padStart(2, '0'))
+      .map((n) =>
+        Math.round(Math.min(255, Math.max(0, n)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
       .join('')
       .toUpperCase()
   );
