@@ -120,15 +120,22 @@ class LocalScreenState<S> extends Notifier {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private offs: (() => void)[] = [];
   private holds = 0;
+  private current: S;
 
-  constructor(public snap: S) {
+  constructor(first: S) {
     super();
+    this.current = first;
+  }
+
+  /** What the view shows, as plain data; a new object on every change. */
+  get snap(): S {
+    return this.current;
   }
 
   /** Publishes a new snapshot; nothing once disposed. */
   protected publish(snap: S): void {
     if (this.disposed) return;
-    this.snap = snap;
+    this.current = snap;
     this.notify();
   }
 
