@@ -7,6 +7,22 @@ const LOC = 'LOC';
 const physical =
   '/^(left|right|marginLeft|marginRight|paddingLeft|paddingRight|borderLeft.*|borderRight.*)$/';
 
+/** A relative import that climbs into one of `folders` of src/ (each layer is one folder deep). */
+const into = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message });
+const TOP = {
+  regex: '^(\\.\\./)+(app|main)(\\.tsx?)?$',
+  message: 'Nothing imports the root view or the entry point.',
+};
+const TESTS = {
+  regex: '(^|/)(test|test-pages|tests)(/|$)',
+  message: 'Production code never imports test helpers or test pages.',
+};
+const layer = (files, ...patterns) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TESTS] }] },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,9 +41,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
@@ -59,14 +78,67 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers: imports point downwards only (screens -> ui -> core -> toolkit/platform).
+  layer(
+    ['src/core/**'],
+    into(['ui', 'screens'], 'core never imports ui or screens: call a hook that the root sets at start.'),
+    TOP,
+  ),
+  layer(
+    ['src/toolkit/**'],
+    into(['core', 'ui', 'platform', 'screens'], 'The toolkit stands alone: it imports no app layer.'),
+    TOP,
+  ),
+  layer(
+    ['src/platform/**'],
+    into(['core', 'toolkit', 'ui', 'screens'], 'The platform stands alone: it imports no app layer.'),
+    TOP,
+  ),
+  layer(['src/ui/**'], into(['screens'], 'ui never imports screens: the screens build on ui.'), TOP),
+  layer(['src/screens/**'], TOP),
+  layer(['src/app.tsx', 'src/main.tsx']),
   {
-    files: ['**/*.test.{ts,tsx}', 'tests/**', 'test-pages/**', 'fake-service/**', 'scripts/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'src/test/**',
+      'tests/**',
+      'test-pages/**',
+      'fake-service/**',
+      'scripts/**',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The navigator keeps its bookkeeping (the drawn layer, focus, the back handler) on its own route records,
+    // which the hooks rules take for props. Left for the navigator's next change.
+    files: ['src/toolkit/navigator.tsx', 'test-pages/nav.tsx'],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      // act() around a callback that returns a value hands back a promise that has already settled.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      // Test harness views hand their setters to the test that drives them.
+      'react-hooks/globals': 'off',
+    },
   },
   {
     // Playwright's fixtures call their callback `use`, which is no React hook.
     files: ['tests/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['**/*.mjs', '**/*.js', '**/*.mts'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['**/*.mjs', '**/*.js'],

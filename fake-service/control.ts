@@ -1,23 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail, ok, readBody, type App, type Ctx, type Env } from './http';
-import { resetState, type State } from './state';
+import { resetState, type Fault, type State } from './state';
 
-/** A failure armed for the next `count` calls of one method and path. */
-export interface Fault {
-  method: string;
-  /** Compared with the request path exactly, without the query string. */
-  path: string;
-  /** How many calls it spoils; default 1. */
-  count?: number;
-  status?: number;
-  /** Wait before answering: normally, or with the fault. */
-  delayMs?: number;
-  body?: 'html' | 'text' | 'list' | 'broken' | object;
-  auth401?: boolean;
-  /** Destroy the connection without a reply. */
-  drop?: boolean;
-}
+export type { Fault } from './state';
 
 const NO_BODY_STATUS = new Set([204, 205, 304]);
 const BODY_WORDS = new Set(['html', 'text', 'list', 'broken']);

@@ -1,6 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
-import type { Fault } from './control';
+
+/** A failure armed for the next `count` calls of one method and path. */
+export interface Fault {
+  method: string;
+  /** Compared with the request path exactly, without the query string. */
+  path: string;
+  /** How many calls it spoils; default 1. */
+  count?: number;
+  status?: number;
+  /** Wait before answering: normally, or with the fault. */
+  delayMs?: number;
+  body?: 'html' | 'text' | 'list' | 'broken' | object;
+  auth401?: boolean;
+  /** Destroy the connection without a reply. */
+  drop?: boolean;
+}
 
 /** A one-time code of the browser sign-in, bound to the challenge it was issued for. */
 export interface BrowserCode {

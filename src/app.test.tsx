@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { TransportError, type HttpRequest } from './platform/types';
 import { media } from './toolkit/media';
 import { notice } from './toolkit/overlay';
@@ -10,9 +10,8 @@ import { auth } from './core/auth';
 import { Notify } from './core/notify';
 import { App } from './core/session';
 import { Store } from './core/store';
-import { fresh, reply } from './core/testkit';
-import { ErrorView } from './ui/kit/persona';
-import { _RootState, ZenlaApp, app, homeKind, screens } from './app';
+import { fresh, reply } from './test/fresh';
+import { _RootState, ZenlaApp, app, homeKind, installApp, type RootSnap } from './app';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };
@@ -35,20 +34,16 @@ async function boot(
   if (o.token !== false) await env.p.secure.set('zl_token', 'T');
   await Api.i.init();
   const s = new _RootState();
-  const shown: (string | null)[] = [];
-  s.listen(() => shown.push(describeView(s.view)));
+  const shown: string[] = [];
+  s.listen(() => shown.push(label(s.snap.root)));
   return { ...env, s, shown };
 }
 
 /** A short name for what the root shows. */
-function describeView(v: unknown): string | null {
-  if (v === null) return null;
-  if (!isValidElement(v)) return String(v);
-  const el = v as ReactElement<{ children?: ReactElement; message?: string }>;
-  if (el.type === ErrorView) return 'error: ' + el.props.message;
-  const child = el.props.children;
-  const found = Object.entries(screens).find(([, c]) => isValidElement(child) && child.type === c);
-  return found ? found[0] : 'view';
+function label(v: RootSnap): string {
+  if (v.view === 'home') return 'home: ' + v.kind;
+  if (v.view === 'error') return 'error: ' + v.message;
+  return v.view;
 }
 
 beforeEach(() => {
@@ -67,7 +62,7 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(899);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(['Shell']);
+    expect(shown).toEqual(['home: shell']);
     expect(App.i.firstName).toBe('فهد');
   });
 
@@ -77,7 +72,7 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(['Shell']);
+    expect(shown).toEqual(['home: shell']);
   });
 
   it('with a cache the profile gets 4 s, then the home opens from the cache', async () => {
@@ -86,7 +81,7 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(3999);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(['Shell']);
+    expect(shown).toEqual(['home: shell']);
     expect(App.i.firstName).toBe('كاش');
   });
 
@@ -105,7 +100,7 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shown).toEqual(['error: ' + MSG.slow]);
     s.retry();
-    expect(s.view).toBeNull();
+    expect(s.snap.root).toEqual({ view: 'splash' });
   });
 
   it('without a cache a failed profile shows its message at once, and the retry boots again', async () => {
@@ -119,11 +114,11 @@ describe('boot', () => {
     expect(shown).toEqual(['error: ' + MSG.busy]);
     fail = false;
     s.retry();
-    expect(shown).toEqual(['error: ' + MSG.busy, null]);
+    expect(shown).toEqual(['error: ' + MSG.busy, 'splash']);
     await vi.advanceTimersByTimeAsync(899);
     expect(shown).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(['error: ' + MSG.busy, null, 'Shell']);
+    expect(shown).toEqual(['error: ' + MSG.busy, 'splash', 'home: shell']);
     expect(calls.filter((c) => path(c) === '/api/zenla/me')).toHaveLength(2);
   });
 
@@ -139,14 +134,14 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(Api.i.token).toBeNull();
-    expect(shown).toEqual(['WelcomeScreen']);
+    expect(shown).toEqual(['welcome']);
   });
 
   it('no token and nothing pending: the welcome screen without a profile request', async () => {
     const { s, shown, calls } = await boot({ token: false });
     s.start();
     await vi.advanceTimersByTimeAsync(900);
-    expect(shown).toEqual(['WelcomeScreen']);
+    expect(shown).toEqual(['welcome']);
     expect(calls).toHaveLength(0);
   });
 
@@ -169,6 +164,37 @@ describe('boot', () => {
     s.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toEqual([]);
+  });
+
+  it('a root that goes away after the switch routes no payload', async () => {
+    const { s, shown } = await boot({});
+    await Store.setStr('zl_pending_open', 'home');
+    const open = vi.spyOn(app, 'openPayload').mockImplementation(() => {});
+    s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(shown).toEqual(['home: shell']);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(open).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('root page', () => {
+  it('shows the error view of a failed boot, and its retry brings the splash back', async () => {
+    vi.useRealTimers();
+    let calls = 0;
+    // The second boot's profile fails only after a while: the splash shows meanwhile.
+    const later = () =>
+      new Promise<ReturnType<typeof reply>>((r) => setTimeout(() => r(reply(503, null)), 300));
+    await fresh({ handler: () => (calls++ === 0 ? reply(503, null) : later()) });
+    Api.i.token = 'T';
+    installApp();
+    render(<ZenlaApp />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(MSG.busy);
+    await userEvent.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
+    expect(await screen.findByRole('status', { name: 'زينلا' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert', {}, { timeout: 2000 })).toHaveTextContent(MSG.busy);
   });
 });
 
@@ -233,7 +259,7 @@ describe('lifecycle', () => {
     await App.i.loadMe();
     vi.useRealTimers();
     render(<ZenlaApp />);
-    nav.push(() => <p>صفحة</p>);
+    void nav.push(() => <p>صفحة</p>);
     Api.i.onExpired?.();
     expect(App.i.ready).toBe(false);
     expect(nav.routes).toHaveLength(1);

@@ -1,16 +1,17 @@
-import { Suspense, lazy, memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
 import { Decks } from './core/decks';
 import { Notify } from './core/notify';
 import { App, JX } from './core/session';
 import { Store } from './core/store';
-import { Z, themeState, useZ } from './core/theme';
-import { fire } from './core/util';
+import { Z, resolveDark, themeState, useZ } from './core/theme';
+import { attempt, fire, timeout } from './core/util';
 import { platform } from './platform';
 import { media } from './toolkit/media';
 import { nav, NavHost, fade300, noTransition, pageTransition } from './toolkit/navigator';
-import { Notifier, useListen, useValue } from './toolkit/observable';
+import { useValue } from './toolkit/observable';
+import { ScreenState, useScreenState } from './toolkit/screen';
 import { OverlayHost, notice } from './toolkit/overlay';
 import { easing } from './toolkit/curves';
 import { ErrorView } from './ui/kit/persona';
@@ -22,10 +23,8 @@ const StartScreen = lazy(() => import('./screens/start').then((m) => ({ default:
 const Shell = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
 const ParentShell = lazy(() => import('./screens/shell').then((m) => ({ default: m.ParentShell })));
 
-/** The screens the root and the sign-in roads open, each its own chunk. */
-export const screens = { WelcomeScreen, OnboardScreen, StartScreen, Shell, ParentShell };
-
 const SPLASH_MIN_MS = 900;
+const PAYLOAD_DELAY_MS = 500;
 
 /** A screen as a route's content: its code may still be loading. */
 function page(node: ReactNode): ReactNode {
@@ -45,9 +44,9 @@ export function homeKind(): HomeKind {
   return a.isParent ? 'parent' : 'start';
 }
 
-/** The home view of the account now held. */
-function homeFor(): ReactNode {
-  switch (homeKind()) {
+/** The home view of a kind. */
+function homeView(kind: HomeKind): ReactNode {
+  switch (kind) {
     case 'shell':
       return <Shell />;
     case 'onboard':
@@ -59,20 +58,16 @@ function homeFor(): ReactNode {
   }
 }
 
+/** The home view of the account now held. */
+function homeFor(): ReactNode {
+  return homeView(homeKind());
+}
+
 /** Signs out locally even when the service cannot be reached. */
 async function signOut(): Promise<void> {
-  await Notify.unregister().catch(() => undefined);
-  try {
-    await platform().http.request({
-      method: 'POST',
-      url: Api.i.abs('/auth/logout'),
-      headers: Api.i._opts(),
-      // A stalled network must not hold the sign-out for the full 90 s.
-      timeoutMs: 15_000,
-    });
-  } catch {
-    // Offline or refused: the local sign-out goes on.
-  }
+  await attempt('notify', () => Notify.unregister(), undefined);
+  // Offline or refused: the local sign-out goes on. A stalled network must not hold it for the full 90 s.
+  await attempt('auth', () => Api.i.postUnchecked('/auth/logout', { timeoutMs: 15_000 }), 0);
   await Api.i.clearToken();
   await auth.googleSignOut();
   await Store.clearUser();
@@ -106,106 +101,103 @@ export const app = {
   openPayload,
 };
 
-/** Dark when chosen, or when following the system and the platform is dark. */
-export function resolveDark(): boolean {
-  const mode = app.themeMode.value;
-  return mode === 'dark' || (mode === 'system' && media.platformDark.value);
-}
+// ---- the root page -----------------------------------------------------------------------------------------
 
-function timeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(MSG.slow)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
+/** What the root page shows, as plain data; `Root` turns it into views. */
+export type RootSnap =
+  | { readonly view: 'splash' }
+  | { readonly view: 'welcome' }
+  | { readonly view: 'home'; readonly kind: HomeKind }
+  | { readonly view: 'error'; readonly message: string };
+
+const SPLASH_SNAP: RootSnap = { view: 'splash' };
+const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
 /** The root page's state: what it shows, and the boot that decides it. */
-export class _RootState extends Notifier {
-  view: ReactNode | null = null;
-  disposed = false;
-  private started = false;
+export class _RootState extends ScreenState<{ root: RootSnap }> {
+  constructor() {
+    super({ root: SPLASH_SNAP });
+  }
 
-  /** Starts the boot once, whatever StrictMode does with effects. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  override start(): void {
     fire('boot', () => this._boot());
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private show(root: RootSnap): void {
+    this.publish({ root });
+  }
+
+  /** Resolves after `ms`; never, once the state is disposed meanwhile. */
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   async _boot(): Promise<void> {
     const started = Date.now();
     if (!Api.i.loggedIn) {
       // A pickup that fails must not leave the splash up: it counts as no sign-in.
-      const signedIn = await auth.resumeLogin().catch(() => false);
+      const signedIn = await attempt('boot', () => auth.resumeLogin(), false);
       if (signedIn) return;
     }
-    if (!Api.i.loggedIn) return this._go(page(<WelcomeScreen />), started);
+    if (!Api.i.loggedIn) return this._go(WELCOME_SNAP, started);
 
     const cached = App.i.loadCache();
     try {
-      await timeout(App.i.loadMe(), cached ? 4000 : 20_000);
+      await timeout(App.i.loadMe(), cached ? 4000 : 20_000, () => {
+        throw new Error(MSG.slow);
+      });
     } catch (e) {
-      if (!Api.i.loggedIn) return this._go(page(<WelcomeScreen />), started);
+      if (!Api.i.loggedIn) return this._go(WELCOME_SNAP, started);
       if (!cached) {
-        this._show(
-          <ErrorView message={e instanceof Error ? e.message : String(e)} onRetry={() => this.retry()} />,
-        );
+        this.show({ view: 'error', message: e instanceof Error ? e.message : String(e) });
         return;
       }
     }
-    const view = page(homeFor());
+    const home: RootSnap = { view: 'home', kind: homeKind() };
     Decks.prefetch();
     fire('api', () => Api.i.refreshIfOld());
     fire('notify', () => Notify.startBackground());
     fire('notify', () => Notify.sync());
-    return this._go(view, started);
+    return this._go(home, started);
   }
 
-  async _go(view: ReactNode, started: number): Promise<void> {
+  async _go(view: RootSnap, started: number): Promise<void> {
     const left = SPLASH_MIN_MS - (Date.now() - started);
-    if (left > 0) await new Promise((r) => setTimeout(r, left));
+    if (left > 0) await this.sleep(left);
     if (this.disposed) return;
-    this._show(view);
-    const payload = await Notify.launchPayload().catch(() => null);
-    if (payload) setTimeout(() => app.openPayload(payload), 500);
+    this.show(view);
+    const payload = await attempt('notify', () => Notify.launchPayload(), null);
+    if (payload) this.later(PAYLOAD_DELAY_MS, () => app.openPayload(payload));
   }
 
   /** The error view's retry: the splash again, and the boot from the start. */
   retry(): void {
-    this._show(null);
+    this.show(SPLASH_SNAP);
     fire('boot', () => this._boot());
   }
+}
 
-  _show(view: ReactNode | null): void {
-    if (this.disposed) return;
-    this.view = view;
-    this.notify();
+/** The view of a root snapshot. */
+function rootView(snap: RootSnap, state: _RootState): ReactNode {
+  switch (snap.view) {
+    case 'splash':
+      return SPLASH;
+    case 'welcome':
+      return page(<WelcomeScreen />);
+    case 'home':
+      return page(homeView(snap.kind));
+    case 'error':
+      return <ErrorView message={snap.message} onRetry={() => state.retry()} />;
   }
 }
 
 /** Cross-fades from one view to the next over 450 ms. */
 function Switcher({ child }: { child: ReactNode }) {
   const [layers, setLayers] = useState<{ key: number; node: ReactNode }[]>([{ key: 0, node: child }]);
-  useLayoutEffect(() => {
-    setLayers((ls) => {
-      const top = ls[ls.length - 1];
-      if (top.node === child) return ls;
-      return [top, { key: top.key + 1, node: child }];
-    });
-  }, [child]);
+  const top = layers[layers.length - 1];
+  // A new child comes in over the one shown, which fades out. Set while rendering, so that no frame shows
+  // the new child without its fade.
+  if (top.node !== child) setLayers([top, { key: top.key + 1, node: child }]);
   useEffect(() => {
     if (layers.length < 2) return;
     const t = setTimeout(() => setLayers((ls) => ls.slice(-1)), 450);
@@ -228,14 +220,10 @@ function Switcher({ child }: { child: ReactNode }) {
 
 /** The first route: the splash while the account is restored, then the home. */
 export function Root() {
-  const [state] = useState(() => new _RootState());
-  useListen(state);
-  useEffect(() => {
-    state.disposed = false;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return <Switcher child={state.view ?? SPLASH} />;
+  const state = useScreenState(() => new _RootState());
+  const snap = state.snap.root;
+  const view = useMemo(() => rootView(snap, state), [snap, state]);
+  return <Switcher child={view} />;
 }
 
 export function Splash() {
@@ -292,7 +280,7 @@ export function ZenlaApp() {
   const tick = useValue(app.themeTick);
   const platformDark = useValue(media.platformDark);
   const scale = useValue(media.textScale);
-  const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  const dark = resolveDark(mode, platformDark);
   useLayoutEffect(() => {
     const p = Z.theme(dark);
     fire('bars', platform().device.systemBars(p.overlay()));

@@ -7,14 +7,14 @@ import { Notify } from './core/notify';
 import { Sfx } from './core/sfx';
 import { Voice } from './core/voice';
 import { Store } from './core/store';
-import { Z } from './core/theme';
-import { debug, fire } from './core/util';
+import { Z, resolveDark } from './core/theme';
+import { attempt, debug, fire } from './core/util';
 import { ErrorView } from './ui/kit/persona';
 import { platform } from './platform';
 import { bindMedia, media } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
 import { installKit } from './ui/kit/routines';
-import { ZenlaApp, installApp, resolveDark } from './app';
+import { ZenlaApp, app, installApp } from './app';
 
 async function main(): Promise<void> {
   // Bind the toolkit to the platform.
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   await Api.i.init();
   // A sign-in callback that started this process: the browser step that waited for it is
   // gone with the old process, so leave it where the boot's pickup looks.
-  const launched = await p.device.launchUrl().catch(() => null);
+  const launched = await attempt('start', () => p.device.launchUrl(), null);
   if (!Api.i.loggedIn && launched?.startsWith('zenla://') && launched.includes('code=')) {
     await Store.setStr('zoxi_auth_cb', launched);
   }
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   fire('voice', () => Voice.init());
   fire('sfx', () => Sfx.warm());
 
-  Z.theme(resolveDark());
+  Z.theme(resolveDark(app.themeMode.value, media.platformDark.value));
   installKit();
   installApp();
   createRoot(document.getElementById('root')!).render(

@@ -31,7 +31,7 @@ async function start() {
         const r =
           method === 'GET'
             ? await Api.i.get(path, undefined, { timeoutMs })
-            : await Api.i.post(path, body, false, { timeoutMs });
+            : await Api.i.post(path, body, { timeoutMs });
         return show('ok ' + JSON.stringify(r));
       } catch (e) {
         return show('error ' + (e instanceof Error ? e.message : String(e)));

@@ -21,6 +21,7 @@ import {
   ZChip,
   ZSeg,
   ZTop,
+  installKit,
   kit,
 } from '../src/ui/kit';
 
@@ -366,6 +367,7 @@ function IconSheet() {
 }
 
 Z.theme(q.get('theme') === 'dark');
+installKit();
 installHistoryGuard();
 nav.replaceAll(() => (q.get('icons') === '1' ? <IconSheet /> : <KitPage />));
 createRoot(document.getElementById('root')!).render(

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/types';
 import { Api, ApiError, MSG, serviceOrigin } from './api';
 import { Store } from './store';
-import { fresh, reply } from './testkit';
+import { fresh, reply } from '../test/fresh';
 
 async function failure(res: HttpResponse | (() => never), token: string | null = 'tok') {
   const { calls } = await fresh({ handler: typeof res === 'function' ? res : () => res });
@@ -106,12 +106,26 @@ describe('request building', () => {
   it('post without a body sends {} as JSON; abs goes outside the API path', async () => {
     const { calls } = await fresh();
     await Api.i.post('/session');
-    await Api.i.post('/auth/logout', undefined, true);
+    await Api.i.post('/auth/logout', undefined, { abs: true });
     expect(calls[0].body).toBe('{}');
     expect(calls[0].headers['Content-Type']).toBe('application/json');
     expect(calls[0].url).toMatch(/\/api\/zenla\/session$/);
     expect(new URL(calls[1].url, 'http://x').pathname).toBe('/auth/logout');
     expect(Api.i.authHeaders).toEqual({});
+  });
+
+  it('postUnchecked goes outside the API path with the bearer token, and a 401 "auth" ends no session', async () => {
+    const { calls } = await fresh({ handler: () => reply(401, { ok: false, error: 'auth' }) });
+    Api.i.token = 'T';
+    const expired = vi.fn();
+    Api.i.onExpired = expired;
+    await expect(Api.i.postUnchecked('/auth/logout', { timeoutMs: 15_000 })).resolves.toBe(401);
+    expect(new URL(calls[0].url, 'http://x').pathname).toBe('/auth/logout');
+    expect(calls[0]).toMatchObject({ method: 'POST', timeoutMs: 15_000 });
+    expect(calls[0].body).toBeUndefined();
+    expect(calls[0].headers).toMatchObject({ Authorization: 'Bearer T', 'X-Zenla-App': 'android/1.0.6' });
+    expect(Api.i.token).toBe('T');
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('a multipart body gets no JSON content type', async () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { Store } from './store';
-import { fire } from './util';
+import { attempt, fire, timeout } from './util';
 
 /** The service's origin; empty means the page's own origin (the browser build served by the service). */
 export function serviceOrigin(): string {
@@ -15,6 +15,7 @@ const APP_HEADER = 'android/1.0.6';
 const SESSION_COOKIE = 'zoxi_session';
 const SIX_DAYS = 518_400_000;
 const SECURE_WAIT_MS = 3000;
+const JSON_TYPE = { 'Content-Type': 'application/json' } as const;
 
 export const MSG = {
   slow: 'الشبكة بطيئة — حاول مرة ثانية',
@@ -44,46 +45,43 @@ export type Reply = Record<string, unknown>;
 export type Query = Record<string, string | number | boolean>;
 
 export interface CallOptions {
+  /** Added over the client's own headers. */
   headers?: Record<string, string>;
   timeoutMs?: number;
   /** Names of cookies to read from the reply. */
   cookies?: string[];
+  /** The path is outside the API path (as "/auth/logout"), on the service origin. */
+  abs?: boolean;
 }
 
 /** The one client of the service: request building, the reply check, and the token. */
 export class Api {
-  private static _i: Api | null = null;
+  private static instance: Api | null = null;
   static get i(): Api {
-    return (Api._i ??= new Api());
+    return (Api.instance ??= new Api());
   }
   /** Test seam: a new client, as in a new process. */
   static _reset(): void {
-    Api._i = null;
+    Api.instance = null;
   }
 
   token: string | null = null;
   onExpired: (() => void) | null = null;
 
   async init(): Promise<void> {
-    let t: string | null;
-    try {
-      // A secure store that never answers must not keep the app from starting.
-      t = await Promise.race([
-        platform().secure.get('zl_token'),
-        new Promise<null>((r) => setTimeout(() => r(null), SECURE_WAIT_MS)),
-      ]);
-    } catch {
-      t = null;
-    }
+    // A secure store that never answers must not keep the app from starting.
+    let t = await attempt(
+      'api',
+      () => timeout(platform().secure.get('zl_token'), SECURE_WAIT_MS, () => null),
+      null,
+    );
     // An older build could leave the token in a plain preference: move it into secure
     // storage (or keep it in memory only) and never leave the clear copy behind.
     const plain = Store.str('zl_token_fallback');
     if (plain !== null) {
       if (!t && plain) {
         t = plain;
-        await platform()
-          .secure.set('zl_token', plain)
-          .catch(() => undefined);
+        await attempt('api', () => platform().secure.set('zl_token', plain), undefined);
       }
       fire('api', Store.remove('zl_token_fallback'));
     }
@@ -98,12 +96,18 @@ export class Api {
     return this.token ? { Authorization: 'Bearer ' + this.token } : {};
   }
 
-  _opts(extra?: Record<string, string>): Record<string, string> {
-    return { Accept: 'application/json', 'X-Zenla-App': APP_HEADER, ...this.authHeaders, ...extra };
+  /** Every request's headers: the client's own, the bearer token unless `bearer` is false, then `extra`. */
+  private _opts(extra?: Record<string, string>, bearer = true): Record<string, string> {
+    return {
+      Accept: 'application/json',
+      'X-Zenla-App': APP_HEADER,
+      ...(bearer ? this.authHeaders : {}),
+      ...extra,
+    };
   }
 
   get(path: string, query?: Query, o: CallOptions = {}): Promise<Reply> {
-    let url = serviceOrigin() + API_PATH + path;
+    let url = this.target(path, o);
     if (query && Object.keys(query).length) {
       const q = new URLSearchParams();
       for (const [k, v] of Object.entries(query)) q.set(k, String(v));
@@ -112,19 +116,35 @@ export class Api {
     return this._go({ method: 'GET', url, headers: this._opts(o.headers), timeoutMs: o.timeoutMs });
   }
 
-  post(path: string, body?: Reply | FormData, abs = false, o: CallOptions = {}): Promise<Reply> {
-    const url = serviceOrigin() + (abs ? path : API_PATH + path);
+  /** POSTs body ({} when none) as JSON, or a multipart form as it is. */
+  post(path: string, body?: Reply | FormData, o: CallOptions = {}): Promise<Reply> {
+    const url = this.target(path, o);
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       return this._go({ method: 'POST', url, headers: this._opts(o.headers), body, timeoutMs: o.timeoutMs });
     }
     return this._go({
       method: 'POST',
       url,
-      headers: this._opts({ 'Content-Type': 'application/json', ...o.headers }),
+      headers: this._opts({ ...JSON_TYPE, ...o.headers }),
       body: JSON.stringify(body ?? {}),
       timeoutMs: o.timeoutMs,
       cookies: o.cookies,
     });
+  }
+
+  /**
+   * POSTs without a body to an address outside the API path, with the bearer token, and gives the HTTP
+   * status. The reply is not checked, so whatever it says cannot end a session; a transport failure is
+   * the usual `ApiError`.
+   */
+  async postUnchecked(address: string, o: Omit<CallOptions, 'abs' | 'cookies'> = {}): Promise<number> {
+    const res = await this._raw({
+      method: 'POST',
+      url: this.abs(address),
+      headers: this._opts(o.headers),
+      timeoutMs: o.timeoutMs,
+    });
+    return res.status;
   }
 
   /** A sign-in whose reply carries the token in the session cookie; no bearer header is sent. */
@@ -132,7 +152,7 @@ export class Api {
     const req: HttpRequest = {
       method: 'POST',
       url: serviceOrigin() + API_PATH + path,
-      headers: { Accept: 'application/json', 'X-Zenla-App': APP_HEADER, 'Content-Type': 'application/json' },
+      headers: this._opts(JSON_TYPE, false),
       body: JSON.stringify(body),
       cookies: [SESSION_COOKIE],
     };
@@ -157,14 +177,14 @@ export class Api {
     return null;
   }
 
-  async _go(req: HttpRequest): Promise<Reply> {
+  private async _go(req: HttpRequest): Promise<Reply> {
     const res = await this._raw(req);
     const reply = this._json(res);
     this._check(res, reply);
     return reply;
   }
 
-  async _raw(req: HttpRequest): Promise<HttpResponse> {
+  private async _raw(req: HttpRequest): Promise<HttpResponse> {
     try {
       return await platform().http.request(req);
     } catch (e) {
@@ -177,12 +197,12 @@ export class Api {
     }
   }
 
-  _json(res: HttpResponse): Reply {
+  private _json(res: HttpResponse): Reply {
     const d = res.data;
     return d !== null && typeof d === 'object' && !Array.isArray(d) ? { ...(d as Reply) } : {};
   }
 
-  _check(res: HttpResponse, reply: Reply): void {
+  private _check(res: HttpResponse, reply: Reply): void {
     const status = res.status || 0;
     if (status === 401 && reply.error === 'auth') {
       if (this.token) {
@@ -205,22 +225,15 @@ export class Api {
   async saveToken(token: string): Promise<void> {
     this.token = token;
     fire('api', Store.setInt('zl_token_at', Date.now()));
-    try {
-      await platform().secure.set('zl_token', token);
-    } catch {
-      // Memory only; the next start asks to sign in again.
-    }
+    // When this fails the token is in memory only; the next start asks to sign in again.
+    await attempt('api', () => platform().secure.set('zl_token', token), undefined);
     if (Store.str('zl_token_fallback') !== null) fire('api', Store.remove('zl_token_fallback'));
     await Api._dropSessionCookie();
   }
 
   async clearToken(): Promise<void> {
     this.token = null;
-    try {
-      await platform().secure.remove('zl_token');
-    } catch {
-      // Nothing to forget there.
-    }
+    await attempt('api', () => platform().secure.remove('zl_token'), undefined);
     fire('api', Store.remove('zl_token_fallback'));
     fire('api', Store.remove('zl_token_at'));
     await Api._dropSessionCookie();
@@ -241,27 +254,31 @@ export class Api {
     }
   }
 
-  private _refreshing: Promise<void> | null = null;
+  private refreshing: Promise<void> | null = null;
 
-  /** Renews a token saved 6 days ago or more; boot and resume share one renewal. */
+  /** Renews a token saved 6 days ago or more; boot and resume share one renewal. Never fails. */
   refreshIfOld(): Promise<void> {
     if (!this.token) return Promise.resolve();
-    this._refreshing ??= this._refresh().finally(() => (this._refreshing = null));
-    return this._refreshing;
+    // A 401 "auth" has already ended the session in the reply check; any other failure waits for next time.
+    this.refreshing ??= attempt('api', () => this.refresh(), undefined).finally(
+      () => (this.refreshing = null),
+    );
+    return this.refreshing;
   }
 
-  private async _refresh(): Promise<void> {
+  private async refresh(): Promise<void> {
     const sent = this.token;
-    try {
-      const age = Date.now() - (Store.int('zl_token_at') ?? 0);
-      if (age < SIX_DAYS) return;
-      const reply = await this.post('/app/refresh');
-      const t = reply.token;
-      // A renewal that lands after a sign-out or another sign-in must not bring a token back.
-      if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
-    } catch {
-      // A 401 "auth" has already ended the session in the reply check.
-    }
+    const age = Date.now() - (Store.int('zl_token_at') ?? 0);
+    if (age < SIX_DAYS) return;
+    const reply = await this.post('/app/refresh');
+    const t = reply.token;
+    // A renewal that lands after a sign-out or another sign-in must not bring a token back.
+    if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
+  }
+
+  /** The address of a call: the API path and `path`, or with `abs` the path alone. */
+  private target(path: string, o: CallOptions): string {
+    return serviceOrigin() + (o.abs ? path : API_PATH + path);
   }
 
   /** An address outside the API path: absolute ones stay as they are. */

@@ -7,7 +7,7 @@ import { auth, authHooks, challengeOf, makeVerifier } from './auth';
 import { Notify } from './notify';
 import { App } from './session';
 import { Store } from './store';
-import { fresh, reply, type Handler } from './testkit';
+import { fresh, reply, type Handler } from '../test/fresh';
 
 const LATE = 'انتهت مهلة الدخول — جرّب مرّة ثانية';
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;

@@ -5,7 +5,7 @@ import { Decks } from './decks';
 import { Notify } from './notify';
 import { App, JX } from './session';
 import { Store } from './store';
-import { fire } from './util';
+import { attempt, fire } from './util';
 
 /** ok: signed in; not ok with an error: show it; not ok without one: the user cancelled. */
 export interface SignInResult {
@@ -45,23 +45,23 @@ export function challengeOf(verifier: string): Promise<string> {
   return platform().crypto.sha256Hex(verifier);
 }
 
+/** Joins the guardian or child of an invite code and says so. */
+async function redeem(code: string): Promise<void> {
+  const r = await Api.i.post('/join', { code });
+  const parent = JX.s(r, 'parent');
+  notice.toast(JX.s(r, 'kind') === 'guardian' ? 'صرت تتابع مع ' + parent : 'تم ربطك بولي أمرك: ' + parent);
+  await App.i.loadMe();
+}
+
 export const auth = {
   /** Steps common to every sign-in; a profile failure reaches the caller. */
   async afterLogin(): Promise<void> {
     await App.i.loadMe();
     const code = Store.str('zl_join');
     if (code) {
-      try {
-        const r = await Api.i.post('/join', { code });
-        const parent = JX.s(r, 'parent');
-        notice.toast(
-          JX.s(r, 'kind') === 'guardian' ? 'صرت تتابع مع ' + parent : 'تم ربطك بولي أمرك: ' + parent,
-        );
-        await App.i.loadMe();
-      } catch {
-        // The code could not be redeemed: the home opens all the same.
-      }
-      await Store.remove('zl_join').catch(() => false);
+      // A code that cannot be redeemed: the home opens all the same.
+      await attempt('auth', () => redeem(code), undefined);
+      await attempt('auth', () => Store.remove('zl_join'), false);
     }
     Decks.prefetch();
     fire('notify', () => Notify.startBackground());
@@ -236,12 +236,9 @@ export const auth = {
     await auth._forget();
   },
 
+  /** Signed out already, or no picker here: either way nothing to do. */
   async _forget(): Promise<void> {
-    try {
-      await platform().signIn.google.signOut();
-    } catch {
-      // Signed out already, or no picker here.
-    }
+    await attempt('auth', () => platform().signIn.google.signOut(), undefined);
   },
 
   /** Test seam: clear the process-wide marks. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Decks } from './decks';
 import { App } from './session';
-import { fresh, reply } from './testkit';
+import { fresh, reply } from '../test/fresh';
 import { Videos } from './videos';
 
 afterEach(() => vi.useRealTimers());

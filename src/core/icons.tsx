@@ -1,6 +1,7 @@
 // The app's line icons: a table of shapes in a 24 × 24 space, built into a small
 // document (plain data) and rendered as an <svg> element.
 import { createContext, memo, useContext, type ReactElement } from 'react';
+import { hexRgb } from './util';
 
 export type Shape =
   | { readonly k: 'path'; readonly d: string }
@@ -162,11 +163,6 @@ export function iconShapes(name: string): readonly Shape[] {
 /** Used when neither the icon nor its surroundings give a colour. */
 export const DEFAULT_ICON_COLOR = '#1b2140';
 
-const hex2 = (n: number) =>
-  Math.round(Math.min(255, Math.max(0, n)))
-    .toString(16)
-    .padStart(2, '0');
-
 /** An alpha written as a fraction or a percentage; none is opaque. */
 function alphaOf(text: string | undefined): number {
   if (text === undefined || text === '') return 1;
@@ -194,7 +190,7 @@ export function iconPaint(color: string): { hex: string; opacity: string } {
   const m = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/.exec(s);
   if (m) {
     const a = alphaOf(m[4]);
-    return { hex: '#' + hex2(Number(m[1])) + hex2(Number(m[2])) + hex2(Number(m[3])), opacity: a.toFixed(3) };
+    return { hex: hexRgb(Number(m[1]), Number(m[2]), Number(m[3])).toLowerCase(), opacity: a.toFixed(3) };
   }
   return { hex: color, opacity: '1.000' };
 }
@@ -255,13 +251,13 @@ function shapeEl(s: Shape, key: number): ReactElement {
 
 // Rendered children per shape list. Colour, fill and width are root attributes, so the
 // elements of one table entry serve every colour, fill and stroke of that name.
-const _rendered = new WeakMap<readonly Shape[], readonly ReactElement[]>();
+const rendered = new WeakMap<readonly Shape[], readonly ReactElement[]>();
 
 function children(shapes: readonly Shape[]): readonly ReactElement[] {
-  let els = _rendered.get(shapes);
+  let els = rendered.get(shapes);
   if (!els) {
     els = Object.freeze(shapes.map(shapeEl));
-    _rendered.set(shapes, els);
+    rendered.set(shapes, els);
   }
   return els;
 }

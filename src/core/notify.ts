@@ -17,11 +17,11 @@ export const Notify = {
   banner: new Value<BannerMap | null>(null),
   onOpen: null as ((payload: string) => void) | null,
   foreground: true,
-  _inited: false,
+  inited: false,
 
   async init(): Promise<void> {
-    if (Notify._inited) return;
-    Notify._inited = true;
+    if (Notify.inited) return;
+    Notify.inited = true;
   },
 
   /** The payload held for the screens while none could take it; taken once. */
@@ -44,6 +44,6 @@ export const Notify = {
     Notify.banner.value = null;
     Notify.onOpen = null;
     Notify.foreground = true;
-    Notify._inited = false;
+    Notify.inited = false;
   },
 };

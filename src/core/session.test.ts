@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { App, G, JX, KG } from './session';
 import { Store } from './store';
-import { fresh, reply } from './testkit';
+import { fresh, reply } from '../test/fresh';
 import { localDay } from './util';
 
 describe('JX readers', () => {

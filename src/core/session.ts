@@ -1,7 +1,7 @@
 import { Notifier } from '../toolkit/observable';
 import { Api } from './api';
 import { Store } from './store';
-import { fire, localDay } from './util';
+import { fire, localDay, roundAway } from './util';
 
 export type JMap = Record<string, unknown>;
 
@@ -9,11 +9,6 @@ const EMPTY: readonly unknown[] = Object.freeze([]);
 
 function isMap(v: unknown): v is JMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Halves away from zero (Math.round takes -2.5 to -2). */
-function roundAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 function text(v: unknown): string {
@@ -74,13 +69,13 @@ const GIRL = 'أنثى';
 
 /** What the app knows of the signed-in account. */
 export class App extends Notifier {
-  private static _i: App | null = null;
+  private static instance: App | null = null;
   static get i(): App {
-    return (App._i ??= new App());
+    return (App.instance ??= new App());
   }
-  /** Test seam. */
+  /** Test seam: a new profile object, as in a new process. */
   static _reset(): void {
-    App._i = null;
+    App.instance = null;
   }
 
   me: JMap = {};

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '../platform';
 import { App } from './session';
 import { Sfx, sfxUrl } from './sfx';
-import { fresh } from './testkit';
+import { fresh } from '../test/fresh';
 
 let mem: MemoryPlatform;
 

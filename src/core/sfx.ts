@@ -20,16 +20,21 @@ export class Sfx {
   /** Loaded players by sound name. */
   static _ready = new Map<string, Effect>();
   /** The one load started per name; it ends with the player, or null when loading failed. Never removed. */
-  static _loading = new Map<string, Promise<Effect | null>>();
+  private static _loading = new Map<string, Promise<Effect | null>>();
 
   /** Off only when the "sound" setting is exactly false; read at every play. */
   static get on(): boolean {
     return App.i.settings.sound !== false;
   }
 
+  /** The selection haptic alone: taps on buttons, cards and tap areas give it before their callback. */
+  static selection(): void {
+    platform().haptics.selection();
+  }
+
   static tick(): void {
     fire('sfx', Sfx.play('tick'));
-    platform().haptics.selection();
+    Sfx.selection();
   }
   static ok(): void {
     fire('sfx', Sfx.play('ok'));
@@ -62,7 +67,7 @@ export class Sfx {
     return Sfx.play('combo' + Sfx.level(n));
   }
 
-  static level(n: number): number {
+  private static level(n: number): number {
     const l = Number.isFinite(n) ? Math.trunc(n / 5) + 1 : 1;
     return Math.min(4, Math.max(1, l));
   }
@@ -84,7 +89,7 @@ export class Sfx {
   }
 
   /** The ready player, the load already under way, or a new load (shared by concurrent first plays). */
-  static _get(name: string): Promise<Effect | null> {
+  private static _get(name: string): Promise<Effect | null> {
     const ready = Sfx._ready.get(name);
     if (ready) return Promise.resolve(ready);
     let load = Sfx._loading.get(name);
@@ -95,7 +100,7 @@ export class Sfx {
     return load;
   }
 
-  static async _make(name: string): Promise<Effect | null> {
+  private static async _make(name: string): Promise<Effect | null> {
     try {
       const fx = await platform().audio.effect(sfxUrl(name), name === 'tick' ? 0.5 : 0.9);
       Sfx._ready.set(name, fx);

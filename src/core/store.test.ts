@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Prefs } from '../platform/types';
-import { Store } from './store';
-import { fresh } from './testkit';
+import { PERSISTED, Store, deviceWide } from './store';
+import { fresh } from '../test/fresh';
 
 /** Prefs whose writes wait until released, to see what the store does meanwhile. */
 function slowPrefs(fail = false) {
@@ -57,7 +57,7 @@ describe('Store', () => {
     const slow = slowPrefs();
     await fresh({ platform: { prefs: slow.prefs } });
     const f = Store.flush();
-    Store.setStr('zl_late', '1');
+    void Store.setStr('zl_late', '1');
     await f;
     expect(Store._pending.size).toBe(1);
   });
@@ -118,6 +118,14 @@ describe('Store', () => {
     for (const k of gone) expect(Store.str(k)).toBeNull();
   });
 
+  it('clearUser removes keys made at run time and keeps every key the table marks device-wide', async () => {
+    const device = PERSISTED.filter((e) => e.device).map((e) => (e.prefix ? e.key + 'x' : e.key));
+    const user = ['zl_tip_streak', 'zl_tip_', 'zl_n_pre', 'zl_themes'];
+    const { p } = await fresh({ prefs: Object.fromEntries([...device, ...user].map((k) => [k, 'v'])) });
+    await Store.clearUser();
+    expect([...(await p.prefs.readAll()).keys()].sort()).toEqual([...device].sort());
+  });
+
   it('clearUser also removes what another context wrote, and a failed removal does not stop it', async () => {
     const { p } = await fresh({ prefs: { zl_a: '1', zl_b: '2' } });
     await p.prefs.set('zl_inbox', '[]');
@@ -135,5 +143,44 @@ describe('Store', () => {
     slow.release();
     await r;
     expect(Store.str('zl_x')).toBe('new');
+  });
+});
+
+describe('persisted keys', () => {
+  // Every "zl_" text in the app's code, as a whole key or as the start of keys made at run time.
+  const sources = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../test/**'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const used = new Set(
+    Object.values(sources).flatMap((text) =>
+      [...String(text).matchAll(/['"`](zl_[a-z0-9_]*)/g)].map((m) => m[1]),
+    ),
+  );
+
+  it('the code is read for its keys', () => {
+    expect(used).toContain('zl_me_cache');
+    expect(used).toContain('zl_theme');
+  });
+
+  it('every key the code uses has its entry, so it is decided whether a sign-out keeps it', () => {
+    const known = (k: string) =>
+      k === 'zl_' ||
+      k === 'zl_token' ||
+      PERSISTED.some((e) => (e.prefix ? k.startsWith(e.key) : k === e.key));
+    expect([...used].filter((k) => !known(k))).toEqual([]);
+  });
+
+  it.each([
+    ['zl_theme', true],
+    ['zl_n_prefs', true],
+    ['zl_n_pref_quiet', true],
+    ['zl_device', true],
+    ['zl_devices', false],
+    ['zl_tip_x', false],
+    ['zl_me_cache', false],
+  ])('%s is device-wide: %s', (key, device) => {
+    expect(deviceWide(key)).toBe(device);
   });
 });

@@ -1,8 +1,41 @@
 import { platform } from '../platform';
 import type { Prefs } from '../platform/types';
+import { attempt, fire } from './util';
 
-/** Keys kept through a sign-out: device-wide choices, not the user's. */
-const KEEP = new Set(['zl_device', 'zl_fcm', 'zl_theme', 'zl_land_g']);
+/** One persisted preference key, or with `prefix` every key that begins with it (keys made at run time). */
+export interface PersistedKey {
+  readonly key: string;
+  /** A choice of the device, not of the signed-in user: it stays through a sign-out. */
+  readonly device?: true;
+  readonly prefix?: true;
+  readonly what: string;
+}
+
+/**
+ * The app's persisted preference keys. Each "zl_" key the code uses stands here (a test checks that), so
+ * that a new one is a decision: the user's (gone at sign-out, the default) or the device's. The token itself
+ * ("zl_token") is in secure storage, not here.
+ */
+export const PERSISTED: readonly PersistedKey[] = [
+  { key: 'zl_token_fallback', what: 'the token in the clear, as an older build left it; moved at start' },
+  { key: 'zl_token_at', what: 'when the token was saved, ms since the epoch' },
+  { key: 'zl_me_cache', what: 'the last profile reply, as JSON' },
+  { key: 'zl_auth_v', what: 'the browser sign-in verifier' },
+  { key: 'zl_auth_t', what: 'when the browser sign-in started, ms since the epoch' },
+  { key: 'zl_join', what: 'an invite code to redeem after the sign-in' },
+  { key: 'zl_pending_open', what: 'a notification payload held until the screens are up' },
+  { key: 'zl_tip_', prefix: true, what: 'tips already shown, one key per tip' },
+  { key: 'zl_theme', device: true, what: 'the theme mode: "system", "light" or "dark"' },
+  { key: 'zl_n_pref', device: true, prefix: true, what: 'the notification preferences' },
+  { key: 'zl_device', device: true, what: "the device's id at the service" },
+  { key: 'zl_fcm', device: true, what: 'the push token' },
+  { key: 'zl_land_g', device: true, what: 'the gender chosen on the welcome screen' },
+];
+
+/** Whether `key` belongs to the device rather than to the signed-in user. */
+export function deviceWide(key: string): boolean {
+  return PERSISTED.some((e) => e.device && (e.prefix ? key.startsWith(e.key) : key === e.key));
+}
 
 /**
  * Typed preferences over the platform's key-value store. Reads come from an
@@ -10,15 +43,21 @@ const KEEP = new Set(['zl_device', 'zl_fcm', 'zl_theme', 'zl_land_g']);
  * tracked so that a context can flush them before it ends.
  */
 export class Store {
-  static _p: Prefs | null = null;
-  static _mem = new Map<string, string>();
+  private static _p: Prefs | null = null;
+  private static mem = new Map<string, string>();
+  /** Writes not yet settled (a test seam as well). */
   static _pending = new Set<Promise<unknown>>();
 
   static async init(): Promise<Prefs> {
     const p = platform().prefs;
-    Store._mem = await p.readAll();
+    Store.mem = await p.readAll();
     Store._p = p;
     return p;
+  }
+
+  /** Whether `init` has completed. */
+  static get ready(): boolean {
+    return Store._p !== null;
   }
 
   private static prefs(): Prefs {
@@ -28,7 +67,7 @@ export class Store {
 
   static str(key: string): string | null {
     Store.prefs();
-    return Store._mem.get(key) ?? null;
+    return Store.mem.get(key) ?? null;
   }
 
   static int(key: string): number | null {
@@ -59,7 +98,7 @@ export class Store {
 
   static setStr(key: string, text: string): Promise<boolean> {
     const p = Store.prefs();
-    Store._mem.set(key, text);
+    Store.mem.set(key, text);
     return Store._w(p.set(key, text).then(() => true));
   }
 
@@ -77,12 +116,12 @@ export class Store {
 
   static remove(key: string): Promise<boolean> {
     const p = Store.prefs();
-    Store._mem.delete(key);
+    Store.mem.delete(key);
     return Store._w(p.remove(key).then(() => true));
   }
 
   /** Tracks a write until it settles; the caller still sees its failure. */
-  static _w<T>(write: Promise<T>): Promise<T> {
+  private static _w<T>(write: Promise<T>): Promise<T> {
     Store._pending.add(write);
     const done = () => Store._pending.delete(write);
     write.then(done, done);
@@ -99,38 +138,36 @@ export class Store {
   static async reload(): Promise<void> {
     // Writes not yet persisted would be lost by the fresh copy.
     await Store.flush();
-    Store._mem = await Store.prefs().readAll();
+    Store.mem = await Store.prefs().readAll();
   }
 
   /** True the first time value is passed for key; the write is tracked, not awaited. */
   static onceToday(key: string, value: string): boolean {
     if (Store.str(key) === value) return false;
-    Store.setStr(key, value).catch(() => {});
+    fire('store', Store.setStr(key, value));
     return true;
   }
 
   /**
-   * Removes the signed-in user's keys, one at a time; device-wide keys stay. The keys are
-   * those persisted now as well as those in memory, since other contexts write them too.
-   * A key that cannot be removed does not stop the sign-out.
+   * Removes every "zl_" key but the device-wide ones, one at a time. The keys are those persisted
+   * now as well as those in memory, since other contexts write them too. A key that cannot be
+   * removed does not stop the sign-out.
    */
   static async clearUser(): Promise<void> {
     const p = Store.prefs();
-    const keys = new Set([
-      ...Store._mem.keys(),
-      ...(await p.readAll().catch(() => new Map<string, string>())).keys(),
-    ]);
+    const persisted = await attempt('store', () => p.readAll(), new Map<string, string>());
+    const keys = new Set([...Store.mem.keys(), ...persisted.keys()]);
     for (const key of keys) {
-      if (!key.startsWith('zl_') || key.startsWith('zl_n_pref') || KEEP.has(key)) continue;
-      Store._mem.delete(key);
-      await p.remove(key).catch(() => undefined);
+      if (!key.startsWith('zl_') || deviceWide(key)) continue;
+      Store.mem.delete(key);
+      await attempt('store', () => p.remove(key), undefined);
     }
   }
 
   /** Test seam: forget everything, as in a new process. */
   static _reset(): void {
     Store._p = null;
-    Store._mem = new Map();
+    Store.mem = new Map();
     Store._pending = new Set();
   }
 }

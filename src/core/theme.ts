@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Value, useValue } from '../toolkit/observable';
 import { Store } from './store';
-import { css } from './util';
+import { css, hexRgb } from './util';
 
 type Pair = readonly [dark: number, light: number];
 
@@ -82,14 +82,8 @@ export function alpha(color: string, o: number): string {
 export function mix(a: string, b: string, t: number): string {
   const x = rgb(a);
   const y = rgb(b);
-  const c = x.map((v, i) => Math.round(v + (y[i] - v) * t));
-  return (
-    '#' +
-    c
-      .map((n) => n.toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()
-  );
+  const at = (i: number) => Math.round(x[i] + (y[i] - x[i]) * t);
+  return hexRgb(at(0), at(1), at(2));
 }
 
 function rgb(color: string): [number, number, number] {
@@ -195,22 +189,27 @@ export const PALETTES = { light: LIGHT, dark: DARK } as const;
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-let _mode: Value<ThemeMode> | null = null;
+/** Dark when chosen, or when following the system and the platform is dark. */
+export function resolveDark(mode: ThemeMode, platformDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && platformDark);
+}
+
+let modeValue: Value<ThemeMode> | null = null;
 
 /** The theme observables the root rebuilds on; re-exported as app.themeMode and app.themeTick. */
 export const themeState = {
   /** Created on first use from "zl_theme"; absent or unknown gives system. */
   get themeMode(): Value<ThemeMode> {
-    if (!_mode) {
-      const s = Store._p ? Store.str('zl_theme') : null;
-      _mode = new Value<ThemeMode>(s === 'light' || s === 'dark' ? s : 'system');
+    if (!modeValue) {
+      const s = Store.ready ? Store.str('zl_theme') : null;
+      modeValue = new Value<ThemeMode>(s === 'light' || s === 'dark' ? s : 'system');
     }
-    return _mode;
+    return modeValue;
   },
   /** Bumped on every platform brightness change. */
   themeTick: new Value(0),
   _reset(): void {
-    _mode = null;
+    modeValue = null;
     themeState.themeTick.value = 0;
   },
 };

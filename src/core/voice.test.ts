@@ -5,7 +5,7 @@ import { TransportError, type HttpRequest, type HttpResponse } from '../platform
 import { notice } from '../toolkit/overlay';
 import { Api } from './api';
 import { App } from './session';
-import { fresh, reply } from './testkit';
+import { fresh, reply } from '../test/fresh';
 import { Voice, onServiceOrigin } from './voice';
 
 const ORIGIN = 'https://svc.zenla.test';

@@ -4,8 +4,9 @@ import { transportUrl } from '../platform/net';
 import { PlatformError, type Stream, type StreamSource, type StreamState } from '../platform/types';
 import { Value } from '../toolkit/observable';
 import { notice } from '../toolkit/overlay';
-import { Api, serviceOrigin, type Reply } from './api';
+import { API_PATH, Api, serviceOrigin, type Reply } from './api';
 import { App, G, JX } from './session';
+import { debug } from './util';
 
 const MAX_TEXT = 900;
 const NOTICE_MS = 3600;
@@ -77,17 +78,17 @@ const NONE = (verb: string) => 'الصوت غير متاح الآن — ' + verb
 const aborted = (e: unknown) => e instanceof PlatformError && e.code === 'aborted';
 
 export class Voice {
-  static _pl: Stream | null = null;
-  static _gift: Stream | null = null;
+  private static _pl: Stream | null = null;
+  private static giftPlayer: Stream | null = null;
   /** True while speech plays. */
   static talking = new Value(false);
   /** The id of the gift whose voice note is on the gift player. */
   static giftPlaying = new Value<number | null>(null);
   /** Reason-and-day keys already announced in this process. */
-  static _whySaid = new Set<string>();
+  private static _whySaid = new Set<string>();
   /** The newest speech request; each stop and each say adds 1. */
-  static _gen = 0;
-  private static _off: (() => void) | null = null;
+  private static gen = 0;
+  private static off: (() => void) | null = null;
 
   /** The speech player. */
   static get speech(): Stream {
@@ -96,13 +97,13 @@ export class Voice {
 
   /** The player of gift voice notes and local files. */
   static get gift(): Stream {
-    return (Voice._gift ??= platform().audio.stream());
+    return (Voice.giftPlayer ??= platform().audio.stream());
   }
 
   /** Follows the speech player: talking ends when it completes or stops. */
   static init(): void {
-    if (Voice._off) return;
-    Voice._off = Voice.speech.onState((s) => {
+    if (Voice.off) return;
+    Voice.off = Voice.speech.onState((s) => {
       if (s !== 'playing') Voice.talking.value = false;
     });
   }
@@ -110,16 +111,17 @@ export class Voice {
   /** Speaks; returns when playback ends or the call gives up. Never fails. */
   static async say(text: string, o: SayOptions = {}): Promise<void> {
     try {
-      await Voice._say(text, o);
-    } catch {
+      await Voice.speak(text, o);
+    } catch (e) {
       // speech is a nicety; nothing of it reaches the caller
+      debug('voice', e);
     }
   }
 
-  private static async _say(text: string, o: SayOptions): Promise<void> {
+  private static async speak(text: string, o: SayOptions): Promise<void> {
     await Voice.stop();
-    const gen = ++Voice._gen;
-    const stale = () => gen !== Voice._gen;
+    const gen = ++Voice.gen;
+    const stale = () => gen !== Voice.gen;
     let audio = '';
     let why = '';
     if (o.url) {
@@ -128,7 +130,7 @@ export class Voice {
       try {
         const reply = o.path
           ? await Api.i.post(o.path, o.body)
-          : await Api.i.post('/tts', Voice._ttsBody(text, o));
+          : await Api.i.post('/tts', Voice.ttsBody(text, o));
         audio = JX.s(reply, 'audio');
         why = JX.s(reply, 'why');
         if (!audio && !why) return;
@@ -158,7 +160,7 @@ export class Voice {
     Voice._why(why);
   }
 
-  static _ttsBody(text: string, o: SayOptions): Reply {
+  private static ttsBody(text: string, o: SayOptions): Reply {
     const body: Reply = { text: cut(text, MAX_TEXT), shared: o.shared ?? false };
     if (o.who) body.who = o.who;
     return body;
@@ -171,7 +173,7 @@ export class Voice {
 
   /** Stops speech and makes every pending say give up. The gift player is not touched. Never fails. */
   static async stop(): Promise<void> {
-    Voice._gen++;
+    Voice.gen++;
     Voice.talking.value = false;
     try {
       Voice.speech.stop();
@@ -199,7 +201,7 @@ export class Voice {
       if (Voice.giftPlaying.value === id) Voice.giftPlaying.value = null;
     };
     try {
-      await g.play(Voice._source('/api/zenla/gift/' + id + '/audio'));
+      await g.play(Voice._source(API_PATH + '/gift/' + id + '/audio'));
     } catch (e) {
       end.cancel();
       // Overtaken by a stop, a local file or another note: not a failure. A newer note has
@@ -244,7 +246,7 @@ export class Voice {
   }
 
   /** Tells why there is no voice, at most once a day per reason. */
-  static _why(reason: string): void {
+  private static _why(reason: string): void {
     const key = reason + '|' + App.i.today;
     if (Voice._whySaid.has(key)) return;
     Voice._whySaid.add(key);
@@ -259,13 +261,13 @@ export class Voice {
 
   /** Test seam: new players and values, as in a new process. */
   static _reset(): void {
-    Voice._off?.();
-    Voice._off = null;
+    Voice.off?.();
+    Voice.off = null;
     Voice._pl = null;
-    Voice._gift = null;
+    Voice.giftPlayer = null;
     Voice.talking = new Value(false);
     Voice.giftPlaying = new Value<number | null>(null);
     Voice._whySaid = new Set();
-    Voice._gen = 0;
+    Voice.gen = 0;
   }
 }

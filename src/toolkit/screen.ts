@@ -1,6 +1,6 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
-import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { debug } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
@@ -144,14 +144,16 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
     queueMicrotask(() => {
       if (justMade === mark) justMade = null;
     });
-    return { s, started: false, mounted: false };
+    return { s };
   });
+  const life = useRef({ started: false, mounted: false });
   useEffect(() => {
     const s = h.s;
-    h.mounted = true;
+    const l = life.current;
+    l.mounted = true;
     if (route && !route.onStack.value) s.dispose();
-    else if (!h.started) {
-      h.started = true;
+    else if (!l.started) {
+      l.started = true;
       s.start();
     }
     const off = route?.onStack.listen(() => {
@@ -159,10 +161,10 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
     });
     return () => {
       off?.();
-      h.mounted = false;
+      l.mounted = false;
       // StrictMode mounts again at once, before this runs; a real unmount stays unmounted.
       queueMicrotask(() => {
-        if (!h.mounted) s.dispose();
+        if (!l.mounted) s.dispose();
       });
     };
   }, [h, route]);

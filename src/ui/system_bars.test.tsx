@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { fresh } from '../core/testkit';
+import { fresh } from '../test/fresh';
 import { PALETTES, Z } from '../core/theme';
 import type { MemoryPlatform } from '../platform/memory';
 import { platform } from '../platform';

@@ -1,4 +1,13 @@
-import { test, expect, shot, signIn, dark, axeViolations } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  signIn,
+  dark,
+  axeViolations,
+  animationsDone,
+  finishAnimations,
+} from './fixtures';
 
 const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 const TITLES = {
@@ -19,7 +28,8 @@ test('first start: splash, then the welcome screen, right to left with the bundl
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');
   await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
-  await page.waitForTimeout(400);
+  // The splash goes when its entrance ends (900 ms), so its entrance is ended here rather than waited for.
+  await finishAnimations(page);
   await shot(page, 'splash');
   expect(await axeViolations(page)).toEqual([]);
   await expect(heading(page, TITLES.welcome)).toBeVisible();
@@ -70,10 +80,10 @@ test('no cache and the service unreachable: the error view, whose retry brings t
   await page.route('**/api/zenla/**', (r) => r.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByText(OFFLINE)).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await shot(page, 'boot-error');
   expect(await axeViolations(page)).toEqual([]);
-  await page.getByRole('button').first().click();
+  await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
   await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
   await expect(page.getByText(OFFLINE)).toBeVisible();
 });

@@ -74,6 +74,25 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** Waits until no animation that ends is running; the endless ones (spinners, typing dots, a breathing
+ * button) go on. */
+export async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Brings every animation that ends to its end at once, for a view that does not stay long enough to wait. */
+export async function finishAnimations(page: Page) {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    }
+  });
+}
+
 /** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness. */
 export async function dark(page: Page, on: boolean) {
   await page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });

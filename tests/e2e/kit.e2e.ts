@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, shot, test } from './fixtures';
+import { animationsDone, axeViolations, expect, finishAnimations, shot, test } from './fixtures';
 
 async function openKit(page: Page, url: string, query = '') {
   await page.goto(url + '/test-pages/kit.html' + query);
@@ -10,11 +10,7 @@ async function openKit(page: Page, url: string, query = '') {
 /** Ends the entrance animations (the endless ones stay) and waits for the counter to reach its number. */
 async function settle(page: Page) {
   await expect(page.getByText('1250', { exact: true }).first()).toBeAttached();
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
-    }
-  });
+  await finishAnimations(page);
 }
 
 const result = (page: Page) => page.locator('[data-result]');
@@ -64,7 +60,7 @@ test('a second toast replaces the first', async ({ page, service }) => {
   await button(page, 'إشعار بأيقونة').click();
   await expect(toast).toHaveCount(1);
   await expect(toast.locator('svg')).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await shot(page, 'kit-toast');
   await expect(toast).toHaveCount(0, { timeout: 5000 });
   await expect(voice).toHaveCount(1);
@@ -72,7 +68,7 @@ test('a second toast replaces the first', async ({ page, service }) => {
   await openKit(page, service.url, '?theme=dark');
   await button(page, 'إشعار').click();
   await expect(toast).toHaveText('تم حفظ إعداداتك');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await shot(page, 'kit-toast-dark');
 });
 
@@ -84,7 +80,7 @@ test('a sheet dragged down by its handle closes without a value', async ({ page,
   const sheet = page.getByRole('dialog');
   await button(page, 'ورقة').click();
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await shot(page, 'kit-sheet');
   const box = (await sheet.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -98,7 +94,7 @@ test('a sheet dragged down by its handle closes without a value', async ({ page,
   // Taller than the screen: capped at 92 % of it, and the body scrolls.
   await button(page, 'ورقة طويلة').click();
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const tall = (await sheet.boundingBox())!;
   expect(tall.height).toBeLessThanOrEqual(915 * 0.92 + 1);
   await shot(page, 'kit-sheet-long');
@@ -109,7 +105,7 @@ test('confirm is false on a barrier tap and true on its button', async ({ page, 
   const sheet = page.getByRole('dialog');
   await button(page, 'تأكيد الحذف').click();
   await expect(sheet.getByRole('heading', { name: 'حذف المحادثة؟' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await shot(page, 'kit-confirm');
   await page.touchscreen.tap(206, 120);
   await expect(sheet).toHaveCount(0);
@@ -127,14 +123,21 @@ test('confetti and the points label', async ({ page, service }) => {
   await expect(page.locator('canvas')).toHaveCount(1);
   await button(page, 'نقاط').click();
   await expect(page.getByText('+25', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  // Caught in flight: the points label 300 ms into its rise, the confetti around it.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some((a) => (a as CSSAnimation).animationName?.includes('xpUp') && Number(a.currentTime) >= 300),
+  );
   await shot(page, 'kit-confetti');
   await expect(page.getByText('+25', { exact: true })).toHaveCount(0);
   await expect(page.locator('canvas')).toHaveCount(0, { timeout: 5000 });
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await button(page, 'احتفال').click();
-  await page.waitForTimeout(200);
+  // The points label shows that the page has handled the taps since; by then a burst would be up.
+  await button(page, 'نقاط').click();
+  await expect(page.getByText('+25', { exact: true })).toBeVisible();
   await expect(page.locator('canvas')).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
-// The control kit: controls, persona views and routines. Importing it fills the toolkit's notice port with
-// kit.toast (see installKit).
+// The control kit: controls, persona views and routines. Importing it fills no port: the entry point calls
+// installKit, which gives the toolkit's notice port the kit's toast.
 export * from './controls';
 export * from './persona';
 export * from './routines';

@@ -5,7 +5,7 @@ import { Z } from '../../core/theme';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
 import { OverlayHost, notice, overlay } from '../../toolkit/overlay';
-import { _resetKit, kit } from './routines';
+import { _resetKit, installKit, kit } from './routines';
 import { burst, makeParticles, step } from './routines_confetti';
 
 function mount() {
@@ -43,15 +43,15 @@ describe('kit.toast', () => {
 
   it('replaces the shown toast at once, and the old timer never removes the new one', () => {
     act(() => kit.toast('الأول'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     act(() => kit.toast('الثاني'));
     expect(toasts()).toEqual(['الثاني']);
     // The first toast's 2400 ms run out here.
-    act(() => vi.advanceTimersByTime(1400));
+    act(() => void vi.advanceTimersByTime(1400));
     expect(toasts()).toEqual(['الثاني']);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void vi.advanceTimersByTime(999));
     expect(toasts()).toEqual(['الثاني']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toasts()).toEqual([]);
   });
 
@@ -60,9 +60,9 @@ describe('kit.toast', () => {
     { name: 'stays the given time', o: { ms: 3600, icon: 'gift' }, ms: 3600 },
   ])('$name', ({ o, ms }) => {
     act(() => kit.toast('تم', o));
-    act(() => vi.advanceTimersByTime(ms - 1));
+    act(() => void vi.advanceTimersByTime(ms - 1));
     expect(toasts()).toEqual(['تم']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toasts()).toEqual([]);
   });
 
@@ -80,7 +80,7 @@ describe('kit.toast', () => {
     expect(document.querySelector('[data-toast]')).toHaveAttribute('aria-hidden', 'true');
     // A region that comes with its text may go unread: the first toast is written once it is in place.
     expect(region.textContent).toBe('');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => void vi.advanceTimersByTime(100));
     expect(region.textContent).toBe('الأول');
     act(() => kit.toast('الثاني'));
     const said = region.firstChild;
@@ -89,14 +89,15 @@ describe('kit.toast', () => {
     expect(region.textContent).toBe('الثاني');
     // The same text again is a new node, so it is heard again.
     expect(region.firstChild).not.toBe(said);
-    act(() => vi.advanceTimersByTime(2400));
+    act(() => void vi.advanceTimersByTime(2400));
     expect(region.textContent).toBe('');
   });
 
-  it('is what the toolkit notice port shows', () => {
+  it('is what the toolkit notice port shows once installed', () => {
+    installKit();
     act(() => notice.toast('من الخدمة', { ms: 100 }));
     expect(toasts()).toEqual(['من الخدمة']);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => void vi.advanceTimersByTime(100));
     expect(toasts()).toEqual([]);
   });
 });
@@ -225,7 +226,7 @@ describe('kit.xpFloat', () => {
     act(() => kit.xpFloat(el, 15));
     expect(label()!.textContent).toBe('+15');
     expect((label()!.parentElement as HTMLElement).style.transform).toBe('translate(110px, 400px)');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(label()).toBeNull();
   });
 
@@ -254,8 +255,24 @@ describe('the sheet chunk', () => {
     vi.doMock('./routines_sheet', chunk);
     const { Sfx } = await import('../../core/sfx');
     const pop = vi.spyOn(Sfx, 'pop').mockResolvedValue();
-    return { ...(await import('./routines')), pop };
+    const routines = await import('./routines');
+    routines.installKit();
+    return { ...routines, pop };
   }
+
+  it('is not fetched, and no port filled, by importing the kit', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const chunk = vi.fn(() => ({ openSheet: vi.fn(), openConfirm: vi.fn() }));
+    vi.doMock('./routines_sheet', chunk);
+    const { notice: port } = await import('../../toolkit/overlay');
+    const fill = vi.spyOn(port, 'fill');
+    await import('./index');
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.dynamicImportSettled();
+    expect(fill).not.toHaveBeenCalled();
+    expect(chunk).not.toHaveBeenCalled();
+  });
 
   it('that cannot load leaves sheet with null and confirm with false', async () => {
     const { kit } = await freshKit(() => {

@@ -5,30 +5,21 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
-import { css, debug, fire } from '../../core/util';
+import { debug, fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { nav, type Route } from '../../toolkit/navigator';
 import { Value, useValue } from '../../toolkit/observable';
-import { notice, overlay, type OverlayEntry } from '../../toolkit/overlay';
+import { notice, overlay, type OverlayEntry, type ToastOptions } from '../../toolkit/overlay';
+import type { SheetOptions } from '../../toolkit/sheet';
+import { nightFill } from './colors';
 import s from './routines.module.css';
 
-export interface ToastOpts {
-  /** A line icon shown before the text. */
-  icon?: string | null;
-  /** How long it stays; 2400 ms unless given. */
-  ms?: number;
-}
-
-export interface SheetOpts {
-  /** Background colour; the card colour by default. */
-  bg?: string;
-  /** false: the body gets the sheet's room as it is, without scroll view and padding. */
-  scroll?: boolean;
-}
+/** A toast's icon (a line icon before the text) and how long it stays (2400 ms unless given). */
+export type ToastOpts = ToastOptions;
+/** A sheet's background (the card colour by default) and whether its body scrolls inside the padding. */
+export type SheetOpts = SheetOptions;
 
 export const TOAST_MS = 2400;
-
-const TOAST_FILL = { dark: css(0xff2c3566), light: css(0xff1b2140) } as const;
 
 // ---- toast -------------------------------------------------------------------------------------------------
 
@@ -37,12 +28,7 @@ const Toast = memo(function Toast({ text, icon }: { text: string; icon: string |
   const safe = useValue(media.safeArea);
   return (
     <div className={s.toastRow} style={{ insetBlockEnd: 96 + safe.bottom }}>
-      <div
-        className={s.toast}
-        data-toast=""
-        aria-hidden="true"
-        style={{ backgroundColor: Z.dark ? TOAST_FILL.dark : TOAST_FILL.light }}
-      >
+      <div className={s.toast} data-toast="" aria-hidden="true" style={{ backgroundColor: nightFill(Z) }}>
         {icon ? (
           <span className={s.toastIcon}>
             <ZI name={icon} size={18} color={Z.sun} stroke={2} />
@@ -187,10 +173,7 @@ const confettiMod = () => import('./routines_confetti');
 function confetti(o: { n?: number } = {}): void {
   if (!overlay.ready || media.reducedMotion.value) return;
   const n = Math.max(0, Math.trunc(o.n ?? 120));
-  void confettiMod().then(
-    (m) => m.burst(n),
-    () => {},
-  );
+  fire('kit', () => confettiMod().then((m) => m.burst(n)));
 }
 
 // ---- the routines ------------------------------------------------------------------------------------------
@@ -220,21 +203,19 @@ let warming = false;
 function warmSheets(): void {
   if (warming || typeof window === 'undefined') return;
   warming = true;
-  const warm = () => void loadSheets().catch((e: unknown) => debug('kit', e));
+  const warm = () => fire('kit', loadSheets);
   setTimeout(() => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 2000 });
     else warm();
   }, 2000);
 }
 
-/** Fills the toolkit's notice port with the kit's toast and warms the sheets. Importing this module does it
- * too; calling again is harmless. */
+/** Fills the toolkit's notice port with the kit's toast and warms the sheets; the entry point calls it once.
+ * Calling again is harmless. */
 export function installKit(): void {
   notice.fill(toast);
   warmSheets();
 }
-
-installKit();
 
 /** Forgets the toast slot, the live region and the sheet chunk's wait. For tests. */
 export function _resetKit(): void {

@@ -2,13 +2,12 @@
 import type { ReactNode } from 'react';
 import { useZ } from '../../core/theme';
 import type { Route } from '../../toolkit/navigator';
-import { showSheet } from '../../toolkit/sheet';
+import { showSheet, type SheetOptions } from '../../toolkit/sheet';
 import { ZBtn } from './controls';
-import type { SheetOpts } from './routines';
 import s from './routines.module.css';
 
 /** Opens the sheet; kit.sheet has played its sound already, before this chunk was at hand. */
-export function openSheet<T>(build: (r: Route<T>) => ReactNode, o: SheetOpts): Promise<T | null> {
+export function openSheet<T>(build: (r: Route<T>) => ReactNode, o: SheetOptions): Promise<T | null> {
   return showSheet<T>(build, { bg: o.bg, scroll: o.scroll ?? true });
 }
 

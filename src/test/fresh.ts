@@ -1,14 +1,14 @@
-// Test helpers shared by the core suites: a fresh process with in-memory facilities.
+// Test helpers shared by the suites: a fresh process with in-memory facilities.
 import { memoryPlatform, setPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { nav } from '../toolkit/navigator';
-import { Api } from './api';
-import { auth } from './auth';
-import { Notify } from './notify';
-import { App } from './session';
-import { Store } from './store';
-import { themeState } from './theme';
+import { Api } from '../core/api';
+import { auth } from '../core/auth';
+import { Notify } from '../core/notify';
+import { App } from '../core/session';
+import { Store } from '../core/store';
+import { themeState } from '../core/theme';
 
 export type Handler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -1,0 +1,142 @@
+// Choices: the pill and the segmented choice.
+import { memo, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
+import { ZI } from '../../../core/icons';
+import { Sfx } from '../../../core/sfx';
+import { alpha, mix, useZ, type Palette } from '../../../core/theme';
+import { kitColor, selectedFill } from '../colors';
+import { isRtl, type Tap0 } from './shared';
+import s from './choices.module.css';
+
+export interface ZChipProps {
+  text: string;
+  icon?: string | null;
+  /** Tint colour. */
+  color?: string | null;
+  /** The solid, selected look. */
+  on?: boolean;
+  big?: boolean;
+  onTap?: Tap0;
+}
+
+function chipLook(Z: Palette, on: boolean, color: string | null): { fill: string; content: string } {
+  if (on) return { fill: selectedFill(Z), content: Z.white };
+  if (!color) return { fill: Z.fill, content: Z.soft };
+  return Z.dark
+    ? { fill: alpha(color, 0.22), content: mix(color, Z.white, 0.35) }
+    : { fill: alpha(color, 0.13), content: mix(color, Z.black, 0.25) };
+}
+
+/** A pill; with a callback a tap ticks first. */
+export const ZChip = memo(function ZChip({
+  text,
+  icon = null,
+  color = null,
+  on = false,
+  big = false,
+  onTap = null,
+}: ZChipProps) {
+  const Z = useZ();
+  const look = chipLook(Z, on, color);
+  const style: CSSProperties = { backgroundColor: look.fill, padding: big ? '8px 14px' : '4px 10px' };
+  const content = (
+    <>
+      {icon ? <ZI name={icon} size={big ? 16 : 14} color={look.content} stroke={2.4} /> : null}
+      <span className={s.chipText} style={Z.body(big ? 14.5 : 12.5, { c: look.content, w: 700, h: 1.3 })}>
+        {text}
+      </span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <span className={s.chip} style={style}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={s.chip}
+      style={style}
+      onClick={() => {
+        Sfx.tick();
+        onTap();
+      }}
+    >
+      {content}
+    </button>
+  );
+});
+
+/** One tile: its value, label and optional sub line. */
+export type SegItem<T> = readonly [value: T, label: string, sub?: string | null];
+
+export interface ZSegProps<T> {
+  items: readonly SegItem<T>[];
+  value: T;
+  onPick: (v: T) => void;
+  big?: boolean;
+}
+
+function ZSegImpl<T>({ items, value, onPick, big = false }: ZSegProps<T>) {
+  const Z = useZ();
+  const group = useRef<HTMLDivElement>(null);
+  const picked = items.findIndex((it) => Object.is(it[0], value));
+  const pick = (v: T) => {
+    Sfx.tick();
+    onPick(v);
+  };
+  // Arrow keys move through the group and pick, as radio buttons do; left means "next" in right-to-left.
+  const onKey = (e: KeyboardEvent, i: number) => {
+    const rtl = isRtl(group.current);
+    const step =
+      e.key === 'ArrowDown' || e.key === (rtl ? 'ArrowLeft' : 'ArrowRight')
+        ? 1
+        : e.key === 'ArrowUp' || e.key === (rtl ? 'ArrowRight' : 'ArrowLeft')
+          ? -1
+          : 0;
+    if (!step || items.length === 0) return;
+    e.preventDefault();
+    const j = (i + step + items.length) % items.length;
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[j]?.focus();
+    pick(items[j][0]);
+  };
+  const selFill = selectedFill(Z);
+  return (
+    <div ref={group} className={s.seg} role="radiogroup">
+      {items.map(([v, label, sub], i) => {
+        const on = i === picked;
+        const tile: CSSProperties = {
+          minInlineSize: big ? 140 : undefined,
+          minBlockSize: big ? 58 : 40,
+          paddingBlock: big ? 12 : 8,
+          backgroundColor: on ? selFill : Z.card,
+          borderColor: on ? 'transparent' : Z.edge,
+          boxShadow: `0 3px 0 0 ${on ? kitColor.nightLip : Z.edge}`,
+        };
+        return (
+          <button
+            key={i}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            aria-label={sub ? `${label}، ${sub}` : label}
+            tabIndex={i === (picked < 0 ? 0 : picked) ? 0 : -1}
+            className={s.tile}
+            style={tile}
+            onClick={() => pick(v)}
+            onKeyDown={(e) => onKey(e, i)}
+          >
+            <span style={Z.head(big ? 17 : 15, { c: on ? Z.white : Z.ink })}>{label}</span>
+            {sub ? (
+              <span style={Z.body(12, { c: on ? alpha(Z.white, 0.7) : Z.muted, w: 600, h: 1.2 })}>{sub}</span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A segmented choice of tiles that wrap onto further lines. */
+export const ZSeg = memo(ZSegImpl) as <T>(p: ZSegProps<T>) => ReactElement;
