@@ -1,4 +1,4 @@
-// Small helpers every area uses.
+// Small helpers every area uses: the locale, swallowed failures, colours, rounding, time-outs.
 
 /** The one locale for dates and numbers: Arabic text, Western digits, Gregorian calendar. */
 export const LOC = 'ar-u-nu-latn-ca-gregory';

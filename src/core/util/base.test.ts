@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attempt, css, fire, hexRgb, roundAway, timeout } from './util';
+import { attempt, css, fire, hexRgb, roundAway, timeout } from './base';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,0 +1,2 @@
+// The app's helpers, one module per concern; import them from here.
+export * from './base';
