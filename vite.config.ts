@@ -10,6 +10,7 @@ export default defineConfig(({ mode }) => {
     input.nav = resolve(import.meta.dirname, 'test-pages/nav.html');
     input.api = resolve(import.meta.dirname, 'test-pages/api.html');
     input.kit = resolve(import.meta.dirname, 'test-pages/kit.html');
+    input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
   }
   return {
     base: './',

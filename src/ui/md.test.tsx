@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { PALETTES, Z } from '../core/theme';
@@ -26,12 +26,13 @@ function tree(n: Node): string {
       .map(tree)
       .filter((t) => t !== '')
       .join(' ');
-  if (tag === 'table') {
-    return `table(${[...el.querySelectorAll('tr')]
+  const role = el.getAttribute('role');
+  if (role === 'table' || role === 'grid') {
+    return `table(${[...el.querySelectorAll('[role=row]')]
       .map((tr) => [...tr.children].map((c) => [...c.childNodes].map(tree).join(' ')).join('|'))
       .join(' / ')})`;
   }
-  if (tag === 'span' || tag === 'div') return kids();
+  if (tag === 'span' || tag === 'div' || tag === 'bdi') return kids();
   if (tag === 'a') return `a<${el.getAttribute('href')}>(${kids()})`;
   return `${tag}(${kids()})`;
 }
@@ -105,8 +106,8 @@ describe('Md', () => {
   });
 
   it('a table in markdown is 1.5 smaller than the body', () => {
-    const { container } = render(<Md text={'|أ|\n|1|'} size={18} />);
-    expect(container.querySelector('td')!.style.fontSize).toBe('calc(16.5px * var(--z-ts, 1))');
+    render(<Md text={'|أ|\n|1|'} size={18} />);
+    expect(screen.getByRole('cell').style.fontSize).toBe('calc(16.5px * var(--z-ts, 1))');
   });
 
   it('a huge item, a broken table and an open bold render as text', () => {
@@ -201,27 +202,30 @@ describe('ZTable', () => {
 
   it('stripes the rows, fills short rows with empty cells and gives every column the same width', () => {
     const { container } = render(<ZTable head={head} rows={rows} size={15} />);
-    const trs = [...container.querySelectorAll('tbody tr')] as HTMLElement[];
+    const trs = bodyRows(container);
     const L = PALETTES.light;
     expect(trs.map((tr) => tr.style.backgroundColor)).toEqual(
       [L.card, 'rgba(244, 246, 250, 0.5)', L.card, 'rgba(244, 246, 250, 0.5)'].map(cssColor),
     );
-    expect(trs[3].querySelectorAll('td')).toHaveLength(2);
-    expect(container.querySelector('table')!.style.inlineSize).toBe('max(100vw - 72px, 144px)');
-    expect(container.querySelector('table')).not.toHaveAttribute('role');
+    expect(within(trs[3]).getAllByRole('cell')).toHaveLength(2);
+    expect(trs[3].style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    expect(screen.getByRole('table').style.inlineSize).toBe('max(100%, 192px)');
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(head);
   });
 
-  it('without picking, rows ignore taps', async () => {
+  it('without picking, rows ignore taps and take no focus', async () => {
     const { container } = render(<ZTable head={head} rows={rows} />);
+    const before = bodyRows(container).map((tr) => tr.style.backgroundColor);
     await userEvent.click(screen.getByText('9'));
-    expect([...container.querySelectorAll('tbody tr')].map((tr) => tr.getAttribute('aria-selected'))).toEqual(
-      [null, null, null, null],
-    );
+    expect(bodyRows(container).map((tr) => tr.style.backgroundColor)).toEqual(before);
+    expect(before).not.toContain(cssColor(PALETTES.light.amberBg));
+    expect(bodyRows(container).map((tr) => tr.tabIndex)).toEqual([-1, -1, -1, -1]);
   });
 
   it('a tap on a cell of the third row tints that row; another tap moves the tint; it never clears', async () => {
     const { container } = render(<ZTable head={head} rows={rows} pick />);
-    const trs = () => [...container.querySelectorAll('tbody tr')] as HTMLElement[];
+    const trs = () => bodyRows(container);
+    expect(screen.getByRole('grid')).toBeInTheDocument();
     await userEvent.click(screen.getByText('9'));
     expect(trs()[2].style.backgroundColor).toBe(cssColor(PALETTES.light.amberBg));
     expect(trs()[2]).toHaveAttribute('aria-selected', 'true');
@@ -235,6 +239,11 @@ describe('ZTable', () => {
     expect(trs()[1]).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+/** The data rows of a table. */
+function bodyRows(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('[role=rowgroup]:last-child > [role=row]')];
+}
 
 /** A colour as the DOM reports a style's colour back. */
 function cssColor(c: string): string {

@@ -230,8 +230,11 @@ export interface ZTableProps {
   pick?: boolean;
 }
 
-/** Narrowest column before the table scrolls sideways rather than squeezing its words. */
-const MIN_COL = 72;
+/**
+ * Narrowest column: a table of more columns than fit scrolls sideways rather than squeezing its words. A table
+ * that fits fills the width it is given.
+ */
+const MIN_COL = 96;
 
 /** A table with a header row and striped rows, scrolling sideways when it does not fit. */
 export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false }: ZTableProps) {
@@ -258,6 +261,9 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
     e.preventDefault();
     setPicked(r);
   };
+  // Rows are grids of equal columns, so each row paints one band with no seams between its cells; the
+  // roles give screen readers the table (a grid when rows can be picked).
+  const cellRole = pick ? 'gridcell' : 'cell';
   return (
     <div className={s.tableBox} style={{ borderColor: Z.line }}>
       <div
@@ -267,43 +273,49 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
         role={scrolls ? 'region' : undefined}
         aria-label={scrolls ? 'جدول' : undefined}
       >
-        <table
+        <div
           className={s.table}
-          role={pick ? 'grid' : undefined}
-          style={{ inlineSize: `max(100vw - 72px, ${n * MIN_COL}px)` }}
+          role={pick ? 'grid' : 'table'}
+          style={{ inlineSize: `max(100%, ${n * MIN_COL}px)` }}
         >
-          <thead>
-            <tr style={{ backgroundColor: Z.fill }}>
+          <div role="rowgroup">
+            <div
+              className={s.row}
+              role="row"
+              style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, backgroundColor: Z.fill }}
+            >
               {head.map((c, j) => (
-                <th key={j} className={s.cell} style={{ ...text, fontWeight: 800 }}>
-                  {inl(c)}
-                </th>
+                <div key={j} role="columnheader" className={s.cell} style={{ ...text, fontWeight: 800 }}>
+                  <bdi>{inl(c)}</bdi>
+                </div>
               ))}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row, r) => {
-              const fill = r === picked ? Z.amberBg : r % 2 === 1 ? alpha(Z.bg, 0.5) : Z.card;
-              return (
-                <tr
-                  key={r}
-                  className={pick ? s.pickRow : undefined}
-                  style={{ backgroundColor: fill, borderBlockStartColor: Z.line }}
-                  aria-selected={pick ? r === picked : undefined}
-                  tabIndex={pick ? 0 : undefined}
-                  onClick={pick ? () => setPicked(r) : undefined}
-                  onKeyDown={pick ? onKey(r) : undefined}
-                >
-                  {head.map((_, j) => (
-                    <td key={j} className={s.cell} style={text}>
-                      {inl(row[j] ?? '')}
-                    </td>
-                  ))}
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
+            </div>
+          </div>
+          <div role="rowgroup">
+            {rows.map((row, r) => (
+              <div
+                key={r}
+                role="row"
+                className={pick ? `${s.row} ${s.line} ${s.pickRow}` : `${s.row} ${s.line}`}
+                style={{
+                  gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`,
+                  backgroundColor: r === picked ? Z.amberBg : r % 2 === 1 ? alpha(Z.bg, 0.5) : Z.card,
+                  borderBlockStartColor: Z.line,
+                }}
+                aria-selected={pick ? r === picked : undefined}
+                tabIndex={pick ? 0 : undefined}
+                onClick={pick ? () => setPicked(r) : undefined}
+                onKeyDown={pick ? onKey(r) : undefined}
+              >
+                {head.map((_, j) => (
+                  <div key={j} role={cellRole} className={s.cell} style={text}>
+                    <bdi>{inl(row[j] ?? '')}</bdi>
+                  </div>
+                ))}
+              </div>
+            ))}
+          </div>
+        </div>
       </div>
     </div>
   );
