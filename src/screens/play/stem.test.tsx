@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform } from '../../platform';
 import { Z } from '../../core/theme';
@@ -181,7 +181,7 @@ describe('Stem', () => {
     const root = stem(item, true);
     expect(stemLayout(item)).toBe('table');
     expect(screen.queryByText('اقرأ الجدول')).toBeNull();
-    expect(root.querySelector('table')).not.toBeNull();
+    expect(within(root).getByRole('table')).toBeInTheDocument();
     expect((root.querySelector('p')!.firstElementChild as HTMLElement).style.fontSize).toBe(
       'calc(18px * var(--z-ts, 1))',
     );
