@@ -50,7 +50,7 @@ describe('demo accounts', () => {
   it('the other accounts have no student part and no dates', async () => {
     const s = testService();
     for (const user of ['lite', 'khalid', 'saad']) {
-      const me = await s.me(await s.login(user));
+      const me = (await s.me(await s.login(user))) as JMap;
       expect([me.student, me.dates]).toEqual([undefined, []]);
     }
   });

@@ -169,7 +169,7 @@ describe('Choices', () => {
         mate={{ c: 3, name: 'بهجة', wrong: false }}
       />,
     );
-    expect(buttons().map((b) => b.textContent!.includes('بهجة'))).toEqual([false, false, false, true]);
+    expect(buttons().map((b) => (b.textContent ?? '').includes('بهجة'))).toEqual([false, false, false, true]);
   });
 
   it('passes the tapped position, and with answering locked no tile reacts and all report disabled', async () => {
