@@ -2,7 +2,7 @@
 // hostile input. Written as the service sends them.
 import type { JMap } from '../src/core/session';
 
-const TRIANGLE = `<svg viewBox="0 0 260 170">
+const TRIANGLE = `<svg viewBox="-24 0 284 170">
   <polygon points="40,140 220,140 40,30" fill="#E3EEFB" stroke="#1B2140" stroke-width="2.5" stroke-linejoin="round"/>
   <rect x="40" y="126" width="14" height="14" fill="none" stroke="#1B2140" stroke-width="1.5"/>
   <text x="28" y="158" font-size="16" font-weight="bold" fill="#1B2140">A</text>
