@@ -85,6 +85,15 @@ export default tseslint.config(
     TOP,
   ),
   layer(
+    ['src/core/*.{ts,tsx}'],
+    into(['ui', 'screens'], 'core never imports ui or screens: call a hook that the root sets at start.'),
+    TOP,
+    {
+      regex: '^\\./util$',
+      message: "Core's services import the helper leaf they need (./util/base): the index reads the profile.",
+    },
+  ),
+  layer(
     ['src/toolkit/**'],
     into(['core', 'ui', 'platform', 'screens'], 'The toolkit stands alone: it imports no app layer.'),
     TOP,

@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => {
     input.api = resolve(import.meta.dirname, 'test-pages/api.html');
     input.kit = resolve(import.meta.dirname, 'test-pages/kit.html');
     input.toolkit = resolve(import.meta.dirname, 'test-pages/toolkit.html');
+    input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
   }
   return {
     base: './',

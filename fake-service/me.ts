@@ -1,4 +1,4 @@
-import type { Account } from './content/accounts';
+import type { Account, Progress } from './content/accounts';
 import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
@@ -8,6 +8,45 @@ const RIYADH_MS = 3 * 60 * 60 * 1000;
 
 /** The service's day in Riyadh (UTC+3 all year), year-month-day. */
 export const riyadhDay = (now: number) => new Date(now + RIYADH_MS).toISOString().slice(0, 10);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The profile fields the coach's cards read, with the days counted from the service's today. */
+function progressOf(p: Progress, now: number) {
+  const day = (offset: number) => riyadhDay(now + offset * DAY_MS);
+  const ar = (type: string) => TYPES[type]?.ar ?? type;
+  return {
+    student: {
+      diag_done: p.diagDone,
+      quest: { all_done: p.questDone },
+      streak: p.streak,
+      summary: {
+        ...(p.lastPractice !== undefined ? { last_day: day(-p.lastPractice) } : {}),
+        plan: { ...(p.testIn !== undefined ? { days_to_test: p.testIn } : {}), maint: p.maint ?? false },
+        types: Object.fromEntries(
+          Object.entries(p.types).map(([k, t]) => [
+            k,
+            { ar: ar(k), acc: t.acc, n: t.n, speed: t.speed ?? 1 },
+          ]),
+        ),
+      },
+      rescue: p.rescue.map((r) => ({
+        type: r.type,
+        ar: ar(r.type),
+        level: r.level,
+        last_acc: r.lastAcc,
+        clinics: r.clinics,
+        resolved: r.resolved,
+      })),
+    },
+    dates: p.dates.map((d) => ({
+      day: day(d.in),
+      kind: d.kind,
+      title: d.title,
+      ...(d.sub ? { sub: d.sub } : {}),
+    })),
+  };
+}
 
 export interface Kid {
   user_id: number;
@@ -29,10 +68,12 @@ export function profile(state: State, a: Account) {
     const k = state.accounts.get(id);
     return k ? [kid(k)] : [];
   });
+  const progress = a.progress ? progressOf(a.progress, state.now()) : null;
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: a.student } : {}),
+    ...(a.student ? { student: { ...a.student, ...progress?.student } } : {}),
+    dates: progress?.dates ?? [],
     kids,
     guardian: a.guardian,
     coach: a.coach,

@@ -4,6 +4,7 @@
 //   103 lite    — a lite account, not saved yet, no student profile (ريم السبيعي)
 //   104 khalid  — a guardian following fahad and noura (خالد العتيبي)
 //   105 saad    — neither student nor guardian (سعد الدوسري)
+//   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link).
 
 export type Gender = 'ذكر' | 'أنثى';
@@ -35,6 +36,32 @@ export interface Student {
   gifts: { boxes: { id: number; state: 'ready' | 'locked'; on?: string }[]; opened: GiftDoc[] };
 }
 
+/**
+ * What the coach's state cards read of a student, with every date as a number of days from the service's
+ * today (negative: past), so the profile never goes stale; GET /me turns them into days.
+ */
+export interface Progress {
+  diagDone: boolean;
+  questDone: boolean;
+  streak: number;
+  /** Days since the last practice; none: never practised. */
+  lastPractice?: number;
+  /** Days to the aptitude test. */
+  testIn?: number;
+  /** School-exam weeks. */
+  maint?: boolean;
+  /** Per question type: accuracy 0..1, answers, speed factor. */
+  types: Record<string, { acc: number; n: number; speed?: number }>;
+  rescue: {
+    type: string;
+    level: number;
+    lastAcc: number;
+    clinics: number;
+    resolved: string | boolean | null;
+  }[];
+  dates: { in: number; kind: string; title: string; sub?: string }[];
+}
+
 export interface Account {
   id: number;
   username: string;
@@ -57,6 +84,7 @@ export interface Account {
   /** Ids of the children this account follows. */
   kidIds: number[];
   coach: string;
+  progress?: Progress;
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`. */
@@ -120,6 +148,36 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+    // A rescue alert and a clinic, a deadline in two days (the test countdown gives way to it), a streak.
+    progress: {
+      diagDone: true,
+      questDone: false,
+      streak: 5,
+      lastPractice: 1,
+      testIn: 5,
+      types: {
+        analogy: { acc: 0.38, n: 24, speed: 0.9 },
+        sentence_completion: { acc: 0.71, n: 18 },
+        geometry: { acc: 0.55, n: 11, speed: 1.2 },
+        arithmetic: { acc: 0.86, n: 30, speed: 1.1 },
+        statistics: { acc: 0.5, n: 2 },
+      },
+      rescue: [
+        { type: 'geometry', level: 1, lastAcc: 0.55, clinics: 0, resolved: '' },
+        { type: 'analogy', level: 3, lastAcc: 0.38, clinics: 2, resolved: null },
+        { type: 'algebra', level: 2, lastAcc: 0.8, clinics: 3, resolved: true },
+      ],
+      dates: [
+        {
+          in: 2,
+          kind: 'deadline',
+          title: 'آخر موعد للتسجيل في اختبار القدرات',
+          sub: 'سجّل من بوابة قياس قبل نهاية اليوم',
+        },
+        { in: 12, kind: 'exam', title: 'اختبار القدرات التجريبي' },
+        { in: -4, kind: 'exam', title: 'اختبار الفصل الأول' },
+      ],
+    },
   },
   {
     id: 102,
@@ -139,6 +197,25 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+    // The test within a week (no near date), school-exam weeks, and today's quest done.
+    progress: {
+      diagDone: true,
+      questDone: true,
+      streak: 12,
+      lastPractice: 0,
+      testIn: 6,
+      maint: true,
+      types: {
+        reading: { acc: 0.64, n: 20 },
+        comparison: { acc: 0.9, n: 14, speed: 1.3 },
+        algebra: { acc: 0.58, n: 9 },
+      },
+      rescue: [],
+      dates: [
+        { in: 20, kind: 'exam', title: 'اختبار القدرات' },
+        { in: -3, kind: 'deadline', title: 'آخر موعد للتسجيل' },
+      ],
+    },
   },
   {
     id: 103,
@@ -173,6 +250,34 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+  },
+  {
+    id: 106,
+    username: 'majed',
+    password: PASSWORD,
+    label: 'طالب جديد لم يبدأ التشخيص',
+    user: { name: 'ماجد الشهري', email: 'majed@example.com' },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'majed', google: false, has_pw: true },
+    student: {
+      name: 'ماجد الشهري',
+      gender: 'ذكر',
+      settings: settings(),
+      hints: 2,
+      gifts: { boxes: [], opened: [] },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+    // Tried a session four days ago and has not been back; the diagnosis still waits.
+    progress: {
+      diagDone: false,
+      questDone: false,
+      streak: 0,
+      lastPractice: 4,
+      types: { analogy: { acc: 0.5, n: 4 } },
+      rescue: [],
+      dates: [],
+    },
   },
 ];
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { Store } from './store';
-import { attempt, fire, timeout } from './util';
+import { attempt, fire, timeout } from './util/base';
 
 /** The service's origin; empty means the page's own origin (the browser build served by the service). */
 export function serviceOrigin(): string {

@@ -5,7 +5,7 @@ import { Decks } from './decks';
 import { Notify } from './notify';
 import { App, JX } from './session';
 import { Store } from './store';
-import { attempt, fire } from './util';
+import { attempt, fire } from './util/base';
 
 /** ok: signed in; not ok with an error: show it; not ok without one: the user cancelled. */
 export interface SignInResult {

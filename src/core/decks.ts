@@ -1,6 +1,6 @@
 import { JX, App } from './session';
 import { Videos } from './videos';
-import { fire } from './util';
+import { fire } from './util/base';
 
 /** The lesson decks store. Loading arrives with the lessons; start-up and sign-in already warm it. */
 export const Decks = {

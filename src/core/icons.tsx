@@ -1,7 +1,7 @@
 // The app's line icons: a table of shapes in a 24 × 24 space, built into a small
 // document (plain data) and rendered as an <svg> element.
 import { createContext, memo, useContext, type ReactElement } from 'react';
-import { hexRgb } from './util';
+import { hexRgb } from './util/base';
 
 export type Shape =
   | { readonly k: 'path'; readonly d: string }

@@ -3,7 +3,7 @@ import { Api } from './api';
 import { App, G, JX, KG } from './session';
 import { Store } from './store';
 import { fresh, reply } from '../test/fresh';
-import { localDay } from './util';
+import { localDay } from './util/base';
 
 describe('JX readers', () => {
   const m = {

@@ -1,7 +1,7 @@
 import { Notifier } from '../toolkit/observable';
 import { Api } from './api';
 import { Store } from './store';
-import { fire, localDay, roundAway } from './util';
+import { fire, localDay, roundAway } from './util/base';
 
 export type JMap = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import type { Effect } from '../platform/types';
 import { App } from './session';
-import { fire } from './util';
+import { fire } from './util/base';
 
 /** A first load slower than this is dropped: a sound is never played after its moment. */
 const LATE_MS = 450;

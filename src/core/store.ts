@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { Prefs } from '../platform/types';
-import { attempt, fire } from './util';
+import { attempt, fire } from './util/base';
 
 /** One persisted preference key, or with `prefix` every key that begins with it (keys made at run time). */
 export interface PersistedKey {

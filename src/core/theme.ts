@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Value, useValue } from '../toolkit/observable';
 import { Store } from './store';
-import { css, hexRgb } from './util';
+import { css, hexRgb } from './util/base';
 
 type Pair = readonly [dark: number, light: number];
 

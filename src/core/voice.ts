@@ -6,7 +6,7 @@ import { Value } from '../toolkit/observable';
 import { notice } from '../toolkit/overlay';
 import { API_PATH, Api, serviceOrigin, type Reply } from './api';
 import { App, G, JX } from './session';
-import { debug } from './util';
+import { debug } from './util/base';
 
 const MAX_TEXT = 900;
 const NOTICE_MS = 3600;

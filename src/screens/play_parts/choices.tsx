@@ -1,0 +1,259 @@
+// The answer tiles: one per choice, lettered أ ب ج د, drawn in the state the practice screen computes, in a
+// single column or, for short choices in the fast kinds, a two-column grid. A tile reports its tap and
+// describes itself to screen readers; it plays no sound and calls no service.
+import { memo, useId, type CSSProperties } from 'react';
+import { ZI } from '../../core/icons';
+import { JX, type JMap } from '../../core/session';
+import { alpha, useZ, type Palette } from '../../core/theme';
+import { css } from '../../core/util';
+import s from './choices.module.css';
+
+export const ChS = { idle: 'idle', sel: 'sel', ok: 'ok', bad: 'bad', gone: 'gone' } as const;
+export type ChS = (typeof ChS)[keyof typeof ChS];
+
+// A question carries at most four choices; further ones, should they come, go on in the same (abjad) order.
+const LETTERS = ['أ', 'ب', 'ج', 'د', 'هـ', 'و', 'ز', 'ح', 'ط', 'ي'];
+
+/** The letter of the choice at position i. */
+export function letterOf(i: number): string {
+  return LETTERS[i] ?? String(i + 1);
+}
+
+/** The choices of an item, each as its text. */
+export function choiceTexts(item: JMap): string[] {
+  return JX.l(item, 'choices').map((v) => JX.s({ v }, 'v'));
+}
+
+export interface TileCtx {
+  /** The student's choice, or null before the tap. */
+  picked: number | null;
+  /** The answer reply (the verdict), or null while there is none. */
+  reply: JMap | null;
+  /** Positions a cut hint removed for this question. */
+  cut?: readonly number[];
+}
+
+/**
+ * The state of the tile at position c. The chosen tile follows the verdict's `correct`, so a right answer
+ * whose reply leaves out `answer` is never painted wrong; the tile at `answer` is the right one beside a
+ * wrong choice. A cut tile stays gone unless it is the one chosen.
+ */
+export function tileState(c: number, { picked, reply, cut = [] }: TileCtx): ChS {
+  if (cut.includes(c) && c !== picked) return ChS.gone;
+  if (reply) {
+    const right = JX.b(reply, 'correct');
+    if (c === picked) return right ? ChS.ok : ChS.bad;
+    return !right && c === JX.i(reply, 'answer', -1) ? ChS.ok : ChS.idle;
+  }
+  return c === picked ? ChS.sel : ChS.idle;
+}
+
+/** Whether the choices stand in the fast kinds' two-column grid: all of them shorter than 10 characters. */
+export function gridFits(choices: readonly string[]): boolean {
+  return choices.length > 0 && choices.every((c) => c.length < 10);
+}
+
+// ---- one tile ----------------------------------------------------------------------------------------------
+
+interface Look {
+  fill: string;
+  text: string;
+  badge: string;
+  border: string;
+  width: number;
+  shadow: string;
+}
+
+const OK_TEXT = { light: css(0xff116b4f), dark: css(0xff8be8c6) } as const;
+
+function lookOf(st: ChS, Z: Palette): Look {
+  switch (st) {
+    case 'idle':
+      return { fill: Z.card, text: Z.ink, badge: Z.fill, border: Z.edge, width: 1.6, shadow: Z.edge };
+    case 'sel':
+      return {
+        fill: Z.amberBg,
+        text: Z.ink,
+        badge: Z.gold,
+        border: Z.gold,
+        width: 2.2,
+        shadow: alpha(Z.gold, 0.9),
+      };
+    case 'ok':
+      return {
+        fill: Z.okBg,
+        text: Z.dark ? OK_TEXT.dark : OK_TEXT.light,
+        badge: Z.teal,
+        border: Z.teal,
+        width: 2.2,
+        shadow: alpha(Z.teal, 0.9),
+      };
+    case 'bad':
+      return {
+        fill: Z.badBg,
+        text: Z.redDeep,
+        badge: Z.red,
+        border: Z.red,
+        width: 2.2,
+        shadow: alpha(Z.red, 0.9),
+      };
+    case 'gone':
+      return {
+        fill: Z.card,
+        text: Z.ink,
+        badge: Z.edge,
+        border: Z.edge,
+        width: 2.2,
+        shadow: alpha(Z.edge, 0.9),
+      };
+  }
+}
+
+const VALUE: Partial<Record<ChS, string>> = { ok: 'الإجابة الصحيحة', bad: 'إجابة خاطئة', gone: 'محذوف' };
+
+/** Where the mate's face stands until the kit's persona face exists: its round tile with the initial. */
+function MateFace({ name }: { name: string }) {
+  const Z = useZ();
+  return (
+    <span
+      className={s.face}
+      data-face="mate-happy"
+      style={{ backgroundColor: Z.tealBg, borderColor: Z.white }}
+    >
+      <span style={Z.head(11, { c: Z.teal, h: 1 })}>{name.slice(0, 1)}</span>
+    </span>
+  );
+}
+
+export interface ChoiceProps {
+  /** Position in the item, from 0; gives the letter. */
+  i: number;
+  text: string;
+  st: ChS;
+  /** None makes the tile inert (answering locked). */
+  onTap?: (() => void) | null;
+  /** The mate's name, on the tile the mate picked. */
+  mate?: string | null;
+  /** The mate picked this tile and was wrong. */
+  mateWrong?: boolean;
+  /** The tile stands in the two-column grid. */
+  compact?: boolean;
+}
+
+/** One answer tile. */
+export const Choice = memo(function Choice({
+  i,
+  text,
+  st,
+  onTap = null,
+  mate = null,
+  mateWrong = false,
+  compact = false,
+}: ChoiceProps) {
+  const Z = useZ();
+  const valueId = useId();
+  const look = lookOf(st, Z);
+  const active = st !== ChS.gone && onTap != null;
+  const letter = letterOf(i);
+  const value = VALUE[st];
+  const tile: CSSProperties = {
+    backgroundColor: look.fill,
+    borderColor: look.border,
+    borderWidth: look.width,
+    boxShadow: `0 4px 0 0 ${look.shadow}`,
+    paddingBlock: compact ? 14 : 13,
+    marginBlockEnd: compact ? 0 : 10,
+    opacity: st === ChS.gone ? 0.28 : 1,
+  };
+  return (
+    <button
+      type="button"
+      className={compact ? `${s.tile} ${s.compact}` : s.tile}
+      style={tile}
+      disabled={!active}
+      aria-label={`${letter}: ${text}${mate ? `، اختيار ${mate}` : ''}`}
+      aria-describedby={value ? valueId : undefined}
+      aria-pressed={st === ChS.sel ? true : undefined}
+      data-st={st}
+      onClick={active ? () => onTap() : undefined}
+    >
+      <span className={s.badge} style={{ backgroundColor: look.badge }} aria-hidden="true">
+        {st === ChS.ok || st === ChS.bad ? (
+          <ZI name={st === ChS.ok ? 'check' : 'x'} size={18} color={Z.white} stroke={3} />
+        ) : (
+          <span style={Z.head(16, { c: st === ChS.idle ? Z.soft : Z.white })}>{letter}</span>
+        )}
+      </span>
+      <span
+        className={st === ChS.gone ? `${s.text} ${s.struck}` : s.text}
+        style={Z.body(compact ? 19 : 17.5, { w: 700, h: 1.45, c: look.text })}
+        aria-hidden="true"
+      >
+        <bdi>{text}</bdi>
+      </span>
+      {mate ? (
+        <span
+          className={s.mate}
+          aria-hidden="true"
+          style={
+            mateWrong
+              ? { backgroundColor: Z.badBg, borderColor: alpha(Z.red, 0.4) }
+              : { backgroundColor: Z.tealBg, borderColor: alpha(Z.mint, 0.5) }
+          }
+        >
+          <MateFace name={mate} />
+          <span style={Z.body(11.5, { w: 800, h: 1.2, c: mateWrong ? Z.redDeep : Z.teal })}>{mate}</span>
+        </span>
+      ) : null}
+      {value ? (
+        <span id={valueId} className={s.sr}>
+          {value}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+// ---- the tiles of a question -------------------------------------------------------------------------------
+
+export interface ChoicesProps {
+  choices: readonly string[];
+  /** The state of each tile, by position (see tileState). */
+  states: readonly ChS[];
+  /** Answers with the tapped position; none while answering is locked. */
+  onTap?: ((i: number) => void) | null;
+  /** A fast session ("speed", "words"): short choices stand in two columns. */
+  fast?: boolean;
+  /** The mate's pick for this question (single column only). */
+  mate?: { c: number; name: string; wrong: boolean } | null;
+  /** Keys of the tiles, by position (a new question's tiles start fresh). */
+  keys?: readonly string[];
+}
+
+/** The tiles of the current question: a column, or in the fast kinds with short choices a 2-column grid. */
+export const Choices = memo(function Choices({
+  choices,
+  states,
+  onTap = null,
+  fast = false,
+  mate = null,
+  keys,
+}: ChoicesProps) {
+  const grid = fast && gridFits(choices);
+  return (
+    <div className={grid ? s.grid : s.list} role="group" aria-label="الخيارات">
+      {choices.map((text, i) => (
+        <Choice
+          key={keys?.[i] ?? i}
+          i={i}
+          text={text}
+          st={states[i] ?? ChS.idle}
+          onTap={onTap ? () => onTap(i) : null}
+          mate={!grid && mate && mate.c === i ? mate.name : null}
+          mateWrong={!grid && mate?.c === i && mate.wrong}
+          compact={grid}
+        />
+      ))}
+    </div>
+  );
+});

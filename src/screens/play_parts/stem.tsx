@@ -1,0 +1,318 @@
+// The question itself as the practice screen shows it: the stem laid out by question type (with its blanks
+// and underlined words), the foldable reading passage, and the figure.
+import { memo, useId, useMemo, useState, type ReactNode } from 'react';
+import { ZI } from '../../core/icons';
+import { JX, type JMap } from '../../core/session';
+import { useZ } from '../../core/theme';
+import { platform } from '../../platform';
+import { Md } from '../../ui/md';
+import s from './stem.module.css';
+
+// ---- inline spans ------------------------------------------------------------------------------------------
+
+export type Span =
+  | { readonly k: 'text'; readonly text: string }
+  | { readonly k: 'blank' }
+  | { readonly k: 'mark'; readonly text: string };
+
+const RUN_MIN: Record<string, number> = { '.': 4, '…': 2, _: 3 };
+
+/**
+ * The spans of a stem, leftmost first and without overlaps, as the pattern
+ *   \.{4,}|…{2,}|_{3,}|\[([^\]]+)\]
+ * would find them: a run of four or more dots, two or more "…" or three or more underscores is a blank, text
+ * in square brackets an underlined word. Scanned by hand, since the pattern takes quadratic time on a long
+ * run of "[" without a "]".
+ */
+export function stemSpans(text: string): Span[] {
+  const out: Span[] = [];
+  let at = 0;
+  let close = -1;
+  const push = (i: number, span: Span, end: number) => {
+    if (i > at) out.push({ k: 'text', text: text.slice(at, i) });
+    out.push(span);
+    at = end;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    const min = RUN_MIN[c];
+    if (min !== undefined) {
+      let j = i;
+      while (text[j] === c) j++;
+      if (j - i >= min) push(i, { k: 'blank' }, j);
+      i = j - 1;
+    } else if (c === '[') {
+      if (close <= i) {
+        close = text.indexOf(']', i + 1);
+        if (close < 0) close = text.length;
+      }
+      if (close > i + 1 && close < text.length) {
+        push(i, { k: 'mark', text: text.slice(i + 1, close) }, close + 1);
+        i = close;
+      }
+    }
+  }
+  if (at < text.length) out.push({ k: 'text', text: text.slice(at) });
+  return out;
+}
+
+function Blank({ size }: { size: number }) {
+  const Z = useZ();
+  return (
+    <span
+      className={s.blank}
+      role="img"
+      aria-label="فراغ"
+      style={{ blockSize: `calc(${0.9 * size}px * var(--z-ts, 1))`, borderBlockEndColor: Z.sun }}
+    />
+  );
+}
+
+function Marked({ text }: { text: string }) {
+  const Z = useZ();
+  return (
+    <span className={s.mark} style={{ textDecorationColor: Z.sun }}>
+      {text}
+    </span>
+  );
+}
+
+/** The stem text as inline pieces: plain text, blank boxes and underlined words. `size` sets the blanks' height. */
+function spans(text: string, style: { size?: number } = {}): ReactNode[] {
+  const size = style.size ?? 20;
+  return stemSpans(text).map((p, i) =>
+    p.k === 'text' ? (
+      p.text
+    ) : p.k === 'blank' ? (
+      <Blank key={i} size={size} />
+    ) : (
+      <Marked key={i} text={p.text} />
+    ),
+  );
+}
+
+function Prompt({ text }: { text: string }) {
+  const Z = useZ();
+  return (
+    <div className={s.prompt} style={Z.body(15, { w: 700, c: Z.muted })}>
+      {text}
+    </div>
+  );
+}
+
+/** The instruction line above a stem. */
+function prompt(text: string): ReactNode {
+  return <Prompt text={text} />;
+}
+
+// ---- Stem --------------------------------------------------------------------------------------------------
+
+export interface StemProps {
+  /** The session item. */
+  item: JMap;
+  /** The first question of its type here: its `prompt`, when it has one, stands above the stem. */
+  first?: boolean;
+  /** A session of a fast kind ("speed", "words"). */
+  fast?: boolean;
+}
+
+export type StemLayout = 'contextual' | 'comparison' | 'table' | 'big' | 'normal';
+
+/** Which layout a stem takes. */
+export function stemLayout(item: JMap, fast = false): StemLayout {
+  const stem = JX.s(item, 'stem');
+  const type = JX.s(item, 'type');
+  if (type === 'contextual_error') return 'contextual';
+  if (type === 'comparison' || stem.includes('القيمة الأولى')) return 'comparison';
+  if (/\n\s*\|/.test(stem)) return 'table';
+  if (type === 'analogy' || type === 'relation' || (fast && stem.length < 22)) return 'big';
+  return 'normal';
+}
+
+/** The head of a contextual-error stem (up to its first colon, unless a "[" comes first) and its body. */
+export function splitContextual(stem: string): { head: string; body: string } {
+  const colon = stem.indexOf(':');
+  const bracket = stem.indexOf('[');
+  if (colon < 0 || (bracket >= 0 && bracket < colon)) return { head: '', body: stem };
+  return { head: stem.slice(0, colon + 1), body: stem.slice(colon + 1).trim() };
+}
+
+/** A comparison stem: the question (lines not starting "القيمة") and the values as label and value. */
+export function splitComparison(stem: string): {
+  question: string;
+  values: { label: string; value: string }[];
+} {
+  const lines = stem.split('\n');
+  const question = lines
+    .filter((l) => !l.startsWith('القيمة'))
+    .join(' ')
+    .trim();
+  const values = lines
+    .filter((l) => l.startsWith('القيمة'))
+    .map((l) => {
+      const c = l.indexOf(':');
+      return c < 0 ? { label: l, value: '' } : { label: l.slice(0, c), value: l.slice(c + 1).trim() };
+    });
+  return { question, values };
+}
+
+const StemView = memo(function Stem({ item, first = false, fast = false }: StemProps) {
+  const Z = useZ();
+  const stem = JX.s(item, 'stem');
+  const layout = stemLayout(item, fast);
+
+  if (layout === 'contextual') {
+    const { head, body } = splitContextual(stem);
+    return (
+      <div className={s.column} data-layout={layout}>
+        {head ? prompt(head) : null}
+        <p className={s.text} style={Z.body(21, { w: 700, h: 1.75 })}>
+          {spans(body, { size: 21 })}
+        </p>
+      </div>
+    );
+  }
+
+  if (layout === 'comparison') {
+    const { question, values } = splitComparison(stem);
+    return (
+      <div className={s.stretch} data-layout={layout}>
+        {question ? prompt(question) : null}
+        <div className={s.values}>
+          {values.map((v, i) => (
+            <div key={i} className={s.value} style={{ backgroundColor: Z.fill }}>
+              <div style={Z.body(12.5, { w: 800, h: 1.65, c: Z.muted })}>{v.label}</div>
+              <div dir="auto" className={s.valueText} style={Z.head(21, { w: 800, h: 1.25, c: Z.ink })}>
+                {v.value}
+              </div>
+            </div>
+          ))}
+        </div>
+        <div className={s.gap6} />
+      </div>
+    );
+  }
+
+  if (layout === 'table') {
+    return (
+      <div data-layout={layout}>
+        <Md text={stem} size={18} />
+      </div>
+    );
+  }
+
+  const big = layout === 'big';
+  const lead = first ? JX.s(item, 'prompt') : '';
+  const style = big ? Z.head(fast ? 34 : 30, { h: 1.5 }) : Z.body(20.5, { w: 700, h: 1.75 });
+  return (
+    <div className={s.column} data-layout={layout}>
+      {lead ? prompt(lead) : null}
+      <p className={big ? `${s.text} ${s.full} ${s.big}` : `${s.text} ${s.full}`} style={style}>
+        {spans(stem, { size: big ? 30 : 21 })}
+      </p>
+    </div>
+  );
+});
+
+/** The question text, laid out by its type. `Stem.spans` and `Stem._prompt` are its pieces. */
+export const Stem = Object.assign(StemView, { spans, _prompt: prompt });
+
+// ---- Passage -----------------------------------------------------------------------------------------------
+
+export interface PassageProps {
+  /** {id, title, text}. */
+  passage: JMap;
+  /** Whether the card starts open; taps toggle it afterwards. */
+  startOpen: boolean;
+}
+
+/** The reading passage as a card that folds under its title. Give it a new key for every question. */
+export const Passage = memo(function Passage({ passage, startOpen }: PassageProps) {
+  const Z = useZ();
+  const [open, setOpen] = useState(startOpen);
+  const body = useId();
+  const title = JX.s(passage, 'title') || 'النص';
+  return (
+    <section className={s.passage} style={{ backgroundColor: Z.blueBg }} aria-label={title}>
+      <button
+        type="button"
+        className={s.passageHead}
+        aria-expanded={open}
+        aria-controls={body}
+        onClick={() => {
+          platform().haptics.selection();
+          setOpen((o) => !o);
+        }}
+      >
+        <ZI name="book" size={19} color={Z.blue} stroke={2} />
+        <span className={s.passageTitle} style={Z.body(16, { w: 700 })}>
+          {title}
+        </span>
+        <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
+          <ZI name="next" size={18} color={Z.muted} stroke={2} />
+        </span>
+      </button>
+      <div id={body} className={open ? `${s.fold} ${s.open}` : s.fold}>
+        <div className={s.foldInner}>
+          <div className={s.passageText} style={Z.body(16.5, { h: 1.9 })}>
+            {JX.s(passage, 'text')}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+});
+
+// ---- Figure ------------------------------------------------------------------------------------------------
+
+/** The first check of a figure: one SVG document, without "<script" or an event attribute written "on…=". */
+export function figureOk(svg: string): boolean {
+  return /^<svg[\s\S]*<\/svg>\s*$/i.test(svg.trim()) && !/<script/i.test(svg) && !/on\w+=/i.test(svg);
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * An accepted figure as the address of an image. A picture shown through <img> runs no script and fetches
+ * nothing, whatever its markup holds (links, foreign objects, outside images, style imports), so the figure
+ * never enters the page as markup. An image is read as XML: the root tags are written in lower case and the
+ * namespaces that inline SVG takes for granted are declared.
+ */
+export function figureSrc(svg: string): string | null {
+  if (!figureOk(svg)) return null;
+  let doc = svg
+    .trim()
+    .replace(/^<svg/i, '<svg')
+    .replace(/<\/svg>\s*$/i, '</svg>');
+  const root = /^<svg[^>]*>/.exec(doc)?.[0] ?? '';
+  const add: string[] = [];
+  if (!/\sxmlns\s*=/.test(root)) add.push(`xmlns="${SVG_NS}"`);
+  if (/xlink:/.test(doc) && !/\sxmlns:xlink\s*=/.test(root)) add.push(`xmlns:xlink="${XLINK_NS}"`);
+  if (add.length) doc = `<svg ${add.join(' ')}${doc.slice(4)}`;
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(doc);
+}
+
+export interface FigureProps {
+  /** The item's `figure`: SVG text. */
+  svg: string;
+}
+
+/** The question's figure, framed on white and scaled to fit; nothing for text that is no acceptable figure. */
+export const Figure = memo(function Figure({ svg }: FigureProps) {
+  const Z = useZ();
+  const src = useMemo(() => figureSrc(svg), [svg]);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!src || broken === src) return null;
+  return (
+    <div className={s.figure} style={{ borderColor: Z.line }}>
+      <img
+        className={s.figureImg}
+        src={src}
+        alt="شكل السؤال"
+        draggable={false}
+        onError={() => setBroken(src)}
+      />
+    </div>
+  );
+});
