@@ -1,10 +1,23 @@
-// npm run assets: renders our SVG drawings under assets-src/ into public/assets/ and the Android resources.
+// npm run assets: renders our drawings under assets-src/ into public/assets/ and the Android resources.
 import sharp from 'sharp';
-import { mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { createAvatar } from '@dicebear/core';
+import * as avataaars from '@dicebear/avataaars';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync, renameSync } from 'node:fs';
+
+const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+const kb = (buf) => `${(buf.length / 1024).toFixed(1)} KB`;
+
+async function write(img, file) {
+  const buf = await img.toBuffer();
+  writeFileSync(file, buf);
+  console.log(`${file}  ${kb(buf)}`);
+}
+
+// ---- Logo and Android icons -------------------------------------------------------------------------
 
 const logo = 'assets-src/brand/logo.svg';
 mkdirSync('public/assets/brand', { recursive: true });
-await sharp(logo).resize(512, 512).png({ compressionLevel: 9 }).toFile('public/assets/brand/logo-512.png');
+await write(sharp(logo).resize(512, 512).png({ compressionLevel: 9 }), 'public/assets/brand/logo-512.png');
 
 const res = 'android/app/src/main/res';
 if (existsSync(res)) {
@@ -48,8 +61,104 @@ if (existsSync(res)) {
       .composite([{ input: mark, gravity: 'center' }])
       .png()
       .toFile(file + '.tmp');
-    const { renameSync } = await import('node:fs');
     renameSync(file + '.tmp', file);
   }
 }
+
+// ---- Persona faces ----------------------------------------------------------------------------------
+// Each persona is a DiceBear avataaars character: assets-src/faces/<stem>.json holds its seed and the
+// options that make it that character; style.json holds what all of them share, the three expressions
+// and the framing. The pictures are transparent: the app lays them on a round tinted backdrop.
+
+const FACES = 'assets-src/faces';
+const style = readJson(`${FACES}/style.json`);
+const personas = readdirSync(FACES)
+  .filter((n) => n.endsWith('.json') && n !== 'style.json')
+  .sort()
+  .map((n) => ({ stem: n.slice(0, -5), ...readJson(`${FACES}/${n}`) }));
+
+// The avatar is drawn on a 280 box. Framing zooms in on the face so that it still reads at 36 px; `breath`
+// stretches the figure upwards from its bottom edge (1 = at rest).
+function faceSvg(p, look, breath = 1) {
+  const avatar = createAvatar(avataaars, { seed: p.seed, ...style.base, ...p.options, ...look })
+    .toString()
+    .replace(/^<svg /, '<svg width="280" height="280" ');
+  const { zoom, x, y, toY } = style.frame;
+  const move = `translate(140 ${toY}) scale(${zoom}) translate(${-x} ${-y})`;
+  const lift = breath === 1 ? '' : ` translate(0 280) scale(1 ${breath.toFixed(4)}) translate(0 -280)`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 280"><g transform="${move}${lift}">${avatar}</g></svg>`;
+}
+
+// Drawn at twice the size and scaled down, for smoother edges.
+const raster = (svg, size) => sharp(Buffer.from(svg), { density: (72 * 2 * size) / 280 }).resize(size, size);
+
+mkdirSync('public/assets/faces', { recursive: true });
+for (const p of personas) {
+  for (const [pic, look] of Object.entries(style.pictures)) {
+    await write(
+      raster(faceSvg(p, look), style.size).png({
+        palette: true,
+        quality: 92,
+        effort: 10,
+        compressionLevel: 9,
+      }),
+      `public/assets/faces/${p.stem}-${pic}.png`,
+    );
+  }
+}
+
+// ---- Live idle pictures -----------------------------------------------------------------------------
+// A 3.2 s loop of the "hello" face: one slow breath, and a blink a little after the breath's top.
+
+const LOOP = 3200; // one breath; frames every STEP ms, plus the blink's own two cuts
+const STEP = 160;
+const BREATH = 0.014;
+const BLINK = { at: 2000, ms: 130 };
+
+function timeline() {
+  const cuts = new Set([LOOP, BLINK.at, BLINK.at + BLINK.ms]);
+  for (let t = 0; t < LOOP; t += STEP) cuts.add(t);
+  const times = [...cuts].sort((a, b) => a - b);
+  return times.slice(0, -1).map((t, i) => {
+    const ms = times[i + 1] - t;
+    const mid = t + ms / 2;
+    const shut = t >= BLINK.at && t < BLINK.at + BLINK.ms;
+    return { ms, shut, breath: 1 + (BREATH * (1 - Math.cos((2 * Math.PI * mid) / LOOP))) / 2 };
+  });
+}
+
+mkdirSync('public/assets/live', { recursive: true });
+for (const p of personas.filter((q) => q.live)) {
+  const frames = timeline();
+  const pictures = await Promise.all(
+    frames.map((f) => {
+      const look = f.shut ? { ...style.pictures.hello, ...style.blink } : style.pictures.hello;
+      return raster(faceSvg(p, look, f.breath), style.liveSize)
+        .png()
+        .toBuffer();
+    }),
+  );
+  await write(
+    sharp(pictures, { join: { animated: true } }).webp({
+      delay: frames.map((f) => f.ms),
+      loop: 0,
+      quality: 80,
+      effort: 6,
+      mixed: true,
+    }),
+    `public/assets/live/${p.stem}-idle.webp`,
+  );
+}
+
+// ---- Sky pictures -----------------------------------------------------------------------------------
+
+const SKY = 'assets-src/sky';
+mkdirSync('public/assets/sky', { recursive: true });
+for (const name of readdirSync(SKY).filter((n) => n.endsWith('.svg'))) {
+  await write(
+    sharp(`${SKY}/${name}`).jpeg({ quality: 78, mozjpeg: true }),
+    `public/assets/sky/${name.slice(0, -4)}.jpg`,
+  );
+}
+
 console.log('assets rendered');
