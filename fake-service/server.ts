@@ -13,6 +13,8 @@ import { mountStatic } from './static';
 import { createVoice, hasEspeak, mountVoice } from './voice';
 
 export type { Fault } from './control';
+export type { SessionRecord } from './session';
+export type { SessionOverrides } from './state';
 
 export interface Running {
   url: string;

@@ -439,3 +439,5 @@ export function sessionRecord(rec: PlayRec) {
     answers: [...rec.answers].map(([i, r]) => ({ i, choice: r.choice, count: r.count })),
   };
 }
+
+export type SessionRecord = ReturnType<typeof sessionRecord>;
