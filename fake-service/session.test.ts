@@ -127,26 +127,34 @@ describe('making a session', () => {
     }
   });
 
+  const KIND = 'نوع الجلسة غير معروف';
+  const N = 'عدد الأسئلة غير صالح';
+  const TYPE = 'نوع السؤال غير معروف';
+  const BAD = 'الطلب غير مكتمل — حاول مرة ثانية';
   it.each([
-    [{}],
-    [{ kind: 'nap' }],
-    [{ kind: 'daily', n: 0 }],
-    [{ kind: 'daily', n: 41 }],
-    [{ kind: 'daily', n: 'ten' }],
-    [{ kind: 'daily', n: 2.5 }],
-    [{ kind: 'practice', type: 'poetry' }],
-    [{ kind: 'practice', type: '__proto__' }],
-    [{ kind: 'practice', deck: 'nope' }],
-    [{ kind: 'practice', unit: '../x' }],
-    [{ kind: 'practice', cp: 'yes' }],
-    [{ kind: 'mock', section: 'half' }],
-    [[1, 2]],
-    ['daily'],
-  ])('refuses %j with an Arabic reason', async (body) => {
+    [{}, KIND],
+    [{ kind: 'nap' }, KIND],
+    [{ kind: 'toString' }, KIND],
+    [{ kind: 'daily', n: 0 }, N],
+    [{ kind: 'daily', n: 41 }, N],
+    [{ kind: 'daily', n: 'ten' }, N],
+    [{ kind: 'daily', n: 2.5 }, N],
+    [{ kind: 'practice', type: 'poetry' }, TYPE],
+    [{ kind: 'practice', type: '__proto__' }, TYPE],
+    [{ kind: 'boss', type: 'constructor' }, TYPE],
+    [{ kind: 'practice', deck: 'nope' }, 'الدرس غير معروف'],
+    [{ kind: 'practice', unit: '../x' }, 'الوحدة غير معروفة'],
+    [{ kind: 'practice', cp: 'yes' }, BAD],
+    [{ kind: 'mock', section: 'half' }, 'قسم المحاكاة غير معروف'],
+    [{ kind: 'mock', section: 'toString' }, 'قسم المحاكاة غير معروف'],
+    [[1, 2], BAD],
+    ['daily', BAD],
+  ])('refuses %j: %s', async (body, error) => {
     const s = testService();
     const r = await s.post(A + '/session', body, await s.login('fahad'));
     expect(r.status).toBe(400);
-    expect((await json(r)).error).toMatch(ARABIC);
+    expect((await json(r)).error).toBe(error);
+    expect(s.state.plays.size).toBe(0);
   });
 
   it('is for signed-in students only', async () => {

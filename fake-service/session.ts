@@ -76,7 +76,7 @@ export function parseRequest(b: Record<string, unknown>): Request | string {
     r.unit = b.unit;
   }
   if (b.type !== undefined && b.type !== null) {
-    if (typeof b.type !== 'string' || !(b.type in TYPES)) return 'نوع السؤال غير معروف';
+    if (typeof b.type !== 'string' || !Object.hasOwn(TYPES, b.type)) return 'نوع السؤال غير معروف';
     r.type = b.type;
   }
   if (b.deck !== undefined && b.deck !== null) {
@@ -92,7 +92,8 @@ export function parseRequest(b: Record<string, unknown>): Request | string {
     r.cp = b.cp;
   }
   if (b.section !== undefined && b.section !== null) {
-    if (typeof b.section !== 'string' || !(b.section in MOCK_SECTIONS)) return 'قسم المحاكاة غير معروف';
+    if (typeof b.section !== 'string' || !Object.hasOwn(MOCK_SECTIONS, b.section))
+      return 'قسم المحاكاة غير معروف';
     r.section = b.section as Section;
   }
   return r;
@@ -108,7 +109,7 @@ function weakest(a: Account): string {
 /** The types a path unit practises: a unit named after a type ("analogy", "u-analogy"), else all. */
 function unitTypes(unit: string): string[] {
   const t = unit.replace(/^u-/, '');
-  return t in TYPES ? [t] : TYPE_ORDER;
+  return Object.hasOwn(TYPES, t) ? [t] : TYPE_ORDER;
 }
 
 interface Made {
@@ -144,7 +145,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
     case 'practice': {
       const types = r.type
         ? [r.type]
-        : r.deck && r.deck in TYPES
+        : r.deck && Object.hasOwn(TYPES, r.deck)
           ? [r.deck]
           : r.unit
             ? unitTypes(r.unit)

@@ -43,7 +43,7 @@ function practised(p: Progress): { streak: number; up: boolean } {
 
 /** Folds the answers of one type into its running accuracy. */
 function countType(p: Progress, type: string, ok: boolean) {
-  if (!(type in TYPES)) return;
+  if (!Object.hasOwn(TYPES, type)) return;
   const t = (p.types[type] ??= { acc: 0, n: 0 });
   t.acc = Math.round(((t.acc * t.n + (ok ? 1 : 0)) / (t.n + 1)) * 1000) / 1000;
   t.n += 1;

@@ -109,7 +109,7 @@ export interface Readiness {
 /** The expected score from the accuracy per type, weighted by each type's share of the test; the range
  * narrows as answers add up. */
 export function readinessOf(types: Progress['types']): Readiness {
-  const keys = Object.keys(types).filter((k) => k in TYPES);
+  const keys = Object.keys(types).filter((k) => Object.hasOwn(TYPES, k));
   const answered = keys.reduce((n, k) => n + Math.max(0, types[k].n), 0);
   const score = scoreOver(types, keys);
   const margin = answered === 0 ? 0 : Math.max(3, Math.round(30 / Math.sqrt(1 + answered / 20)));
