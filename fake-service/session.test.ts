@@ -66,10 +66,9 @@ describe('making a session', () => {
       if (it.passage) expect(Object.keys(it.passage).sort()).toEqual(['id', 'text', 'title']);
     }
     // A passage's items stand together.
-    const ids = session.items.map((it: Doc) => it.passage?.id).filter(Boolean);
-    expect(ids.filter((id: string, k: number) => k > 0 && id !== ids[k - 1] && ids.indexOf(id) < k)).toEqual(
-      [],
-    );
+    const ids: (string | undefined)[] = session.items.map((it: Doc) => it.passage?.id);
+    const apart = ids.filter((id, k) => id && k > 0 && id !== ids[k - 1] && ids.indexOf(id) < k);
+    expect(apart).toEqual([]);
   });
 
   it('draws each kind by its own rule', async () => {
@@ -332,10 +331,12 @@ describe('hints', () => {
     const token = await s.login('majed');
     expect((await s.me(token)).student.hint_grace).toBe(true);
     const { rec } = await open(s, token, { kind: 'daily' });
-    for (let i = 0; i < 4; i++) {
-      const r = await json(await s.post(`${A}/session/${rec.id}/hint`, { i, mode: 'cut' }, token));
+    const wide = rec.items.flatMap((it, i) => (it.choices.length > 3 ? [i] : [])).slice(0, 3);
+    for (const [i, mode] of [...wide.map((i) => [i, 'cut'] as const), [wide[0], 'tip'] as const]) {
+      const r = await json(await s.post(`${A}/session/${rec.id}/hint`, { i, mode }, token));
       expect(r.hints).toBe(2);
     }
+    expect(rec.hints.size).toBe(3);
   });
 
   it.each([

@@ -190,6 +190,8 @@ export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Recor
   if (full && !fast) notes.push('كل أسئلة ' + full[1].ar + ' صحيحة');
   const weak = types.filter(([, t]) => t.n - t.ok >= 2).sort(([, x], [, y]) => x.ok / x.n - y.ok / y.n)[0];
   if (weak && !fast) notes.push('نرجع لـ' + weak[1].ar + ' في جولة المراجعة');
+  else if (!fast && answered - [...answers.values()].filter((r) => r.ok).length >= 3)
+    notes.push('الأسئلة اللي فاتتك تنتظرك في جولة المراجعة');
 
   const ready = readinessOf(prog.types);
   const boxesReady = student.gifts.boxes.filter((b) => b.state === 'ready').length;

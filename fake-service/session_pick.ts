@@ -89,10 +89,9 @@ export function pick(pool: BankItem[], n: number, rng: Rng, o: PickOptions = {})
     let take = g.length > 1 ? g.slice(0, o.perPassage ?? 3) : g;
     if (o.order === 'easy') take = [...take].sort((a, b) => a.level - b.level);
     if (o.order === 'hard') take = [...take].sort((a, b) => b.level - a.level);
-    for (const b of take.slice(0, n - out.length)) {
-      out.push(b);
-      used.add(b.id);
-    }
+    out.push(...take.slice(0, n - out.length));
+    // A passage is read once: its other items stay out of this session.
+    for (const b of g) used.add(b.id);
   }
   return out;
 }
@@ -124,10 +123,8 @@ export function mixed(
       while (gs.length > 0) {
         const g = gs.shift()!.filter((b) => !used.has(b.id));
         if (g.length === 0) continue;
-        for (const b of g.slice(0, Math.min(2, n - out.length))) {
-          out.push(b);
-          used.add(b.id);
-        }
+        out.push(...g.slice(0, Math.min(2, n - out.length)));
+        for (const b of g) used.add(b.id);
         took = true;
         break;
       }
