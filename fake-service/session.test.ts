@@ -7,7 +7,7 @@ import { A, ARABIC, answer, open, wrongOf } from './session_testing';
 
 describe('making a session', () => {
   it.each([
-    [{ kind: 'diagnostic' }, { feedback: false, n: 18, time: undefined, sections: 1 }],
+    [{ kind: 'diagnostic' }, { feedback: true, n: 18, time: undefined, sections: 1 }],
     [{ kind: 'daily' }, { feedback: true, n: 10, time: undefined, sections: 1 }],
     [
       { kind: 'practice', type: 'analogy', n: 6 },
@@ -341,7 +341,7 @@ describe('hints', () => {
 
   it.each([
     ['an answered item', { kind: 'daily' }, { i: 0, mode: 'tip' }, true],
-    ['a session without feedback', { kind: 'diagnostic' }, { i: 0, mode: 'tip' }, false],
+    ['a session without feedback', { kind: 'mock' }, { i: 0, mode: 'tip' }, false],
     ['a fast session', { kind: 'speed' }, { i: 0, mode: 'cut' }, false],
     ['an unknown mode', { kind: 'daily' }, { i: 0, mode: 'all' }, false],
     ['an item out of range', { kind: 'daily' }, { i: 99, mode: 'tip' }, false],

@@ -138,7 +138,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
       return {
         items: mixed(TYPE_ORDER, n ?? DIAGNOSTIC_N, rng, { prefer: 2 }).map(toItem),
         title: 'التشخيص',
-        feedback: false,
+        feedback: true,
       };
     case 'daily':
       return { items: mixed(TYPE_ORDER, n ?? 10, rng).map(toItem), title: 'تحدي اليوم', feedback: true };
