@@ -9,6 +9,7 @@ import { mountMe } from './me';
 import { mountPages } from './pages';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
+import { mountVideos } from './videos';
 import { createVoice, hasEspeak, mountVoice } from './voice';
 
 export type { Fault } from './control';
@@ -50,6 +51,7 @@ export function createApp(o: ServiceOptions) {
   mountPages(app, state);
   mountMe(app, state);
   mountVoice(app, state, createVoice(o.espeak ?? hasEspeak()));
+  mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),
