@@ -10,6 +10,7 @@ import { mountPages } from './pages';
 import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
+import { mountVideos } from './videos';
 import { createVoice, hasEspeak, mountVoice } from './voice';
 
 export type { Fault } from './control';
@@ -55,6 +56,7 @@ export function createApp(o: ServiceOptions) {
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
+  mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -28,6 +28,7 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_rough', what: 'the rough-day mark {t, why}, valid for 6 hours' },
   { key: 'zl_kid_girl', what: "whether the guardian's selected child is a girl" },
   { key: 'zl_kid_uid', what: "the user id of the guardian's selected child" },
+  { key: 'zl_videos', what: 'the lesson video catalogue as last fetched, {t, p}' },
   { key: 'zl_theme', device: true, what: 'the theme mode: "system", "light" or "dark"' },
   { key: 'zl_n_pref', device: true, prefix: true, what: 'the notification preferences' },
   { key: 'zl_device', device: true, what: "the device's id at the service" },
