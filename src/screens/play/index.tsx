@@ -120,7 +120,15 @@ const Question = memo(function Question({ st, snap }: PartProps) {
   const item = snap.item ?? {};
   const passage = JX.mo(item, 'passage');
   return (
-    <div ref={list} className={s.list} key={`q${snap.cur}-${snap.sec}`}>
+    <div
+      ref={list}
+      className={s.list}
+      key={`q${snap.cur}-${snap.sec}`}
+      role="region"
+      aria-label="السؤال"
+      // A region that scrolls can be reached from the keyboard, also while its choices are inert.
+      tabIndex={0}
+    >
       <div className={s.head}>
         <ZChip text={JX.s(item, 'type_ar')} />
         {snap.nsec > 1 ? (
@@ -246,8 +254,13 @@ function Verdict({ st, snap }: PartProps) {
       }}
     >
       <h2 className={s.line} style={Z.head(18, { c: right ? Z.deepInk : '#B8402F' })}>
-        {snap.line}
-        {right && xp > 0 ? <span style={Z.head(16, { c: Z.gold })}>{' +' + xp}</span> : null}
+        <span>{snap.line}</span>
+        {right && xp > 0 ? (
+          // Left to right, so the plus sign stays before the number.
+          <span dir="ltr" style={Z.head(16, { c: Z.gold })}>
+            {'+' + xp}
+          </span>
+        ) : null}
       </h2>
       {expl ? (
         right ? (
