@@ -7,7 +7,14 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { JX, type JMap } from '../src/core/session';
 import { Z, useZ } from '../src/core/theme';
-import { ChS, Choice, Choices, choiceTexts, tileState, type TileCtx } from '../src/screens/play_parts/choices';
+import {
+  ChS,
+  Choice,
+  Choices,
+  choiceTexts,
+  tileState,
+  type TileCtx,
+} from '../src/screens/play_parts/choices';
 import { Figure, Passage, Stem } from '../src/screens/play_parts/stem';
 import { ZChip } from '../src/ui/kit';
 import { Md } from '../src/ui/md';

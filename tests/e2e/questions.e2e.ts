@@ -128,55 +128,62 @@ test('the passage of a second question starts folded and opens on a tap', async 
   await caseOf(page, 'reading-2').screenshot({ path: 'test-results/screens/questions-passage-opened.png' });
 });
 
-test('hostile figures run no script and fetch nothing; broken and huge text shows as text', async ({
-  page,
-  service,
-}) => {
-  const outside: string[] = [];
-  page.on('request', (r) => {
-    const u = r.url();
-    if (!u.startsWith(service.url) && !u.startsWith('data:') && !u.startsWith('blob:')) outside.push(u);
-  });
-  await open(page, service.url, { view: 'hostile' });
-  const figures = caseOf(page, 'hostile-figures').getByRole('img', { name: 'شكل السؤال' });
-  await expect(figures).toHaveCount(9);
-  for (const f of await figures.all()) {
-    await f.hover();
-    await f.click();
-    expect(await f.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
-  }
-  await expect(page.locator('[data-rejected] img')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(
-    await page.evaluate(() => (window as unknown as Record<string, unknown>).__zenlaFigureRan),
-  ).toBeUndefined();
-  expect(outside).toEqual([]);
-  await expect(page.locator('svg script, foreignObject, iframe')).toHaveCount(0);
-  await caseOf(page, 'hostile-figures').screenshot({ path: 'test-results/screens/questions-hostile.png' });
+test.describe('hostile input', () => {
+  // The control below is stopped by the page's own policy; this test reads the blocks itself.
+  test.use({ cspExpected: true });
 
-  // The watch itself works: a figure of the kind above, put into the page as markup, fetches and runs script.
-  const req = page.waitForRequest(/evil\.example/);
-  await page.evaluate(() => {
-    const box = document.createElement('div');
-    document.body.append(box);
-    box.insertAdjacentHTML(
-      'beforeend',
-      '<svg><image href="https://evil.example/x.png" width="9" height="9" onerror ="window.__zenlaFigureRan=1"/></svg>',
-    );
-  });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>).__zenlaFigureRan))
-    .toBe(1);
-  await req;
+  test('hostile figures run no script and fetch nothing; broken and huge text shows as text', async ({
+    page,
+    service,
+    cspLog,
+  }) => {
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const u = r.url();
+      if (!u.startsWith(service.url) && !u.startsWith('data:') && !u.startsWith('blob:')) outside.push(u);
+    });
+    await open(page, service.url, { view: 'hostile' });
+    const figures = caseOf(page, 'hostile-figures').getByRole('img', { name: 'شكل السؤال' });
+    await expect(figures).toHaveCount(9);
+    for (const f of await figures.all()) {
+      await f.hover();
+      await f.click();
+      expect(await f.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    }
+    await expect(page.locator('[data-rejected] img')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => (window as unknown as Record<string, unknown>).__zenlaFigureRan),
+    ).toBeUndefined();
+    expect(outside).toEqual([]);
+    await expect(page.locator('svg script, foreignObject, iframe')).toHaveCount(0);
+    await caseOf(page, 'hostile-figures').screenshot({ path: 'test-results/screens/questions-hostile.png' });
 
-  // Broken markup and a 10,000-character item: shown as written, the page no wider than the screen.
-  const broken = caseOf(page, 'broken-table');
-  await expect(broken.getByText(/\*\*لم يُغلق/)).toBeVisible();
-  await expect(broken.locator('a')).toHaveCount(0);
-  const huge = caseOf(page, 'huge');
-  expect(((await huge.locator('p').textContent()) ?? '').length).toBeGreaterThanOrEqual(10_000);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
-  await broken.screenshot({ path: 'test-results/screens/questions-broken.png' });
+    expect(cspLog).toEqual([]);
+
+    // The watch itself works: a figure of the kind above, put into the page as markup, fetches, and its handler
+    // would run but for the page's policy, which is the second wall.
+    const req = page.waitForRequest(/evil\.example/);
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      document.body.append(box);
+      box.insertAdjacentHTML(
+        'beforeend',
+        '<svg><image href="https://evil.example/x.png" width="9" height="9" onerror ="window.__zenlaFigureRan=1"/></svg>',
+      );
+    });
+    await req;
+    await expect.poll(() => cspLog).toEqual(['script-src-attr inline']);
+
+    // Broken markup and a 10,000-character item: shown as written, the page no wider than the screen.
+    const broken = caseOf(page, 'broken-table');
+    await expect(broken.getByText(/\*\*لم يُغلق/)).toBeVisible();
+    await expect(broken.locator('a')).toHaveCount(0);
+    const huge = caseOf(page, 'huge');
+    expect(((await huge.locator('p').textContent()) ?? '').length).toBeGreaterThanOrEqual(10_000);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    await broken.screenshot({ path: 'test-results/screens/questions-broken.png' });
+  });
 });
 
 test('the questions page has no accessibility violations', async ({ page, service }) => {
