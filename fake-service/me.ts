@@ -3,6 +3,7 @@ import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
+import { HINT_CAP, HINT_COST, HINT_EARN, newPlay, playFields, readinessOf } from './session_stats';
 
 const RIYADH_MS = 3 * 60 * 60 * 1000;
 
@@ -69,11 +70,17 @@ export function profile(state: State, a: Account) {
     return k ? [kid(k)] : [];
   });
   const progress = a.progress ? progressOf(a.progress, state.now()) : null;
+  // The practice sessions' fields: level, points, hints, badges, prizes and the readiness in the summary.
+  const play = playFields(a, a.play ?? newPlay(), a.progress?.streak ?? 0);
+  const summary = { ...progress?.student.summary, readiness: readinessOf(a.progress?.types ?? {}) };
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: { ...a.student, ...progress?.student } } : {}),
+    ...(a.student ? { student: { ...a.student, ...progress?.student, ...play.student, summary } } : {}),
     dates: progress?.dates ?? [],
+    hint_cost: HINT_COST,
+    hint_cap: HINT_CAP,
+    hint_earn: HINT_EARN,
     kids,
     guardian: a.guardian,
     coach: a.coach,

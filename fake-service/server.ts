@@ -7,11 +7,14 @@ import { faultGate, mountControl } from './control';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
+import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
 import { createVoice, hasEspeak, mountVoice } from './voice';
 
 export type { Fault } from './control';
+export type { SessionRecord } from './session';
+export type { SessionOverrides } from './state';
 
 export interface Running {
   url: string;
@@ -49,7 +52,9 @@ export function createApp(o: ServiceOptions) {
   mountAuth(app, state);
   mountPages(app, state);
   mountMe(app, state);
-  mountVoice(app, state, createVoice(o.espeak ?? hasEspeak()));
+  const voice = createVoice(o.espeak ?? hasEspeak());
+  mountVoice(app, state, voice);
+  mountSession(app, state, voice);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),
