@@ -7,17 +7,6 @@ const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من ا�
 
 type JMap = Record<string, unknown>;
 
-/** A call of the fake service's control route. */
-async function control(service: Service, path: string, body: JMap): Promise<JMap> {
-  const r = await fetch(service.url + '/__control/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(r.ok, `control ${path}`).toBe(true);
-  return (await r.json()) as JMap;
-}
-
 /** The right choice of a session item, from the question bank it was made from. */
 function rightOf(item: JMap): number {
   const b = BANK.find(
@@ -114,7 +103,7 @@ test('a daily session from the home tab: every item answered, right and wrong, e
 });
 
 test('a mock of two sections runs its countdown across the section change', async ({ page, service }) => {
-  await control(service, 'session/next', { kind: 'mock', sections: 2, per_section: 2, section_seconds: 3 });
+  await service.nextSession({ kind: 'mock', sections: 2, per_section: 2, section_seconds: 3 });
   // The home tab starts a daily session; here its request asks for a mock instead.
   await page.route('**/api/zenla/session', (r) =>
     r.continue({ postData: JSON.stringify({ kind: 'mock', section: 'mixed' }) }),
@@ -138,9 +127,9 @@ test('a mock of two sections runs its countdown across the section change', asyn
   await expect(pill).toHaveText(/^0:0[1-3]$/);
   // The last section runs out too: the session is closed and the result shows.
   await expect(page.getByRole('button', { name: 'الرحلة' })).toBeVisible({ timeout: 10_000 });
-  const last = await control(service, 'session/last', {});
+  const last = await service.lastSession('fahad');
   expect(last).toMatchObject({ kind: 'mock', finished: true });
-  expect((last.answers as JMap[]).map((a) => a.i)).toEqual([0]);
+  expect(last.answers.map((a) => a.i)).toEqual([0]);
 });
 
 test('a session the service refuses shows its message and stays on the home tab', async ({
@@ -173,7 +162,7 @@ test('a session the service refuses shows its message and stays on the home tab'
 });
 
 test('a connection dropped mid-session loses no answer', async ({ page, service }) => {
-  await control(service, 'session/next', { kind: 'mock', sections: 1, per_section: 4, section_seconds: 600 });
+  await service.nextSession({ kind: 'mock', sections: 1, per_section: 4, section_seconds: 600 });
   await page.route('**/api/zenla/session', (r) =>
     r.continue({ postData: JSON.stringify({ kind: 'mock', section: 'mixed' }) }),
   );
@@ -199,8 +188,8 @@ test('a connection dropped mid-session loses no answer', async ({ page, service 
       .click();
   }
   await expect(page.getByRole('button', { name: 'الرحلة' })).toBeVisible();
-  const last = await control(service, 'session/last', {});
+  const last = await service.lastSession('fahad');
   expect(last.finished).toBe(true);
-  const seen = (last.answers as JMap[]).map((a) => a.i as number);
-  expect(seen.sort()).toEqual([0, 1, 2, 3]);
+  // Each answered item once, the one whose connection dropped among them.
+  expect(last.answers.map((a) => a.i).sort()).toEqual([0, 1, 2, 3]);
 });
