@@ -1,0 +1,3 @@
+// The shared sheets and overlays, one file each.
+export * from './bag';
+export * from './break';
