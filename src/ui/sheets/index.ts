@@ -1,3 +1,4 @@
 // The shared sheets and overlays, one file each.
 export * from './bag';
 export * from './break';
+export * from './gifts';
