@@ -2,3 +2,5 @@
 export * from './bag';
 export * from './break';
 export * from './gifts';
+export * from './level';
+export * from './notif_ask';
