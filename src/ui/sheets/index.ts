@@ -2,3 +2,4 @@
 export * from './bag';
 export * from './break';
 export * from './gifts';
+export * from './launch';
