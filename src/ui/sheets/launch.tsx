@@ -130,7 +130,7 @@ function Practice({ route }: { route: Route }) {
       <h2 className={s.head} style={Z.h1}>
         {'تدريب حرّ — ' + G('اختر النوع', 'اختاري النوع')}
       </h2>
-      <H title="اللفظي" top={8} />
+      <H title="اللفظي" top={14} />
       {rows('verbal')}
       <H title="الكمي" />
       {rows('quant')}
