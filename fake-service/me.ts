@@ -1,4 +1,4 @@
-import type { Account, Progress } from './content/accounts';
+import { GRADES, TRACKS, type Account, type PlannedStudent, type Progress } from './content/accounts';
 import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
@@ -62,6 +62,23 @@ function kid(a: Account): Kid {
   };
 }
 
+/** Days from the service's today to an ISO day; null for no day. */
+export function daysFrom(now: number, iso: string | undefined): number | null {
+  if (!iso || !/^\d{4}-\d{2}-\d{2}$/.test(iso)) return null;
+  return Math.round((Date.parse(iso + 'T00:00:00Z') - Date.parse(riyadhDay(now) + 'T00:00:00Z')) / DAY_MS);
+}
+
+/** The plan's programme, minutes and days to the test, as the plan-ready screen reads them. */
+function planOf(st: PlannedStudent, p: Progress | undefined, now: number) {
+  const next = [st.test1, st.test2].map((d) => daysFrom(now, d)).find((n) => n !== null && n >= 0);
+  const days = p?.testIn ?? next;
+  return {
+    ...(st.program ? { program: st.program } : {}),
+    ...(st.weekday_min ? { minutes: st.weekday_min } : {}),
+    ...(days !== undefined && days !== null ? { days_to_test: days } : {}),
+  };
+}
+
 /** The whole profile reply of GET /me. */
 export function profile(state: State, a: Account) {
   const kids = a.kidIds.flatMap((id) => {
@@ -72,16 +89,33 @@ export function profile(state: State, a: Account) {
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: { ...a.student, ...progress?.student } } : {}),
+    ...(a.student ? { student: studentOf(a.student, a.progress, progress?.student, state.now()) } : {}),
     dates: progress?.dates ?? [],
     kids,
     guardian: a.guardian,
     coach: a.coach,
     today: riyadhDay(state.now()),
+    grades: GRADES,
+    tracks: TRACKS,
     types: TYPES,
     type_order: TYPE_ORDER,
     decks: DECKS,
   });
+}
+
+/** The student part: the stored one with its progress, and the plan's figures merged into the summary. */
+function studentOf(
+  st: PlannedStudent,
+  p: Progress | undefined,
+  counted: ReturnType<typeof progressOf>['student'] | undefined,
+  now: number,
+) {
+  const summary = counted?.summary;
+  return {
+    ...st,
+    ...counted,
+    summary: { ...summary, plan: { ...summary?.plan, ...planOf(st, p, now) } },
+  };
 }
 
 export function mountMe(app: App, state: State) {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
+import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
@@ -49,6 +50,7 @@ export function createApp(o: ServiceOptions) {
   mountAuth(app, state);
   mountPages(app, state);
   mountMe(app, state);
+  mountFirstRun(app, state);
   mountVoice(app, state, createVoice(o.espeak ?? hasEspeak()));
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
