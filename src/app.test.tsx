@@ -248,7 +248,7 @@ describe('sign-out', () => {
     expect(App.i.ready).toBe(false);
     expect(Notify.unread.value).toBe(0);
     expect(nav.routes).toHaveLength(1);
-    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /^رفيقك إلى\s+اختبار القدرات$/ })).toBeInTheDocument();
   });
 });
 
@@ -264,7 +264,7 @@ describe('lifecycle', () => {
     expect(App.i.ready).toBe(false);
     expect(nav.routes).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith(MSG.expired);
-    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /^رفيقك إلى\s+اختبار القدرات$/ })).toBeInTheDocument();
   });
 
   it('a 401 "auth" takes the cached profile and the user\'s keys off the device, and keeps the device\'s', async () => {
