@@ -1,19 +1,25 @@
 // Test-only page: the kit's look-book. Every control in its states, the kit routines behind buttons, and
-// the sheet of line icons. ?theme=dark shows the dark palette; ?icons=1 the icon sheet alone.
+// the sheet of line icons. ?theme=dark shows the dark palette; ?icons=1 the icon sheet alone; ?faces=1 every
+// persona in every mood at three sizes; ?girl=1 resolves the persona keys for a girl.
 import '../src/styles/fonts.css';
 import '../src/styles/base.css';
 import { StrictMode, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ICON_NAMES, ZI } from '../src/core/icons';
+import { App } from '../src/core/session';
 import { Z, useZ } from '../src/core/theme';
-import { NavHost, OverlayHost, installHistoryGuard, nav } from '../src/toolkit';
+import { Voice } from '../src/core/voice';
+import { NavHost, OverlayHost, installHistoryGuard, nav, useValue } from '../src/toolkit';
 import {
   Appear,
   BtnKind,
+  Bubble,
   CountUp,
   ErrorView,
+  Face,
   H,
   Loading,
+  StateCard,
   Typing,
   ZBar,
   ZBtn,
@@ -212,10 +218,119 @@ function Motion() {
         </div>
       </Row>
       <Loading text="جارٍ تحضير أسئلتك…" />
+    </>
+  );
+}
+
+/** What the action row will put under a card: small buttons, the first one coloured, wrapping. */
+function ActsStandIn({ labels, first }: { labels: string[]; first: BtnKind }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
+      {labels.map((l, i) => (
+        <ZBtn key={l} small kind={i === 0 ? first : 'ghost'} label={l} onTap={noop} />
+      ))}
+    </div>
+  );
+}
+
+function Personas() {
+  const Z = useZ();
+  const talking = useValue(Voice.talking);
+  return (
+    <section data-section="personas">
+      <H title="الشخصيات" icon="user" />
+      <Caption>حيّ بحجم 96، يتكلّم، والمشرف بلا صورة حيّة</Caption>
+      <Row gap={14}>
+        <Face who="mate" mood="happy" size={96} live />
+        <Face who="guide" mood="happy" size={96} live talk />
+        <Face who="sup" mood="happy" size={96} live />
+      </Row>
+      <Caption>يطفو، بإطار مخصّص، صغير</Caption>
+      <Row gap={14}>
+        <Face who="mate" mood="proud" size={64} bob />
+        <Face who="guide" mood="think" size={64} bob ring={Z.teal} />
+        <Face who="guide" mood="warn" size={36} />
+        <Face who="mate" mood="care" size={36} />
+        <Face who="sup" mood="other" size={36} />
+      </Row>
+      <Row>
+        <ZBtn
+          kind="soft"
+          small
+          icon="speaker"
+          label={talking ? 'أوقف الكلام' : 'تكلّم'}
+          onTap={() => {
+            Voice.talking.value = !Voice.talking.value;
+          }}
+        />
+      </Row>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, marginBlock: 10 }}>
+        <Bubble
+          who="guide"
+          mood="happy"
+          size={48}
+          tag="جديد"
+          title="هلا والله!"
+          text="أول خطوة التشخيص — ربع ساعة بلا ضغط، ومنه أرسم لك الطريق بالضبط."
+          speak
+          onFace={noop}
+          acts={<ActsStandIn labels={['ابدأ التشخيص', 'لاحقاً']} first="amber" />}
+        />
+        <Bubble
+          who="mate"
+          mood="warn"
+          size={40}
+          tag="تنبيه"
+          text="ثلاث أخطاء ورا بعض — خذ نفس، وخلّنا نرجع لسؤال أسهل."
+        />
+        <Bubble
+          who="sup"
+          mood="care"
+          size={40}
+          title="رسالة من المشرف"
+          text="وصلتنا ملاحظتك، وبنرد عليك اليوم إن شاء الله."
+        />
+      </div>
+      <StateCard
+        icon="shield"
+        tone="alert"
+        tag="تنبيه"
+        title="«التناظر اللفظي» تحتاج وقفة جادّة"
+        text="دقتك فيها 42٪ بعد عيادتين، ولها وزن في اختبارك. اليوم نبدأ فيها قبل أي شي."
+      >
+        <ActsStandIn labels={['ادخل العيادة']} first="red" />
+      </StateCard>
+      <StateCard
+        icon="heart"
+        tone="care"
+        tag="خلّنا نهدّي"
+        title="آخر جلسة كانت ثقيلة"
+        text="هذا يصير لكل الناس، ولا يعني شي عن مستواك. أسئلة سهلة ترجّع لك الإحساس، أو استراحة قصيرة."
+      >
+        <ActsStandIn labels={['أسئلة سهلة', 'استراحة 5 دقائق', 'كلّم سند', 'أنا تمام الحين']} first="night" />
+      </StateCard>
+      <StateCard
+        icon="check"
+        tone="good"
+        tag="كفو"
+        title="خلّصت مهمة اليوم"
+        text="أي زيادة مكسب — بس النوم جزء من الخطة."
+      />
+      <StateCard
+        icon="book"
+        tone="focus"
+        tag="وضع الصيانة"
+        title="أسبوع اختبارات المدرسة"
+        text="المدرسة أولاً، و30 دقيقة هنا تحافظ على مستواك بلا ضغط."
+      />
+      <StateCard icon="flame" text="شعلتك 5 أيام ورا بعض — لا تطفّيها اليوم." />
       <ZCard>
         <ErrorView message="تعذّر التحميل — تحقّق من اتصالك" onRetry={noop} />
       </ZCard>
-    </>
+      <ZCard>
+        <ErrorView message="لا توجد أسئلة لهذا النوع بعد" />
+      </ZCard>
+    </section>
   );
 }
 
@@ -329,6 +444,7 @@ function KitPage() {
         <Segs />
         <Bars />
         <Motion />
+        <Personas />
         <Routines />
       </div>
     </main>
@@ -366,10 +482,47 @@ function IconSheet() {
   );
 }
 
+const STEMS = ['raed', 'bahja', 'sanad', 'manar', 'sup'];
+const MOODS = ['happy', 'proud', 'think', 'care', 'warn'];
+const SIZES = [36, 64, 120];
+
+/** Every persona in every mood at every size, side by side. */
+function FaceSheet() {
+  const Z = useZ();
+  return (
+    <main style={{ padding: '8px 16px 24px' }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+        <h1 style={{ ...Z.h2, margin: '4px 0 0' }}>{`الوجوه (${Z.dark ? 'داكن' : 'فاتح'})`}</h1>
+        <a href={Z.dark ? '?faces=1' : '?faces=1&theme=dark'} style={Z.body(14.5, { c: Z.tealInk, w: 700 })}>
+          {Z.dark ? 'الوضع الفاتح' : 'الوضع الداكن'}
+        </a>
+      </div>
+      {STEMS.map((who) => (
+        <section key={who} data-persona={kit.faceFile(who)}>
+          <H title={kit.faceName(who)} top={14} trailing={<ZChip text={kit.faceFile(who)} />} />
+          {SIZES.map((size) => (
+            <div key={size} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10 }}>
+              {MOODS.map((mood) => (
+                <div key={mood} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <Face who={who} mood={mood} size={size} />
+                  <span dir="ltr" style={Z.body(11, { c: Z.muted, h: 1.6 })}>{`${mood} ${size}`}</span>
+                </div>
+              ))}
+            </div>
+          ))}
+        </section>
+      ))}
+    </main>
+  );
+}
+
 Z.theme(q.get('theme') === 'dark');
+if (q.get('girl') === '1') App.i.gender = 'أنثى';
 installKit();
 installHistoryGuard();
-nav.replaceAll(() => (q.get('icons') === '1' ? <IconSheet /> : <KitPage />));
+nav.replaceAll(() =>
+  q.get('icons') === '1' ? <IconSheet /> : q.get('faces') === '1' ? <FaceSheet /> : <KitPage />,
+);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <NavHost />

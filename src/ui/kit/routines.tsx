@@ -12,6 +12,7 @@ import { Value, useValue } from '../../toolkit/observable';
 import { notice, overlay, type OverlayEntry, type ToastOptions } from '../../toolkit/overlay';
 import type { SheetOptions } from '../../toolkit/sheet';
 import { nightFill } from './colors';
+import { faceFile, faceName, moodBg } from './persona/names';
 import s from './routines.module.css';
 
 /** A toast's icon (a line icon before the text) and how long it stays (2400 ms unless given). */
@@ -195,6 +196,12 @@ export const kit = {
   confetti,
   /** "+n" rising from `from` (an element; null or no layout box: from (width / 2, 300)). Nothing for n ≤ 0. */
   xpFloat,
+  /** The picture stem of a persona key, by the student's gender. */
+  faceFile,
+  /** A persona's display name. */
+  faceName,
+  /** The tint behind a face for a mood. */
+  moodBg,
 };
 
 let warming = false;

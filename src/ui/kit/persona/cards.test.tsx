@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { memoryPlatform, setPlatform } from '../../../platform';
+import { App } from '../../../core/session';
+import { PALETTES, Z } from '../../../core/theme';
+import { Voice } from '../../../core/voice';
+import { ZBtn } from '../controls';
+import { Bubble, ErrorView, StateCard, stateTint } from './cards';
+
+beforeEach(() => {
+  setPlatform(memoryPlatform());
+  Z.theme(false);
+});
+
+afterEach(() => {
+  cleanup();
+  App._reset();
+  Z.theme(false);
+  setPlatform(null);
+});
+
+const up = (c: string) => c.toUpperCase();
+
+describe('StateCard', () => {
+  it.each([
+    // tone, light fill, light accent, dark fill, dark accent
+    ['alert', '#FBE3DF', '#B8402F', '#3D2125', '#B8402F'],
+    ['care', '#ECE9FD', '#6C5CE7', '#2A2650', '#6C5CE7'],
+    ['good', '#DDF5EC', '#116B4F', '#16372F', '#116B4F'],
+    ['focus', '#FDEFD3', '#C9841B', '#3A2E17', '#C9841B'],
+    [null, '#FDEFD3', '#C9841B', '#3A2E17', '#C9841B'],
+  ])('tone %j is tinted %s with %s (dark %s)', (tone, lf, la, df, da) => {
+    expect(stateTint(tone, PALETTES.light)).toEqual({ fill: lf, accent: la });
+    expect(stateTint(tone, PALETTES.dark)).toEqual({ fill: df, accent: da });
+  });
+
+  it.each([
+    ['alert', false, '#FBE3DF', 'rgba(184, 64, 47, 0.25)'],
+    ['care', true, '#2A2650', 'rgba(108, 92, 231, 0.25)'],
+    ['whatever', true, '#3A2E17', 'rgba(201, 132, 27, 0.25)'],
+  ])(
+    'a %s card in the %s theme paints its tint and a border of its accent at 25 %%',
+    (tone, dark, fill, border) => {
+      Z.theme(dark);
+      const { container } = render(<StateCard icon="heart" text="نص" tone={tone} />);
+      const card = container.querySelector('[style*="border-color"]') as HTMLElement;
+      expect(up(card.style.backgroundColor)).toBe(fill);
+      expect(up(card.style.borderColor)).toBe(up(border));
+    },
+  );
+
+  it('shows the tag before the title, the text and the child under it', () => {
+    render(
+      <StateCard icon="shield" tag="تنبيه" title="«التناظر» تحتاج وقفة" text="دقتك فيها 40٪" tone="alert">
+        <ZBtn label="ادخل العيادة" onTap={() => {}} small />
+      </StateCard>,
+    );
+    const tag = screen.getByText('تنبيه');
+    const title = screen.getByText('«التناظر» تحتاج وقفة');
+    expect(tag.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('دقتك فيها 40٪')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ادخل العيادة' })).toBeInTheDocument();
+  });
+
+  it('without title and tag has no heading line', () => {
+    const { container } = render(<StateCard icon="book" text="المدرسة أولاً" />);
+    expect(container.textContent).toBe('المدرسة أولاً');
+  });
+});
+
+describe('Bubble', () => {
+  it('names the persona, shows tag, title, text and actions, and reads the text aloud', async () => {
+    App.i.gender = 'أنثى';
+    const say = vi.spyOn(Voice, 'say').mockResolvedValue();
+    render(
+      <Bubble
+        who="guide"
+        mood="care"
+        size={44}
+        tag="خلّنا نهدّي"
+        title="أنا معك"
+        text="هدف اليوم خفيف"
+        speak
+        acts={<ZBtn label="أسئلة سهلة" onTap={() => {}} small />}
+      />,
+    );
+    expect(screen.getByText('منار')).toBeInTheDocument();
+    expect(screen.getByText('خلّنا نهدّي')).toBeInTheDocument();
+    expect(screen.getByText('أنا معك')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'أسئلة سهلة' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'استمع' }));
+    expect(say).toHaveBeenCalledExactlyOnceWith('هدف اليوم خفيف');
+  });
+
+  it('shows no title line for an empty title, no speaker unless asked, and a still face without onFace', () => {
+    const { container } = render(<Bubble who="mate" mood="happy" size={44} title="" text="هلا والله" />);
+    expect(container.textContent).toBe('رائدهلا والله');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('gives the face a button that calls onFace', async () => {
+    const onFace = vi.fn();
+    render(<Bubble who="sup" mood="happy" size={44} text="أهلاً" onFace={onFace} />);
+    await userEvent.click(screen.getByRole('button', { name: 'مشرف زينلا' }));
+    expect(onFace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['warn', '#FBE3DF', 'rgba(226, 92, 74, 0.3)', '#E25C4A'],
+    ['care', '#ECE9FD', '#E3E7F0', '#6C5CE7'],
+    ['happy', '#FFFFFF', '#E3E7F0', '#178A66'],
+  ])('a %s bubble is filled %s with a %s border and the name in %s', (mood, fill, border, accent) => {
+    render(<Bubble who="mate" mood={mood} size={44} text="نص" />);
+    const name = screen.getByText('رائد');
+    const bubble = name.parentElement!.parentElement!;
+    expect(up(bubble.style.backgroundColor)).toBe(fill);
+    expect(up(bubble.style.borderColor)).toBe(up(border));
+    expect(up(name.style.color)).toBe(accent);
+  });
+});
+
+describe('ErrorView', () => {
+  it('shows the thinking mate, the message and a retry that calls back', async () => {
+    const retry = vi.fn();
+    const { container } = render(<ErrorView message="تعذّر الاتصال — حاول مرة ثانية" onRetry={retry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذّر الاتصال — حاول مرة ثانية');
+    expect(container.querySelector('[data-face]')).toHaveAttribute('data-face', 'raed-cheer');
+    await userEvent.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no button without a retry', () => {
+    render(<ErrorView message="لا يوجد" />);
+    expect(screen.getByText('لا يوجد')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
