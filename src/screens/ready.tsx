@@ -8,10 +8,9 @@ import { alpha, useZ } from '../core/theme';
 import { attempt, fire } from '../core/util';
 import { fade300, nav } from '../toolkit/navigator';
 import { useListen } from '../toolkit/observable';
-import { Appear, ZBtn, ZCard, ZChip } from '../ui/kit';
+import { Appear, Bubble, ZBtn, ZCard, ZChip } from '../ui/kit';
 import { Go } from '../ui/go';
 import { TimelineCard } from '../ui/timeline';
-import { Bubble } from './persona_stand_in';
 import s from './ready.module.css';
 
 const Shell = lazy(() => import('./shell').then((m) => ({ default: m.Shell })));

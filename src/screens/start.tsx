@@ -4,8 +4,7 @@ import { ZI } from '../core/icons';
 import { App, JX } from '../core/session';
 import { alpha, useZ } from '../core/theme';
 import { fade300, nav } from '../toolkit/navigator';
-import { Appear, ZCard, kit } from '../ui/kit';
-import { Face } from './persona_stand_in';
+import { Appear, Face, ZCard, kit } from '../ui/kit';
 import s from './start.module.css';
 
 const OnboardScreen = lazy(() => import('./onboard').then((m) => ({ default: m.OnboardScreen })));

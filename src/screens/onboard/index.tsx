@@ -9,9 +9,8 @@ import { media } from '../../toolkit/media';
 import { fade300, nav } from '../../toolkit/navigator';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
-import { Appear, ZBtn, ZCard, ZSeg, type SegItem } from '../../ui/kit';
+import { Appear, Bubble, Face, StateCard, ZBtn, ZCard, ZSeg, type SegItem } from '../../ui/kit';
 import { DateField } from '../../ui/sheets';
-import { Bubble, Face, StateCard } from '../persona_stand_in';
 import { _OnboardScreenState, isFound, type Answers, type StepId } from './state';
 import s from './onboard.module.css';
 

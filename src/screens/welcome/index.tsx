@@ -10,9 +10,8 @@ import { media } from '../../toolkit/media';
 import { animateScroll } from '../../toolkit/motion';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
-import { Appear, ZBtn, ZCard, kit } from '../../ui/kit';
+import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSystemBars } from '../../ui/system_bars';
-import { Bubble, Face } from '../persona_stand_in';
 import { welcome } from './sheets';
 import { _StartName } from './start_name';
 import { _WelcomeScreenState, type WelcomeSnap } from './state';
@@ -219,7 +218,8 @@ function HeroMini({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSn
     : G('جرّب', 'جرّبي') + ' 5 أسئلة من الاختبار الحقيقي — مع ' + App.i.mate;
   return (
     <div className={s.heroMini}>
-      <Face who="mate" mood={proud ? 'proud' : 'happy'} size={52} />
+      {/* Keyed by the gender: the face follows a gender picked while this header was hidden. */}
+      <Face key={snap.gender} who="mate" mood={proud ? 'proud' : 'happy'} size={52} />
       <div className={s.miniText}>
         <div style={Z.head(22, { c: Z.white })}>زينلا</div>
         <div className={s.ellipsis} style={Z.body(14, { c: Z.white, w: 600 })}>
@@ -287,7 +287,7 @@ function Hero({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }
       <div className={s.veil} />
       <div
         className={s.fade}
-        style={{ backgroundImage: `linear-gradient(to bottom, transparent, ${Z.bg})` }}
+        style={{ backgroundImage: `linear-gradient(to bottom, ${alpha(Z.bg, 0)}, ${Z.bg} 85%)` }}
       />
       {layer(!mini, full, <HeroFull state={state} gender={snap.gender} />)}
       {layer(mini, small, <HeroMini state={state} snap={snap} />)}

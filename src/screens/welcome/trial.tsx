@@ -3,8 +3,7 @@ import { memo, useEffect, type RefObject } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ, type Palette } from '../../core/theme';
-import { Appear, ZBtn, ZCard, kit } from '../../ui/kit';
-import { Face } from '../persona_stand_in';
+import { Appear, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { scoreLine, type WelcomeSnap, type _WelcomeScreenState } from './state';
 import s from './trial.module.css';
 
