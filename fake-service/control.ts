@@ -1,7 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail, ok, readBody, type App, type Ctx, type Env } from './http';
-import { resetState, type Fault, type State } from './state';
+import { KINDS, sessionRecord } from './session';
+import { newPlay, newProgress } from './session_stats';
+import { resetState, type Fault, type SessionOverrides, type State } from './state';
 
 export type { Fault } from './state';
 
@@ -87,6 +89,42 @@ export function faultGate(state: State): MiddlewareHandler<Env> {
   };
 }
 
+const OVERRIDES = ['n', 'time_limit', 'sections', 'per_section', 'section_seconds'] as const;
+
+/** The overrides for the next session, or the field that is wrong. */
+export function parseOverrides(v: Record<string, unknown>): SessionOverrides | string {
+  const o: SessionOverrides = {};
+  if (v.kind !== undefined) {
+    if (!KINDS.some((k) => k === v.kind)) return 'kind';
+    o.kind = v.kind as string;
+  }
+  for (const k of OVERRIDES) {
+    const n = v[k];
+    if (n === undefined) continue;
+    if (!Number.isInteger(n) || (n as number) < 1 || (n as number) > 3600) return k;
+    o[k] = n as number;
+  }
+  return o;
+}
+
+/** Student fields a test may set before it starts: balance, grace, points, streak. */
+function setStudent(state: State, v: Record<string, unknown>): string | null {
+  const a = [...state.accounts.values()].find((x) => x.username !== '' && x.username === v.user);
+  if (!a?.student) return 'user';
+  const set = v.set;
+  if (typeof set !== 'object' || set === null || Array.isArray(set)) return 'set';
+  const { hints, hint_grace, xp, streak } = set as Record<string, unknown>;
+  const count = (n: unknown) => n === undefined || (Number.isInteger(n) && (n as number) >= 0);
+  if (!count(hints) || !count(xp) || !count(streak)) return 'set';
+  if (hint_grace !== undefined && typeof hint_grace !== 'boolean') return 'set';
+  const play = (a.play ??= newPlay());
+  if (hints !== undefined) a.student.hints = hints as number;
+  if (xp !== undefined) play.xp = xp as number;
+  if (hint_grace !== undefined) play.hintGrace = hint_grace;
+  if (streak !== undefined) (a.progress ??= newProgress()).streak = streak as number;
+  return null;
+}
+
 export function mountControl(app: App, state: State) {
   // Only JSON: a web page can post a form or text here without asking, but not JSON.
   app.use('/__control/*', async (c, next) => {
@@ -104,6 +142,36 @@ export function mountControl(app: App, state: State) {
     const f = b ? parseFault(b) : 'body';
     if (typeof f === 'string') return fail(c, 400, 'عطل غير مفهوم: ' + f);
     state.faults.push(f);
+    return ok(c);
+  });
+  // The next session made (of `kind`, when given) takes these: a short countdown, fewer items.
+  app.post('/__control/session/next', async (c) => {
+    const b = await readBody(c);
+    const o = b ? parseOverrides(b) : 'body';
+    if (typeof o === 'string') return fail(c, 400, 'تعديل غير مفهوم: ' + o);
+    state.nextSession = o;
+    return ok(c);
+  });
+  // The next finish summary gets these fields over its own, for results that answering cannot reach.
+  app.post('/__control/session/summary', async (c) => {
+    const f = (await readBody(c))?.fields;
+    if (typeof f !== 'object' || f === null || Array.isArray(f)) return fail(c, 400, 'حقول غير مفهومة');
+    state.nextSummary = f as Record<string, unknown>;
+    return ok(c);
+  });
+  // The last session made (of that user, when given), with each item answered and its post count.
+  app.post('/__control/session/last', async (c) => {
+    const user = (await readBody(c))?.user;
+    const owner = [...state.accounts.values()].find((a) => a.username !== '' && a.username === user)?.id;
+    const recs = [...state.plays.values()].filter((r) => user === undefined || r.owner === owner);
+    const rec = user === undefined ? state.plays.get(state.lastSession ?? '') : recs.at(-1);
+    if (!rec) return fail(c, 404, 'لا توجد جلسة');
+    return ok(c, sessionRecord(rec));
+  });
+  app.post('/__control/student', async (c) => {
+    const b = await readBody(c);
+    const why = b ? setStudent(state, b) : 'body';
+    if (why) return fail(c, 400, 'طالب غير مفهوم: ' + why);
     return ok(c);
   });
 }

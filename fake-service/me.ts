@@ -3,6 +3,7 @@ import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
+import { HINT_CAP, HINT_COST, HINT_EARN, newPlay, playFields, readinessOf } from './session_stats';
 
 const RIYADH_MS = 3 * 60 * 60 * 1000;
 
@@ -86,11 +87,27 @@ export function profile(state: State, a: Account) {
     return k ? [kid(k)] : [];
   });
   const progress = a.progress ? progressOf(a.progress, state.now()) : null;
+  // The practice sessions' fields: level, points, hints, badges, prizes and the readiness in the summary.
+  const play = playFields(a, a.play ?? newPlay(), a.progress?.streak ?? 0);
+  const summary = { ...progress?.student.summary, readiness: readinessOf(a.progress?.types ?? {}) };
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: studentOf(a.student, a.progress, progress?.student, state.now()) } : {}),
+    ...(a.student
+      ? {
+          student: {
+            ...a.student,
+            ...progress?.student,
+            ...play.student,
+            // The plan's figures join the summary's plan.
+            summary: { ...summary, plan: { ...summary.plan, ...planOf(a.student, a.progress, state.now()) } },
+          },
+        }
+      : {}),
     dates: progress?.dates ?? [],
+    hint_cost: HINT_COST,
+    hint_cap: HINT_CAP,
+    hint_earn: HINT_EARN,
     kids,
     guardian: a.guardian,
     coach: a.coach,
@@ -101,21 +118,6 @@ export function profile(state: State, a: Account) {
     type_order: TYPE_ORDER,
     decks: DECKS,
   });
-}
-
-/** The student part: the stored one with its progress, and the plan's figures merged into the summary. */
-function studentOf(
-  st: PlannedStudent,
-  p: Progress | undefined,
-  counted: ReturnType<typeof progressOf>['student'] | undefined,
-  now: number,
-) {
-  const summary = counted?.summary;
-  return {
-    ...st,
-    ...counted,
-    summary: { ...summary, plan: { ...summary?.plan, ...planOf(st, p, now) } },
-  };
 }
 
 export function mountMe(app: App, state: State) {

@@ -8,11 +8,15 @@ import { faultGate, mountControl } from './control';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
+import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
+import { mountVideos } from './videos';
 import { createVoice, hasEspeak, mountVoice } from './voice';
 
 export type { Fault } from './control';
+export type { SessionRecord } from './session';
+export type { SessionOverrides } from './state';
 
 export interface Running {
   url: string;
@@ -51,7 +55,10 @@ export function createApp(o: ServiceOptions) {
   mountPages(app, state);
   mountMe(app, state);
   mountFirstRun(app, state);
-  mountVoice(app, state, createVoice(o.espeak ?? hasEspeak()));
+  const voice = createVoice(o.espeak ?? hasEspeak());
+  mountVoice(app, state, voice);
+  mountSession(app, state, voice);
+  mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
+import type { Passage, Trap } from './content/bank';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -24,10 +25,72 @@ export interface BrowserCode {
   at: number;
 }
 
-/** What the voice needs of a practice session; the session routes fill this map. */
+/** One question of a practice session, with what only the service knows of it. */
+export interface SessionItem {
+  /** Bank id, or a made-up one for the fast kinds' generated items. */
+  id: string;
+  type: string;
+  type_ar: string;
+  level: number;
+  stem: string;
+  prompt?: string;
+  choices: string[];
+  answer: number;
+  explanation: string;
+  rule: string;
+  trap?: Trap;
+  passage?: Passage;
+  figure?: string;
+}
+
+/** The first answer taken for an item, and how many times the item was posted. */
+export interface AnswerRec {
+  choice: number;
+  ms: number;
+  ok: boolean;
+  hinted: boolean;
+  /** Posts of this item that reached the service; only the first counts. */
+  count: number;
+  /** The verdict, sent again for every repeated post. */
+  reply: Record<string, unknown>;
+}
+
+/** What the voice needs of a practice session. */
 export interface SessionRec {
   owner: number;
   items: { stem: string; explanation: string }[];
+}
+
+/** A practice session as the session routes keep it; the same object stands in `sessions` for the voice. */
+export interface PlayRec extends SessionRec {
+  items: SessionItem[];
+  id: string;
+  kind: string;
+  /** The practice request it was made from. */
+  go: Record<string, unknown>;
+  feedback: boolean;
+  title: string;
+  /** Right answers a checkpoint or a boss needs. */
+  need?: number;
+  /** Answers by item index, in the order they came. */
+  answers: Map<number, AnswerRec>;
+  /** Hint replies bought, by item index and mode. */
+  hints: Map<number, { tip?: Record<string, unknown>; cut?: Record<string, unknown> }>;
+  combo: number;
+  maxCombo: number;
+  /** Set by the first finish; a second finish gets it again. */
+  summary?: Record<string, unknown>;
+}
+
+/** What a test asks of the next session made: a shorter countdown, fewer items. */
+export interface SessionOverrides {
+  /** Only a session of this kind takes them; any kind when absent. */
+  kind?: string;
+  n?: number;
+  time_limit?: number;
+  sections?: number;
+  per_section?: number;
+  section_seconds?: number;
 }
 
 export interface State {
@@ -38,6 +101,13 @@ export interface State {
   invites: Invite[];
   gifts: Map<number, GiftNote>;
   sessions: Map<string, SessionRec>;
+  plays: Map<string, PlayRec>;
+  /** Id of the session made last, for the control route. */
+  lastSession?: string;
+  /** Taken by the next session made (control route). */
+  nextSession?: SessionOverrides;
+  /** Merged into the next finish summary (control route). */
+  nextSummary?: Record<string, unknown>;
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -54,6 +124,10 @@ function seed(): Omit<State, 'now'> {
     invites: structuredClone(INVITES),
     gifts: new Map(structuredClone(GIFT_NOTES).map((g) => [g.id, g])),
     sessions: new Map(),
+    plays: new Map(),
+    lastSession: undefined,
+    nextSession: undefined,
+    nextSummary: undefined,
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };
@@ -63,7 +137,7 @@ export function createState(now: () => number = Date.now): State {
   return { ...seed(), now };
 }
 
-/** Back to the seed: accounts, tokens, codes and faults; the clock stays. */
+/** Back to the seed: accounts, tokens, codes, sessions and faults; the clock stays. */
 export function resetState(s: State) {
   Object.assign(s, seed());
 }

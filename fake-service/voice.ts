@@ -103,13 +103,13 @@ export type Voice = ReturnType<typeof createVoice>;
 const girl = (a: Account) => (a.student?.gender ?? a.account.gender) === 'أنثى';
 
 /** espeak-ng variant of the persona that speaks to this account. */
-function voiceFor(a: Account, who: string): string {
+export function voiceFor(a: Account, who: string): string {
   if (who === 'guide') return girl(a) ? 'ar+f2' : 'ar+m1';
   return girl(a) ? 'ar+f3' : 'ar+m3';
 }
 
 /** Speakable text: the markdown marks of stems and explanations are not read out. */
-const plain = (s: string) =>
+export const plain = (s: string) =>
   s
     .replace(/[*_#>`]/g, '')
     .replace(/\s+/g, ' ')

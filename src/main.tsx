@@ -14,6 +14,8 @@ import { platform } from './platform';
 import { bindMedia, media } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
 import { installKit } from './ui/kit/routines';
+import { installGo } from './ui/go';
+import { goPages } from './screens/go_pages';
 import { ZenlaApp, app, installApp } from './app';
 
 async function main(): Promise<void> {
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
 
   Z.theme(resolveDark(app.themeMode.value, media.platformDark.value));
   installKit();
+  installGo(goPages);
   installApp();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -84,6 +84,27 @@ export interface Progress {
   passed?: number;
 }
 
+/** What the practice sessions keep of a student besides the coach's fields; GET /me turns it into the
+ * student's level, rank, points, hint grace, badges and prizes. */
+export interface Play {
+  xp: number;
+  /** The first days: hints cost nothing. */
+  hintGrace: boolean;
+  /** Streak shields held. */
+  freezes: number;
+  bestStreak: number;
+  /** Ids of the badges earned. */
+  badges: string[];
+  /** Best scores of the fast kinds. */
+  bests: { speed: number; words: number };
+  /** Question types whose boss is beaten. */
+  bosses: string[];
+  /** Bank ids answered wrong and not answered right since: what a review session draws. */
+  missed: string[];
+  /** Path units practised and checkpoints passed, by unit id. */
+  units: Record<string, { practiced: boolean; passed: boolean }>;
+}
+
 export interface Account {
   id: number;
   username: string;
@@ -109,6 +130,7 @@ export interface Account {
   kidIds: number[];
   coach: string;
   progress?: Progress;
+  play?: Play;
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`. */
@@ -170,7 +192,8 @@ export const ACCOUNTS: Account[] = [
       weekday_min: 60,
       hints: 3,
       gifts: {
-        boxes: [],
+        // Today's quest opens this box (the session's finish turns it ready).
+        boxes: [{ id: 8, state: 'locked', on: 'quest' }],
         opened: [
           {
             id: 7,
@@ -189,6 +212,18 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+    // Level 5 with a shield; a few questions missed before, so a review session has its own items.
+    play: {
+      xp: 1240,
+      hintGrace: false,
+      freezes: 1,
+      bestStreak: 9,
+      badges: ['diag_done'],
+      bests: { speed: 12, words: 9 },
+      bosses: [],
+      missed: ['ana-04', 'geo-06', 'sen-07', 'ari-04'],
+      units: {},
+    },
     // A rescue alert and a clinic, a deadline in two days (the test countdown gives way to it), a streak.
     progress: {
       diagDone: true,
@@ -244,6 +279,18 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+    // 15 points below level 7: two right answers bring the level-up.
+    play: {
+      xp: 2085,
+      hintGrace: false,
+      freezes: 0,
+      bestStreak: 12,
+      badges: ['diag_done', 'first_perfect', 'boss_comparison'],
+      bests: { speed: 15, words: 14 },
+      bosses: ['comparison'],
+      missed: [],
+      units: {},
+    },
     // The test within a week (no near date), school-exam weeks, and today's quest done.
     progress: {
       diagDone: true,
@@ -321,6 +368,18 @@ export const ACCOUNTS: Account[] = [
     guardian: false,
     kidIds: [],
     coach: 'رائد',
+    // The first days: hints are free.
+    play: {
+      xp: 40,
+      hintGrace: true,
+      freezes: 0,
+      bestStreak: 1,
+      badges: [],
+      bests: { speed: 0, words: 0 },
+      bosses: [],
+      missed: [],
+      units: {},
+    },
     // Tried a session four days ago and has not been back; the diagnosis still waits.
     progress: {
       diagDone: false,

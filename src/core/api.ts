@@ -42,6 +42,11 @@ export class ApiError extends Error {
 }
 
 export type Reply = Record<string, unknown>;
+/** What an unchecked GET hands back: the HTTP status and the body as decoded (null: none, or not JSON). */
+export interface RawReply {
+  status: number;
+  data: unknown;
+}
 export type Query = Record<string, string | number | boolean>;
 
 export interface CallOptions {
@@ -145,6 +150,24 @@ export class Api {
       timeoutMs: o.timeoutMs,
     });
     return res.status;
+  }
+
+  /**
+   * GETs an address outside the API path and hands back the status and the body as they came. The reply is
+   * not checked, so no status is a failure and nothing it says can end a session; `bearer: false` leaves the
+   * token off, for files the host publishes to anyone. A transport failure is the usual `ApiError`.
+   */
+  async getUnchecked(
+    address: string,
+    o: Omit<CallOptions, 'abs' | 'cookies'> & { bearer?: boolean } = {},
+  ): Promise<RawReply> {
+    const res = await this._raw({
+      method: 'GET',
+      url: this.abs(address),
+      headers: this._opts(o.headers, o.bearer ?? true),
+      timeoutMs: o.timeoutMs,
+    });
+    return { status: res.status, data: res.data };
   }
 
   /** A sign-in whose reply carries the token in the session cookie; no bearer header is sent. */

@@ -1,5 +1,13 @@
 import { Value } from '../toolkit/observable';
+import { JX } from './session';
 import { Store } from './store';
+import { attempt } from './util/base';
+
+/** The local reminders that a practised day makes moot: today's nudge, its follow-up and the evening one. */
+const TODAY_REMINDERS = [1000, 1100, 1900] as const;
+
+/** Cancels one local notification; the local notifications arrive with the notification service. */
+async function cancelLocal(_id: number): Promise<void> {}
 
 export interface BannerMap {
   kind?: string;
@@ -37,6 +45,29 @@ export const Notify = {
   async unregister(): Promise<void> {},
   async enabled(): Promise<boolean> {
     return true;
+  },
+
+  /**
+   * Marks today as practised for the reminder planner, and takes back today's reminders: the pulse's
+   * "practiced", the three notifications and their entries in the plan, and the plan's signature so the
+   * next synchronisation plans again. Raises nothing.
+   */
+  async practicedNow(): Promise<void> {
+    const pulse = Store.json('zl_pulse') ?? {};
+    pulse.practiced = true;
+    await attempt('notify', () => Store.setJson('zl_pulse', pulse), false);
+    for (const id of TODAY_REMINDERS) await attempt('notify', () => cancelLocal(id), undefined);
+    const planned = Store.json('zl_planned');
+    if (planned) {
+      const gone = new Set<number>(TODAY_REMINDERS);
+      // An entry that is not a map stays: it is none of these three.
+      const items = JX.l(planned, 'items').filter(
+        (e) =>
+          !(e !== null && typeof e === 'object' && gone.has(JX.i(e as Record<string, unknown>, 'id', -1))),
+      );
+      await attempt('notify', () => Store.setJson('zl_planned', { ...planned, items }), false);
+    }
+    await attempt('notify', () => Store.remove('zl_plan_sig'), false);
   },
 
   _reset(): void {

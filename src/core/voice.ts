@@ -7,6 +7,7 @@ import { notice } from '../toolkit/overlay';
 import { API_PATH, Api, serviceOrigin, type Reply } from './api';
 import { App, G, JX } from './session';
 import { debug } from './util/base';
+import { sessionPath } from './util/text';
 
 const MAX_TEXT = 900;
 const NOTICE_MS = 3600;
@@ -167,8 +168,15 @@ export class Voice {
   }
 
   /** Speaks one part of a practice item ("q", "expl", "expl1"). */
-  static sayItem(sessionId: string | number, i: number, part: string): Promise<void> {
-    return Voice.say('', { path: '/session/' + sessionId + '/say', body: { i, part } });
+  static async sayItem(sessionId: string | number, i: number, part: string): Promise<void> {
+    let path: string;
+    try {
+      // The id comes from the service: one path segment, whatever it holds.
+      path = sessionPath(String(sessionId), 'say');
+    } catch {
+      return;
+    }
+    return Voice.say('', { path, body: { i, part } });
   }
 
   /** Stops speech and makes every pending say give up. The gift player is not touched. Never fails. */

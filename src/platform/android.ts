@@ -8,6 +8,7 @@ import {
   SystemBars,
   SystemBarsStyle,
   SystemBarType,
+  registerPlugin,
   type PluginListenerHandle,
 } from '@capacitor/core';
 import type { HttpOptions } from '@capacitor/core';
@@ -36,6 +37,7 @@ import {
   type ScreenAwake,
   type SecureStore,
   type SignIn,
+  type SysChannel,
   type TransportKind,
 } from './types';
 
@@ -520,6 +522,40 @@ export const androidNotifications: Notifications = {
   },
 };
 
+// ---- the device channel "zenla/sys" ----
+
+/** The native side's answers: one flag, or null when the platform cannot tell. */
+interface ZenlaSysPlugin {
+  batteryOk(): Promise<{ value?: boolean | null }>;
+  notifSettings(): Promise<{ value?: boolean | null }>;
+  batterySettings(): Promise<{ value?: boolean | null }>;
+}
+
+// The channel is a Capacitor plugin, and a plugin's name must be an identifier (the native
+// @CapacitorPlugin name and its key in Capacitor.Plugins), which "zenla/sys" is not: the native
+// side registers it as "ZenlaSys", with the channel's three method names.
+const SYS_PLUGIN = 'ZenlaSys';
+let sysPlugin: ZenlaSysPlugin | null = null;
+// Registered on first use: the plugin headers are complete by then, and registering twice only warns.
+const zenlaSys = () => (sysPlugin ??= registerPlugin<ZenlaSysPlugin>(SYS_PLUGIN));
+
+/** The native flag, or null where nothing handles the call (a build without the native side rejects). */
+async function sysCall(method: keyof ZenlaSysPlugin): Promise<boolean | null> {
+  try {
+    const v: unknown = (await zenlaSys()[method]())?.value;
+    return typeof v === 'boolean' ? v : null;
+  } catch (e) {
+    note('sys', e);
+    return null;
+  }
+}
+
+export const androidSys: SysChannel = {
+  batteryOk: () => sysCall('batteryOk'),
+  notifSettings: async () => (await sysCall('notifSettings')) === true,
+  batterySettings: async () => (await sysCall('batterySettings')) === true,
+};
+
 // ---- sign-in ----
 
 const socialLogin = () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
@@ -649,5 +685,6 @@ export function androidPlatform(): Platform {
     clipboard: androidClipboard,
     recorder: new AndroidRecorder(),
     notifications: androidNotifications,
+    sys: androidSys,
   };
 }

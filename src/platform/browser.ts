@@ -20,6 +20,7 @@ import {
   type Prefs,
   type SecureStore,
   type SignIn,
+  type SysChannel,
 } from './types';
 
 const DEFAULT_TIMEOUT_MS = 90_000;
@@ -292,6 +293,14 @@ export const browserNotifications: Notifications = {
   },
 };
 
+// ---- the device channel "zenla/sys": a browser has no native side to answer ----
+
+export const browserSys: SysChannel = {
+  batteryOk: async () => null,
+  notifSettings: async () => false,
+  batterySettings: async () => false,
+};
+
 // ---- sign-in ----
 
 export const browserSignIn: SignIn = {
@@ -340,6 +349,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     recorder: new WebRecorder(),
     notifications: browserNotifications,
+    sys: browserSys,
   };
 }
 

@@ -23,6 +23,7 @@ import {
   type Stream,
   type StreamSource,
   type StreamState,
+  type SysChannel,
 } from './types';
 
 type Fn<T> = (v: T) => void;
@@ -378,6 +379,32 @@ export class MemoryRecorder extends MemoryPermission implements Recorder {
   }
 }
 
+type SysCall = keyof SysChannel;
+
+/** The device channel; by default nothing handles it, as in the browser. */
+export class MemorySys implements SysChannel {
+  /** What each call answers; an Error makes it reject, as a broken platform side would. */
+  answers: {
+    batteryOk: boolean | null | Error;
+    notifSettings: boolean | Error;
+    batterySettings: boolean | Error;
+  } = { batteryOk: null, notifSettings: false, batterySettings: false };
+  calls: SysCall[] = [];
+  private answer<T>(call: SysCall, a: T | Error): Promise<T> {
+    this.calls.push(call);
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+  }
+  batteryOk() {
+    return this.answer('batteryOk', this.answers.batteryOk);
+  }
+  notifSettings() {
+    return this.answer('notifSettings', this.answers.notifSettings);
+  }
+  batterySettings() {
+    return this.answer('batterySettings', this.answers.batterySettings);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   name: 'memory';
   prefs: MemoryPrefs;
@@ -391,6 +418,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   recorder: MemoryRecorder;
   notifications: MemoryNotifications;
+  sys: MemorySys;
 }
 
 export interface MemoryOptions {
@@ -428,5 +456,6 @@ export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
     clipboard: new MemoryClipboard(),
     recorder: new MemoryRecorder(),
     notifications: new MemoryNotifications(),
+    sys: new MemorySys(),
   };
 }

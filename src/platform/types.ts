@@ -238,6 +238,19 @@ export interface Notifications {
   requestPermission(): Promise<PermissionState>;
 }
 
+/**
+ * The app's own device channel "zenla/sys", whose native side lies outside the app. Every call answers; none
+ * rejects. Where nothing handles a call (no native side, a failure), batteryOk gives null and the openers false.
+ */
+export interface SysChannel {
+  /** Whether the system's battery optimisation spares the app; null when the platform gives no answer. */
+  batteryOk(): Promise<boolean | null>;
+  /** Opens the system page of the app's notification settings; true when it opened. */
+  notifSettings(): Promise<boolean>;
+  /** Opens the system page of the app's battery settings; true when it opened. */
+  batterySettings(): Promise<boolean>;
+}
+
 export interface Platform {
   name: 'android' | 'browser' | 'memory';
   prefs: Prefs;
@@ -252,4 +265,5 @@ export interface Platform {
   clipboard: Clipboard;
   recorder: Recorder;
   notifications: Notifications;
+  sys: SysChannel;
 }

@@ -1,8 +1,9 @@
+import { HomeTab } from './home';
 import { TitleOnly } from './placeholder';
 
-/** The student's home frame. */
+/** The student's home frame; for now its home tab alone. */
 export function Shell() {
-  return <TitleOnly title="المسار" />;
+  return <HomeTab />;
 }
 
 /** The guardian's home frame. */

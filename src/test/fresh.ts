@@ -9,6 +9,7 @@ import { Notify } from '../core/notify';
 import { App } from '../core/session';
 import { Store } from '../core/store';
 import { themeState } from '../core/theme';
+import { Videos } from '../core/videos';
 
 export type Handler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -27,6 +28,7 @@ export async function fresh(
   Notify._reset();
   themeState._reset();
   nav._reset();
+  Videos._reset();
   const base = memoryPlatform();
   const calls: HttpRequest[] = [];
   const handler: Handler = o.handler ?? (() => reply(200, { ok: true }));

@@ -1,24 +1,152 @@
-// Navigation routines. For now only the start of a practice session; the practice screen arrives with its
-// own routines.
+// The one place that knows how to open each main screen: practice sessions, lessons, the coach, the clinic,
+// the path, articles and in-app links. ui never imports screens, so the pages come from a table that the
+// entry point installs at start (src/screens/go_pages.tsx), each screen a chunk of its own.
+import type { ReactNode } from 'react';
 import { Api } from '../core/api';
-import type { JMap } from '../core/session';
+import { App, JX, type JMap } from '../core/session';
+import { nav, slideUp } from '../toolkit/navigator';
+import { Value } from '../toolkit/observable';
 import { kit } from './kit/routines';
 
+/** The pages `Go` opens, as route contents. */
+export interface GoPages {
+  /** The practice screen with the session document and the request that started it. */
+  play(session: JMap, go: JMap): ReactNode;
+  lesson(key: string): ReactNode;
+  clinic(type: string): ReactNode;
+  /** The full path, with the unit to bring into view (absent: the next one). */
+  path(focus?: string): ReactNode;
+  article(id: string): ReactNode;
+  /** The coach chat; `page` true when it stands as a page of its own. */
+  coach(page: boolean): ReactNode;
+}
+
+let pages: GoPages | null = null;
+
+/** Gives `Go` its pages; the entry point calls it once at start. */
+export function installGo(p: GoPages): void {
+  pages = p;
+}
+
+function table(): GoPages {
+  if (!pages) throw new Error('Go used before installGo');
+  return pages;
+}
+
+/** The selected tab of the student's shell: 0 home, 1 skills map, 2 coach, 3 library, 4 profile. */
+const shellTab = new Value(0);
+
+export const go = { shellTab };
+
+/** A practice session is being started: one request at a time. */
 let starting = false;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function pushPage(node: ReactNode): Promise<void> {
+  await kit.push(node);
+}
 
 export class Go {
   private constructor() {}
 
-  /** Asks the service for a session of `request`; one at a time, and a failure shows its text. */
+  /** Back to the first route, on the shell's tab `tab`. */
+  static home(tab = 0): void {
+    nav.popToFirst();
+    go.shellTab.value = tab;
+  }
+
+  /** The coach, with a message to send for the student when given. */
+  static coach(seed?: string): void {
+    if (seed !== undefined) App.i.seed = { text: seed };
+    if (!App.i.student) {
+      void pushPage(table().coach(true));
+      return;
+    }
+    nav.popToFirst();
+    go.shellTab.value = 2;
+  }
+
+  /**
+   * Creates a session on the service and opens the practice screen on it; completes when that screen has
+   * closed, or at once when nothing opened. A request while one is in flight is dropped, so a double tap
+   * starts one session; a failure shows its text and leaves the screen as it was.
+   */
   static async session(request: JMap): Promise<void> {
     if (starting) return;
     starting = true;
+    let reply: JMap;
     try {
-      await Api.i.post('/session', request);
+      reply = await Api.i.post('/session', request);
     } catch (e) {
-      kit.toast(e instanceof Error ? e.message : String(e));
+      kit.toast(messageOf(e));
+      return;
     } finally {
       starting = false;
     }
+    const p = table();
+    await nav.push(() => p.play(JX.m(reply, 'session'), request), { transition: slideUp });
+  }
+
+  /** A step of a plan or a card: a lesson, the clinic's introduction, or a session. */
+  static run(request: JMap): Promise<void> {
+    const kind = JX.s(request, 'kind');
+    if (kind === 'lesson') return Go.lesson(JX.s(request, 'type'));
+    if (kind === 'clinic' && !JX.b(request, 'direct')) return Go.clinic(JX.s(request, 'type'));
+    return Go.session(request);
+  }
+
+  static lesson(key: string): Promise<void> {
+    return pushPage(table().lesson(key));
+  }
+
+  static clinic(type: string): Promise<void> {
+    return pushPage(table().clinic(type));
+  }
+
+  static path(focus?: string): Promise<void> {
+    return pushPage(table().path(focus));
+  }
+
+  static article(id: string): Promise<void> {
+    return pushPage(table().article(id));
+  }
+
+  /** An in-app link such as "#/lesson/analogy"; what it does not know opens the home tab. */
+  static hash(link: string): void {
+    const parts = link.replace(/^#?\/?/, '').split('/');
+    const [first, second] = parts;
+    const has = second !== undefined && second !== '';
+    switch (first) {
+      case 'coach':
+        Go.coach();
+        return;
+      case 'clinic':
+        if (has) void Go.clinic(second);
+        return;
+      case 'lesson':
+        if (has) void Go.lesson(second);
+        return;
+      case 'path':
+        void Go.path();
+        return;
+      case 'me':
+        Go.home(4);
+        return;
+      case 'map':
+        Go.home(1);
+        return;
+      default:
+        Go.home();
+    }
+  }
+
+  /** Test seam: no session being started, the home tab, no pages. */
+  static _reset(): void {
+    starting = false;
+    go.shellTab.value = 0;
+    pages = null;
   }
 }

@@ -1,11 +1,28 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { startService, type Fault, type Running } from '../../fake-service/server';
+import {
+  startService,
+  type Fault,
+  type Running,
+  type SessionOverrides,
+  type SessionRecord,
+} from '../../fake-service/server';
 
 export interface Service {
   url: string;
   reset(): Promise<void>;
   fault(f: Fault): Promise<void>;
+  /** The next session made (of `kind`, when given) takes these: a short section time, fewer items. */
+  nextSession(o: SessionOverrides): Promise<void>;
+  /** Fields merged into the next finish summary, for results that answering cannot reach. */
+  nextSummary(fields: Record<string, unknown>): Promise<void>;
+  /** The last session made (of that username, when given): each item answered once, with its post count. */
+  lastSession(user?: string): Promise<SessionRecord>;
+  /** Sets a demo student's hint balance, hint grace, points or streak. */
+  setStudent(
+    user: string,
+    set: { hints?: number; hint_grace?: boolean; xp?: number; streak?: number },
+  ): Promise<void>;
 }
 
 /** What the pages' Content-Security-Policy blocked, as "directive blocked-address" lines. */
@@ -76,11 +93,19 @@ export const test = base.extend<
         body: JSON.stringify(body),
       });
       if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
+      return r;
     };
     const service: Service = {
       url: running.url,
-      reset: () => call('/__control/reset', {}),
-      fault: (f) => call('/__control/fault', f),
+      reset: async () => void (await call('/__control/reset', {})),
+      fault: async (f) => void (await call('/__control/fault', f)),
+      nextSession: async (o) => void (await call('/__control/session/next', o)),
+      nextSummary: async (fields) => void (await call('/__control/session/summary', { fields })),
+      lastSession: async (user) =>
+        (await (
+          await call('/__control/session/last', user === undefined ? {} : { user })
+        ).json()) as SessionRecord,
+      setStudent: async (user, set) => void (await call('/__control/student', { user, set })),
     };
     await service.reset();
     await use(service);

@@ -3,3 +3,4 @@
 export * from './base';
 export * from './dates';
 export * from './coach';
+export * from './text';

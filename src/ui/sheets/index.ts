@@ -1,3 +1,6 @@
-// The shared sheets and the input fields of the app's forms.
+// The shared sheets and overlays, one file each.
+export * from './bag';
+export * from './break';
+export * from './gifts';
 export * from './input';
 export * from './date_picker';

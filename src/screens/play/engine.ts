@@ -1,0 +1,795 @@
+// The practice screen's engine: it walks a session's items section by section, runs the countdown, sends each
+// answer in the session's mode, shows verdicts, and closes the session on the service. Plain data out, no DOM.
+import type { ReactNode } from 'react';
+import { platform } from '../../platform';
+import { nav, fadeScale, type Route } from '../../toolkit/navigator';
+import { AnimationController } from '../../toolkit/motion';
+import { ScreenState } from '../../toolkit/screen';
+import { Api, ApiError } from '../../core/api';
+import { Notify } from '../../core/notify';
+import { App, JX, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { Store } from '../../core/store';
+import { attempt, fire, pick, rough, sessionPath } from '../../core/util';
+import { Voice } from '../../core/voice';
+import { kit } from '../../ui/kit';
+import { choiceTexts, letterOf } from '../play_parts/choices';
+import { _Mate, mateSummary, mateTurn } from './mate';
+import { resultPage } from './pages';
+import { askQuit } from './quit';
+import * as tools from './tools';
+
+export const AUTO_MS = 2300;
+const FAST_RIGHT_MS = 180;
+const FAST_WRONG_MS = 560;
+const QUIET_MS = 200;
+const FLASH_MS = 420;
+const SAY_DELAY_MS = 400;
+const VOICE_TIP_MS = 6000;
+const LONG_CHOICE = 28;
+
+const RIGHT_LINES = ['صح!', 'كفو!', 'بالضبط!', 'ممتاز!'] as const;
+const PRIZE_KINDS = new Set(['daily', 'practice', 'review', 'clinic', 'boss']);
+
+/** Why the countdown stands still; it counts only while there is none. */
+export type PauseReason = 'answer' | 'hint' | 'quit' | 'break';
+
+export type Mode = 'fast' | 'quiet' | 'feedback';
+
+/** An answer given on this screen: the choice, and in the judged modes whether it was right. */
+export interface Given {
+  c: number;
+  ok?: boolean;
+}
+
+/** What was bought for an item: the hint text, the choices struck out. */
+export interface Help {
+  hint?: string;
+  cut?: number[];
+}
+
+/** One reason of the mate's why question. */
+export interface WhyOpt {
+  text: string;
+  right: boolean;
+}
+
+/** What the practice screen shows, as plain data. */
+export interface PlaySnap {
+  /** "loading" while finishing, or while no item is open. */
+  readonly view: 'loading' | 'question';
+  readonly mode: Mode;
+  readonly kind: string;
+  /** Number of items in the session. */
+  readonly total: number;
+  /** Answers given on this screen. */
+  readonly answered: number;
+  readonly sec: number;
+  readonly nsec: number;
+  /** The current item's index, or null. */
+  readonly cur: number | null;
+  /** The current item as the service sent it. */
+  readonly item: JMap | null;
+  readonly choices: readonly string[];
+  /** The current item is the first shown of its type. */
+  readonly first: boolean;
+  /** The current item was skipped once and came back. */
+  readonly back: boolean;
+  readonly passageNew: boolean;
+  readonly help: Help;
+  readonly locked: boolean;
+  readonly picked: number | null;
+  /** The answer reply of the current item, once judged. */
+  readonly result: JMap | null;
+  readonly line: string;
+  readonly flash: boolean;
+  readonly autoOn: boolean;
+  readonly noAuto: boolean;
+  readonly tipOn: boolean;
+  readonly voiceTip: boolean;
+  /** Seconds left, or null without a countdown. */
+  readonly left: number | null;
+  readonly xp: number;
+  readonly combo: number;
+  readonly score: number;
+  readonly wrongRow: number;
+  /** The round prize is offered, with the answers given and the right ones. */
+  readonly prize: boolean;
+  readonly roundOk: number;
+  readonly whyOpts: readonly WhyOpt[] | null;
+  readonly whyHit: number | null;
+  readonly whyMiss: readonly number[];
+  /** The mate's choice on the current item and whether it was right, once it has played. */
+  readonly mate: { readonly c: number; readonly ok: boolean } | null;
+  readonly vOn: boolean;
+  /** Counts the starts of items: the view jumps its list to the top on each. */
+  readonly shown: number;
+  readonly finishing: boolean;
+}
+
+export interface PlayOptions {
+  /** The clock, in ms; Date.now by default. */
+  now?: () => number;
+  /** A uniform draw in [0, 1); Math.random by default. */
+  random?: () => number;
+  /** The quit sheet: resolves true to end the session here. */
+  askQuit?: (answered: number, total: number, kind: string) => Promise<boolean>;
+  /** The page that takes the screen's place once the session is closed. */
+  result?: (summary: JMap) => ReactNode;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A reply field that is a map, for the few places that must tell a map from anything else. */
+function isMap(v: unknown): v is JMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export class _PlayScreenState extends ScreenState<PlaySnap> {
+  readonly s: JMap;
+  readonly go: JMap;
+  readonly items: JMap[];
+  readonly meta: JMap;
+  readonly nsec: number;
+  readonly per: number;
+  readonly prize: boolean;
+  readonly autoCtl: AnimationController;
+  readonly now: () => number;
+  readonly random: () => number;
+
+  sec = 0;
+  queue: number[] = [];
+  /** Answers in the order given (a Map keeps insertion order whatever its keys). */
+  answers = new Map<number, Given>();
+  hinted = new Set<number>();
+  skipped = new Set<number>();
+  helps = new Map<number, Help>();
+  /** The mate's records as [item index, record], in the order the items were answered. */
+  mates: [number, _Mate][] = [];
+  firstOf = new Map<string, number>();
+  xp = 0;
+  combo = 0;
+  score = 0;
+  wrongRow = 0;
+  left: number | null = null;
+  locked = false;
+  finishing = false;
+  noAuto = false;
+  shownAt = 0;
+  passageId: string | null = null;
+  passageNew = true;
+  picked: number | null = null;
+  result: JMap | null = null;
+  line = '';
+  flash = false;
+  autoOn = false;
+  whyOpts: WhyOpt[] | null = null;
+  whyHit: number | null = null;
+  whyMiss = new Set<number>();
+  voiceTip = false;
+  tipOn = false;
+  /** A hint is being bought. */
+  buying = false;
+  /** The choice tiles on screen by `_ck` key, so the points can rise from the one tapped. */
+  readonly tiles = new Map<string, Element>();
+
+  /** The reasons the countdown stands still. */
+  private readonly pauses = new Set<PauseReason>();
+  private stopTimer: (() => void) | null = null;
+  private stopAuto: (() => void) | null = null;
+  private quitOpen = false;
+  private shown = 0;
+  /** No-feedback answers still on their way, and those whose post failed on the transport. */
+  private readonly inFlight = new Set<Promise<void>>();
+  private readonly resend = new Map<number, JMap>();
+  private readonly o: PlayOptions;
+
+  constructor(
+    session: JMap,
+    go: JMap,
+    readonly route: Route | null = null,
+    o: PlayOptions = {},
+  ) {
+    super(EMPTY);
+    this.o = o;
+    this.now = o.now ?? Date.now;
+    this.random = o.random ?? Math.random;
+    this.s = session;
+    this.go = go;
+    this.items = JX.lm(session, 'items');
+    this.meta = JX.m(session, 'meta');
+    this.nsec = Math.max(1, JX.i(this.meta, 'sections', 1));
+    const per = JX.i(this.meta, 'per_section');
+    this.per = per > 0 ? per : this.items.length;
+    this.prize = PRIZE_KINDS.has(this.kind) && this.items.length >= 8;
+    this.autoCtl = new AnimationController({ ms: AUTO_MS });
+    this.own(() => this.autoCtl.dispose());
+  }
+
+  // ---- getters -----------------------------------------------------------------------------------------------
+
+  get sid(): string {
+    return JX.s(this.s, 'id');
+  }
+  get kind(): string {
+    return JX.s(this.s, 'kind');
+  }
+  get fast(): boolean {
+    return this.kind === 'speed' || this.kind === 'words';
+  }
+  get noFb(): boolean {
+    return this.s.feedback !== true;
+  }
+  get fb(): boolean {
+    return !this.fast && !this.noFb;
+  }
+  get mode(): Mode {
+    return this.fast ? 'fast' : this.noFb ? 'quiet' : 'feedback';
+  }
+  /** The current item's index, or -1 when none is open. */
+  get cur(): number {
+    return this.queue.length > 0 ? this.queue[0] : -1;
+  }
+  get it(): JMap | null {
+    return this.queue.length > 0 ? this.items[this.queue[0]] : null;
+  }
+  get vOn(): boolean {
+    return App.i.settings.narrate === true;
+  }
+  get paused(): boolean {
+    return this.pauses.size > 0;
+  }
+  get rightCount(): number {
+    let n = 0;
+    for (const a of this.answers.values()) if (a.ok === true) n++;
+    return n;
+  }
+  get _roundWin(): boolean {
+    const n = this.answers.size;
+    return n >= 8 && this.rightCount >= 0.6 * n;
+  }
+
+  /** Stops the countdown for `why` until `resume(why)`; other reasons keep it stopped. */
+  pause(why: PauseReason): void {
+    this.pauses.add(why);
+  }
+  resume(why: PauseReason): void {
+    this.pauses.delete(why);
+  }
+  /** The key of a choice tile: item index and choice index. */
+  _ck(k: number, c: number): string {
+    return k + '-' + c;
+  }
+  /** The mate's record of item k, when it has played there. */
+  mateOf(k: number): _Mate | null {
+    return this.mates.find(([i]) => i === k)?.[1] ?? null;
+  }
+  /** Posts a session action; the id goes into the path as one segment. */
+  post(action: string, body: JMap): Promise<JMap> {
+    return Promise.resolve()
+      .then(() => sessionPath(this.sid, action))
+      .then((path) => Api.i.post(path, body));
+  }
+
+  // ---- opening -----------------------------------------------------------------------------------------------
+
+  override start(): void {
+    this.own(platform().awake.hold());
+    this.shownAt = this.now();
+    if (this.nsec < 2) {
+      const t = this.s.time_limit;
+      this.left = typeof t === 'number' ? JX.i(this.s, 'time_limit') : null;
+    } else {
+      this.left = JX.i(this.meta, 'section_seconds');
+    }
+    // A countdown of nothing is no countdown: no pill stands at 0:00.
+    if (this.left !== null && this.left <= 0) this.left = null;
+    const any = this.enterSection();
+    if (this.left !== null) this._startTimer();
+    this.rebuild();
+    if (!any) {
+      fire('play', () => this.finish());
+      return;
+    }
+    this.frame(() => this._onQuestion());
+  }
+
+  /** The seconds of a fresh section, or null when sections have no time. */
+  private sectionSeconds(): number | null {
+    const t = JX.i(this.meta, 'section_seconds');
+    return t > 0 ? t : null;
+  }
+
+  /** `queue` becomes the current section's items that can be answered (those with choices), in order. */
+  _loadSection(): void {
+    const from = this.sec * this.per;
+    const to = Math.min(from + this.per, this.items.length);
+    const q: number[] = [];
+    for (let i = from; i < to; i++) if (JX.l(this.items[i], 'choices').length > 0) q.push(i);
+    this.queue = q;
+  }
+
+  /** Loads the current section, passing on over sections without items; false when none is left. */
+  private enterSection(): boolean {
+    this._loadSection();
+    while (this.queue.length === 0 && this.sec < this.nsec - 1) {
+      this.sec++;
+      this._loadSection();
+    }
+    return this.queue.length > 0;
+  }
+
+  _startTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = this.every(1000, () => this.tick());
+  }
+
+  private cancelTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
+  }
+
+  private tick(): void {
+    if (this.disposed || this.paused || this.finishing || this.left === null) return;
+    this.left -= 1;
+    if (this.left >= 1 && this.left <= 5 && this.kind !== 'mock') Sfx.tick();
+    if (this.left >= 1) {
+      this.rebuild();
+      return;
+    }
+    if (this.nsec > 1 && this.sec < this.nsec - 1) {
+      // The section's time is up: what is left of it stays unanswered, and nothing is sent for it.
+      this.sec++;
+      this.left = this.sectionSeconds();
+      const any = this.enterSection();
+      this._reset();
+      this.rebuild();
+      if (!any) {
+        this.cancelTimer();
+        fire('play', () => this.finish());
+        return;
+      }
+      kit.toast('انتهى وقت القسم — القسم ' + (this.sec + 1) + ' من ' + this.nsec);
+      this._onQuestion();
+      return;
+    }
+    this.cancelTimer();
+    this.rebuild();
+    fire('play', () => this.finish());
+  }
+
+  /** An item has become the current one. */
+  _onQuestion(): void {
+    if (this.disposed || this.queue.length === 0) return;
+    const k = this.cur;
+    const item = this.items[k];
+    this.shown++;
+    const type = JX.s(item, 'type');
+    if (!this.firstOf.has(type)) this.firstOf.set(type, k);
+    const p = item.passage;
+    if (isMap(p)) {
+      const id = JX.s(p, 'id');
+      this.passageNew = id !== this.passageId;
+      this.passageId = id;
+    }
+    if (this.vOn) {
+      this.later(SAY_DELAY_MS, () => {
+        if (this.queue.length > 0 && this.cur === k && !this.locked) {
+          fire('voice', Voice.sayItem(this.sid, k, 'q'));
+        }
+      });
+    } else if (this.answers.size === 0 && !Store.flag('zl_vtip')) {
+      fire('play', Store.setFlag('zl_vtip', true));
+      this.voiceTip = true;
+      this.later(VOICE_TIP_MS, () => {
+        this.voiceTip = false;
+        this.rebuild();
+      });
+    }
+    this.rebuild();
+  }
+
+  // ---- answering ---------------------------------------------------------------------------------------------
+
+  /** The student taps choice `i` of the current item. */
+  async choose(i: number): Promise<void> {
+    if (this.locked || this.finishing || this.queue.length === 0) return;
+    const k = this.cur;
+    const n = JX.l(this.items[k], 'choices').length;
+    if (!Number.isInteger(i) || i < 0 || i >= n) return;
+    if (this.helps.get(k)?.cut?.includes(i)) return;
+    const ms = Math.max(0, Math.round(this.now() - this.shownAt));
+    this.locked = true;
+    this.picked = i;
+    this.rebuild();
+    fire('voice', Voice.stop());
+    if (this.fast) return this.chooseFast(k, i, ms);
+    if (this.noFb) return this.chooseQuiet(k, i, ms);
+    return this.chooseFeedback(k, i, ms);
+  }
+
+  private async chooseFast(k: number, i: number, ms: number): Promise<void> {
+    const reply = await attempt('play', this.track(this.post('answer', { i: k, choice: i, ms })), null);
+    if (this.disposed) return;
+    const right = JX.b(reply, 'correct');
+    this.answers.set(k, { c: i, ok: right });
+    if (right) this.score++;
+    // A countdown that changed the section meanwhile has moved on: the verdict belongs to no open item.
+    if (this.cur === k) this.result = reply ?? { correct: false, answer: -1 };
+    this.rebuild();
+    if (right) Sfx.ok();
+    else Sfx.bad();
+    this.later(right ? FAST_RIGHT_MS : FAST_WRONG_MS, () => this.done(k));
+  }
+
+  private chooseQuiet(k: number, i: number, ms: number): void {
+    this.sendQuiet(k, { i: k, choice: i, ms });
+    this.answers.set(k, { c: i });
+    this.rebuild();
+    Sfx.tick();
+    this.later(QUIET_MS, () => this.done(k));
+  }
+
+  /** Counts an answer's post among those the finish waits for. */
+  private track<T>(p: Promise<T>): Promise<T> {
+    // Its failure is the caller's, who awaits `p`; here only its end counts.
+    const settled = Promise.allSettled([p]).then(() => undefined);
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+    return p;
+  }
+
+  /** Posts a no-feedback answer without waiting; the finish waits for it, and sends it again when it was lost. */
+  private sendQuiet(k: number, body: JMap): void {
+    const p: Promise<void> = this.post('answer', body).then(
+      () => {
+        this.resend.delete(k);
+      },
+      (e: unknown) => {
+        if (e instanceof ApiError && e.status === null) this.resend.set(k, body);
+        if (!this.disposed) kit.toast(messageOf(e));
+      },
+    );
+    void this.track(p);
+  }
+
+  /** After the short wait of the fast and no-feedback modes: only the answered item leaves the queue. */
+  private done(k: number): void {
+    if (this.cur !== k) return;
+    this.queue = this.queue.filter((x) => x !== k);
+    this._reset();
+    this.rebuild();
+    this._advance();
+  }
+
+  private async chooseFeedback(k: number, i: number, ms: number): Promise<void> {
+    this.pause('answer');
+    let reply: JMap;
+    try {
+      reply = await this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
+    } catch (e) {
+      kit.toast(messageOf(e));
+      if (this.disposed) return;
+      this.locked = false;
+      this.picked = null;
+      this.resume('answer');
+      this.rebuild();
+      return;
+    }
+    if (this.disposed) return;
+    const right = JX.b(reply, 'correct');
+    const was = this._roundWin;
+    this.result = reply;
+    this.answers.set(k, { c: i, ok: right });
+    const xp = JX.i(reply, 'xp');
+    this.xp += xp;
+    this.combo = JX.i(reply, 'combo');
+    this.wrongRow = right ? 0 : this.wrongRow + 1;
+    // The student left meanwhile: the answer counts, and nothing more is shown.
+    if (this.finishing) return;
+    this.line = right ? pick(RIGHT_LINES, this.random) : this._rightLabel(reply);
+    if (!right) this.flash = true;
+    this.rebuild();
+    if (right) {
+      Sfx.ok();
+      if (this.combo > 0 && this.combo % 5 === 0) {
+        fire('sfx', Sfx.combo(this.combo));
+        kit.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
+      }
+      const tile = this.tiles.get(this._ck(k, i));
+      if (xp > 0 && tile?.isConnected) kit.xpFloat(tile, xp);
+    } else {
+      // Sfx.bad gives the heavy impact with its sound.
+      Sfx.bad();
+      this.later(FLASH_MS, () => {
+        this.flash = false;
+        this.rebuild();
+      });
+    }
+    if (!was && this._roundWin) {
+      fire('sfx', Sfx.combo(10));
+      platform().haptics.medium();
+    }
+    if (!right && JX.s(reply, 'tip') !== '') {
+      const key = 'zl_tip_' + JX.s(this.items[k], 'type') + '_' + App.i.today;
+      if (!Store.flag(key)) {
+        fire('play', Store.setFlag(key, true));
+        this.tipOn = true;
+      }
+    }
+    this._mateTurn(k, i, reply);
+    if (!right && (this.wrongRow === 3 || this.wrongRow === 6)) rough('wrong3');
+    if (right && App.i.settings.autonext !== false && !this.noAuto) {
+      this.autoOn = true;
+      void this.autoCtl.forward(0);
+      this.stopAuto = this.later(AUTO_MS, () => this._next());
+    }
+    if (this.vOn && !right && JX.s(reply, 'explanation').trim() !== '') {
+      fire('voice', Voice.sayItem(this.sid, k, 'expl1'));
+    }
+    this.rebuild();
+  }
+
+  /** The mate answers the item too (daily, practice, review and clinic sessions). */
+  _mateTurn(k: number, choice: number, reply: JMap): void {
+    mateTurn(this, k, choice, reply);
+  }
+
+  /** The heading of a wrong answer's verdict: the right choice, or its letter when it is long. */
+  _rightLabel(reply: JMap): string {
+    const a = JX.i(reply, 'answer', -1);
+    const choices = this.queue.length > 0 ? choiceTexts(this.items[this.cur]) : [];
+    if (a < 0 || a >= choices.length) return 'قريب';
+    const t = choices[a];
+    return 'الصحيح: ' + (t.length > LONG_CHOICE ? '(' + letterOf(a) + ')' : t);
+  }
+
+  /** The Next button and the auto-next: on to the next item once the current one is judged. */
+  _next(): void {
+    this.stopAuto?.();
+    this.stopAuto = null;
+    this.autoCtl.stop();
+    if (this.queue.length === 0 || !this.answers.has(this.cur)) return;
+    this.queue = this.queue.slice(1);
+    this.resume('answer');
+    this._reset();
+    this.rebuild();
+    this._advance();
+  }
+
+  _advance(): void {
+    if (this.queue.length === 0) {
+      if (this.nsec < 2 || this.sec >= this.nsec - 1) {
+        fire('play', () => this.finish());
+        return;
+      }
+      this.sec++;
+      this.left = this.left === null ? null : this.sectionSeconds();
+      const any = this.enterSection();
+      this.rebuild();
+      if (!any) {
+        fire('play', () => this.finish());
+        return;
+      }
+    }
+    this._onQuestion();
+  }
+
+  /** The per-item state back to open. */
+  _reset(): void {
+    this.picked = null;
+    this.result = null;
+    this.line = '';
+    this.locked = false;
+    this.autoOn = false;
+    this.noAuto = false;
+    this.tipOn = false;
+    this.whyOpts = null;
+    this.whyHit = null;
+    this.whyMiss = new Set();
+    this.autoCtl.reset();
+    this.stopAuto?.();
+    this.stopAuto = null;
+    this.shownAt = this.now();
+  }
+
+  /** Holds the auto-next: the student is reading (a fold, the explain sheet, the speaker). */
+  _hold(): void {
+    this.stopAuto?.();
+    this.stopAuto = null;
+    this.autoCtl.stop();
+    if (this.autoOn) {
+      this.autoOn = false;
+      this.rebuild();
+    }
+  }
+
+  // ---- tools ------------------------------------------------------------------------------------------------
+
+  /** Buys a hint ("tip") or a cut for the current item. */
+  useHint(mode: 'tip' | 'cut'): Promise<void> {
+    return tools.useHint(this, mode);
+  }
+  /** Moves the current item to the end of the section's queue. */
+  skip(): void {
+    tools.skip(this);
+  }
+  /** Narration on or off. */
+  toggleVoice(): Promise<void> {
+    return tools.toggleVoice(this);
+  }
+
+  // ---- leaving -----------------------------------------------------------------------------------------------
+
+  /** The close button and every back: with no answer the screen goes; else the quit sheet asks first. */
+  async quit(): Promise<void> {
+    if (this.finishing || this.quitOpen) return;
+    const n = this.answers.size;
+    if (n === 0) {
+      this.cancelTimer();
+      this.route?.close();
+      return;
+    }
+    this.quitOpen = true;
+    this.pause('quit');
+    const ask = this.o.askQuit ?? askQuit;
+    const yes = await attempt('play', () => ask(n, this.items.length, this.kind), false);
+    this.quitOpen = false;
+    this.resume('quit');
+    if (this.disposed) return;
+    if (yes) await this.finish({ aborted: true });
+  }
+
+  /**
+   * Closes the session on the service, once whatever asks for it, and hands the summary to the result
+   * screen, or puts `then` in the screen's place. A failure is shown, and the screen goes.
+   */
+  async finish(o: { aborted?: boolean; then?: ReactNode } = {}): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    const aborted = o.aborted === true;
+    this.cancelTimer();
+    this.stopAuto?.();
+    this.stopAuto = null;
+    fire('voice', Voice.stop());
+    this.rebuild();
+    try {
+      await this.settleAnswers();
+      const reply = await this.post('finish', { aborted });
+      const summary: JMap = {
+        ...JX.m(reply, 'summary'),
+        go: this.go,
+        sid: this.sid,
+        aborted,
+        answered: this.answers.size,
+      };
+      if (this.mates.length > 0) Object.assign(summary, mateSummary(this.mates));
+      fire('notify', () => Notify.practicedNow());
+      await attempt('play', () => App.i.loadMe(), undefined);
+      if (this.disposed || !this.route) return;
+      const route = this.route;
+      if (o.then !== undefined) {
+        const then = o.then;
+        void nav.replace(route, () => then);
+      } else {
+        const page = (this.o.result ?? resultPage)(summary);
+        void nav.replace(route, () => page, { transition: fadeScale });
+      }
+    } catch (e) {
+      kit.toast(messageOf(e));
+      if (!this.disposed) this.route?.close();
+    }
+  }
+
+  /**
+   * The finish must not reach the service before the answers sent before it: wait for those on their way
+   * (each bounded by the client's time-outs), then send once more those that the transport lost.
+   */
+  private async settleAnswers(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    for (const [k, body] of [...this.resend]) {
+      this.resend.delete(k);
+      await attempt('play', () => this.post('answer', body), null);
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this.stopTimer = null;
+    this.stopAuto = null;
+    fire('voice', Voice.stop());
+  }
+
+  // ---- the snapshot ------------------------------------------------------------------------------------------
+
+  /** Publishes what the view shows now. */
+  rebuild(): void {
+    if (this.disposed) return;
+    const open = this.queue.length > 0;
+    const k = open ? this.cur : null;
+    const item = k === null ? null : this.items[k];
+    const m = k === null ? null : this.mateOf(k);
+    this.publish({
+      view: this.finishing || !open ? 'loading' : 'question',
+      mode: this.mode,
+      kind: this.kind,
+      total: this.items.length,
+      answered: this.answers.size,
+      sec: this.sec,
+      nsec: this.nsec,
+      cur: k,
+      item,
+      choices: item ? choiceTexts(item) : [],
+      first: item !== null && this.firstOf.get(JX.s(item, 'type')) === k,
+      back: k !== null && this.skipped.has(k),
+      passageNew: this.passageNew,
+      help: k === null ? {} : { ...this.helps.get(k) },
+      locked: this.locked,
+      picked: this.picked,
+      result: this.result,
+      line: this.line,
+      flash: this.flash,
+      autoOn: this.autoOn,
+      noAuto: this.noAuto,
+      tipOn: this.tipOn,
+      voiceTip: this.voiceTip,
+      left: this.left,
+      xp: this.xp,
+      combo: this.combo,
+      score: this.score,
+      wrongRow: this.wrongRow,
+      prize: this.prize,
+      roundOk: this.rightCount,
+      whyOpts: this.whyOpts,
+      whyHit: this.whyHit,
+      whyMiss: [...this.whyMiss],
+      mate: m ? { c: m.c, ok: m.ok } : null,
+      vOn: this.vOn,
+      shown: this.shown,
+      finishing: this.finishing,
+    });
+  }
+}
+
+const EMPTY: PlaySnap = {
+  view: 'loading',
+  mode: 'feedback',
+  kind: '',
+  total: 0,
+  answered: 0,
+  sec: 0,
+  nsec: 1,
+  cur: null,
+  item: null,
+  choices: [],
+  first: false,
+  back: false,
+  passageNew: true,
+  help: {},
+  locked: false,
+  picked: null,
+  result: null,
+  line: '',
+  flash: false,
+  autoOn: false,
+  noAuto: false,
+  tipOn: false,
+  voiceTip: false,
+  left: null,
+  xp: 0,
+  combo: 0,
+  score: 0,
+  wrongRow: 0,
+  prize: false,
+  roundOk: 0,
+  whyOpts: null,
+  whyHit: null,
+  whyMiss: [],
+  mate: null,
+  vOn: false,
+  shown: 0,
+  finishing: false,
+};

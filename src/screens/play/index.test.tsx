@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { HttpRequest } from '../../platform/types';
+import { media } from '../../toolkit/media';
+import { NavHost, nav } from '../../toolkit/navigator';
+import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { App, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { _resetKit, installKit } from '../../ui/kit/routines';
+import { fresh, reply } from '../../test/fresh';
+import { PlayScreen } from '.';
+
+const action = (r: HttpRequest) => new URL(r.url, 'http://x').pathname.split('/').pop();
+
+const session: JMap = {
+  id: 'S1',
+  kind: 'daily',
+  feedback: true,
+  items: [0, 1, 2].map((i) => ({
+    type: 'analogy',
+    type_ar: 'تناظر',
+    stem: 'سؤال ' + i,
+    choices: ['أ', 'ب', 'ج'],
+  })),
+};
+
+async function open() {
+  const env = await fresh({
+    handler: (r) =>
+      action(r) === 'answer'
+        ? reply(200, { ok: true, correct: false, answer: 1, explanation: 'لأن العلاقة جزء من كل.' })
+        : reply(200, { ok: true, summary: { correct: 0, n: 3 } }),
+  });
+  App.i.student = { settings: { autonext: true } };
+  installKit();
+  render(
+    <>
+      <NavHost />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void nav.push(() => <p>home</p>));
+  act(() => void nav.push(() => <PlayScreen session={session} go={{ kind: 'daily' }} />));
+  await screen.findByText('سؤال 0');
+  return env;
+}
+
+beforeEach(() => {
+  nav._reset();
+  media.reducedMotion.value = true;
+  vi.spyOn(Sfx, 'pop').mockResolvedValue();
+});
+afterEach(() => {
+  _resetKit();
+  overlay._reset();
+  nav._reset();
+  media.reducedMotion.value = false;
+});
+
+it('back before the first answer closes the screen, without a finish, and lets the screen sleep', async () => {
+  const { calls, p } = await open();
+  expect(p.awake.held).toBe(true);
+  act(() => nav.back());
+  await screen.findByText('home');
+  expect(nav.routes).toHaveLength(1);
+  expect(calls.map(action)).not.toContain('finish');
+  await waitFor(() => expect(p.awake.held).toBe(false));
+});
+
+it('back after an answer asks first; going on keeps the session, ending it finishes it as left early', async () => {
+  const { calls } = await open();
+  const tile = screen.getByRole('button', { name: 'ج' });
+  fireEvent.click(tile);
+  await waitFor(() => expect(tile).toHaveAttribute('data-state', 'bad'));
+  expect(screen.getByRole('button', { name: 'التالي' })).toBeInTheDocument();
+  act(() => nav.back());
+  expect(await screen.findByText('جاوبت 1 من 3. نحفظ اللي سويته ونحسب لك نقاطه.')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'أكمل' }));
+  await waitFor(() => expect(screen.queryByText('إنهاء هنا')).toBeNull());
+  expect(screen.getByText('سؤال 0')).toBeInTheDocument();
+  expect(calls.map(action)).not.toContain('finish');
+  act(() => nav.back());
+  fireEvent.click(await screen.findByRole('button', { name: 'إنهاء هنا' }));
+  await waitFor(() => expect(calls.map(action)).toContain('finish'));
+  expect(JSON.parse(String(calls.find((r) => action(r) === 'finish')!.body))).toEqual({ aborted: true });
+});

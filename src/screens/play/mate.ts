@@ -1,0 +1,166 @@
+// The study mate: in everyday practice the companion answers each item too, at a rate drawn from the
+// student's own accuracy on its type, and says a word about both answers. Each turn leaves a record that goes
+// with the summary to the result screen.
+//
+// Order: the records are held as a list of [item index, record] in the order the items were answered, which
+// after a skip is not index order. The summary carries them twice: `mate`, an object keyed by the index as
+// decimal text (the service's and the result screen's shape; an object iterates such keys in numeric order),
+// and `mate_order`, the indexes in answer order. Readers that need the order use `readMates`.
+import { Sfx } from '../../core/sfx';
+import { App, G, JX, type JMap } from '../../core/session';
+import { pick } from '../../core/util';
+import type { _PlayScreenState, WhyOpt } from './engine';
+
+const MATE_KINDS = new Set(['daily', 'practice', 'review', 'clinic']);
+
+/** The mate's record of one item. */
+export class _Mate {
+  constructor(
+    readonly c: number,
+    readonly ok: boolean,
+    readonly me: boolean,
+    readonly stem: string,
+    readonly expl: string,
+    readonly alt: string,
+    readonly rule: string,
+    public taught = false,
+  ) {}
+
+  /** The record as the summary carries it, in this key order. */
+  toJson(): JMap {
+    return {
+      c: this.c,
+      ok: this.ok,
+      me: this.me,
+      stem: this.stem,
+      expl: this.expl,
+      alt: this.alt,
+      rule: this.rule,
+      taught: this.taught,
+    };
+  }
+}
+
+/** The summary's fields of the mate: its records by index, and the order in which they were made. */
+export function mateSummary(mates: readonly (readonly [number, _Mate])[]): {
+  mate: JMap;
+  mate_order: number[];
+} {
+  const mate: JMap = {};
+  for (const [i, m] of mates) mate[String(i)] = m.toJson();
+  return { mate, mate_order: mates.map(([i]) => i) };
+}
+
+/**
+ * The mate's records of a summary in answer order, as [item index, record]: by `mate_order` where it is
+ * given, then any record it does not name, by index. A summary without records gives an empty list.
+ */
+export function readMates(summary: JMap): [number, JMap][] {
+  const mate = JX.m(summary, 'mate');
+  const out: [number, JMap][] = [];
+  const seen = new Set<string>();
+  const take = (key: string) => {
+    const rec = mate[key];
+    if (seen.has(key) || rec === null || typeof rec !== 'object' || Array.isArray(rec)) return;
+    seen.add(key);
+    out.push([Number(key), { ...(rec as JMap) }]);
+  };
+  for (const v of JX.l(summary, 'mate_order')) {
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 0) take(String(v));
+  }
+  for (const key of Object.keys(mate)) if (/^\d+$/.test(key)) take(key);
+  return out;
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+/** `list` in a random order (Fisher–Yates over `random`). */
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = [...list];
+  for (let j = out.length - 1; j > 0; j--) {
+    const r = Math.min(j, Math.floor(random() * (j + 1)));
+    [out[j], out[r]] = [out[r], out[j]];
+  }
+  return out;
+}
+
+/**
+ * The mate's turn on item k after the student chose `choice` and the service judged it: its choice, its
+ * record, the verdict line in its voice, and, when it fell into the item's trap beside a right student, the
+ * question of where it went wrong (which holds the auto-next).
+ */
+export function mateTurn(st: _PlayScreenState, k: number, choice: number, reply: JMap): void {
+  const item = st.items[k];
+  const n = JX.l(item, 'choices').length;
+  if (!MATE_KINDS.has(st.kind) || n < 3) return;
+  const me = JX.b(reply, 'correct');
+  const types = JX.m(JX.m(App.i.student, 'summary'), 'types');
+  const stats = JX.m(types, JX.s(item, 'type'));
+  const base = JX.i(stats, 'n') < 5 ? 0.6 : JX.d(stats, 'acc');
+  const p = clamp(base - 0.08, 0.4, 0.85);
+  const chance = me ? p : p * 0.35;
+  const ok = st.random() < chance;
+  const trap = JX.mo(reply, 'trap');
+  const trapC = trap?.c;
+  let c: number;
+  if (ok) {
+    c = JX.i(reply, 'answer');
+  } else if (me && typeof trapC === 'number' && Number.isInteger(trapC)) {
+    c = trapC;
+  } else {
+    c = choice;
+    if (me || st.random() >= 0.6) {
+      const right = JX.i(reply, 'answer');
+      const wrong = [...Array(n).keys()].filter((x) => x !== right);
+      c = pick(wrong, st.random);
+    }
+  }
+  const rec = new _Mate(
+    c,
+    ok,
+    me,
+    JX.s(item, 'stem'),
+    JX.s(reply, 'explanation'),
+    trap ? JX.s(trap, 'alt') : '',
+    JX.s(reply, 'rule'),
+  );
+  const at = st.mates.findIndex(([i]) => i === k);
+  if (at >= 0) st.mates[at] = [k, rec];
+  else st.mates.push([k, rec]);
+
+  const explains = G('بيوضّحها', 'بتوضّحها');
+  if (me && ok) st.line = 'اثنينا صح!';
+  else if (me) st.line = G('أنت صح وأنا طحت فيها', 'أنتِ صح وأنا طحت فيها');
+  else if (!ok) st.line = 'اثنينا طحنا فيها، و' + App.i.guide + ' ' + explains;
+  else st.line = 'هذي طلعت معي، و' + App.i.guide + ' ' + explains + ' لنا';
+
+  const why = trap ? JX.s(trap, 'why') : '';
+  const decoys = trap ? JX.l(trap, 'decoys') : [];
+  if (me && !ok && why !== '' && decoys.length > 0) {
+    st.noAuto = true;
+    const opts: WhyOpt[] = [
+      { text: why, right: true },
+      ...decoys.map((d) => ({ text: JX.s({ d }, 'd'), right: false })),
+    ];
+    st.whyOpts = shuffled(opts, st.random);
+  }
+  st.rebuild();
+}
+
+/** The student picks reason j of the mate's why question. */
+export function answerWhy(st: _PlayScreenState, j: number): void {
+  const opts = st.whyOpts;
+  if (!opts || st.whyHit !== null || st.whyMiss.has(j) || j < 0 || j >= opts.length) return;
+  if (opts[j].right) {
+    Sfx.ok();
+    st.whyHit = j;
+    const rec = st.mateOf(st.cur);
+    if (rec) rec.taught = true;
+  } else {
+    Sfx.tick();
+    st.whyMiss.add(j);
+  }
+  st.rebuild();
+}

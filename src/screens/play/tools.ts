@@ -1,0 +1,114 @@
+// The practice tools over the engine: hints and cuts, skip, the narration switch, and the care box's break and
+// easier work.
+import { Api } from '../../core/api';
+import { App, G, JX, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { fire } from '../../core/util';
+import { Voice } from '../../core/voice';
+import { kit } from '../../ui/kit';
+import * as sheets from '../../ui/sheets';
+import { explainSheet } from '../play_parts/expl';
+import type { _PlayScreenState } from './engine';
+import { clinicPage, lessonPage } from './pages';
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Moves the current item to the end of the section's queue; the last open item stays. Nothing is sent. */
+export function skip(st: _PlayScreenState): void {
+  if (st.locked || st.finishing || st.queue.length === 0) return;
+  if (st.queue.length < 2) {
+    kit.toast('هذا آخر سؤال في القسم');
+    return;
+  }
+  const [head, ...rest] = st.queue;
+  st.skipped.add(head);
+  st.queue = [...rest, head];
+  st._reset();
+  st.rebuild();
+  st._onQuestion();
+}
+
+/**
+ * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
+ * refusal for lack of balance opens the hint bag with the service's words; another failure is shown.
+ */
+export async function useHint(st: _PlayScreenState, mode: 'tip' | 'cut'): Promise<void> {
+  const k = st.cur;
+  const key = mode === 'tip' ? 'hint' : 'cut';
+  if (k < 0 || st.locked || st.finishing || !st.fb || st.helps.get(k)?.[key] !== undefined) return;
+  // One purchase at a time: a second tap while the first is on its way buys nothing.
+  if (st.buying) return;
+  st.buying = true;
+  st.pause('hint');
+  try {
+    const reply = await st.post('hint', { i: k, mode });
+    if (st.disposed) return;
+    if (App.i.student) App.i.student.hints = JX.i(reply, 'hints');
+    st.hinted.add(k);
+    const help = { ...st.helps.get(k) };
+    if (mode === 'tip') help.hint = JX.s(reply, 'hint');
+    else
+      help.cut = JX.l(reply, 'cut').filter((x): x is number => typeof x === 'number' && Number.isInteger(x));
+    st.helps.set(k, help);
+    st.rebuild();
+    Sfx.tick();
+  } catch (e) {
+    if (st.disposed) return;
+    const msg = messageOf(e);
+    if (msg.includes('رصيد')) fire('play', sheets.bagSheet(msg));
+    else kit.toast(msg);
+  } finally {
+    st.buying = false;
+    st.resume('hint');
+  }
+}
+
+/** Narration on or off, kept on the service and, when that fails, on the device. */
+export async function toggleVoice(st: _PlayScreenState): Promise<void> {
+  const v = !st.vOn;
+  const student = App.i.student;
+  const old = App.i.settings;
+  let settings: JMap = { ...old, narrate: v };
+  try {
+    const reply = await Api.i.post('/settings', { narrate: v });
+    // A reply without the settings map keeps the choice as made.
+    settings = JX.mo(reply, 'settings') ?? settings;
+  } catch {
+    // The choice holds on the device.
+  }
+  if (student) student.settings = settings;
+  if (st.disposed) return;
+  st.voiceTip = false;
+  st.rebuild();
+  if (v) kit.toast('التعليق الصوتي شغّال — أقرأ لك الأسئلة', { icon: 'speaker' });
+  else kit.toast('التعليق الصوتي متوقف', { icon: 'mute' });
+  if (v && st.queue.length > 0 && !st.locked) fire('voice', Voice.sayItem(st.sid, st.cur, 'q'));
+  else fire('voice', Voice.stop());
+}
+
+/** The care box's two-minute break: the countdown stands still until the break closes. */
+export async function takeBreak(st: _PlayScreenState): Promise<void> {
+  st.pause('break');
+  await sheets.breakTime(2, { after: () => st.resume('break') });
+}
+
+/** The care box's second button: back to the lesson in a clinic, else easier questions in the clinic. */
+export function easier(st: _PlayScreenState): Promise<void> {
+  const type = JX.s(st.it, 'type');
+  const then = st.kind === 'clinic' ? lessonPage(type) : clinicPage(type);
+  return st.finish({ aborted: true, then });
+}
+
+/** The feedback card's explain button, and the care box's word to the mate about where the student is stuck. */
+export function explainMore(st: _PlayScreenState, stuck = false): Promise<void> {
+  st._hold();
+  const q0 = stuck
+    ? G(
+        'غلطت كذا مرة ورا بعض وأحس إني متلخبط في هذا النوع. وين أعلق بالضبط؟',
+        'غلطت كذا مرة ورا بعض وأحس إني متلخبطة في هذا النوع. وين أعلق بالضبط؟',
+      )
+    : undefined;
+  return explainSheet(st.cur, st.sid, { q0, text: JX.s(st.result, 'explanation') });
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../platform/types';
+import { nav, slideUp } from '../toolkit/navigator';
+import { App } from '../core/session';
+import { fresh, reply, type Handler } from '../test/fresh';
+import { Go, go, installGo, type GoPages } from './go';
+import { kit } from './kit';
+
+const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
+
+/** Pages that say what they are, as text, so a test can read the stack. */
+function pages(): { opened: string[]; table: GoPages } {
+  const opened: string[] = [];
+  const mk =
+    (name: string) =>
+    (...a: unknown[]) => {
+      const label = [name, ...a.filter((x) => x !== undefined).map((x) => JSON.stringify(x))].join(' ');
+      opened.push(label);
+      return label;
+    };
+  return {
+    opened,
+    table: {
+      play: mk('play'),
+      lesson: mk('lesson'),
+      clinic: mk('clinic'),
+      path: mk('path'),
+      article: mk('article'),
+      coach: mk('coach'),
+    },
+  };
+}
+
+async function setup(handler?: Handler) {
+  const env = await fresh({ handler });
+  Go._reset();
+  const p = pages();
+  installGo(p.table);
+  // The shell, and one page over it, so that going home has somewhere to go.
+  void nav.push(() => 'shell');
+  void nav.push(() => 'over');
+  const toasts: string[] = [];
+  vi.spyOn(kit, 'toast').mockImplementation((t: string) => void toasts.push(t));
+  return { ...env, ...p, toasts };
+}
+
+beforeEach(() => {
+  App._reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('in-app links', () => {
+  it.each([
+    ['#/lesson/analogy', ['lesson "analogy"'], 3, 0],
+    ['/lesson/analogy', ['lesson "analogy"'], 3, 0],
+    ['lesson/analogy', ['lesson "analogy"'], 3, 0],
+    ['#/lesson', [], 2, 0],
+    ['#/clinic', [], 2, 0],
+    ['#/clinic/algebra/x', ['clinic "algebra"'], 3, 0],
+    ['#/path', ['path'], 3, 0],
+    ['#/me', [], 1, 4],
+    ['#/map', [], 1, 1],
+    ['#/home', [], 1, 0],
+    ['#/', [], 1, 0],
+    ['', [], 1, 0],
+    ['#/nowhere/at/all', [], 1, 0],
+  ])('%s opens %j (stack %i, tab %i)', async (link, opened, depth, tab) => {
+    const env = await setup();
+    go.shellTab.value = 3;
+    Go.hash(link);
+    expect(env.opened).toEqual(opened);
+    expect(nav.routes).toHaveLength(depth);
+    // A link that opens nothing and goes nowhere leaves the tab as it was.
+    expect(go.shellTab.value).toBe(depth === 1 ? tab : 3);
+  });
+
+  it('#/coach switches to the coach tab for a student, and pushes the coach page for anyone else', async () => {
+    const env = await setup();
+    App.i.student = { name: 'فهد' };
+    Go.hash('#/coach');
+    expect(go.shellTab.value).toBe(2);
+    expect(nav.routes).toHaveLength(1);
+    App.i.student = null;
+    Go.coach('وش تنصحني؟');
+    expect(env.opened).toEqual(['coach true']);
+    expect(App.i.seed).toEqual({ text: 'وش تنصحني؟' });
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('sessions', () => {
+  it('two requests in one frame send one POST, and the practice screen slides up with the session', async () => {
+    const env = await setup(() => reply(200, { ok: true, session: { id: 'S1', items: [] } }));
+    const push = vi.spyOn(nav, 'push');
+    const a = Go.session({ kind: 'daily' });
+    const b = Go.session({ kind: 'practice', n: 10 });
+    await b;
+    await vi.waitFor(() => expect(env.opened).toHaveLength(1));
+    expect(env.calls.map(path)).toEqual(['/api/zenla/session']);
+    expect(JSON.parse(String(env.calls[0].body))).toEqual({ kind: 'daily' });
+    expect(env.opened).toEqual(['play {"id":"S1","items":[]} {"kind":"daily"}']);
+    expect(push).toHaveBeenCalledWith(expect.any(Function), { transition: slideUp });
+    // The routine completes when the practice screen closes.
+    let done = false;
+    void a.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    nav.routes.at(-1)!.close();
+    await a;
+  });
+
+  it('a failure shows its message and stays; a later tap sends again', async () => {
+    let fail = true;
+    const env = await setup(() =>
+      fail ? reply(400, { ok: false, error: 'ما عندك جلسة اليوم' }) : reply(200, { ok: true, session: {} }),
+    );
+    await Go.session({ kind: 'daily' });
+    expect(env.toasts).toEqual(['ما عندك جلسة اليوم']);
+    expect(nav.routes).toHaveLength(2);
+    fail = false;
+    void Go.session({ kind: 'daily' });
+    await vi.waitFor(() => expect(env.opened).toEqual(['play {} {"kind":"daily"}']));
+    expect(env.calls).toHaveLength(2);
+  });
+
+  it.each([
+    [{ kind: 'clinic', type: 'algebra', direct: true }, 'session'],
+    [{ kind: 'clinic', type: 'algebra' }, 'clinic "algebra"'],
+    [{ kind: 'clinic', type: 'algebra', direct: 1 }, 'session'],
+    [{ kind: 'clinic', type: 'algebra', direct: 'true' }, 'clinic "algebra"'],
+    [{ kind: 'lesson', type: 'analogy' }, 'lesson "analogy"'],
+    [{ kind: 'daily' }, 'session'],
+  ])('Go.run(%j) opens %s', async (request, want) => {
+    const env = await setup(() => reply(200, { ok: true, session: {} }));
+    void Go.run(request);
+    if (want === 'session') {
+      await vi.waitFor(() => expect(env.calls).toHaveLength(1));
+      expect(JSON.parse(String(env.calls[0].body))).toEqual(request);
+    } else {
+      expect(env.opened).toEqual([want]);
+      expect(env.calls).toEqual([]);
+    }
+  });
+});
+
+it('Go.home goes back to the first route on the tab asked for', async () => {
+  await setup();
+  Go.home(4);
+  expect(nav.routes).toHaveLength(1);
+  expect(go.shellTab.value).toBe(4);
+});
