@@ -215,7 +215,9 @@ test('a child’s link from the clipboard: the name page, a new lite account, ev
   const session = page.waitForRequest((r) => r.url().endsWith('/api/zenla/session') && r.method() === 'POST');
   await page.getByRole('button', { name: /ابدئي التشخيص/ }).click({ force: true });
   expect((await session).postDataJSON()).toEqual({ kind: 'diagnostic' });
-  await expect(heading(page, 'المسار')).toBeVisible();
+  // The practice screen opens over the student shell.
+  await expect(page.getByRole('region', { name: 'السؤال' })).toBeVisible();
+  await shot(page, 'fr-diagnosis');
 });
 
 test('a start invite without the child’s key says what is needed and keeps the sheet usable', async ({
