@@ -2,3 +2,5 @@
 export * from './bag';
 export * from './break';
 export * from './gifts';
+export * from './input';
+export * from './date_picker';
