@@ -31,10 +31,32 @@ export type CspLog = string[];
 // One fake service per worker, so the suites run in parallel. Every test fails on anything the
 // Content-Security-Policy blocks, unless it asks to see the blocks itself (cspLog).
 export const test = base.extend<
-  { service: Service; cspLog: CspLog; cspGuard: void; cspExpected: boolean },
+  {
+    service: Service;
+    cspLog: CspLog;
+    cspGuard: void;
+    cspExpected: boolean;
+    asksAnswered: boolean;
+    asksGuard: void;
+  },
   { running: Running }
 >({
   cspExpected: [false, { option: true }],
+  // The notification asks open on timers in a fresh browser (its permission starts as "default"): every test
+  // but those of the asks starts as if they had been asked already, so they never cover another screen.
+  asksAnswered: [true, { option: true }],
+  asksGuard: [
+    async ({ page, asksAnswered }, use) => {
+      if (asksAnswered) {
+        await page.addInitScript(() => {
+          for (const k of ['zl_n_asked', 'zl_pask'])
+            if (localStorage.getItem(k) === null) localStorage.setItem(k, 'true');
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   cspLog: async ({ page }, use) => {
     const log: CspLog = [];
     await page.exposeFunction('__zenlaCsp', (line: string) => void log.push(line));

@@ -2,4 +2,6 @@
 export * from './bag';
 export * from './break';
 export * from './gifts';
+export * from './input';
+export * from './date_picker';
 export * from './launch';

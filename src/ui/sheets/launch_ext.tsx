@@ -1,13 +1,14 @@
 // The outside-practice log: questions solved on paper or from a book, counted in the day's dose, the points
 // and the readiness.
-import { useId } from 'react';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
+import { Value } from '../../toolkit/observable';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
 import { ZBtn, ZChip, kit } from '../kit';
+import { ZField } from './input';
 import s from './launch.module.css';
 
 export interface ExtFields {
@@ -47,13 +48,10 @@ export function extBody(f: ExtFields, type: string): ExtBody | null {
 }
 
 interface ExtSnap {
-  fields: ExtFields;
   /** The chosen type; empty for mixed. */
   type: string;
   busy: boolean;
 }
-
-const EMPTY: ExtFields = { source: '', n: '', correct: '', minutes: '' };
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -62,12 +60,23 @@ export class _ExtState extends ScreenState<ExtSnap> {
   /** Set from the tap that sends until the reply: a second tap meanwhile sends nothing. */
   private sending = false;
 
+  /** The four entries, which belong to this one opening of the form. */
+  readonly source = new Value('');
+  readonly n = new Value('');
+  readonly correct = new Value('');
+  readonly minutes = new Value('');
+
   constructor(private readonly close: () => void) {
-    super({ fields: EMPTY, type: '', busy: false });
+    super({ type: '', busy: false });
   }
 
-  set(k: keyof ExtFields, v: string): void {
-    this.publish({ fields: { ...this.snap.fields, [k]: v } });
+  get fields(): ExtFields {
+    return {
+      source: this.source.value,
+      n: this.n.value,
+      correct: this.correct.value,
+      minutes: this.minutes.value,
+    };
   }
 
   pick(type: string): void {
@@ -76,7 +85,7 @@ export class _ExtState extends ScreenState<ExtSnap> {
 
   async submit(): Promise<void> {
     if (this.sending) return;
-    const body = extBody(this.snap.fields, this.snap.type);
+    const body = extBody(this.fields, this.snap.type);
     if (!body) {
       kit.toast(G('تأكد من العدد والصحيح', 'تأكدي من العدد والصحيح'));
       return;
@@ -103,46 +112,10 @@ export class _ExtState extends ScreenState<ExtSnap> {
   }
 }
 
-/** A labelled one-line text box. */
-function Field({
-  label,
-  value,
-  onChange,
-  hint,
-  number = false,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  hint?: string;
-  number?: boolean;
-}) {
-  const Z = useZ();
-  const id = useId();
-  return (
-    <div className={s.field}>
-      <label htmlFor={id} className={s.label} style={Z.body(14, { w: 700 })}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className={s.input}
-        style={Z.body(16)}
-        value={value}
-        placeholder={hint}
-        inputMode={number ? 'numeric' : 'text'}
-        enterKeyHint="done"
-        autoComplete="off"
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
-  );
-}
-
 function Ext({ route }: { route: Route }) {
   const Z = useZ();
   const st = useScreenState(() => new _ExtState(() => route.close()));
-  const { fields, type, busy } = st.snap;
+  const { type, busy } = st.snap;
   const types = JX.m(App.i.me, 'types');
   return (
     <div className={s.col}>
@@ -153,12 +126,7 @@ function Ext({ route }: { route: Route }) {
         {G('حليت أسئلة على ورق أو من كتاب؟ سجّلها هنا', 'حليتِ أسئلة على ورق أو من كتاب؟ سجّليها هنا') +
           ' تُحسب في جرعتك ونقاطك ومؤشرك.'}
       </p>
-      <Field
-        label="المصدر"
-        hint="مثلاً: كتاب، أوراق المدرسة"
-        value={fields.source}
-        onChange={(v) => st.set('source', v)}
-      />
+      <ZField label="المصدر" hint="مثلاً: كتاب، أوراق المدرسة" controller={st.source} />
       <p className={s.small} style={Z.body(13.5, { w: 700 })}>
         النوع (اختياري)
       </p>
@@ -175,9 +143,9 @@ function Ext({ route }: { route: Route }) {
         ))}
       </div>
       <div className={s.numbers}>
-        <Field label="عدد الأسئلة" number value={fields.n} onChange={(v) => st.set('n', v)} />
-        <Field label="الصحيح" number value={fields.correct} onChange={(v) => st.set('correct', v)} />
-        <Field label="الدقائق" number value={fields.minutes} onChange={(v) => st.set('minutes', v)} />
+        <ZField label="عدد الأسئلة" number controller={st.n} />
+        <ZField label="الصحيح" number controller={st.correct} />
+        <ZField label="الدقائق" number controller={st.minutes} />
       </div>
       <div className={s.submit}>
         <ZBtn
