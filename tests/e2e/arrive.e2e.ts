@@ -33,15 +33,18 @@ async function signedIn(page: Page, service: Parameters<typeof signIn>[1]) {
   await expect(home(page)).toBeVisible();
 }
 
-/** Light and dark screenshots of what is on screen, with the accessibility check in each. */
-async function looks(page: Page, name: string) {
-  await animationsDone(page);
-  await shot(page, name + '-light');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, true);
-  await animationsDone(page);
-  await shot(page, name + '-dark');
-  expect(await axeViolations(page)).toEqual([]);
+/**
+ * Light and dark screenshots of what is on screen, with the accessibility check in each; `again` brings it
+ * back before each (a banner goes after six seconds).
+ */
+async function looks(page: Page, name: string, again?: () => Promise<unknown>) {
+  for (const on of [false, true]) {
+    await dark(page, on);
+    await again?.();
+    await animationsDone(page);
+    await shot(page, name + (on ? '-dark' : '-light'));
+    expect(await axeViolations(page)).toEqual([]);
+  }
   await dark(page, false);
 }
 
@@ -63,7 +66,7 @@ test('a banner drops in over the home, and a tap opens its payload: the daily se
   await expect(card).toBeVisible();
   await expect(card).toContainText('صندوقٌ مغلق ينتظرك');
   await expect(card).not.toContainText('زينلا:');
-  await looks(page, 'banner-gift');
+  await looks(page, 'banner-gift', () => deliver(page, GIFT));
   // A cheer in the dark, with the supervisor's own kind after it: each replaces the one before.
   await dark(page, true);
   await deliver(page, { kind: 'cheer', title: 'كلمة من أبوك', text: '«فخور فيك يا بطل»' });
@@ -243,9 +246,9 @@ test('an outside practice is logged once however fast its button is tapped', asy
   for (let i = 0; i < 5; i++) await send.dispatchEvent('click');
   await expect(toast(page)).toHaveText('سُجّل — +14 نقطة');
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => xp.length).toBeGreaterThan(1);
+  // The profile reloaded after the log: one award on the service.
+  await expect.poll(() => xp.at(-1)! - before).toBe(14);
   expect(logs).toEqual([{ source: 'كتاب المدرسة', type: 'algebra', n: 10, correct: 7, minutes: 15 }]);
-  expect(xp.at(-1)! - before).toBe(14);
   await animationsDone(page);
   await shot(page, 'ext-logged');
 });
