@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { mountAuth } from './auth';
 import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
+import { mountExt } from './ext';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
@@ -58,6 +59,7 @@ export function createApp(o: ServiceOptions) {
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
+  mountExt(app, state);
   mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>

@@ -4,3 +4,4 @@ export * from './break';
 export * from './gifts';
 export * from './input';
 export * from './date_picker';
+export * from './launch';
