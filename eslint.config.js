@@ -118,12 +118,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    // The navigator keeps its bookkeeping (the drawn layer, focus, the back handler) on its own route records,
-    // which the hooks rules take for props. Left for the navigator's next change.
-    files: ['src/toolkit/navigator.tsx', 'test-pages/nav.tsx'],
-    rules: { 'react-hooks/immutability': 'off' },
-  },
-  {
     files: ['**/*.test.{ts,tsx}'],
     rules: {
       // act() around a callback that returns a value hands back a promise that has already settled.

@@ -1,4 +1,4 @@
-import type { Account, Progress } from './content/accounts';
+import { GRADES, TRACKS, type Account, type PlannedStudent, type Progress } from './content/accounts';
 import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
@@ -63,6 +63,23 @@ function kid(a: Account): Kid {
   };
 }
 
+/** Days from the service's today to an ISO day; null for no day. */
+export function daysFrom(now: number, iso: string | undefined): number | null {
+  if (!iso || !/^\d{4}-\d{2}-\d{2}$/.test(iso)) return null;
+  return Math.round((Date.parse(iso + 'T00:00:00Z') - Date.parse(riyadhDay(now) + 'T00:00:00Z')) / DAY_MS);
+}
+
+/** The plan's programme, minutes and days to the test, as the plan-ready screen reads them. */
+function planOf(st: PlannedStudent, p: Progress | undefined, now: number) {
+  const next = [st.test1, st.test2].map((d) => daysFrom(now, d)).find((n) => n !== null && n >= 0);
+  const days = p?.testIn ?? next;
+  return {
+    ...(st.program ? { program: st.program } : {}),
+    ...(st.weekday_min ? { minutes: st.weekday_min } : {}),
+    ...(days !== undefined && days !== null ? { days_to_test: days } : {}),
+  };
+}
+
 /** The whole profile reply of GET /me. */
 export function profile(state: State, a: Account) {
   const kids = a.kidIds.flatMap((id) => {
@@ -76,7 +93,17 @@ export function profile(state: State, a: Account) {
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: { ...a.student, ...progress?.student, ...play.student, summary } } : {}),
+    ...(a.student
+      ? {
+          student: {
+            ...a.student,
+            ...progress?.student,
+            ...play.student,
+            // The plan's figures join the summary's plan.
+            summary: { ...summary, plan: { ...summary.plan, ...planOf(a.student, a.progress, state.now()) } },
+          },
+        }
+      : {}),
     dates: progress?.dates ?? [],
     hint_cost: HINT_COST,
     hint_cap: HINT_CAP,
@@ -85,6 +112,8 @@ export function profile(state: State, a: Account) {
     guardian: a.guardian,
     coach: a.coach,
     today: riyadhDay(state.now()),
+    grades: GRADES,
+    tracks: TRACKS,
     types: TYPES,
     type_order: TYPE_ORDER,
     decks: DECKS,

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
+import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
+import { mountExt } from './ext';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
@@ -53,9 +55,11 @@ export function createApp(o: ServiceOptions) {
   mountAuth(app, state);
   mountPages(app, state);
   mountMe(app, state);
+  mountFirstRun(app, state);
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
+  mountExt(app, state);
   mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>

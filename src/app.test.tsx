@@ -248,7 +248,10 @@ describe('sign-out', () => {
     expect(App.i.ready).toBe(false);
     expect(Notify.unread.value).toBe(0);
     expect(nav.routes).toHaveLength(1);
-    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+    // The welcome screen is a chunk of its own, which a busy machine takes a moment to bring in.
+    expect(
+      await screen.findByRole('heading', { name: /^رفيقك إلى\s+اختبار القدرات$/ }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -264,7 +267,9 @@ describe('lifecycle', () => {
     expect(App.i.ready).toBe(false);
     expect(nav.routes).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith(MSG.expired);
-    expect(await screen.findByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: /^رفيقك إلى\s+اختبار القدرات$/ }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('a 401 "auth" takes the cached profile and the user\'s keys off the device, and keeps the device\'s', async () => {

@@ -14,12 +14,16 @@ import { useValue } from './toolkit/observable';
 import { ScreenState, useScreenState } from './toolkit/screen';
 import { OverlayHost, notice } from './toolkit/overlay';
 import { easing } from './toolkit/curves';
+import { Banner } from './ui/banner';
+import { Go } from './ui/go';
+import { kit } from './ui/kit/routines';
 import { ErrorView } from './ui/kit/persona';
 import s from './app.module.css';
 
 const WelcomeScreen = lazy(() => import('./screens/welcome').then((m) => ({ default: m.WelcomeScreen })));
 const OnboardScreen = lazy(() => import('./screens/onboard').then((m) => ({ default: m.OnboardScreen })));
 const StartScreen = lazy(() => import('./screens/start').then((m) => ({ default: m.StartScreen })));
+const InboxScreen = lazy(() => import('./screens/inbox').then((m) => ({ default: m.InboxScreen })));
 const Shell = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
 const ParentShell = lazy(() => import('./screens/shell').then((m) => ({ default: m.ParentShell })));
 
@@ -76,10 +80,70 @@ async function signOut(): Promise<void> {
   nav.replaceAll(() => page(<WelcomeScreen />), { transition: pageTransition });
 }
 
-/** Routes a notification payload; the routes arrive with the screens they open. */
-function openPayload(_payload: string): void {
-  if (!nav.routes.length || !Api.i.loggedIn) return;
-  nav.popToFirst();
+/** The session kinds a "play:" payload may start; any other kind only goes home. */
+const PLAY_KINDS: ReadonlySet<string> = new Set([
+  'diagnostic',
+  'daily',
+  'practice',
+  'mock',
+  'boss',
+  'clinic',
+  'review',
+  'words',
+  'speed',
+]);
+const PLAY_DELAY_MS = 300;
+const GIFT_DELAY_MS = 400;
+
+/** The gift boxes' module: its reveal is heavy, so it comes when a gift payload first needs it. */
+const giftSheets = () => import('./ui/sheets/gifts');
+
+/** Whether the root navigator stands, the context the delayed steps look up again. */
+const navUp = () => nav.routes.length > 0;
+
+/**
+ * Opens the screen a tapped notification or banner asks for. A payload is data from outside: only the texts
+ * of the table do anything, all else opens the home tab. Without a navigator or a signed-in account it
+ * does nothing.
+ */
+function openPayload(payload: string): void {
+  if (!navUp() || !Api.i.loggedIn) return;
+  const p = typeof payload === 'string' ? payload : '';
+  if (p.startsWith('play:')) {
+    const kind = p.slice('play:'.length);
+    Go.home();
+    if (!PLAY_KINDS.has(kind)) return;
+    setTimeout(() => {
+      // A guardian has no practice: the home is all a "play:" payload gives.
+      if (navUp() && App.i.student) fire('go', () => Go.session({ kind }));
+    }, PLAY_DELAY_MS);
+    return;
+  }
+  switch (p) {
+    case 'gift': {
+      Go.home();
+      const due = Date.now() + GIFT_DELAY_MS;
+      fire('gift', async () => {
+        const m = await giftSheets();
+        const box = m.giftBoxes().find((b) => JX.s(b, 'state') === 'ready');
+        if (!box) return;
+        await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+        if (navUp()) await m.giftOpen(JX.i(box, 'id'));
+      });
+      return;
+    }
+    case 'coach':
+      Go.coach();
+      return;
+    case 'inbox':
+      fire('app', kit.push(page(<InboxScreen />)));
+      return;
+    case 'parent':
+      nav.popToFirst();
+      return;
+    default:
+      Go.home();
+  }
 }
 
 /** The session ended on the service's word: back to the welcome screen. */
@@ -264,14 +328,18 @@ const _Life = memo(function Life() {
       offActive();
       offDark();
       if (Api.i.onExpired === sessionEnded) Api.i.onExpired = null;
+      // Taps with nobody to route them are held for the next boot.
+      if (Notify.onOpen === app.openPayload) Notify.onOpen = null;
     };
   }, []);
   return null;
 });
 
-/** The in-app banner; its card arrives with the notifications. */
-const _Banner = memo(function Banner() {
-  return null;
+const openBanner = (payload: string) => app.openPayload(payload);
+
+/** The in-app banner above every page; a tap routes its payload. */
+const _Banner = memo(function _Banner() {
+  return <Banner onOpen={openBanner} />;
 });
 
 /** The root view: theme, direction, text scale, and the navigator with the banner and overlay above it. */

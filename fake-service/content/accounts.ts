@@ -5,7 +5,7 @@
 //   104 khalid  — a guardian following fahad and noura (خالد العتيبي)
 //   105 saad    — neither student nor guardian (سعد الدوسري)
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
-// fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link).
+// fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
 export type Gender = 'ذكر' | 'أنثى';
 
@@ -14,6 +14,23 @@ export interface Settings {
   autoplay: boolean;
   sound: boolean;
   autonext: boolean;
+  /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
+  when?: string;
+}
+
+export type Program = 'foundation' | 'intensive';
+
+/** The onboarding answers that make the plan (POST /onboard). */
+export interface PlanAnswers {
+  grade: number;
+  track: string;
+  goal: number;
+  dream: string;
+  /** ISO days of the two test attempts. */
+  test1: string;
+  test2: string;
+  weekday_min: number;
+  program: Program;
 }
 
 export interface GiftDoc {
@@ -35,6 +52,9 @@ export interface Student {
   hints: number;
   gifts: { boxes: { id: number; state: 'ready' | 'locked'; on?: string }[]; opened: GiftDoc[] };
 }
+
+/** A student with the plan's answers; GET /me sends them as fields of "student". */
+export type PlannedStudent = Student & Partial<PlanAnswers> & { program_ar?: string };
 
 /**
  * What the coach's state cards read of a student, with every date as a number of days from the service's
@@ -60,6 +80,8 @@ export interface Progress {
     resolved: string | boolean | null;
   }[];
   dates: { in: number; kind: string; title: string; sub?: string }[];
+  /** Units of the path passed so far (GET /path). */
+  passed?: number;
 }
 
 /** What the practice sessions keep of a student besides the coach's fields; GET /me turns it into the
@@ -100,7 +122,9 @@ export interface Account {
     google: boolean;
     has_pw: boolean;
   };
-  student?: Student;
+  student?: PlannedStudent;
+  /** When the plan began, ms since the epoch; absent: 30 days before the service's today. */
+  planStart?: number;
   guardian: boolean;
   /** Ids of the children this account follows. */
   kidIds: number[];
@@ -124,9 +148,21 @@ export interface Invite {
   kind: 'student' | 'guardian';
   /** A prepared child's start: the child's login key, until the start has been used. */
   startKey?: string;
+  /** A prepared child's invite, whether or not its start has been used. */
+  prepared?: boolean;
+  /** A student invite that has been redeemed. */
+  used?: boolean;
 }
 
 export const PASSWORD = 'zenla123';
+
+/** The grades of secondary school, by the grade number as text. */
+export const GRADES: Record<string, string> = { '1': 'أول ثانوي', '2': 'ثاني ثانوي', '3': 'ثالث ثانوي' };
+
+/** The secondary-school tracks, in the order onboarding offers them. */
+export const TRACKS = ['العام', 'علوم الحاسب والهندسة', 'الصحة والحياة', 'إدارة الأعمال', 'الشرعي'];
+
+export const PROGRAM_AR: Record<Program, string> = { foundation: 'التأسيس', intensive: 'المكثف' };
 
 const settings = (o: Partial<Settings> = {}): Settings => ({
   narrate: false,
@@ -149,6 +185,11 @@ export const ACCOUNTS: Account[] = [
       name: 'فهد العتيبي',
       gender: 'ذكر',
       settings: settings(),
+      grade: 3,
+      track: 'العام',
+      program: 'intensive',
+      program_ar: 'المكثف',
+      weekday_min: 60,
       hints: 3,
       gifts: {
         // Today's quest opens this box (the session's finish turns it ready).
@@ -188,6 +229,7 @@ export const ACCOUNTS: Account[] = [
       diagDone: true,
       questDone: false,
       streak: 5,
+      passed: 3,
       lastPractice: 1,
       testIn: 5,
       types: {
@@ -226,6 +268,11 @@ export const ACCOUNTS: Account[] = [
       name: 'نورة العتيبي',
       gender: 'أنثى',
       settings: settings({ narrate: true, autonext: false }),
+      grade: 3,
+      track: 'الصحة والحياة',
+      program: 'intensive',
+      program_ar: 'المكثف',
+      weekday_min: 75,
       hints: 5,
       gifts: { boxes: [], opened: [] },
     },
@@ -249,6 +296,7 @@ export const ACCOUNTS: Account[] = [
       diagDone: true,
       questDone: true,
       streak: 12,
+      passed: 5,
       lastPractice: 0,
       testIn: 6,
       maint: true,
@@ -309,6 +357,11 @@ export const ACCOUNTS: Account[] = [
       name: 'ماجد الشهري',
       gender: 'ذكر',
       settings: settings(),
+      grade: 2,
+      track: 'علوم الحاسب والهندسة',
+      program: 'foundation',
+      program_ar: 'التأسيس',
+      weekday_min: 10,
       hints: 2,
       gifts: { boxes: [], opened: [] },
     },
@@ -350,5 +403,7 @@ export const INVITES: Invite[] = [
   // Makes a signed-in account a second guardian of khalid's children.
   { code: 'd4e5f6', from: 104, kind: 'guardian' },
   // A child that khalid prepared: POST /start with this code and key makes a new lite account.
-  { code: 'c0ffee', from: 104, kind: 'student', startKey: 'b7c8d9e0f1a2b3c4d5e6f7a8' },
+  { code: 'c0ffee', from: 104, kind: 'student', startKey: 'b7c8d9e0f1a2b3c4d5e6f7a8', prepared: true },
+  // A student invite of khalid's that has been redeemed already.
+  { code: 'beef01', from: 104, kind: 'student', used: true },
 ];

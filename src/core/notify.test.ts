@@ -35,3 +35,55 @@ describe('practicedNow', () => {
     await expect(Notify.practicedNow()).resolves.toBeUndefined();
   });
 });
+
+describe('taps and arrivals', () => {
+  it('a tap goes to the open hook when set, else it is held for the boot', async () => {
+    const { p } = await fresh();
+    await Notify.init();
+    p.arrivals.tap('coach');
+    await Promise.resolve();
+    expect(Store.str('zl_pending_open')).toBe('coach');
+    const opened: string[] = [];
+    Notify.onOpen = (x) => void opened.push(x);
+    p.arrivals.tap('play:daily');
+    expect(opened).toEqual(['play:daily']);
+    expect(await Notify.launchPayload()).toBe('coach');
+    expect(Store.str('zl_pending_open')).toBeNull();
+  });
+
+  it('an item in front becomes the banner, its fields as text; in the background none', async () => {
+    const { p } = await fresh();
+    await Notify.init();
+    p.arrivals.message({ kind: 'gift', title: { a: 1 }, text: 5, go: 'gift', extra: 'x' });
+    expect(Notify.banner.value).toEqual({ kind: 'gift', title: '{"a":1}', text: '5', go: 'gift' });
+    Notify.banner.value = null;
+    p.arrivals.message({ title: 'بدون', go: null });
+    expect(Notify.banner.value).toEqual({ title: 'بدون' });
+    Notify.banner.value = null;
+    Notify.foreground = false;
+    p.arrivals.message({ title: 'خلفية' });
+    expect(Notify.banner.value).toBeNull();
+  });
+
+  it.each([
+    [{ payload: 'gift', action: null }, 'gift'],
+    [{ payload: 'gift', action: 'open' }, 'gift'],
+    [{ payload: 'play:daily', action: 'start' }, 'play:daily'],
+    [{ payload: 'coach', action: 'reply' }, null],
+    [{ payload: 'home', action: 'snooze' }, null],
+  ])('a launch from %j gives %j, and the held payload stays', async (launched, want) => {
+    const { p } = await fresh({ prefs: { zl_pending_open: 'inbox' } });
+    p.arrivals.launched = launched;
+    expect(await Notify.launchPayload()).toBe(want);
+    expect(Store.str('zl_pending_open')).toBe('inbox');
+    expect(await Notify.launchPayload()).toBe('inbox');
+  });
+
+  it('a reset lets go of the arrivals', async () => {
+    const { p } = await fresh();
+    await Notify.init();
+    expect(p.arrivals.listeners).toBe(2);
+    Notify._reset();
+    expect(p.arrivals.listeners).toBe(0);
+  });
+});

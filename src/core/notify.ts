@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import { Value } from '../toolkit/observable';
-import { JX } from './session';
+import { JX, type JMap } from './session';
 import { Store } from './store';
-import { attempt } from './util/base';
+import { attempt, fire } from './util/base';
 
 /** The local reminders that a practised day makes moot: today's nudge, its follow-up and the evening one. */
 const TODAY_REMINDERS = [1000, 1100, 1900] as const;
@@ -16,6 +16,20 @@ export interface BannerMap {
   text?: string;
   go?: string;
 }
+
+const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
+
+/** The banner of an inbox item: its four fields as text, a missing one left out so the banner's default holds. */
+function bannerOf(item: JMap): BannerMap {
+  const b: BannerMap = {};
+  for (const k of BANNER_KEYS) {
+    if (item[k] !== undefined && item[k] !== null) b[k] = JX.s(item, k);
+  }
+  return b;
+}
+
+/** The listeners on the platform's arrivals, released by a reset. */
+let offArrivals: (() => void) | null = null;
 
 /**
  * The notification service, as far as start-up and sign-in use it. Reminders,
@@ -31,10 +45,40 @@ export const Notify = {
   async init(): Promise<void> {
     if (Notify.inited) return;
     Notify.inited = true;
+    const a = platform().arrivals;
+    if (a) {
+      const offTap = a.onTap((payload) => Notify.tapped(payload));
+      const offMessage = a.onMessage((item) => Notify.arrived(item));
+      offArrivals = () => {
+        offTap();
+        offMessage();
+      };
+    }
   },
 
-  /** The payload held for the screens while none could take it; taken once. */
+  /** A tapped notification: routed at once when the app can take it, else held for the boot to route. */
+  tapped(payload: string): void {
+    const open = Notify.onOpen;
+    if (open) open(payload);
+    else fire('notify', Store.setStr('zl_pending_open', payload));
+  },
+
+  /**
+   * An inbox item that arrived while the app runs: in front it becomes the banner. In the background the
+   * system notification will show it once the notifications are built; until then nothing does.
+   */
+  arrived(item: JMap): void {
+    if (Notify.foreground) Notify.banner.value = bannerOf(item);
+  },
+
+  /**
+   * The payload of the notification that launched the app (none when it came from its "reply" or
+   * "snooze" button); else the one held while no screen could take it, taken once.
+   */
   async launchPayload(): Promise<string | null> {
+    const launched = await attempt('notify', async () => (await platform().arrivals?.launch()) ?? null, null);
+    if (launched)
+      return launched.action === 'reply' || launched.action === 'snooze' ? null : launched.payload;
     const held = Store.str('zl_pending_open');
     if (!held) return null;
     await Store.remove('zl_pending_open');
@@ -90,6 +134,8 @@ export const Notify = {
   },
 
   _reset(): void {
+    offArrivals?.();
+    offArrivals = null;
     Notify.unread.value = 0;
     Notify.banner.value = null;
     Notify.onOpen = null;

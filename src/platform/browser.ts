@@ -9,12 +9,14 @@ import { webCrypto } from './web_crypto';
 import { WebRecorder } from './web_recorder';
 import {
   TransportError,
+  type Arrivals,
   type Clipboard,
   type Device,
   type Haptics,
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type Launch,
   type Notifications,
   type Platform,
   type Prefs,
@@ -334,6 +336,55 @@ export const browserHaptics: Haptics = {
   heavy: () => vibrate(30),
 };
 
+// ---- pushes: a stand-in in the e2e build only ----
+
+/** What an e2e test finds on window.__zenlaPush, and what it may leave there before the app starts. */
+interface PushHook {
+  /** Left by the test before the page loads: the payload of the notification that "launched" the app. */
+  launch?: unknown;
+  tap?(payload: unknown): void;
+  message?(item: unknown): void;
+}
+
+/**
+ * The e2e build's stand-in for pushes: a test taps a notification or delivers an inbox item through
+ * window.__zenlaPush. What it hands over is data from outside: a payload that is not text arrives as empty
+ * text, an item that is not a plain object is dropped.
+ */
+function pushStandIn(): Arrivals {
+  const w = window as unknown as { __zenlaPush?: PushHook };
+  const early = w.__zenlaPush?.launch;
+  let launched: Launch | null = typeof early === 'string' ? { payload: early, action: null } : null;
+  const taps = new Set<(payload: string) => void>();
+  const messages = new Set<(item: Record<string, unknown>) => void>();
+  w.__zenlaPush = {
+    tap(payload) {
+      const p = typeof payload === 'string' ? payload : '';
+      for (const fn of [...taps]) quiet('push', () => fn(p));
+    },
+    message(item) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) return;
+      const m = item as Record<string, unknown>;
+      for (const fn of [...messages]) quiet('push', () => fn(m));
+    },
+  };
+  return {
+    async launch() {
+      const l = launched;
+      launched = null;
+      return l;
+    },
+    onTap(fn) {
+      taps.add(fn);
+      return () => taps.delete(fn);
+    },
+    onMessage(fn) {
+      messages.add(fn);
+      return () => messages.delete(fn);
+    },
+  };
+}
+
 export function browserPlatform(): Platform {
   return {
     name: 'browser',
@@ -350,6 +401,8 @@ export function browserPlatform(): Platform {
     recorder: new WebRecorder(),
     notifications: browserNotifications,
     sys: browserSys,
+    // Only the e2e build has it; a production build folds this away, stand-in and all.
+    ...(import.meta.env.MODE === 'e2e' ? { arrivals: pushStandIn() } : {}),
   };
 }
 

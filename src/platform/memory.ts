@@ -2,6 +2,7 @@
 import { webCrypto } from './web_crypto';
 import {
   PlatformError,
+  type Arrivals,
   type Clipboard,
   type Device,
   type Effect,
@@ -10,6 +11,7 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type Launch,
   type Notifications,
   type PermissionState,
   type Platform,
@@ -405,6 +407,36 @@ export class MemorySys implements SysChannel {
   }
 }
 
+/** The stand-in for pushes: a test taps notifications and delivers inbox items. */
+export class MemoryArrivals implements Arrivals {
+  /** The notification that launched the process; taken by the first launch(). */
+  launched: Launch | null = null;
+  private taps = new Emitter<string>();
+  private messages = new Emitter<Record<string, unknown>>();
+  async launch() {
+    const l = this.launched;
+    this.launched = null;
+    return l;
+  }
+  onTap(fn: (payload: string) => void) {
+    return this.taps.on(fn);
+  }
+  onMessage(fn: (item: Record<string, unknown>) => void) {
+    return this.messages.on(fn);
+  }
+  /** A notification with this payload is tapped. */
+  tap(payload: string) {
+    this.taps.emit(payload);
+  }
+  /** An inbox item arrives. */
+  message(item: Record<string, unknown>) {
+    this.messages.emit(item);
+  }
+  get listeners(): number {
+    return this.taps.count + this.messages.count;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   name: 'memory';
   prefs: MemoryPrefs;
@@ -419,6 +451,7 @@ export interface MemoryPlatform extends Platform {
   recorder: MemoryRecorder;
   notifications: MemoryNotifications;
   sys: MemorySys;
+  arrivals: MemoryArrivals;
 }
 
 export interface MemoryOptions {
@@ -457,5 +490,6 @@ export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
     recorder: new MemoryRecorder(),
     notifications: new MemoryNotifications(),
     sys: new MemorySys(),
+    arrivals: new MemoryArrivals(),
   };
 }

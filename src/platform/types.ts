@@ -251,6 +251,27 @@ export interface SysChannel {
   batterySettings(): Promise<boolean>;
 }
 
+/** The tapped notification that started this process: its payload, and the action button it came from. */
+export interface Launch {
+  payload: string;
+  /** The action's id ("start", "snooze", "reply", "open"); null for a tap on the notification itself. */
+  action: string | null;
+}
+
+/**
+ * What reaches the running app from outside: the payload of a tapped notification, and an inbox item pushed
+ * to it. Until the notifications deliver them, only stand-ins do: the memory side, and the browser side of the
+ * e2e build (window.__zenlaPush), never a production build.
+ */
+export interface Arrivals {
+  /** The notification that launched this process; given once, then null. Never rejects. */
+  launch(): Promise<Launch | null>;
+  /** A notification was tapped while the app runs. Returns an unsubscribe. */
+  onTap(fn: (payload: string) => void): () => void;
+  /** An inbox item arrived (kind, title, text, go, as the sender wrote them). Returns an unsubscribe. */
+  onMessage(fn: (item: Record<string, unknown>) => void): () => void;
+}
+
 export interface Platform {
   name: 'android' | 'browser' | 'memory';
   prefs: Prefs;
@@ -266,4 +287,6 @@ export interface Platform {
   recorder: Recorder;
   notifications: Notifications;
   sys: SysChannel;
+  /** Absent where nothing delivers from outside yet. */
+  arrivals?: Arrivals;
 }

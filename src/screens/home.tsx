@@ -1,10 +1,12 @@
-import { G } from '../core/session';
+import { App, G } from '../core/session';
 import { useZ } from '../core/theme';
+import { fire, weakestType } from '../core/util';
 import { Go } from '../ui/go';
 import { ZBtn } from '../ui/kit';
+import { bossIntro, extSheet, mockSheet, practiceSheet } from '../ui/sheets';
 import s from './home.module.css';
 
-/** The student shell's tab 0. For now its title and the start of today's practice. */
+/** The student shell's tab 0. For now its title, the start of today's practice and the launch sheets. */
 export function HomeTab() {
   const Z = useZ();
   return (
@@ -18,6 +20,22 @@ export function HomeTab() {
         big
         onTap={() => void Go.session({ kind: 'daily' })}
       />
+      <div className={s.more}>
+        <ZBtn label="تدريب حرّ" icon="target" kind="ghost" onTap={() => fire('home', practiceSheet)} />
+        <ZBtn label="محاكاة" icon="clock" kind="ghost" onTap={() => fire('home', mockSheet)} />
+        <ZBtn
+          label="الزعيم"
+          icon="sword"
+          kind="ghost"
+          onTap={() => fire('home', () => bossIntro(weakestType(App.i.student)))}
+        />
+        <ZBtn
+          label={G('تدرّبت برّا؟', 'تدرّبتِ برّا؟')}
+          icon="pen"
+          kind="ghost"
+          onTap={() => fire('home', extSheet)}
+        />
+      </div>
     </main>
   );
 }

@@ -1,6 +1,105 @@
-import { TitleOnly } from './placeholder';
+// The role pick of an account that is neither a student nor a parent yet.
+import { Suspense, lazy, memo, type ReactNode } from 'react';
+import { ZI } from '../core/icons';
+import { App, JX } from '../core/session';
+import { alpha, useZ } from '../core/theme';
+import { fade300, nav } from '../toolkit/navigator';
+import { Appear, Face, ZCard, kit } from '../ui/kit';
+import s from './start.module.css';
 
-/** The role pick: student or guardian. */
-export function StartScreen() {
-  return <TitleOnly title="مين أنت؟" />;
+const OnboardScreen = lazy(() => import('./onboard').then((m) => ({ default: m.OnboardScreen })));
+const ParentShell = lazy(() => import('./shell').then((m) => ({ default: m.ParentShell })));
+
+function page(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
 }
+
+function student(gender: string): void {
+  App.i.gender = gender;
+  void kit.push(page(<OnboardScreen editing={false} />));
+}
+
+function role(
+  i: number,
+  avatar: ReactNode,
+  title: string,
+  text: string,
+  tint: string,
+  onTap: () => void,
+): ReactNode {
+  return (
+    <Appear key={title} i={i + 1}>
+      <StartCard avatar={avatar} title={title} text={text} tint={tint} onTap={onTap} />
+    </Appear>
+  );
+}
+
+const StartCard = memo(function StartCard({
+  avatar,
+  title,
+  text,
+  tint,
+  onTap,
+}: {
+  avatar: ReactNode;
+  title: string;
+  text: string;
+  tint: string;
+  onTap: () => void;
+}) {
+  const Z = useZ();
+  return (
+    <ZCard onTap={onTap}>
+      <div className={s.card}>
+        <span className={s.avatar} style={{ backgroundColor: tint }}>
+          {avatar}
+        </span>
+        <span className={s.text}>
+          <span style={Z.head(19)}>{title}</span>
+          <span style={Z.body(14, { c: Z.soft })}>{text}</span>
+        </span>
+        <ZI name="next" size={22} color={Z.muted} stroke={2.2} />
+      </div>
+    </ZCard>
+  );
+});
+
+export const StartScreen = memo(function StartScreen() {
+  const Z = useZ();
+  const name = JX.s(JX.m(App.i.me, 'user'), 'name').split(' ')[0];
+  const soft = (c: string) => alpha(c, Z.dark ? 0.2 : 0.16);
+  return (
+    <div className={s.page} style={{ backgroundColor: Z.bg }}>
+      <main className={s.list}>
+        <Appear i={0}>
+          <div style={Z.head(30, { c: Z.tealInk })}>زينلا</div>
+          <h1 className={s.hello} style={Z.head(28)}>
+            {'هلا ' + name + '، من أنت؟'}
+          </h1>
+          <p className={s.line} style={Z.body(14.5, { c: Z.soft })}>
+            زينلا تجهّزك لاختبار القدرات خطوة بخطوة: تشخيص، ثم منهج مرتب، وتدريب كل يوم.
+          </p>
+        </Appear>
+        {role(0, <Face who="raed" mood="happy" size={66} />, 'أنا طالب', 'أستعد للقدرات', soft(Z.amber), () =>
+          student('ذكر'),
+        )}
+        {role(
+          1,
+          <Face who="bahja" mood="happy" size={66} />,
+          'أنا طالبة',
+          'أستعد للقدرات',
+          soft(Z.mint),
+          () => student('أنثى'),
+        )}
+        {role(
+          2,
+          <ZI name="users" size={34} color={Z.teal} stroke={2} />,
+          'أنا ولي الأمر',
+          'أتابع ابني/بنتي وأشجّع وأفاجئ',
+          soft(Z.teal),
+          () => nav.replaceAll(() => page(<ParentShell />), { transition: fade300 }),
+        )}
+      </main>
+    </div>
+  );
+});

@@ -224,6 +224,16 @@ class RouteImpl<T = unknown> implements Route<T> {
     else takeOut(this, result ?? null, true);
   }
 
+  /** The drawn layer, as the host mounts and unmounts it. */
+  attach(el: HTMLDivElement | null): void {
+    this.el = el;
+  }
+
+  /** Focus has been moved into the route. */
+  markFocused(): void {
+    this.focused = true;
+  }
+
   /** Settles the push once; later calls are ignored. */
   finish(v: unknown): void {
     const f = this.settle;
@@ -613,7 +623,7 @@ const Layer = memo(function Layer({ route, phase, top, hidden }: LayerProps) {
 
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
-      route.el = el;
+      route.attach(el);
     },
     [route],
   );
@@ -673,7 +683,7 @@ export function NavHost() {
     const back = refocus;
     if (top.focused && !back) return;
     refocus = null;
-    top.focused = true;
+    top.markFocused();
     settleFocus(top.el, back?.to ?? null);
   });
 

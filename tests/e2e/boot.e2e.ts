@@ -11,11 +11,11 @@ import {
 
 const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 const TITLES = {
-  welcome: 'أهلاً بك في زينلا',
+  welcome: 'رفيقك إلى اختبار القدرات',
   shell: 'المسار',
   parent: 'أبنائي',
-  onboard: 'خلّنا نتعرّف عليك',
-  start: 'مين أنت؟',
+  onboard: 'كيف تمشين معنا',
+  start: 'هلا سعد، من أنت؟',
 };
 const heading = (page: import('@playwright/test').Page, name: string) => page.getByRole('heading', { name });
 

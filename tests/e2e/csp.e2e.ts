@@ -40,7 +40,7 @@ test('every built page carries the policy, first in its head', async ({ page, se
 
 test('the app boots and signs in with nothing blocked', async ({ page, service, cspLog }) => {
   await page.goto(service.url + '/');
-  await expect(page.getByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
   await signIn(page, service, 'boy');
   await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -56,7 +56,7 @@ test.describe('what the policy refuses', () => {
     cspLog,
   }) => {
     await page.goto(service.url + '/');
-    await expect(page.getByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
     const ran = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
       const inline = document.createElement('script');

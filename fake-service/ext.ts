@@ -1,0 +1,75 @@
+// Practice done outside the app (on paper, from a book): logged by the student, it adds points and, for one
+// question type, that type's accuracy, which the readiness reads.
+import type { Account } from './content/accounts';
+import { TYPES } from './content/types';
+import { needAuth } from './auth';
+import { API, BAD_REQUEST, fail, ok, readBody, type App } from './http';
+import { newPlay, newProgress } from './session_stats';
+import type { State } from './state';
+
+/** Points for each right answer logged; a log earns at most EXT_XP_MAX. */
+export const EXT_XP_PER_RIGHT = 2;
+export const EXT_XP_MAX = 100;
+const MAX_N = 200;
+const MAX_MINUTES = 600;
+const MAX_SOURCE = 120;
+
+const NO_STUDENT = 'التسجيل متاح لحسابات الطلاب فقط';
+
+export interface ExtLog {
+  source: string;
+  /** Empty for mixed. */
+  type: string;
+  n: number;
+  correct: number;
+  minutes: number;
+  xp: number;
+}
+
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+
+/** The log, or the Arabic reason it is refused. */
+export function parseExt(b: Record<string, unknown>): Omit<ExtLog, 'xp'> | string {
+  const source = b.source ?? '';
+  const type = b.type ?? '';
+  if (typeof source !== 'string' || typeof type !== 'string') return BAD_REQUEST;
+  if (source.length > MAX_SOURCE) return 'اسم المصدر طويل';
+  if (type !== '' && !Object.hasOwn(TYPES, type)) return 'نوع السؤال غير معروف';
+  if (!isInt(b.n) || b.n < 1 || b.n > MAX_N) return 'عدد الأسئلة غير صالح';
+  if (!isInt(b.correct) || b.correct < 0 || b.correct > b.n) return 'عدد الصحيح غير صالح';
+  const minutes = b.minutes ?? 0;
+  if (!isInt(minutes) || minutes < 0 || minutes > MAX_MINUTES) return 'عدد الدقائق غير صالح';
+  return { source, type, n: b.n, correct: b.correct, minutes };
+}
+
+/** Each account's logs, in order; a reset makes new accounts, so they go with it. */
+const logs = new WeakMap<Account, ExtLog[]>();
+
+export const extLogs = (a: Account): readonly ExtLog[] => logs.get(a) ?? [];
+
+function record(a: Account, e: Omit<ExtLog, 'xp'>): ExtLog {
+  const xp = Math.min(EXT_XP_MAX, e.correct * EXT_XP_PER_RIGHT);
+  const play = (a.play ??= newPlay());
+  play.xp += xp;
+  if (e.type) {
+    const prog = (a.progress ??= newProgress());
+    const t = (prog.types[e.type] ??= { acc: 0, n: 0 });
+    t.acc = Math.round(((t.acc * t.n + e.correct) / (t.n + e.n)) * 1000) / 1000;
+    t.n += e.n;
+  }
+  const log = { ...e, xp };
+  logs.set(a, [...extLogs(a), log]);
+  return log;
+}
+
+export function mountExt(app: App, state: State) {
+  app.post(API + '/ext', needAuth(state), async (c) => {
+    const a = c.var.account;
+    if (!a.student) return fail(c, 403, NO_STUDENT);
+    const b = await readBody(c);
+    if (!b) return fail(c, 400, BAD_REQUEST);
+    const e = parseExt(b);
+    if (typeof e === 'string') return fail(c, 400, e);
+    return ok(c, { xp: record(a, e).xp });
+  });
+}

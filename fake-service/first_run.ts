@@ -1,0 +1,339 @@
+// The first run: the trial before sign-in, what a parent's link or invite code stands for, the onboarding
+// answers that make the student's plan, and the learning path with the plan's timeline.
+import {
+  PROGRAM_AR,
+  TRACKS,
+  type Account,
+  type Gender,
+  type PlannedStudent,
+  type Program,
+} from './content/accounts';
+import { BANK } from './content/bank';
+import { TYPES } from './content/types';
+import { needAuth } from './auth';
+import { API, BAD_REQUEST, fail, ok, readBody, str, type App } from './http';
+import { riyadhDay } from './me';
+import type { State } from './state';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const BAD_LINK = 'رابط الدخول غير صالح — اطلب من أهلك رابطاً جديداً';
+const BAD_INVITE = 'رمز الدعوة غير صحيح';
+const NO_STUDENT = 'ما عندك خطة بعد — جاوب أسئلة البداية أولاً';
+const KEY = /^[0-9a-f]{16,40}$/;
+const CODE = /^[0-9a-f]{4,12}$/;
+const ISO = /^\d{4}-\d{2}-\d{2}$/;
+const SOURCE = 'الدليل الإرشادي الرسمي';
+
+// ---- reply shapes ------------------------------------------------------------------------------------------
+
+/** One trial question as the welcome screen reads it. */
+export interface TryItem {
+  id: string;
+  type: string;
+  /** The type's official weight ("10%"). */
+  w: string;
+  stem: string;
+  choices: string[];
+  answer: number;
+  ex: string;
+  source: string;
+}
+
+export interface InviteReply {
+  parent: string;
+  kind: 'student' | 'guardian';
+  /** A prepared child's start that has not been used. */
+  start: boolean;
+  used: boolean;
+  /** The child's name, when the key given is the login key of one of the parent's children. */
+  kid?: string;
+}
+
+export interface PathUnit {
+  id: string;
+  title: string;
+  sub: string;
+  phase: string;
+  passed: boolean;
+  practiced: boolean;
+  mock: boolean;
+  due: string;
+  lessons: { id: string; title: string; done: boolean }[];
+}
+
+export interface Timeline {
+  label: string;
+  status: 'behind' | 'ahead' | 'on';
+  behind: number;
+  start: string;
+  end: string;
+  today: string;
+  now: string;
+  pct_time: number;
+  phases: { id: string; title: string; from: string; to: string }[];
+}
+
+// ---- the plan ----------------------------------------------------------------------------------------------
+
+const UNITS: readonly [title: string, sub: string, lesson: string][] = [
+  ['كيف تحل أي سؤال', 'خطوات ثابتة لكل سؤال', 'strategy'],
+  ['التناظر اللفظي', 'جملة الربط بين الكلمتين', 'analogy'],
+  ['الحساب الذهني', 'الكسور والنسب بلا آلة', 'arithmetic'],
+  ['إكمال الجمل', 'أدوات الربط تكشف المعنى', 'sentence_completion'],
+  ['المقارنات الكمية', 'قارن قبل أن تحسب', 'comparison'],
+  ['استيعاب المقروء', 'الجواب من النص', 'reading'],
+  ['الجبر', 'المعادلات والمتباينات', 'algebra'],
+  ['الخطأ السياقي', 'الكلمة التي تعاكس الفكرة', 'contextual_error'],
+  ['الهندسة', 'الزوايا والمساحات', 'geometry'],
+  ['المفردة الشاذة', 'الفئة التي تجمع ثلاثاً', 'odd_one_out'],
+  ['تفسير البيانات', 'الجداول والرسوم', 'statistics'],
+  ['مراجعة لفظية', 'خليط من الأقسام اللفظية', 'analogy'],
+  ['مراجعة كمية', 'خليط من الأقسام الكمية', 'arithmetic'],
+  ['السرعة والوقت', 'دقيقة لكل سؤال', 'strategy'],
+  ['محاكاة كاملة', 'أقسام كالحقيقي بالوقت نفسه', ''],
+];
+
+const PHASES: Record<Program, readonly [id: string, title: string, sub: string][]> = {
+  foundation: [
+    ['base', 'الأساس', 'القراءة والمفردات والحساب الذهني'],
+    ['build', 'البناء', 'كل الأنواع بأسئلة قصيرة'],
+    ['ready', 'الجاهزية', 'محاكاة ومراجعة'],
+  ],
+  intensive: [
+    ['core', 'الأساسيات', 'الطريقة في كل نوع'],
+    ['drill', 'التدريب المكثف', 'أوزان الاختبار الرسمية'],
+    ['mock', 'المحاكاة', 'أقسام كالحقيقي'],
+    ['peak', 'الذروة', 'مراجعة الأخطاء قبل الاختبار'],
+  ],
+};
+
+const dayOf = (ms: number) => riyadhDay(ms);
+const msOf = (iso: string) => Date.parse(iso + 'T00:00:00Z') - 3 * 60 * 60 * 1000;
+
+function programOf(st: PlannedStudent): Program {
+  if (st.program === 'foundation' || st.program === 'intensive') return st.program;
+  return (st.grade ?? 3) === 3 ? 'intensive' : 'foundation';
+}
+
+/** The plan's first and last day: from its start to the later test attempt still to come, at least 8 weeks. */
+function span(a: Account, st: PlannedStudent, now: number): { start: number; end: number } {
+  const start = a.planStart ?? now - 30 * DAY_MS;
+  const tests = [st.test1, st.test2].filter((d): d is string => !!d && ISO.test(d)).map(msOf);
+  const testIn = a.progress?.testIn;
+  if (testIn !== undefined) tests.push(now + testIn * DAY_MS);
+  const later = Math.max(...tests.filter((t) => t > now), -Infinity);
+  const end = Number.isFinite(later) ? later : start + (programOf(st) === 'intensive' ? 84 : 180) * DAY_MS;
+  return { start, end: Math.max(end, start + 56 * DAY_MS) };
+}
+
+/** The student's path: fifteen units with their phases and planned days, and the dated timeline. */
+export function pathOf(state: State, a: Account, st: PlannedStudent) {
+  const now = state.now();
+  const program = programOf(st);
+  const phases = PHASES[program];
+  const { start, end } = span(a, st, now);
+  const passed = Math.min(UNITS.length, Math.max(0, a.progress?.passed ?? 0));
+  const per = Math.ceil(UNITS.length / phases.length);
+  const unitDay = (i: number) => dayOf(start + ((end - start) * (i + 1)) / UNITS.length);
+  const units: PathUnit[] = UNITS.map(([title, sub, lesson], i) => ({
+    id: 'u' + (i + 1),
+    title,
+    sub,
+    phase: phases[Math.min(phases.length - 1, Math.floor(i / per))][0],
+    passed: i < passed,
+    practiced: i < passed,
+    mock: lesson === '',
+    due: unitDay(i),
+    lessons: lesson ? [{ id: lesson, title: TYPES[lesson]?.ar ?? title, done: i < passed }] : [],
+  }));
+  const share = (end - start) / phases.length;
+  const dated = phases.map(([id, title], i) => ({
+    id,
+    title,
+    from: dayOf(start + share * i),
+    to: dayOf(start + share * (i + 1) - DAY_MS),
+  }));
+  const today = dayOf(now);
+  const pct = Math.min(1, Math.max(0, (now - start) / (end - start)));
+  const due = Math.floor(pct * UNITS.length);
+  const status = passed < due ? 'behind' : passed > due + 1 ? 'ahead' : 'on';
+  const weeks = Math.round((end - start) / (7 * DAY_MS));
+  const timeline: Timeline = {
+    label: program === 'intensive' ? `الخطة المكثفة: ${weeks} أسبوعاً` : 'خطة التأسيس',
+    status,
+    behind: status === 'behind' ? due - passed : 0,
+    start: dayOf(start),
+    end: dayOf(end),
+    today,
+    now: (dated.find((p) => p.from <= today && today <= p.to) ?? dated[dated.length - 1]).id,
+    pct_time: Math.round(pct * 1000) / 1000,
+    phases: dated,
+  };
+  return {
+    units,
+    next: units.find((u) => !u.passed)?.id ?? '',
+    phases: phases.map(([id, title, sub]) => ({ id, title, sub })),
+    timeline,
+  };
+}
+
+// ---- onboarding --------------------------------------------------------------------------------------------
+
+const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** The answers of POST /onboard, or the reason they are refused. */
+export function readAnswers(b: Record<string, unknown>) {
+  const grade = int(b.grade);
+  if (grade === null || grade < 1 || grade > 3) return 'اختر صفك الدراسي';
+  const minutes = int(b.weekday_min);
+  if (minutes === null || minutes < 1 || minutes > 600) return 'اختر كم دقيقة في اليوم';
+  const when = str(b.when).trim();
+  if (!when) return 'اختر وقت التذكير';
+  const program: Program =
+    b.program === 'foundation' || b.program === 'intensive'
+      ? b.program
+      : grade === 3
+        ? 'intensive'
+        : 'foundation';
+  const date = (v: unknown) => (ISO.test(str(v)) ? str(v) : '');
+  const goal = int(b.goal);
+  return {
+    name: str(b.name).trim().slice(0, 30),
+    gender: (b.gender === 'أنثى' ? 'أنثى' : 'ذكر') as Gender,
+    grade,
+    track: str(b.track).trim().slice(0, 40) || TRACKS[0],
+    goal: goal !== null && goal >= 0 && goal <= 100 ? goal : 85,
+    dream: str(b.dream).trim().slice(0, 120),
+    test1: date(b.test1),
+    test2: date(b.test2),
+    weekday_min: minutes,
+    program,
+    when: when.slice(0, 40),
+    join: str(b.join).toLowerCase(),
+  };
+}
+
+/** Links the account to the parent of a pending invite code, as POST /join does; a wrong code is ignored. */
+function redeem(state: State, me: Account, code: string): void {
+  const inv = state.invites.find((i) => i.code === code);
+  const parent = inv && state.accounts.get(inv.from);
+  if (!inv || !parent || parent.id === me.id) return;
+  if (inv.kind === 'guardian') {
+    me.guardian = true;
+    for (const k of parent.kidIds) if (k !== me.id && !me.kidIds.includes(k)) me.kidIds.push(k);
+    return;
+  }
+  if (!parent.kidIds.includes(me.id)) parent.kidIds.push(me.id);
+  inv.used = true;
+}
+
+// ---- routes ------------------------------------------------------------------------------------------------
+
+export function mountFirstRun(app: App, state: State) {
+  const auth = needAuth(state);
+
+  // Five questions of the bank for a visitor without an account.
+  app.get(API + '/try', (c) => {
+    const items: TryItem[] = BANK.filter((i) => i.trial).map((i) => ({
+      id: i.id,
+      type: i.type,
+      w: TYPES[i.type]?.w ?? '',
+      stem: i.stem,
+      choices: i.choices,
+      answer: i.answer,
+      ex: i.explanation,
+      source: i.source ?? SOURCE,
+    }));
+    return ok(c, { items, source: { t: items[0]?.source ?? SOURCE } });
+  });
+
+  // Whose personal login link this is; the sign-in itself is POST /login/link.
+  app.get(API + '/link/:key', (c) => {
+    const key = (c.req.param('key') ?? '').toLowerCase();
+    const a = KEY.test(key) ? [...state.accounts.values()].find((x) => x.loginKey === key) : undefined;
+    if (!a) return fail(c, 404, BAD_LINK);
+    return ok(c, { name: a.student?.name ?? a.user.name });
+  });
+
+  app.get(API + '/invite/:code', (c) => {
+    const code = (c.req.param('code') ?? '').toLowerCase();
+    const key = (c.req.query('key') ?? '').toLowerCase();
+    const inv = CODE.test(code) ? state.invites.find((i) => i.code === code) : undefined;
+    const parent = inv && state.accounts.get(inv.from);
+    if (!inv || !parent) return fail(c, 404, BAD_INVITE);
+    const kid = KEY.test(key)
+      ? parent.kidIds.map((id) => state.accounts.get(id)).find((k) => k?.loginKey === key)
+      : undefined;
+    const reply: InviteReply = {
+      parent: parent.user.name,
+      kind: inv.kind,
+      start: inv.startKey !== undefined,
+      used: inv.used === true || (inv.prepared === true && inv.startKey === undefined),
+      ...(kid ? { kid: kid.student?.name ?? kid.user.name } : {}),
+    };
+    return ok(c, { ...reply });
+  });
+
+  // The answers make (or remake) the student's plan; a lite account gets its student part here.
+  app.post(API + '/onboard', auth, async (c) => {
+    const b = await readBody(c);
+    if (!b) return fail(c, 400, BAD_REQUEST);
+    const f = readAnswers(b);
+    if (typeof f === 'string') return fail(c, 400, f);
+    const a = c.var.account;
+    const now = state.now();
+    const st: PlannedStudent = a.student ?? {
+      name: f.name || a.user.name.split(' ')[0] || 'طالب',
+      gender: f.gender,
+      settings: { narrate: false, autoplay: true, sound: true, autonext: true },
+      hints: 3,
+      gifts: { boxes: [], opened: [] },
+    };
+    st.gender = f.gender;
+    if (f.name) st.name = f.name;
+    Object.assign(st, {
+      grade: f.grade,
+      track: f.track,
+      goal: f.goal,
+      dream: f.dream,
+      test1: f.test1,
+      test2: f.test2,
+      weekday_min: f.weekday_min,
+      program: f.program,
+      program_ar: PROGRAM_AR[f.program],
+    });
+    st.settings = { ...st.settings, when: f.when };
+    if (!a.student) {
+      a.student = st;
+      a.progress ??= {
+        diagDone: false,
+        questDone: false,
+        streak: 0,
+        types: {},
+        rescue: [],
+        dates: [],
+      };
+      a.planStart = now;
+    }
+    if (a.account.lite) a.account.gender = f.gender;
+    if (f.join) redeem(state, a, f.join);
+    const path = pathOf(state, a, st);
+    return ok(c, {
+      plan: {
+        program: f.program,
+        minutes: f.weekday_min,
+        slot: f.when,
+        test1: f.test1,
+        test2: f.test2,
+        start: path.timeline.start,
+        end: path.timeline.end,
+      },
+    });
+  });
+
+  app.get(API + '/path', auth, (c) => {
+    const a = c.var.account;
+    if (!a.student) return fail(c, 400, NO_STUDENT);
+    return ok(c, pathOf(state, a, a.student));
+  });
+}

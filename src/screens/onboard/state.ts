@@ -1,0 +1,205 @@
+// The onboarding questions' state: the answers, the steps they call for, and sending them.
+import { Api } from '../../core/api';
+import { App, JX, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { Store } from '../../core/store';
+import type { Route } from '../../toolkit/navigator';
+import { ScreenState } from '../../toolkit/screen';
+import { kit } from '../../ui/kit';
+
+export type StepId = 'how' | 'who' | 'grade' | 'track' | 'dates' | 'minutes' | 'slot';
+
+/** The answers, which are also the body of POST /onboard. */
+export interface Answers {
+  name: string;
+  gender: string;
+  track: string;
+  goal: number;
+  dream: string;
+  test1: string;
+  test2: string;
+  weekday_min: number;
+  grade: number;
+  program: string;
+  when: string;
+}
+
+const GIRL = 'أنثى';
+
+const has = (m: JMap, k: string) => m[k] !== undefined && m[k] !== null;
+
+/** The answers to start from: the student's own where the profile has them (also when empty), else defaults. */
+export function initialAnswers(st: JMap, me: JMap, gender: string | null): Answers {
+  const settings = JX.m(st, 'settings');
+  return {
+    name: has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
+    gender: has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
+    track: has(st, 'track') ? JX.s(st, 'track') : 'العام',
+    goal: has(st, 'goal') ? JX.i(st, 'goal') : 85,
+    dream: has(st, 'dream') ? JX.s(st, 'dream') : '',
+    test1: has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
+    test2: has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
+    weekday_min: has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
+    grade: has(st, 'grade') ? JX.i(st, 'grade') : 0,
+    program: has(st, 'program') ? JX.s(st, 'program') : '',
+    when: has(settings, 'when') ? JX.s(settings, 'when') : '',
+  };
+}
+
+/** The foundation programme: below grade 3, or chosen so. */
+export const isFound = (f: Answers) => f.grade < 3 || f.program === 'foundation';
+
+/** The steps the answers call for, in order; a student who has a profile skips the first two. */
+export function onboardSteps(f: Answers, student: boolean): StepId[] {
+  const out: StepId[] = [];
+  if (!student) out.push('how', 'who');
+  out.push('grade');
+  if (f.grade > 1) out.push('track');
+  if (f.grade === 3) out.push('dates');
+  out.push('minutes', 'slot');
+  return out;
+}
+
+/** Whether the answers let the student move on from a step. */
+export function stepOk(id: StepId, f: Answers): boolean {
+  switch (id) {
+    case 'grade':
+      return f.grade >= 1;
+    case 'track':
+      return f.track !== '';
+    case 'minutes':
+      return f.weekday_min >= 1;
+    case 'slot':
+      return f.when !== '';
+    default:
+      return true;
+  }
+}
+
+export interface OnboardSnap {
+  f: Answers;
+  step: number;
+  /** 1 after a move forward, −1 after a move back. */
+  dir: 1 | -1;
+  busy: boolean;
+}
+
+export class _OnboardScreenState extends ScreenState<OnboardSnap> {
+  /** Whether the account had a student part when the screen opened. */
+  readonly student: boolean;
+  /** Replaces the stack with the plan-ready screen; given by the view, which knows the screen. */
+  private ready: (() => void) | null = null;
+
+  constructor(
+    private readonly route: Route | null,
+    readonly editing: boolean,
+  ) {
+    const st = App.i.student;
+    const f = initialAnswers(st ?? {}, App.i.me, App.i.gender);
+    // The app's wording follows the answers while the screen is open.
+    App.i.gender = f.gender;
+    super({ f, step: 0, dir: 1, busy: false });
+    this.student = st !== null;
+  }
+
+  /** Takes the road to the plan-ready screen; the returned function lets go of it. */
+  onReady(go: () => void): () => void {
+    this.ready = go;
+    return () => {
+      if (this.ready === go) this.ready = null;
+    };
+  }
+
+  get girl(): boolean {
+    return this.snap.f.gender === GIRL;
+  }
+
+  get steps(): StepId[] {
+    return onboardSteps(this.snap.f, this.student);
+  }
+
+  /** The step shown: held to the list when it has shrunk below it. */
+  get step(): number {
+    return Math.min(this.snap.step, this.steps.length - 1);
+  }
+
+  get stepId(): StepId {
+    return this.steps[this.step];
+  }
+
+  get last(): boolean {
+    return this.step === this.steps.length - 1;
+  }
+
+  get ok(): boolean {
+    return stepOk(this.stepId, this.snap.f);
+  }
+
+  private set(patch: Partial<Answers>): void {
+    const f = { ...this.snap.f, ...patch };
+    const step = Math.min(this.snap.step, onboardSteps(f, this.student).length - 1);
+    this.publish({ f, step });
+  }
+
+  /** A grade sets the programme and asks for the minutes again, also when the same grade is picked. */
+  pickGrade(grade: number): void {
+    this.set({ grade, program: grade === 3 ? 'intensive' : 'foundation', weekday_min: 0 });
+  }
+
+  pickGender(gender: string): void {
+    App.i.gender = gender;
+    this.set({ gender });
+  }
+
+  pick<K extends 'track' | 'weekday_min' | 'when' | 'test1' | 'test2'>(key: K, value: Answers[K]): void {
+    this.set({ [key]: value } as Partial<Answers>);
+  }
+
+  back(): void {
+    if (this.step === 0 || this.snap.busy) return;
+    this.publish({ dir: -1, step: this.step - 1 });
+  }
+
+  /** Closes the screen (the cancel button of an existing student or of the profile's editing). */
+  cancel(): void {
+    this.route?.close();
+  }
+
+  async next(): Promise<void> {
+    if (!this.ok || this.snap.busy) return;
+    if (!this.last) {
+      Sfx.tick();
+      this.publish({ dir: 1, step: this.step + 1 });
+      return;
+    }
+    this.publish({ busy: true });
+    try {
+      await Api.i.post('/onboard', { ...this.snap.f, join: Store.str('zl_join') || null });
+      await Store.remove('zl_join');
+      const had = App.i.student !== null;
+      await App.i.loadMe();
+      kit.confetti({ n: 80 });
+      Sfx.win();
+      if (this.disposed) return;
+      const st = App.i.student;
+      if (had && (st === null || JX.b(st, 'diag_done'))) {
+        this.route?.close();
+        kit.toast('حُفظت — وخطتك تحدّثت');
+        return;
+      }
+      await Store.setFlag('zl_welcome2', true);
+      this.ready?.();
+    } catch (e) {
+      // The step and the answers stay; only the spinner goes.
+      this.publish({ busy: false });
+      kit.toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    // The profile's own gender speaks again.
+    if (App.i.student) App.i.gender = null;
+    super.dispose();
+  }
+}

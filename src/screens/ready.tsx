@@ -1,0 +1,214 @@
+// The plan the service made from the onboarding answers: the programme, the timeline and the four stages of
+// the route, with one step forward.
+import { Suspense, lazy, memo, useEffect, useState, type ReactNode } from 'react';
+import { Api } from '../core/api';
+import { ZI } from '../core/icons';
+import { App, G, JX, type JMap } from '../core/session';
+import { alpha, useZ } from '../core/theme';
+import { attempt, fire } from '../core/util';
+import { fade300, nav } from '../toolkit/navigator';
+import { useListen } from '../toolkit/observable';
+import { Appear, Bubble, ZBtn, ZCard, ZChip } from '../ui/kit';
+import { Go } from '../ui/go';
+import { TimelineCard } from '../ui/timeline';
+import s from './ready.module.css';
+
+const Shell = lazy(() => import('./shell').then((m) => ({ default: m.Shell })));
+
+/** The programme line and the profile line of the plan card, from the student part and the profile. */
+export function planLines(st: JMap, me: JMap, girl: boolean): { program: string; profile: string } {
+  const plan = JX.m(JX.m(st, 'summary'), 'plan');
+  const found = (JX.s(plan, 'program') || JX.s(st, 'program')) === 'foundation';
+  const stored = JX.i(st, 'weekday_min');
+  const planned = JX.i(plan, 'minutes');
+  const minutes = stored >= 1 ? stored : planned >= 1 ? planned : found ? 10 : 60;
+  let program = found
+    ? `التأسيس: ${minutes} دقائق في اليوم، 4 أيام في الأسبوع`
+    : `المكثف: ${minutes} دقيقة في اليوم`;
+  if (!found && plan.days_to_test != null) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
+  const grade = JX.s(JX.m(me, 'grades'), JX.s(st, 'grade'));
+  const track = JX.s(st, 'track');
+  const profile =
+    grade + (track ? ' · ' + track : '') + ' · ' + (girl ? 'تقدرين تغيّرينها' : 'تقدر تغيّرها') + ' من «أنا»';
+  return { program, profile };
+}
+
+const STEPS: readonly [title: string, text: (found: boolean) => string][] = [
+  ['التشخيص', () => 'ربع ساعة، 18 سؤالاً. نعرف منه مستواك في كل نوع، ونرتّب لك ما يأتي.'],
+  [
+    'منهج زينلا',
+    () => '15 وحدة تبدأ بـ«كيف تحل أي سؤال». في كل وحدة دروس قصيرة ثم تدريب ثم اختبار وحدة (7 من 10).',
+  ],
+  [
+    'رحلة اليوم',
+    (found) =>
+      'كل يوم في الرئيسية: درس ثم تمرين ثم مراجعة أخطائك. ' +
+      (found ? 'عشر دقائق تكفي.' : 'والسبت محاكاة طويلة.'),
+  ],
+  ['المحاكاة', () => 'قبل الاختبار: أقسام كالحقيقي، 24 سؤالاً في 25 دقيقة.'],
+];
+
+const RouteStep = memo(function RouteStep({
+  n,
+  title,
+  text,
+  done,
+  now,
+  last,
+}: {
+  n: number;
+  title: string;
+  text: string;
+  done: boolean;
+  now: boolean;
+  last: boolean;
+}) {
+  const Z = useZ();
+  const size = now ? 40 : 34;
+  const circle = done
+    ? { backgroundColor: Z.teal, borderColor: Z.teal }
+    : now
+      ? { backgroundColor: Z.amber, borderColor: Z.amber, boxShadow: `0 0 0 6px ${alpha(Z.amber, 0.22)}` }
+      : { backgroundColor: Z.card, borderColor: Z.edge };
+  return (
+    <div className={s.step} data-state={done ? 'done' : now ? 'now' : 'later'}>
+      <div className={s.rail}>
+        <span className={s.circle} style={{ inlineSize: size, blockSize: size, ...circle }}>
+          {done ? (
+            <ZI name="check" size={18} color={Z.white} stroke={3} />
+          ) : (
+            <span style={Z.head(now ? 17 : 15, { c: now ? Z.onAmber : Z.muted })}>{n}</span>
+          )}
+        </span>
+        {last ? null : <span className={s.link} style={{ backgroundColor: done ? Z.teal : Z.line }} />}
+      </div>
+      <div className={s.stepText}>
+        <div className={s.stepHead}>
+          <span style={Z.head(17, { c: now ? Z.ink : Z.soft })}>{title}</span>
+          {now ? <ZChip text="الآن" color={Z.amber} /> : null}
+        </div>
+        <p className={s.stepBody} style={Z.body(14, { c: now ? Z.soft : Z.muted, h: 1.6 })}>
+          {text}
+        </p>
+      </div>
+    </div>
+  );
+});
+
+function shell(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Shell />
+    </Suspense>
+  );
+}
+
+/** The student shell as the whole stack. */
+function home(): void {
+  nav.replaceAll(shell, { transition: fade300 });
+}
+
+export const ReadyScreen = memo(function ReadyScreen() {
+  const Z = useZ();
+  useListen(App.i);
+  const [path, setPath] = useState<JMap | null>(null);
+  useEffect(() => {
+    let alive = true;
+    // Without the path the timeline is left out; the rest comes from the profile.
+    fire('ready', async () => {
+      const r = await attempt('ready', () => Api.i.get('/path'), null);
+      if (alive && r) setPath(r);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const st = App.i.student ?? {};
+  const girl = App.i.girl;
+  const plan = JX.m(JX.m(st, 'summary'), 'plan');
+  const found = (JX.s(plan, 'program') || JX.s(st, 'program')) === 'foundation';
+  const diag = JX.b(st, 'diag_done');
+  const lines = planLines(st, App.i.me, girl);
+  const timeline = path ? JX.mo(path, 'timeline') : null;
+  const units = path ? JX.lm(path, 'units') : [];
+  const hello = diag
+    ? G('هذا مسارك. كمّل من حيث وقفت.', 'هذا مسارك. كمّلي من حيث وقفتِ.')
+    : 'أهلاً ' +
+      JX.s(st, 'name').split(' ')[0] +
+      '. هذا مسارك من اليوم إلى الاختبار، و' +
+      (girl ? 'أول خطوتك' : 'أول خطوة') +
+      ' الآن.';
+  const start = () => {
+    if (diag) return home();
+    home();
+    // The practice screen opens over the shell.
+    fire('ready', () => Go.session({ kind: 'diagnostic' }));
+  };
+  return (
+    <div className={s.page} style={{ backgroundColor: Z.bg }}>
+      <main className={s.list}>
+        <Appear i={0}>
+          <Bubble who="guide" mood="happy" size={84} speak text={hello} />
+        </Appear>
+        <Appear i={1}>
+          <h1 className={s.heading} style={Z.head(26)}>
+            مسارك
+          </h1>
+        </Appear>
+        <Appear i={2}>
+          <ZCard flat>
+            <div className={s.planRow}>
+              <ZI name="cal" size={24} color={Z.teal} stroke={2} />
+              <div className={s.planText}>
+                <span style={Z.body(15.5, { w: 800, h: 1.45 })}>{lines.program}</span>
+                <span style={Z.body(12.5, { c: Z.muted })}>{lines.profile}</span>
+              </div>
+            </div>
+          </ZCard>
+        </Appear>
+        <div className={s.timeline} data-open={timeline !== null}>
+          <div className={s.timelineIn}>
+            {timeline ? (
+              <Appear>
+                <TimelineCard
+                  plan={timeline}
+                  done={units.filter((u) => JX.b(u, 'passed')).length}
+                  total={units.length}
+                />
+              </Appear>
+            ) : null}
+          </div>
+        </div>
+        <ol className={s.steps}>
+          {STEPS.map(([title, text], i) => (
+            <li key={title}>
+              <Appear i={i + 3}>
+                <RouteStep
+                  n={i + 1}
+                  title={title}
+                  text={text(found)}
+                  done={diag && i === 0}
+                  now={diag ? i === 1 : i === 0}
+                  last={i === 3}
+                />
+              </Appear>
+            </li>
+          ))}
+        </ol>
+      </main>
+      <div className={s.panel} style={{ backgroundColor: Z.bg }}>
+        <ZBtn
+          label={diag ? G('افتح المنهج', 'افتحي المنهج') : G('ابدأ التشخيص', 'ابدئي التشخيص')}
+          sub={diag ? 'وحدتك التالية' : 'ربع ساعة بلا ضغط'}
+          big
+          wide
+          pulse={!diag}
+          onTap={start}
+        />
+        <button type="button" className={s.later} style={Z.body(15, { c: Z.soft, w: 700 })} onClick={home}>
+          بعدين — خذني للرئيسية
+        </button>
+      </div>
+    </div>
+  );
+});

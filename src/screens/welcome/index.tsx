@@ -1,0 +1,402 @@
+// The first screen of a device without an account: the sky header with the gender pick, the mate's
+// greeting, five trial questions, the three ways to sign in and what the app does.
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ZI } from '../../core/icons';
+import { App, G } from '../../core/session';
+import { alpha, useZ } from '../../core/theme';
+import { css, fire, skyMode } from '../../core/util';
+import { curve } from '../../toolkit/curves';
+import { media } from '../../toolkit/media';
+import { animateScroll } from '../../toolkit/motion';
+import { useValue } from '../../toolkit/observable';
+import { useScreenState } from '../../toolkit/screen';
+import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
+import { useSystemBars } from '../../ui/system_bars';
+import { welcome } from './sheets';
+import { _StartName } from './start_name';
+import { _WelcomeScreenState, type WelcomeSnap } from './state';
+import { QuestionCard, ScoreCard } from './trial';
+import s from './welcome.module.css';
+
+export { welcome } from './sheets';
+export { _StartName } from './start_name';
+export { _WelcomeScreenState } from './state';
+
+/** How far the status-bar strip is tinted at a scroll offset: from d to d + 60 px, d 40 in the trial. */
+export function stripShare(offset: number, trial: boolean): number {
+  const d = trial ? 40 : 140;
+  return Math.min(1, Math.max(0, (offset - d) / 60));
+}
+
+const FEATURES: readonly [
+  icon: string,
+  tint: 'amber' | 'coral' | 'teal' | 'blue' | 'violet' | 'mint',
+  title: () => string,
+  text: () => string,
+][] = [
+  [
+    'target',
+    'amber',
+    () => 'مساران',
+    () =>
+      'التأسيس من أول ثانوي: 10 دقائق، 4 أيام في الأسبوع. والمكثف في ثالث ثانوي: 8 إلى 12 أسبوعاً بأوزان الاختبار الرسمية.',
+  ],
+  [
+    'sword',
+    'coral',
+    () => 'لعب حقيقي',
+    () => 'كل إجابة يحدث بعدها شيء خلال ثانية: صوت، نقطة تضيء، وخطوة على الجبل.',
+  ],
+  [
+    'coach',
+    'teal',
+    () => G('رفيقٌ ودليل بالصوت', 'رفيقةٌ ودليلة بالصوت'),
+    () =>
+      G(
+        'رائد يحلّ معك، وسند يشرح خطأك بطريقة ثانية — ولا يحلّان عنك.',
+        'بهجة تحلّ معكِ، ومنار تشرح خطأكِ بطريقة ثانية — ولا تحلّان عنكِ.',
+      ),
+  ],
+  ['chart', 'blue', () => 'مؤشر جاهزية صادق', () => 'درجة متوقعة بمدى ثقة، لا تظهر قبل أن تكفي الأسئلة.'],
+  [
+    'bell',
+    'violet',
+    () => 'تنبيهات في وقتها',
+    () =>
+      G(
+        'تذكيرٌ في الوقت اللي تختاره، وحارسٌ لشعلتك، وخبر صندوق المفاجأة من أهلك.',
+        'تذكيرٌ في الوقت اللي تختارينه، وحارسٌ لشعلتك، وخبر صندوق المفاجأة من أهلك.',
+      ),
+  ],
+  [
+    'gift',
+    'mint',
+    () => 'ولي الأمر شريك باتفاق',
+    () =>
+      G('أنت تختار ما يراه أهلك، وهم يشجّعونك ويفاجئونك.', 'أنتِ تختارين ما يراه أهلك، وهم يشجّعونك ويفاجئونك.'),
+  ],
+];
+
+function Features() {
+  const Z = useZ();
+  return (
+    <ZCard>
+      <ul className={s.features}>
+        {FEATURES.map(([icon, tint, title, text]) => (
+          <li key={icon} className={s.feat}>
+            <span className={s.featTile} style={{ backgroundColor: alpha(Z[tint], Z.dark ? 0.2 : 0.14) }}>
+              <ZI name={icon} size={22} color={Z[tint]} stroke={2.1} />
+            </span>
+            <span className={s.featText}>
+              <span style={Z.body(15.5, { w: 800, h: 1.4 })}>{title()}</span>
+              <span style={Z.body(13.5, { c: Z.soft, h: 1.55 })}>{text()}</span>
+            </span>
+          </li>
+        ))}
+      </ul>
+    </ZCard>
+  );
+}
+
+function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+  return (
+    <div className={s.logins}>
+      <ZBtn
+        label={G('ادخل بحساب قوقل', 'ادخلي بحساب قوقل')}
+        kind="night"
+        icon="user"
+        wide
+        busy={snap.googleBusy}
+        onTap={() => fire('auth', () => state.google())}
+      />
+      <div className={s.loginRow}>
+        <div className={s.loginCell}>
+          <ZBtn
+            label="عندي اسم مستخدم"
+            kind="ghost"
+            icon="lock"
+            small
+            wide
+            onTap={() => fire('welcome', welcome.loginSheet)}
+          />
+        </div>
+        <div className={s.loginCell}>
+          <ZBtn
+            label="عندي رابط من أهلي"
+            kind="ghost"
+            icon="link"
+            small
+            wide
+            onTap={() => fire('welcome', () => welcome.inviteSheet(hooksOf(state)))}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function hooksOf(state: _WelcomeScreenState) {
+  return {
+    alive: () => !state.disposed,
+    startName: (invite: Record<string, unknown>, code: string, key: string) =>
+      fire('welcome', kit.push(<_StartName invite={invite} code={code} signKey={key} />)),
+  };
+}
+
+/** The dark text of a selected segment, on white in both themes. */
+const NAVY = css(0xff1b2140);
+
+function GenderPick({ state, gender }: { state: _WelcomeScreenState; gender: string }) {
+  const Z = useZ();
+  return (
+    <div className={s.pick} role="group" aria-label="أنا">
+      <span className={s.pickLabel} style={Z.body(14, { c: Z.white, w: 700 })}>
+        أنا
+      </span>
+      {(
+        [
+          ['ذكر', 'طالب'],
+          ['أنثى', 'طالبة'],
+        ] as const
+      ).map(([value, label]) => {
+        const on = gender === value;
+        return (
+          <button
+            key={value}
+            type="button"
+            className={s.seg}
+            aria-pressed={on}
+            style={{
+              ...Z.body(14.5, { c: on ? NAVY : Z.white, w: 800 }),
+              backgroundColor: on ? Z.white : 'transparent',
+            }}
+            onClick={() => state.setG(value)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: string }) {
+  const Z = useZ();
+  return (
+    <div className={s.heroFull}>
+      <div className={s.brandRow}>
+        <img className={s.logo} src="./assets/brand/logo-512.png" width={40} height={40} alt="" />
+        <span className={s.brand} style={Z.head(26, { c: Z.white })}>
+          زينلا
+        </span>
+        <button type="button" className={s.have} onClick={() => fire('welcome', welcome.loginSheet)}>
+          <ZI name="lock" size={16} color={Z.white} stroke={2.2} />
+          <span style={Z.body(13.5, { c: Z.white, w: 700 })}>{G('عندك ملف؟ ادخل', 'عندك ملف؟ ادخلي')}</span>
+        </button>
+      </div>
+      <h1 className={s.tagline} style={Z.head(32, { c: Z.white, h: 1.25 })}>
+        {'رفيقك إلى\nاختبار القدرات'}
+      </h1>
+      <p className={s.heroLine} style={Z.body(15, { c: Z.white, h: 1.6 })}>
+        {G(
+          'من أول ثانوي إلى يوم الاختبار: عشر دقائق في اليوم، ورفيقٌ يكلّمك بالصوت.',
+          'من أول ثانوي إلى يوم الاختبار: عشر دقائق في اليوم، ورفيقةٌ تكلّمك بالصوت.',
+        )}
+      </p>
+      <GenderPick state={state} gender={gender} />
+    </div>
+  );
+}
+
+function HeroMini({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+  const Z = useZ();
+  const onEnd = snap.items !== null && snap.index >= state.total;
+  const last = snap.answers[snap.answers.length - 1];
+  const proud = snap.picked !== null && last === true;
+  const line = onEnd
+    ? 'نتيجتك مع ' + App.i.mate
+    : G('جرّب', 'جرّبي') + ' 5 أسئلة من الاختبار الحقيقي — مع ' + App.i.mate;
+  return (
+    <div className={s.heroMini}>
+      {/* Keyed by the gender: the face follows a gender picked while this header was hidden. */}
+      <Face key={snap.gender} who="mate" mood={proud ? 'proud' : 'happy'} size={52} />
+      <div className={s.miniText}>
+        <div style={Z.head(22, { c: Z.white })}>زينلا</div>
+        <div className={s.ellipsis} style={Z.body(14, { c: Z.white, w: 600 })}>
+          {line}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={s.close}
+        aria-label="رجوع للصفحة الأولى"
+        onClick={() => state.exitTry()}
+      >
+        <ZI name="x" size={20} color={Z.white} stroke={2.4} />
+      </button>
+    </div>
+  );
+}
+
+/** The sky header: the picture of the part of the day, the veil, and the full or mini header cross-fading. */
+function Hero({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+  const Z = useZ();
+  const safe = useValue(media.safeArea);
+  const reduced = useValue(media.reducedMotion);
+  const mini = snap.items !== null;
+  const full = useRef<HTMLDivElement>(null);
+  const small = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  const [mode] = useState(skyMode);
+  useLayoutEffect(() => {
+    const el = (mini ? small : full).current;
+    if (!el) return;
+    const read = () => setHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [mini]);
+  const fadeMs = reduced ? 0 : 260;
+  const layer = (on: boolean, ref: RefObject<HTMLDivElement | null>, child: ReactNode) => (
+    <div
+      ref={ref}
+      className={s.heroLayer}
+      inert={!on}
+      aria-hidden={on ? undefined : true}
+      style={{
+        opacity: on ? 1 : 0,
+        transition: `opacity ${fadeMs}ms linear`,
+        paddingBlockStart: safe.top + 14,
+      }}
+    >
+      {child}
+    </div>
+  );
+  return (
+    <header
+      className={s.hero}
+      data-sky={mode}
+      style={{
+        blockSize: height ?? undefined,
+        transition: `block-size ${reduced ? 0 : 380}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+      }}
+    >
+      <img className={s.sky} src={`./assets/sky/sky-${mode}.jpg`} alt="" />
+      <div className={s.veil} />
+      <div
+        className={s.fade}
+        style={{ backgroundImage: `linear-gradient(to bottom, ${alpha(Z.bg, 0)}, ${Z.bg} 85%)` }}
+      />
+      {layer(!mini, full, <HeroFull state={state} gender={snap.gender} />)}
+      {layer(mini, small, <HeroMini state={state} snap={snap} />)}
+    </header>
+  );
+}
+
+function Intro({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+  return (
+    <div className={s.intro}>
+      <Appear i={0}>
+        <div key={snap.gender} className={s.fade260}>
+          <Bubble
+            who="mate"
+            mood="happy"
+            size={84}
+            text={G(
+              'أنا رائد، رفيقك في التدريب. جرّب 5 أسئلة من الاختبار الحقيقي قبل ما تسجّل — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
+              'أنا بهجة، رفيقتك في التدريب. جرّبي 5 أسئلة من الاختبار الحقيقي قبل ما تسجّلين — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
+            )}
+          />
+        </div>
+      </Appear>
+      <Appear i={1}>
+        <div className={s.tryBtn}>
+          <ZBtn
+            label="يلا نجرّب"
+            icon="play"
+            big
+            wide
+            pulse
+            busy={snap.loading}
+            onTap={() => fire('welcome', () => state.startTry())}
+          />
+        </div>
+      </Appear>
+      <Appear i={2}>
+        <LoginButtons state={state} snap={snap} />
+      </Appear>
+      <Appear i={3}>
+        <Features />
+      </Appear>
+    </div>
+  );
+}
+
+export const WelcomeScreen = memo(function WelcomeScreen() {
+  const state = useScreenState(() => new _WelcomeScreenState());
+  const snap = state.snap;
+  const Z = useZ();
+  const safe = useValue(media.safeArea);
+  const scroller = useRef<HTMLDivElement>(null);
+  const reveal = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const trial = snap.items !== null;
+  const t = stripShare(offset, trial);
+  useSystemBars((z) => ({ ...z.overlay(true), statusLight: z.dark || t < 0.5 }));
+
+  useLayoutEffect(
+    () =>
+      state.attach({
+        top: (ms) => {
+          const el = scroller.current;
+          if (el) fire('welcome', animateScroll(el, 0, { ms, curve: curve.easeOutCubic }));
+        },
+        reveal: (_index, ms) => {
+          const el = scroller.current;
+          const box = reveal.current;
+          if (!el || !box) return;
+          const bottom = box.getBoundingClientRect().bottom;
+          const limit = window.innerHeight - media.safeArea.value.bottom - 18;
+          if (bottom > limit)
+            fire(
+              'welcome',
+              animateScroll(el, el.scrollTop + bottom - limit, { ms, curve: curve.easeOutCubic }),
+            );
+        },
+      }),
+    [state],
+  );
+
+  const item = state.item;
+  const body = !trial ? (
+    <Intro state={state} snap={snap} />
+  ) : item ? (
+    <QuestionCard state={state} snap={snap} item={item} revealRef={reveal} />
+  ) : (
+    <div className={s.endCol}>
+      <ScoreCard snap={snap} total={state.total} />
+      <LoginButtons state={state} snap={snap} />
+    </div>
+  );
+  const bodyKey = !trial ? 'intro' : item ? 'q' + snap.index : 'end';
+
+  return (
+    <div className={s.root} style={{ backgroundColor: Z.bg }}>
+      <div ref={scroller} className={s.page} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+        <Hero state={state} snap={snap} />
+        <main className={s.column}>
+          <div key={bodyKey} className={s.switch}>
+            {body}
+          </div>
+        </main>
+      </div>
+      <div
+        className={s.strip}
+        aria-hidden="true"
+        style={{ blockSize: safe.top, backgroundColor: alpha(Z.bg, 0.96 * t) }}
+      />
+    </div>
+  );
+});

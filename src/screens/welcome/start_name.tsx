@@ -1,0 +1,112 @@
+// The page of a child whose profile a parent prepared: a name and a gender, and the account starts.
+import { memo, useRef, useState } from 'react';
+import { Api } from '../../core/api';
+import { App, JX, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { alpha, useZ } from '../../core/theme';
+import { fire } from '../../core/util';
+import { Value } from '../../toolkit/observable';
+import { Face, ZBtn, ZTop, kit } from '../../ui/kit';
+import { ZField } from '../../ui/sheets';
+import { parentLabel } from './parse';
+import { finishSignIn, messageOf } from './signing';
+import s from './welcome.module.css';
+
+export interface StartNameProps {
+  invite: JMap;
+  code: string;
+  signKey: string;
+}
+
+const TILES = [
+  ['ذكر', 'raed', 'أنا طالب'],
+  ['أنثى', 'bahja', 'أنا طالبة'],
+] as const;
+
+/** Two letters at least, counted as characters a reader sees (an emoji is one). */
+export function nameOk(name: string): boolean {
+  return [...name.trim()].length >= 2;
+}
+
+export const _StartName = memo(function StartName({ invite, code, signKey }: StartNameProps) {
+  const Z = useZ();
+  const [name] = useState(() => new Value(''));
+  const [gender, setGender] = useState<string>(() => App.i.gender ?? 'ذكر');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const label = parentLabel(JX.s(invite, 'parent'));
+
+  const start = async () => {
+    if (running.current) return;
+    const n = name.value.trim();
+    if (!nameOk(n)) {
+      kit.toast('اكتب اسمك — حرفان على الأقل');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      await Api.i.login('/start', { code, key: signKey, name: n, gender });
+      Sfx.win();
+      await finishSignIn();
+    } catch (e) {
+      setBusy(false);
+      kit.toast(messageOf(e));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <div className={s.namePage} style={{ backgroundColor: Z.bg }}>
+      <ZTop title="" />
+      <main className={s.nameList}>
+        <div style={Z.head(30, { c: Z.tealInk })}>زينلا</div>
+        <h1 className={s.nameHello} style={Z.head(24)}>
+          {'هلا! ' + label + ' جهّز لك «زينلا»'}
+        </h1>
+        <p className={s.nameLine} style={Z.body(15, { c: Z.soft })}>
+          مدرّبك لاختبار القدرات: تشخيص قصير، ثم منهج مرتّب، وتدريب كل يوم. اختر اسمك ونبدأ.
+        </p>
+        <ZField
+          label="وش نناديك؟"
+          hint="اسمك الأول"
+          controller={name}
+          maxLen={30}
+          autofill={['givenName']}
+          onSubmit={() => fire('start', start)}
+        />
+        <div className={s.tiles} role="radiogroup" aria-label="أنا">
+          {TILES.map(([value, face, text]) => {
+            const on = gender === value;
+            return (
+              <button
+                key={value}
+                type="button"
+                role="radio"
+                aria-checked={on}
+                className={s.tile}
+                style={{
+                  borderColor: on ? Z.amber : Z.line,
+                  backgroundColor: on ? alpha(Z.amber, Z.dark ? 0.16 : 0.12) : Z.card,
+                }}
+                onClick={() => {
+                  Sfx.tick();
+                  setGender(value);
+                }}
+              >
+                <Face who={face} mood="happy" size={72} live />
+                <span style={Z.head(16)}>{text}</span>
+              </button>
+            );
+          })}
+        </div>
+        <div className={s.gap16} />
+        <ZBtn label="ابدأ" big wide busy={busy} onTap={() => fire('start', start)} />
+        <p className={s.footCentre} style={Z.xs}>
+          بلا إيميل ولا كلمة سرّ. وبعد ما تدخل تحفظ ملفك بضغطة، فترجع له من أي جهاز.
+        </p>
+      </main>
+    </div>
+  );
+});
