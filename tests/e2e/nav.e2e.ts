@@ -152,6 +152,9 @@ test('a sheet closes with null by back, by a tap on the barrier and by a drag do
   await sheet.getByRole('button', { name: 'تم' }).click();
   await expect(page.getByText('result: ok')).toBeVisible();
   await page.getByRole('button', { name: 'sheet' }).click();
+  // Measured once it has slid in: mid-entrance its box is still below the screen.
+  await expect(sheet).toBeVisible();
+  await settled(page);
   const box = (await sheet.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 8);
   await page.mouse.down();

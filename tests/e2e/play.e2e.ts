@@ -102,16 +102,18 @@ test('a daily session from the home tab: every item answered, right and wrong, e
 });
 
 test('a mock of two sections runs its countdown across the section change', async ({ page, service }) => {
-  await service.nextSession({ kind: 'mock', sections: 2, per_section: 2, section_seconds: 3 });
+  // The page's clock is ours to move, so a loaded machine cannot end a section before the test acts.
+  await page.clock.install();
+  await service.nextSession({ kind: 'mock', sections: 2, per_section: 2, section_seconds: 40 });
   // The home tab starts a daily session; here its request asks for a mock instead.
   await page.route('**/api/zenla/session', (r) =>
     r.continue({ postData: JSON.stringify({ kind: 'mock', section: 'mixed' }) }),
   );
   const session = await startSession(page, service);
-  expect(session).toMatchObject({ kind: 'mock', meta: { sections: 2, per_section: 2, section_seconds: 3 } });
+  expect(session).toMatchObject({ kind: 'mock', meta: { sections: 2, per_section: 2, section_seconds: 40 } });
   await expect(page.getByText('القسم 1 من 2', { exact: true })).toBeVisible();
   const pill = page.locator('[data-timer]');
-  await expect(pill).toHaveText(/^0:0[1-3]$/);
+  await expect(pill).toHaveText(/^0:[0-4]\d$/);
   await animationsDone(page);
   await shot(page, 'play-mock-light');
   expect(await axeViolations(page)).toEqual([]);
@@ -121,15 +123,24 @@ test('a mock of two sections runs its countdown across the section change', asyn
   await tiles(page).first().click();
   await expect(position(page, 1, 4)).toBeVisible();
   // The first section's time runs out with its second item open: on to section 2, with a fresh countdown.
-  await expect(page.locator('[data-toast]')).toHaveText('انتهى وقت القسم — القسم 2 من 2');
+  const toast = page.locator('[data-toast]');
+  await secondsUntil(page, () => toast.isVisible());
+  await expect(toast).toHaveText('انتهى وقت القسم — القسم 2 من 2');
   await expect(page.getByText('القسم 2 من 2', { exact: true })).toBeVisible();
-  await expect(pill).toHaveText(/^0:0[1-3]$/);
+  await expect(pill).toHaveText(/^0:(39|40)$/);
   // The last section runs out too: the session is closed and the result shows.
-  await expect(page.getByRole('button', { name: 'الرحلة' })).toBeVisible({ timeout: 10_000 });
+  const home = page.getByRole('button', { name: 'الرحلة' });
+  await secondsUntil(page, () => home.isVisible());
+  await expect(home).toBeVisible();
   const last = await service.lastSession('fahad');
   expect(last).toMatchObject({ kind: 'mock', finished: true });
   expect(last.answers.map((a) => a.i)).toEqual([0]);
 });
+
+/** Moves the page's clock a second at a time until `done` holds (at most a minute). */
+async function secondsUntil(page: Page, done: () => Promise<boolean>) {
+  for (let i = 0; i < 60 && !(await done()); i++) await page.clock.runFor(1000);
+}
 
 test('a session the service refuses shows its message and stays on the home tab', async ({
   page,
