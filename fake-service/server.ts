@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
 import { faultGate, mountControl } from './control';
+import { mountGifts } from './gifts';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
@@ -56,6 +57,7 @@ export function createApp(o: ServiceOptions) {
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
+  mountGifts(app, state);
   mountVideos(app);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>

@@ -101,6 +101,8 @@ export interface Account {
     has_pw: boolean;
   };
   student?: Student;
+  /** What each of the student's boxes holds until it is opened (POST /gift/<id>/open). */
+  boxGifts?: BoxGift[];
   guardian: boolean;
   /** Ids of the children this account follows. */
   kidIds: number[];
@@ -109,12 +111,21 @@ export interface Account {
   play?: Play;
 }
 
-/** A family voice note attached to a gift; its audio is spoken from `voice`. */
+/** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */
 export interface GiftNote {
   id: number;
   from: number;
   to: number;
   voice: string;
+  /** A recording under content/ (AAC in MP4, as the app records them), played instead of speech. */
+  file?: string;
+}
+
+/** The gift a box holds, and the hints it adds to the balance when it is opened. */
+export interface BoxGift {
+  box: number;
+  gift: Omit<GiftDoc, 'opened'>;
+  hints?: number;
 }
 
 /** An invite code that a guardian made (POST /join, POST /start). */
@@ -151,7 +162,7 @@ export const ACCOUNTS: Account[] = [
       settings: settings(),
       hints: 3,
       gifts: {
-        // Today's quest opens this box (the session's finish turns it ready).
+        // Today's quest opens this box (the session's finish turns it ready); it holds a gift from his father.
         boxes: [{ id: 8, state: 'locked', on: 'quest' }],
         opened: [
           {
@@ -168,6 +179,22 @@ export const ACCOUNTS: Account[] = [
         ],
       },
     },
+    boxGifts: [
+      {
+        box: 8,
+        gift: {
+          id: 8,
+          src: 'parent',
+          kind: '',
+          from_name: 'أبو فهد',
+          text: 'مبروك يا فهد، فخورين فيك، كمّل',
+          has_audio: true,
+          effect: 'زادت حقيبتك 3 تلميحات',
+          received: false,
+        },
+        hints: 3,
+      },
+    ],
     guardian: false,
     kidIds: [],
     coach: 'رائد',
@@ -342,6 +369,8 @@ export const ACCOUNTS: Account[] = [
 
 export const GIFT_NOTES: GiftNote[] = [
   { id: 7, from: 104, to: 101, voice: 'فخورين فيك يا فهد، كمّل وبالتوفيق' },
+  // Made once with espeak-ng and ffmpeg (see the README), so no speech engine is needed to serve it.
+  { id: 8, from: 104, to: 101, voice: 'مبروك يا فهد، فخورين فيك، كمّل', file: 'gifts/8.m4a' },
 ];
 
 export const INVITES: Invite[] = [
