@@ -7,12 +7,18 @@ import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import * as sheets from '../../ui/sheets';
 import { fresh, reply } from '../../test/fresh';
+import { explainSheet } from '../play_parts/expl';
 import { _PlayScreenState } from './engine';
-import { hintPrice, roundLine, roundWin } from './tools';
+import { easier, hintPrice, roundLine, roundWin, speakExpl, takeBreak, tellMate } from './tools';
 
 vi.mock('../../ui/sheets', async (load) => ({
   ...(await load<typeof import('../../ui/sheets')>()),
   bagSheet: vi.fn(async () => {}),
+  breakTime: vi.fn(async () => {}),
+}));
+vi.mock('../play_parts/expl', async (load) => ({
+  ...(await load<typeof import('../play_parts/expl')>()),
+  explainSheet: vi.fn(async () => {}),
 }));
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
@@ -76,6 +82,8 @@ async function setup(session: JMap, o: { handler?: Some; student?: JMap; me?: JM
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(sheets.bagSheet).mockClear();
+  vi.mocked(sheets.breakTime).mockReset();
+  vi.mocked(explainSheet).mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -292,5 +300,59 @@ describe('narration', () => {
     await st.toggleVoice();
     expect(toasts).toEqual(['التعليق الصوتي متوقف']);
     expect(stop).toHaveBeenCalled();
+  });
+});
+
+describe('the care box and the feedback card', () => {
+  it('the break holds the countdown until it has closed', async () => {
+    let close!: () => void;
+    vi.mocked(sheets.breakTime).mockImplementation(
+      (_m, o) => new Promise<void>((res) => (close = () => (o?.after?.(), res()))),
+    );
+    const { st } = await setup({ time_limit: 100 });
+    const b = takeBreak(st);
+    expect(vi.mocked(sheets.breakTime).mock.calls[0][0]).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(st.snap.left).toBe(100);
+    close();
+    await b;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(st.snap.left).toBe(99);
+  });
+
+  it.each([
+    ['a daily leaves for the clinic of its type', 'daily'],
+    ['a clinic goes back to the lesson of its type', 'clinic'],
+  ])('%s, the session left early', async (_name, kind) => {
+    const { st, sent } = await setup({ kind });
+    const route = nav.routes[0];
+    await st.choose(1);
+    await easier(st);
+    expect(sent('finish')).toEqual([{ aborted: true }]);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes[0]).not.toBe(route);
+  });
+
+  it('telling the mate where it is stuck asks for him at once, and holds the auto-next', async () => {
+    const { st } = await setup({}, { student: { settings: { autonext: true } } });
+    await st.choose(0);
+    expect(st.snap.autoOn).toBe(true);
+    await tellMate(st);
+    expect(st.snap.autoOn).toBe(false);
+    expect(vi.mocked(explainSheet)).toHaveBeenCalledWith(0, 'S1', {
+      q0: 'غلطت كذا مرة ورا بعض وأحس إني متلخبط في هذا النوع. وين أعلق بالضبط؟',
+      text: '',
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(st.snap.cur).toBe(0);
+  });
+
+  it('the speaker reads the explanation and holds the auto-next', async () => {
+    const say = vi.spyOn(Voice, 'sayItem').mockResolvedValue();
+    const { st } = await setup({}, { student: { settings: { autonext: true } } });
+    await st.choose(0);
+    speakExpl(st);
+    expect(say).toHaveBeenCalledWith('S1', 0, 'expl');
+    expect(st.snap.autoOn).toBe(false);
   });
 });
