@@ -1,6 +1,6 @@
 // Gift boxes: a ready box is opened once and its gift joins the opened ones; a family gift is thanked once.
 import { readFile } from 'node:fs/promises';
-import type { Account, GiftDoc } from './content/accounts';
+import { BOX_GIFTS, type Account, type GiftDoc } from './content/accounts';
 import { needAuth } from './auth';
 import { API, fail, ok, type App, type Ctx } from './http';
 import { riyadhDay } from './me';
@@ -48,7 +48,7 @@ export function openBox(
     return opened ?? { status: 404, error: NO_BOX };
   }
   if (box.state !== 'ready') return { status: 400, error: LOCKED };
-  const held = a.boxGifts?.find((g) => g.box === id);
+  const held = BOX_GIFTS.find((g) => g.to === a.id && g.box === id);
   const gift: GiftDoc = { ...(held?.gift ?? tipGift(id)), opened: riyadhDay(state.now()) };
   gifts.boxes = gifts.boxes.filter((b) => b !== box);
   gifts.opened = [gift, ...gifts.opened];

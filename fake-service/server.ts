@@ -4,9 +4,9 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
 import { faultGate, mountControl } from './control';
-import { mountGifts } from './gifts';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
+import { mountGifts } from './gifts';
 import { mountPages } from './pages';
 import { mountSession } from './session';
 import { createState, type State } from './state';
@@ -57,8 +57,8 @@ export function createApp(o: ServiceOptions) {
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
-  mountGifts(app, state);
   mountVideos(app);
+  mountGifts(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

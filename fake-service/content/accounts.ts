@@ -101,8 +101,6 @@ export interface Account {
     has_pw: boolean;
   };
   student?: Student;
-  /** What each of the student's boxes holds until it is opened (POST /gift/<id>/open). */
-  boxGifts?: BoxGift[];
   guardian: boolean;
   /** Ids of the children this account follows. */
   kidIds: number[];
@@ -119,13 +117,6 @@ export interface GiftNote {
   voice: string;
   /** A recording under content/ (AAC in MP4, as the app records them), played instead of speech. */
   file?: string;
-}
-
-/** The gift a box holds, and the hints it adds to the balance when it is opened. */
-export interface BoxGift {
-  box: number;
-  gift: Omit<GiftDoc, 'opened'>;
-  hints?: number;
 }
 
 /** An invite code that a guardian made (POST /join, POST /start). */
@@ -162,7 +153,7 @@ export const ACCOUNTS: Account[] = [
       settings: settings(),
       hints: 3,
       gifts: {
-        // Today's quest opens this box (the session's finish turns it ready); it holds a gift from his father.
+        // Today's quest opens this box (the session's finish turns it ready).
         boxes: [{ id: 8, state: 'locked', on: 'quest' }],
         opened: [
           {
@@ -179,22 +170,6 @@ export const ACCOUNTS: Account[] = [
         ],
       },
     },
-    boxGifts: [
-      {
-        box: 8,
-        gift: {
-          id: 8,
-          src: 'parent',
-          kind: '',
-          from_name: 'أبو فهد',
-          text: 'مبروك يا فهد، فخورين فيك، كمّل',
-          has_audio: true,
-          effect: 'زادت حقيبتك 3 تلميحات',
-          received: false,
-        },
-        hints: 3,
-      },
-    ],
     guardian: false,
     kidIds: [],
     coach: 'رائد',
@@ -380,4 +355,32 @@ export const INVITES: Invite[] = [
   { code: 'd4e5f6', from: 104, kind: 'guardian' },
   // A child that khalid prepared: POST /start with this code and key makes a new lite account.
   { code: 'c0ffee', from: 104, kind: 'student', startKey: 'b7c8d9e0f1a2b3c4d5e6f7a8' },
+];
+
+/** The gift a student's box holds until it is opened, and the hints it adds to the balance then. */
+export interface BoxGift {
+  /** The student's account id. */
+  to: number;
+  box: number;
+  gift: Omit<GiftDoc, 'opened'>;
+  hints?: number;
+}
+
+export const BOX_GIFTS: BoxGift[] = [
+  // fahad's quest box: a word from his father, with his voice.
+  {
+    to: 101,
+    box: 8,
+    gift: {
+      id: 8,
+      src: 'parent',
+      kind: '',
+      from_name: 'أبو فهد',
+      text: 'مبروك يا فهد، فخورين فيك، كمّل',
+      has_audio: true,
+      effect: 'زادت حقيبتك 3 تلميحات',
+      received: false,
+    },
+    hints: 3,
+  },
 ];
