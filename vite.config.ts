@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => {
     input.kit = resolve(import.meta.dirname, 'test-pages/kit.html');
     input.toolkit = resolve(import.meta.dirname, 'test-pages/toolkit.html');
     input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
+    input.gifts = resolve(import.meta.dirname, 'test-pages/gifts.html');
   }
   return {
     base: './',

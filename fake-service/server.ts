@@ -8,6 +8,7 @@ import { faultGate, mountControl } from './control';
 import { mountExt } from './ext';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
+import { mountGifts } from './gifts';
 import { mountPages } from './pages';
 import { mountSession } from './session';
 import { createState, type State } from './state';
@@ -61,6 +62,7 @@ export function createApp(o: ServiceOptions) {
   mountSession(app, state, voice);
   mountExt(app, state);
   mountVideos(app);
+  mountGifts(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { Account } from './content/accounts';
 import { needAuth, sha256hex } from './auth';
+import { giftRecording } from './gifts';
 import { API, BAD_REQUEST, fail, ok, readBody, str, type App, type Ctx } from './http';
 import type { State } from './state';
 
@@ -165,6 +166,12 @@ export function mountVoice(app: App, state: State, voice: Voice) {
     const note = state.gifts.get(Number(c.req.param('id')));
     const me = c.var.account.id;
     if (!note || (note.to !== me && note.from !== me)) return fail(c, 404, 'لا يوجد تسجيل لهذه الهدية');
+    if (note.file) {
+      return c.body(new Uint8Array(await giftRecording(note.file)), 200, {
+        'Content-Type': 'audio/mp4',
+        'Cache-Control': 'private, max-age=86400',
+      });
+    }
     // Family notes are the sender's own voice, not a persona's.
     return audio(c, voice.wav(voice.clip(note.voice, 'ar'))!);
   });

@@ -369,5 +369,6 @@ export function ZenlaApp() {
 /** Wires what core calls back into, and puts the root page first on the stack. */
 export function installApp(): void {
   authHooks.showHome = () => nav.replaceAll(() => page(homeFor()), { transition: fade300 });
+  authHooks.signOut = signOut;
   nav.replaceAll(() => <Root />, { transition: noTransition });
 }

@@ -133,12 +133,14 @@ export interface Account {
   play?: Play;
 }
 
-/** A family voice note attached to a gift; its audio is spoken from `voice`. */
+/** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */
 export interface GiftNote {
   id: number;
   from: number;
   to: number;
   voice: string;
+  /** A recording under content/ (AAC in MP4, as the app records them), played instead of speech. */
+  file?: string;
 }
 
 /** An invite code that a guardian made (POST /join, POST /start). */
@@ -395,6 +397,8 @@ export const ACCOUNTS: Account[] = [
 
 export const GIFT_NOTES: GiftNote[] = [
   { id: 7, from: 104, to: 101, voice: 'فخورين فيك يا فهد، كمّل وبالتوفيق' },
+  // Made once with espeak-ng and ffmpeg (see the README), so no speech engine is needed to serve it.
+  { id: 8, from: 104, to: 101, voice: 'مبروك يا فهد، فخورين فيك، كمّل', file: 'gifts/8.m4a' },
 ];
 
 export const INVITES: Invite[] = [
@@ -406,4 +410,32 @@ export const INVITES: Invite[] = [
   { code: 'c0ffee', from: 104, kind: 'student', startKey: 'b7c8d9e0f1a2b3c4d5e6f7a8', prepared: true },
   // A student invite of khalid's that has been redeemed already.
   { code: 'beef01', from: 104, kind: 'student', used: true },
+];
+
+/** The gift a student's box holds until it is opened, and the hints it adds to the balance then. */
+export interface BoxGift {
+  /** The student's account id. */
+  to: number;
+  box: number;
+  gift: Omit<GiftDoc, 'opened'>;
+  hints?: number;
+}
+
+export const BOX_GIFTS: BoxGift[] = [
+  // fahad's quest box: a word from his father, with his voice.
+  {
+    to: 101,
+    box: 8,
+    gift: {
+      id: 8,
+      src: 'parent',
+      kind: '',
+      from_name: 'أبو فهد',
+      text: 'مبروك يا فهد، فخورين فيك، كمّل',
+      has_audio: true,
+      effect: 'زادت حقيبتك 3 تلميحات',
+      received: false,
+    },
+    hints: 3,
+  },
 ];

@@ -22,6 +22,8 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789
 export const authHooks = {
   /** Replaces the whole stack with the home of the account (a 300 ms fade). */
   showHome: null as (() => void) | null,
+  /** Signs out and puts the welcome screen alone on the stack (`app.signOut`), for the screens' own buttons. */
+  signOut: null as (() => Promise<void>) | null,
 };
 
 let browserRunning = false;

@@ -20,6 +20,8 @@ async function open(page: Page, url: string, o: { width?: number; theme?: string
 const caseOf = (page: Page, id: string) => page.locator(`[data-case="${id}"]`);
 
 test('every stem layout and tile state at 360 and 412 px, light and dark', async ({ page, service }) => {
+  // Four full pages of screenshots: more than the default time on a loaded machine.
+  test.slow();
   mkdirSync('test-results/screens', { recursive: true });
   for (const width of WIDTHS) {
     for (const theme of THEMES) {

@@ -170,8 +170,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   whyMiss = new Set<number>();
   voiceTip = false;
   tipOn = false;
-  /** A hint is being bought. */
-  buying = false;
+  /** The tools whose purchase is on its way: one request per tool at a time. */
+  readonly buying = new Set<'tip' | 'cut'>();
   /** The choice tiles on screen by `_ck` key, so the points can rise from the one tapped. */
   readonly tiles = new Map<string, Element>();
 
@@ -247,8 +247,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return n;
   }
   get _roundWin(): boolean {
-    const n = this.answers.size;
-    return n >= 8 && this.rightCount >= 0.6 * n;
+    return tools.roundWin(this.answers.size, this.rightCount);
   }
 
   /** Stops the countdown for `why` until `resume(why)`; other reasons keep it stopped. */

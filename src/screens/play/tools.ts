@@ -1,5 +1,5 @@
-// The practice tools over the engine: hints and cuts, skip, the narration switch, and the care box's break and
-// easier work.
+// The practice tools over the engine: hints and cuts with their prices, skip, the narration switch, the care
+// box's break, easier work and word to the mate, the feedback card's explain and speaker, and the round prize.
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
@@ -11,12 +11,37 @@ import { explainSheet } from '../play_parts/expl';
 import type { _PlayScreenState } from './engine';
 import { clinicPage, lessonPage } from './pages';
 
+/** The round prize needs this many answers, with this share of them right. */
+export const ROUND_N = 8;
+export const ROUND_SHARE = 0.6;
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Whether the round prize is won: at least 8 answers, at least 60 % of them right. */
+export function roundWin(answered: number, right: number): boolean {
+  return answered >= ROUND_N && right >= ROUND_SHARE * answered;
+}
+
+/** What the round strip says after `answered` answers with `right` of them right. */
+export function roundLine(answered: number, right: number): { won: boolean; text: string } {
+  if (roundWin(answered, right)) return { won: true, text: G('فتحت جائزة الجولة', 'فتحتِ جائزة الجولة') };
+  if (answered >= ROUND_N)
+    return { won: false, text: G('ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة') };
+  return { won: false, text: ROUND_N - answered + ' أسئلة ' + G('وتكسب', 'وتكسبين') + ' تلميحاً' };
+}
+
+/** The price badge of a tool: "مجاني" in the first days, else its cost (1 for a hint, 2 for a cut). */
+export function hintPrice(mode: 'tip' | 'cut'): string {
+  if (JX.b(App.i.student, 'hint_grace')) return 'مجاني';
+  return String(JX.i(JX.m(App.i.me, 'hint_cost'), mode, mode === 'tip' ? 1 : 2));
+}
+
 /** Moves the current item to the end of the section's queue; the last open item stays. Nothing is sent. */
 export function skip(st: _PlayScreenState): void {
+  // Not a tool of bosses nor of the fast kinds.
+  if (st.kind === 'boss' || st.fast) return;
   if (st.locked || st.finishing || st.queue.length === 0) return;
   if (st.queue.length < 2) {
     kit.toast('هذا آخر سؤال في القسم');
@@ -32,15 +57,16 @@ export function skip(st: _PlayScreenState): void {
 
 /**
  * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
- * refusal for lack of balance opens the hint bag with the service's words; another failure is shown.
+ * second tap of the same tool while its purchase is on its way buys nothing. The countdown stands still while
+ * any purchase is on its way; its other reasons (a verdict on screen) hold it on after the reply. A refusal
+ * for lack of balance opens the hint bag with the service's words; another failure is shown.
  */
 export async function useHint(st: _PlayScreenState, mode: 'tip' | 'cut'): Promise<void> {
   const k = st.cur;
   const key = mode === 'tip' ? 'hint' : 'cut';
   if (k < 0 || st.locked || st.finishing || !st.fb || st.helps.get(k)?.[key] !== undefined) return;
-  // One purchase at a time: a second tap while the first is on its way buys nothing.
-  if (st.buying) return;
-  st.buying = true;
+  if (st.buying.has(mode)) return;
+  st.buying.add(mode);
   st.pause('hint');
   try {
     const reply = await st.post('hint', { i: k, mode });
@@ -60,30 +86,38 @@ export async function useHint(st: _PlayScreenState, mode: 'tip' | 'cut'): Promis
     if (msg.includes('رصيد')) fire('play', sheets.bagSheet(msg));
     else kit.toast(msg);
   } finally {
-    st.buying = false;
-    st.resume('hint');
+    st.buying.delete(mode);
+    if (st.buying.size === 0) st.resume('hint');
   }
 }
 
-/** Narration on or off, kept on the service and, when that fails, on the device. */
+/**
+ * Narration on or off, kept on the service and, when that fails, on the device: the toast then says that
+ * the choice holds here but was not saved.
+ */
 export async function toggleVoice(st: _PlayScreenState): Promise<void> {
   const v = !st.vOn;
   const student = App.i.student;
   const old = App.i.settings;
   let settings: JMap = { ...old, narrate: v };
+  let saved = true;
   try {
     const reply = await Api.i.post('/settings', { narrate: v });
     // A reply without the settings map keeps the choice as made.
     settings = JX.mo(reply, 'settings') ?? settings;
   } catch {
-    // The choice holds on the device.
+    saved = false;
   }
   if (student) student.settings = settings;
   if (st.disposed) return;
   st.voiceTip = false;
   st.rebuild();
-  if (v) kit.toast('التعليق الصوتي شغّال — أقرأ لك الأسئلة', { icon: 'speaker' });
-  else kit.toast('التعليق الصوتي متوقف', { icon: 'mute' });
+  const icon = v ? 'speaker' : 'mute';
+  if (!saved) {
+    const now = v ? 'التعليق الصوتي شغّال' : 'التعليق الصوتي متوقف';
+    kit.toast(now + ' على هذا الجوال — ما قدرنا نحفظ اختيارك', { icon });
+  } else if (v) kit.toast('التعليق الصوتي شغّال — أقرأ لك الأسئلة', { icon });
+  else kit.toast('التعليق الصوتي متوقف', { icon });
   if (v && st.queue.length > 0 && !st.locked) fire('voice', Voice.sayItem(st.sid, st.cur, 'q'));
   else fire('voice', Voice.stop());
 }
@@ -111,4 +145,16 @@ export function explainMore(st: _PlayScreenState, stuck = false): Promise<void> 
       )
     : undefined;
   return explainSheet(st.cur, st.sid, { q0, text: JX.s(st.result, 'explanation') });
+}
+
+/** The care box's third button: tell the mate where the student is stuck. */
+export function tellMate(st: _PlayScreenState): Promise<void> {
+  return explainMore(st, true);
+}
+
+/** The feedback card's speaker: the explanation read aloud, the auto-next held. */
+export function speakExpl(st: _PlayScreenState): void {
+  st._hold();
+  if (st.cur < 0) return;
+  fire('voice', Voice.sayItem(st.sid, st.cur, 'expl'));
 }

@@ -1,0 +1,6 @@
+import { TitleOnly } from './placeholder';
+
+/** The notification settings. */
+export function NotifSettingsScreen() {
+  return <TitleOnly title="التنبيهات" />;
+}

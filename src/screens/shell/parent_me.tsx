@@ -1,0 +1,180 @@
+// The guardian's account tab: who is signed in, the notifications, the theme, a student's own start, and
+// the sign-out.
+import { lazy, memo, type ReactNode } from 'react';
+import { Api } from '../../core/api';
+import { authHooks } from '../../core/auth';
+import { ZI } from '../../core/icons';
+import { Notify } from '../../core/notify';
+import { App, JX } from '../../core/session';
+import { Store } from '../../core/store';
+import { alpha, themeState, useZ, type ThemeMode } from '../../core/theme';
+import { fire, kidG } from '../../core/util';
+import { useListen, useValue } from '../../toolkit/observable';
+import { H, ZCard, ZSeg, kit, type SegItem } from '../../ui/kit';
+import { page } from '../page_wait';
+import s from './shell.module.css';
+
+const StartScreen = lazy(() => import('../start').then((m) => ({ default: m.StartScreen })));
+const InboxScreen = lazy(() => import('../inbox').then((m) => ({ default: m.InboxScreen })));
+const NotifSettingsScreen = lazy(() =>
+  import('../notif_settings').then((m) => ({ default: m.NotifSettingsScreen })),
+);
+
+const THEMES: readonly SegItem<ThemeMode>[] = [
+  ['system', 'تلقائي'],
+  ['light', 'فاتح'],
+  ['dark', 'داكن'],
+];
+
+/** The linked children as a count and its word. */
+export function kidsLine(n: number): string {
+  return n + ' ' + (n === 1 ? kidG('ابن مرتبط', 'ابنة مرتبطة') : 'أبناء مرتبطون');
+}
+
+interface RowProps {
+  icon: string;
+  title: string;
+  sub?: string | null;
+  color?: string | null;
+  /** What stands at the end; the chevron unless given, nothing when null. */
+  end?: ReactNode;
+  onTap: () => void;
+}
+
+/** A row of the tab: the icon on its tint, the title with its line, and the chevron. */
+function Row({ icon, title, sub = null, color = null, end, onTap }: RowProps) {
+  const Z = useZ();
+  const c = color ?? Z.teal;
+  return (
+    <ZCard padding={{ inline: 14, block: 13 }} margin={{ block: 5 }} onTap={onTap}>
+      <div className={s.row}>
+        <span className={s.rowIcon} style={{ backgroundColor: alpha(c, 0.12) }}>
+          <ZI name={icon} size={21} color={c} stroke={2} />
+        </span>
+        <div className={s.col}>
+          <span style={Z.body(16, { w: 700 })}>{title}</span>
+          {sub ? <span style={Z.xs}>{sub}</span> : null}
+        </div>
+        {end === undefined ? <ZI name="next" size={18} color={Z.muted} stroke={2} /> : end}
+      </div>
+    </ZCard>
+  );
+}
+
+function Account() {
+  const Z = useZ();
+  useListen(App.i);
+  const user = JX.m(App.i.me, 'user');
+  const name = JX.s(user, 'name');
+  const email = JX.s(user, 'email');
+  const photo = JX.s(user, 'photo');
+  return (
+    <ZCard padding={16} margin={{ block: 7 }}>
+      <div className={s.account}>
+        <span className={s.avatar} style={{ backgroundColor: Z.tealBg }}>
+          {photo ? (
+            <img src={Api.i.abs(photo)} alt="" width={56} height={56} />
+          ) : (
+            <span style={Z.head(22, { c: Z.teal })} aria-hidden="true">
+              {[...name][0] ?? 'ز'}
+            </span>
+          )}
+        </span>
+        <div className={s.col}>
+          <span dir="auto" style={Z.head(19)}>
+            {name}
+          </span>
+          {email ? (
+            <span dir="ltr" style={{ ...Z.xs, textAlign: 'end' }}>
+              {email}
+            </span>
+          ) : null}
+          <span style={Z.sm}>{kidsLine(JX.l(App.i.me, 'kids').length)}</span>
+        </div>
+      </div>
+    </ZCard>
+  );
+}
+
+function InboxRow() {
+  const Z = useZ();
+  const n = useValue(Notify.unread);
+  return (
+    <Row
+      icon="bell"
+      title="صندوق التنبيهات"
+      sub={n > 0 ? n + ' غير مقروء' : 'كل ما وصلك من زينلا'}
+      end={
+        n > 0 ? (
+          <span
+            className={s.badge}
+            style={{ ...Z.body(12.5, { c: Z.white, w: 800 }), backgroundColor: Z.coral }}
+          >
+            {n}
+          </span>
+        ) : undefined
+      }
+      onTap={() => void kit.push(page(<InboxScreen />))}
+    />
+  );
+}
+
+function Theme() {
+  const mode = useValue(themeState.themeMode);
+  return (
+    <ZSeg
+      items={THEMES}
+      value={mode}
+      onPick={(m) => {
+        themeState.themeMode.value = m;
+        fire('shell', Store.setStr('zl_theme', m));
+      }}
+    />
+  );
+}
+
+async function signOut(): Promise<void> {
+  const yes = await kit.confirm(
+    'تسجيل الخروج؟',
+    'تتوقف تنبيهات أبنائك على هذا الجوال حتى تدخل من جديد.',
+    'اخرج',
+    { danger: true },
+  );
+  if (yes) await authHooks.signOut?.();
+}
+
+/** The guardian's account tab, the third tab of the guardian's shell. */
+export const _ParentMe = memo(function ParentMe() {
+  const Z = useZ();
+  return (
+    <main className={s.me} style={{ backgroundColor: Z.bg }}>
+      <h1 className={s.meTitle} style={Z.head(26)}>
+        حسابي
+      </h1>
+      <Account />
+      <H title="التنبيهات" icon="bell" size={19} top={18} />
+      <InboxRow />
+      <Row
+        icon="gear"
+        title="إعدادات التنبيهات"
+        sub="ملخّص اليوم، تقرير الخميس، التعثّر، الهدوء الليلي"
+        onTap={() => void kit.push(page(<NotifSettingsScreen />))}
+      />
+      <H title="المظهر" icon="star" size={19} top={18} />
+      <Theme />
+      <H title="زينلا لك أنت" icon="mountain" size={19} top={18} />
+      <Row
+        icon="flag"
+        title="أستعد للقدرات بنفسي"
+        sub="افتح لنفسك ملف طالب بخطة وتشخيص"
+        color={Z.gold}
+        onTap={() => void kit.push(page(<StartScreen />))}
+      />
+      <div className={s.gap14} />
+      <Row icon="logout" title="تسجيل الخروج" color={Z.red} end={null} onTap={() => fire('shell', signOut)} />
+      <p className={s.footer} style={Z.xs}>
+        زينلا 1.0.6 · من زوكسي
+      </p>
+    </main>
+  );
+});
