@@ -117,9 +117,12 @@ test('a perfect daily: the champion title, confetti, the grants and the quest, a
   await expect(page.getByText(' — الصحيحة').first()).toBeVisible();
   await page.getByRole('button', { name: 'عندك صندوق مفاجأة' }).scrollIntoViewIfNeeded();
   await look(page, 'result-perfect-details');
-  // The gift card leaves the page for the box's opening.
+  // The gift card leaves the page and opens the ready box over the home tab.
+  const opened = page.waitForRequest((r) => r.url().endsWith('/api/zenla/gift/8/open'));
   await page.getByRole('button', { name: 'عندك صندوق مفاجأة' }).click();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await opened;
+  await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible();
+  await expect(resultTitle(page, 'أداء بطل!')).toHaveCount(0);
 });
 
 test("a mixed daily: the guide's card with the missed questions, and the guide answers a typed question", async ({
