@@ -163,7 +163,7 @@ test('the guardian shell and account tab, light and dark; sign-out ends on the w
   const logout = page.waitForRequest((r) => r.url().endsWith('/auth/logout'));
   await page.getByRole('button', { name: 'اخرج' }).click();
   await logout;
-  await expect(page.getByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
   const keys = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((k) => k.startsWith('zl_'))
@@ -173,5 +173,5 @@ test('the guardian shell and account tab, light and dark; sign-out ends on the w
   expect(await page.evaluate(() => localStorage.getItem('zl_theme'))).toBe('dark');
   // The token went too: a reload opens the welcome screen again.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'أهلاً بك في زينلا' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
 });
