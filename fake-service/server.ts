@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mountAuth } from './auth';
 import { faultGate, mountControl } from './control';
+import { mountItemsControl } from './control_items';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountPages } from './pages';
@@ -49,6 +50,7 @@ export function createApp(o: ServiceOptions) {
   if (o.control) {
     app.use('*', faultGate(state));
     mountControl(app, state);
+    mountItemsControl(app, state);
   }
   mountAuth(app, state);
   mountPages(app, state);
