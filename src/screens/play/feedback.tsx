@@ -1,6 +1,6 @@
 // The feedback card of a judged answer: the mate's face and the verdict, the explanation, the day's tip, the
 // mate's why question, the care box after wrong answers in a row, and the buttons to hear more.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
@@ -97,25 +97,28 @@ export const FeedbackCard = memo(function FeedbackCard({
   const mood = !right ? 'think' : combo >= 5 ? 'proud' : 'happy';
   // One callback for the folds, so they are not built again with each snapshot.
   const hold = useCallback(() => st._hold(), [st]);
-  // Once drawn, the card comes into view (the box is measured, not the card rising inside it).
-  useEffect(
-    () =>
-      afterFrame(() => {
-        const el = box.current;
-        if (el?.isConnected) {
-          fire(
-            'play',
-            ensureVisible(el, {
-              ms: 380,
-              curve: curve.easeOutCubic,
-              alignment: 0.85,
-              policy: 'keepVisibleAtEnd',
-            }),
-          );
-        }
-      }),
-    [],
-  );
+  // The verdict's line is drawn first, with the tiles' colours; the rest of the card a frame later, so the
+  // verdict shows as soon as the reply is in. Then the card comes into view (the box is measured, not the card
+  // rising inside it).
+  const [full, setFull] = useState(false);
+  useEffect(() => afterFrame(() => setFull(true)), []);
+  useEffect(() => {
+    if (!full) return;
+    return afterFrame(() => {
+      const el = box.current;
+      if (el?.isConnected) {
+        fire(
+          'play',
+          ensureVisible(el, {
+            ms: 380,
+            curve: curve.easeOutCubic,
+            alignment: 0.85,
+            policy: 'keepVisibleAtEnd',
+          }),
+        );
+      }
+    });
+  }, [full]);
   return (
     <div ref={box} className={s.box}>
       <Appear i={0} dy={18}>
@@ -140,7 +143,7 @@ export const FeedbackCard = memo(function FeedbackCard({
               </span>
             ) : null}
           </div>
-          {expl ? (
+          {!full ? null : expl ? (
             right ? (
               <Fold title="ليش صح؟" onToggle={hold}>
                 <ExplBody text={expl} onToggle={hold} />
@@ -149,7 +152,7 @@ export const FeedbackCard = memo(function FeedbackCard({
               <ExplBody text={expl} onToggle={hold} />
             )
           ) : null}
-          {tipOn ? (
+          {full && tipOn ? (
             <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
               <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
               <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
@@ -157,34 +160,36 @@ export const FeedbackCard = memo(function FeedbackCard({
               </p>
             </div>
           ) : null}
-          {whyOpts ? (
+          {full && whyOpts ? (
             <WhyBox opts={whyOpts} hit={whyHit} miss={whyMiss} onPick={(j) => answerWhy(st, j)} />
           ) : null}
-          {!right && (wrongRow === 3 || wrongRow === 6) ? (
+          {full && !right && (wrongRow === 3 || wrongRow === 6) ? (
             <CareBox st={st} wrongRow={wrongRow} clinic={kind === 'clinic'} />
           ) : null}
-          <div className={s.row}>
-            <ZBtn
-              label={G('اشرح لي أكثر', 'اشرحي لي أكثر')}
-              icon="coach"
-              kind="ghost"
-              small
-              onTap={() => fire('play', tools.explainMore(st))}
-            />
-            <button
-              type="button"
-              className={s.speak}
-              aria-label={G('اسمع الشرح', 'اسمعي الشرح')}
-              style={{ backgroundColor: Z.card, borderColor: Z.edge, boxShadow: `0 3px 0 0 ${Z.edge}` }}
-              onClick={() => {
-                Sfx.selection();
-                st._hold();
-                fire('voice', Voice.sayItem(st.sid, k, 'expl'));
-              }}
-            >
-              <ZI name="speaker" size={17} color={Z.ink} stroke={2.3} />
-            </button>
-          </div>
+          {full ? (
+            <div className={s.row}>
+              <ZBtn
+                label={G('اشرح لي أكثر', 'اشرحي لي أكثر')}
+                icon="coach"
+                kind="ghost"
+                small
+                onTap={() => fire('play', tools.explainMore(st))}
+              />
+              <button
+                type="button"
+                className={s.speak}
+                aria-label={G('اسمع الشرح', 'اسمعي الشرح')}
+                style={{ backgroundColor: Z.card, borderColor: Z.edge, boxShadow: `0 3px 0 0 ${Z.edge}` }}
+                onClick={() => {
+                  Sfx.selection();
+                  st._hold();
+                  fire('voice', Voice.sayItem(st.sid, k, 'expl'));
+                }}
+              >
+                <ZI name="speaker" size={17} color={Z.ink} stroke={2.3} />
+              </button>
+            </div>
+          ) : null}
         </section>
       </Appear>
     </div>

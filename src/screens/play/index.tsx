@@ -38,7 +38,13 @@ export function PlayScreen({ session, go }: PlayScreenProps) {
   const student = App.i.student;
   const cost = JX.m(App.i.me, 'hint_cost');
   return (
-    <main className={s.page} style={{ backgroundColor: snap.flash ? flashBg(Z) : Z.bg }}>
+    <main className={s.page} style={{ backgroundColor: Z.bg }}>
+      {/* The wrong answer's flash: a layer of its own that fades, so the page is not painted again for it. */}
+      <div
+        className={s.flash}
+        aria-hidden="true"
+        style={{ backgroundColor: flashBg(Z), opacity: snap.flash ? 1 : 0 }}
+      />
       <TopBar
         st={st}
         answered={snap.answered}

@@ -17,8 +17,11 @@ describe('ExplBody and Fold', () => {
     await fresh();
   });
 
-  const visible = (text: string) =>
-    screen.getByText(text).closest('[id]')?.className.includes('open') ?? true;
+  /** Whether the text is in the page and its fold (if any) is open; null when it is not in the page. */
+  const visible = (text: string) => {
+    const el = screen.queryByText(text);
+    return el ? (el.closest('[id]')?.className.includes('open') ?? true) : null;
+  };
 
   it('numbers the steps from 1, with the fast way in a closed fold and no lead', () => {
     render(<ExplBody text={'خطوات الحل: (1) نجمع الدرجات. (2) نقسم على خمسة.\nالطريقة السريعة: نطرح 80.'} />);
@@ -26,7 +29,7 @@ describe('ExplBody and Fold', () => {
     expect(steps.map((li) => li.textContent)).toEqual(['1نجمع الدرجات', '2نقسم على خمسة']);
     const fold = screen.getByRole('button', { name: 'الطريقة السريعة' });
     expect(fold).toHaveAttribute('aria-expanded', 'false');
-    expect(visible('نطرح 80.')).toBe(false);
+    expect(visible('نطرح 80.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'تفاصيل أكثر' })).toBeNull();
   });
 
@@ -43,16 +46,17 @@ describe('ExplBody and Fold', () => {
     render(<ExplBody text={lead + ' ' + rest} onToggle={onToggle} />);
     expect(screen.getByText(lead)).toBeInTheDocument();
     const more = screen.getByRole('button', { name: 'تفاصيل أكثر' });
-    expect(visible(rest)).toBe(false);
+    expect(visible(rest)).toBeNull();
     await userEvent.click(more);
     expect(more).toHaveAttribute('aria-expanded', 'true');
     expect(visible(rest)).toBe(true);
     await userEvent.click(more);
     expect(more).toHaveAttribute('aria-expanded', 'false');
+    expect(visible(rest)).toBe(false);
     expect(onToggle).toHaveBeenCalledTimes(2);
   });
 
-  it('a fold starts as told and keeps its content mounted while closed', async () => {
+  it('a fold builds its body on first opening and keeps it while it folds away again', async () => {
     render(
       <Fold title="ليش صح؟">
         <p>الشرح</p>
@@ -60,9 +64,18 @@ describe('ExplBody and Fold', () => {
     );
     const head = screen.getByRole('button', { name: 'ليش صح؟' });
     expect(head).toHaveAttribute('aria-expanded', 'false');
-    expect(visible('الشرح')).toBe(false);
+    expect(visible('الشرح')).toBeNull();
     await userEvent.click(head);
     expect(visible('الشرح')).toBe(true);
+    await userEvent.click(head);
+    expect(visible('الشرح')).toBe(false);
+    cleanup();
+    render(
+      <Fold title="مفتوح" startOpen>
+        <p>ظاهر</p>
+      </Fold>,
+    );
+    expect(visible('ظاهر')).toBe(true);
   });
 });
 

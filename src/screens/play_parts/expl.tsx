@@ -29,6 +29,9 @@ export const Fold = memo(function Fold({
 }: FoldProps) {
   const Z = useZ();
   const [open, setOpen] = useState(startOpen);
+  // The body is built on first opening, then kept (so it can fold away again); a verdict's folds cost nothing
+  // until they are opened.
+  const [built, setBuilt] = useState(startOpen);
   const body = useId();
   return (
     <div className={s.fold}>
@@ -40,6 +43,7 @@ export const Fold = memo(function Fold({
         onClick={() => {
           platform().haptics.selection();
           setOpen((o) => !o);
+          setBuilt(true);
           onToggle?.();
         }}
       >
@@ -50,7 +54,7 @@ export const Fold = memo(function Fold({
         <span style={Z.body(14, { c: Z.soft, w: 800 })}>{title}</span>
       </button>
       <div id={body} className={open ? `${s.foldBody} ${s.open}` : s.foldBody}>
-        <div className={s.foldInner}>{children}</div>
+        <div className={s.foldInner}>{built ? children : null}</div>
       </div>
     </div>
   );
