@@ -4,6 +4,9 @@
 // whole session. Aims: no task over 50 ms, a verdict painted within 50 ms of the reply.
 //
 // Run after a build: `npx vite build && node bench/play.mjs` (`dist` by default, or the folder given).
+// The functions handed to the page run there, with the browser's globals:
+/* global window, document, performance, localStorage, fetch, Element, MutationObserver, PerformanceObserver,
+   requestAnimationFrame */
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -14,7 +17,18 @@ const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
 const AIM = 50;
 // Every stem layout, a passage twice, a table, a figure, Latin beside Arabic.
-const IDS = ['ana-01', 'sen-01', 'ctx-02', 'odd-02', 'rd-01', 'rd-02', 'cmp-03', 'sta-01', 'geo-01', 'alg-03'];
+const IDS = [
+  'ana-01',
+  'sen-01',
+  'ctx-02',
+  'odd-02',
+  'rd-01',
+  'rd-02',
+  'cmp-03',
+  'sta-01',
+  'geo-01',
+  'alg-03',
+];
 
 if (!existsSync(`${dist}/index.html`)) {
   console.error(`bench/play: no build in ${dist}/ — run \`npx vite build\` first`);
@@ -161,11 +175,15 @@ try {
   const own = verdicts.map((x) => longest(tasks.filter((t) => t.at + t.ms > x.reply && t.at < x.painted)));
 
   console.log(`practice session of ${n} items, CPU ×${RATE}, 412 × 915 (ms)`);
-  console.log(' item   tap→reply  reply→paint  tap→paint  its longest task');
+  console.log(' item   tap→reply  reply→paint (→in page, →painted)  tap→paint  its longest task');
   verdicts.forEach((x, k) =>
     console.log(
-      `${String(k + 1).padStart(5)}  ${ms(x.reply - x.tap)}     ${ms(x.painted - x.reply)}     ${ms(x.painted - x.tap)}    ${ms(own[k])}`,
+      `${String(k + 1).padStart(5)}  ${ms(x.reply - x.tap)}     ${ms(x.painted - x.reply)}  (${ms(x.inDom - x.reply)}, ${ms(x.painted - x.inDom)})       ${ms(x.painted - x.tap)}    ${ms(own[k])}`,
     ),
+  );
+  const inPage = verdicts.map((x) => x.inDom - x.reply);
+  console.log(
+    `reply to the verdict in the page: median ${ms(median(inPage))}; then to its paint: median ${ms(median(verdicts.map((x) => x.painted - x.inDom)))}`,
   );
   const beyond = verdicts.map((x) => x.painted - x.reply);
   const over = tasks.filter((t) => t.ms > AIM).length;
@@ -177,9 +195,13 @@ try {
   };
   for (const what of ['answer', 'next', 'other']) {
     const xs = tasks.filter((t) => phase(t) === what);
-    console.log(`  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`);
+    console.log(
+      `  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`,
+    );
   }
-  console.log(`verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`);
+  console.log(
+    `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
+  );
   console.log(`long tasks: ${tasks.length}, longest ${ms(longest(tasks))}, over ${AIM} ms: ${over} (aim 0)`);
 } finally {
   await browser.close();

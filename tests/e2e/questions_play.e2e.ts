@@ -186,3 +186,37 @@ test('a session whose items use every stem layout, at 360 and 412 px, light and 
   const last = await service.lastSession('fahad');
   expect(last.answers.map((a) => a.i)).toEqual(IDS.map((_, i) => i));
 });
+
+for (const kind of ['speed', 'words'] as const) {
+  test(`a ${kind} session: short choices in a 2 × 2 grid, the score pill counting, no bottom bar`, async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await service.nextSession({ kind, n: 3 });
+    await page.route('**/api/zenla/session', (r) => r.continue({ postData: JSON.stringify({ kind }) }));
+    await signIn(page, service, 'boy');
+    await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    const grid = page.getByRole('group', { name: 'الخيارات' });
+    await expect(grid).toBeVisible();
+    await expect(page.locator('footer')).toHaveCount(0);
+    // Two columns: the first two tiles side by side, the third under the first.
+    const [a, b, c] = await Promise.all(
+      [0, 1, 2].map(async (i) => (await tiles(page).nth(i).boundingBox())!),
+    );
+    expect(Math.abs(a.y - b.y)).toBeLessThan(1);
+    expect(a.x).toBeGreaterThan(b.x);
+    expect(c.y).toBeGreaterThan(a.y + a.height);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expect(page.getByText('النقاط 0')).toBeVisible();
+    await looks(page, kind);
+    expect(await axeViolations(page)).toEqual([]);
+    // A right answer counts on the pill; the next item comes by itself.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/answer'));
+    await tiles(page).first().click();
+    const right = ((await (await answered).json()) as JMap).correct === true;
+    await expect(page.getByText(`النقاط ${right ? 1 : 0}`)).toBeVisible();
+    await expect(page.getByText('2 / 3', { exact: true })).toBeVisible();
+  });
+}

@@ -50,8 +50,10 @@ export const Fold = memo(function Fold({
         <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
           <ZI name="next" size={15} color={Z.muted} stroke={2} />
         </span>
-        {icon ? <ZI name={icon} size={16} color={Z.gold} stroke={2} /> : null}
-        <span style={Z.body(14, { c: Z.soft, w: 800 })}>{title}</span>
+        <span className={s.foldTitle}>
+          {icon ? <ZI name={icon} size={16} color={Z.gold} stroke={2} /> : null}
+          <span style={Z.body(14, { c: Z.soft, w: 800 })}>{title}</span>
+        </span>
       </button>
       <div id={body} className={open ? `${s.foldBody} ${s.open}` : s.foldBody}>
         <div className={s.foldInner}>{built ? children : null}</div>
