@@ -35,7 +35,6 @@ describe('control: the next session’s items', () => {
 
   it('a reset forgets them; a refused session keeps them for the next one', async () => {
     const s = testService();
-    const token = await s.login('fahad');
     await s.post('/__control/session/items', { ids: IDS });
     await s.post('/__control/reset', {});
     const fresh = await s.login('fahad');
