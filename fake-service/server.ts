@@ -6,6 +6,7 @@ import { mountAuth } from './auth';
 import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
 import { mountExt } from './ext';
+import { mountItemsControl } from './control_items';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
@@ -52,6 +53,7 @@ export function createApp(o: ServiceOptions) {
   if (o.control) {
     app.use('*', faultGate(state));
     mountControl(app, state);
+    mountItemsControl(app, state);
   }
   mountAuth(app, state);
   mountPages(app, state);

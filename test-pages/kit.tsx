@@ -11,6 +11,7 @@ import { Z, useZ } from '../src/core/theme';
 import { Voice } from '../src/core/voice';
 import { NavHost, OverlayHost, installHistoryGuard, nav, useValue } from '../src/toolkit';
 import {
+  Acts,
   Appear,
   BtnKind,
   Bubble,
@@ -223,16 +224,6 @@ function Motion() {
 }
 
 /** What the action row will put under a card: small buttons, the first one coloured, wrapping. */
-function ActsStandIn({ labels, first }: { labels: string[]; first: BtnKind }) {
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
-      {labels.map((l, i) => (
-        <ZBtn key={l} small kind={i === 0 ? first : 'ghost'} label={l} onTap={noop} />
-      ))}
-    </div>
-  );
-}
-
 function Personas() {
   const Z = useZ();
   const talking = useValue(Voice.talking);
@@ -274,7 +265,14 @@ function Personas() {
           text="أول خطوة التشخيص — ربع ساعة بلا ضغط، ومنه أرسم لك الطريق بالضبط."
           speak
           onFace={noop}
-          acts={<ActsStandIn labels={['ابدأ التشخيص', 'لاحقاً']} first="amber" />}
+          acts={
+            <Acts
+              actions={[
+                { t: 'ابدأ التشخيص', go: { kind: 'diagnostic' } },
+                { t: 'لاحقاً', ok: true },
+              ]}
+            />
+          }
         />
         <Bubble
           who="mate"
@@ -298,7 +296,7 @@ function Personas() {
         title="«التناظر اللفظي» تحتاج وقفة جادّة"
         text="دقتك فيها 42٪ بعد عيادتين، ولها وزن في اختبارك. اليوم نبدأ فيها قبل أي شي."
       >
-        <ActsStandIn labels={['ادخل العيادة']} first="red" />
+        <Acts actions={[{ t: 'ادخل العيادة', h: 'clinic/analogy' }]} kind="alert" />
       </StateCard>
       <StateCard
         icon="heart"
@@ -307,7 +305,15 @@ function Personas() {
         title="آخر جلسة كانت ثقيلة"
         text="هذا يصير لكل الناس، ولا يعني شي عن مستواك. أسئلة سهلة ترجّع لك الإحساس، أو استراحة قصيرة."
       >
-        <ActsStandIn labels={['أسئلة سهلة', 'استراحة 5 دقائق', 'كلّم سند', 'أنا تمام الحين']} first="night" />
+        <Acts
+          actions={[
+            { t: 'أسئلة سهلة', go: { kind: 'clinic', type: 'analogy', direct: true } },
+            { t: 'استراحة 5 دقائق', brk: 5 },
+            { t: 'كلّم سند', h: 'coach' },
+            { t: 'أنا تمام الحين', ok: true },
+          ]}
+          kind="care"
+        />
       </StateCard>
       <StateCard
         icon="check"

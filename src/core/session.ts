@@ -108,6 +108,11 @@ export class App extends Notifier {
     return true;
   }
 
+  /** Tells every view of the profile to build again, with nothing changed in it (a coach card acted on). */
+  changed(): void {
+    this.notify();
+  }
+
   clear(): void {
     this.me = {};
     this.student = null;

@@ -59,8 +59,8 @@ test('a daily session from the home tab: every item answered, right and wrong, e
     expect(verdict.correct).toBe(pickIt === ok);
     const card = page.locator('section[aria-live]');
     await expect(card.getByRole('heading')).not.toBeEmpty();
-    await expect(tiles(page).nth(pickIt)).toHaveAttribute('data-state', pickIt === ok ? 'ok' : 'bad');
-    if (pickIt !== ok) await expect(tiles(page).nth(ok)).toHaveAttribute('data-state', 'ok');
+    await expect(tiles(page).nth(pickIt)).toHaveAttribute('data-st', pickIt === ok ? 'ok' : 'bad');
+    if (pickIt !== ok) await expect(tiles(page).nth(ok)).toHaveAttribute('data-st', 'ok');
     if (k === 0) {
       await animationsDone(page);
       await shot(page, 'play-verdict-right-light');

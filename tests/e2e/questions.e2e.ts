@@ -13,8 +13,8 @@ async function open(page: Page, url: string, o: { width?: number; theme?: string
   await page.goto(`${url}/test-pages/questions.html?${query}`);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Every figure decoded (or refused), so a screenshot shows it.
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Every figure decoded (or refused), so a screenshot shows it; the mates' faces load lazily, as they come near.
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete || i.loading === 'lazy'));
 }
 
 const caseOf = (page: Page, id: string) => page.locator(`[data-case="${id}"]`);

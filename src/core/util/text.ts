@@ -1,6 +1,182 @@
-// Text helpers: the one random pick that the practice screen's verdicts and the study mate draw with, and the
-// path of a session's calls.
+// Text helpers: a worked explanation cut into its pieces, texts made ready for speech, the Arabic names and
+// button labels of question types, quest tasks and coach activities, the home tab's study tips, the one random
+// pick that the practice screen's verdicts and the study mate draw with, and the path of a session's calls.
 import { ApiError, MSG } from '../api';
+import { App, G, JX, type JMap } from '../session';
+
+// ---- explanations ------------------------------------------------------------------------------------------
+
+/**
+ * A worked explanation in its pieces. Either step-wise (`steps` set, `lead` and `rest` empty, `fast` the fast
+ * way or empty) or plain (`steps` null, `fast` empty, `lead` shown first and `rest` the sentences after it).
+ */
+export interface Expl {
+  readonly lead: string;
+  readonly rest: string;
+  readonly fast: string;
+  readonly steps: readonly string[] | null;
+}
+
+/** "خطوات الحل:" and its steps, up to a line that begins with the fast-way marker. */
+const STEPWISE = /^خطوات الحل:\s*([\s\S]*?)(?:\n+الطريقة السريعة:\s*([\s\S]*))?$/;
+const STEP_NO = /\(\d+\)/;
+const STEP_END = /[.،]\s*$/;
+const MAX_STEPS = 5;
+/** A plain explanation this long or shorter is shown whole. */
+const SHORT = 120;
+/** A first sentence shorter than this takes the next one with it. */
+const LEAD_MIN = 35;
+/** Ellipses: no sentence ends inside them. */
+const ELLIPSIS = /\.{2,}|…/g;
+const SENTENCE_END = /[.؟!؛](?=\s|$)/g;
+
+/** Cuts a worked explanation into steps and the fast way, or a lead and the rest. */
+export function splitExpl(text: string): Expl {
+  const s = text.trim();
+  const m = STEPWISE.exec(s);
+  if (m) {
+    const steps = m[1]
+      .split(STEP_NO)
+      .map((p) => p.trim().replace(STEP_END, ''))
+      .filter((p) => p !== '');
+    if (steps.length >= 2) {
+      return { lead: '', rest: '', fast: (m[2] ?? '').trim(), steps: steps.slice(0, MAX_STEPS) };
+    }
+  }
+  if (s.length <= SHORT) return { lead: s, rest: '', fast: '', steps: null };
+
+  // The ends are found on a copy whose ellipses are masked, character for character; the pieces are cut
+  // from the text itself, so the ellipses stay as written.
+  const t = s.replace(ELLIPSIS, (run) => '\u0001'.repeat(run.length));
+  const pieces: string[] = [];
+  let from = 0;
+  for (const end of t.matchAll(SENTENCE_END)) {
+    pieces.push(s.slice(from, end.index + 1).trim());
+    from = end.index + 1;
+  }
+  const tail = s.slice(from).trim();
+  if (tail !== '') pieces.push(tail);
+  let lead = pieces[0] ?? '';
+  let next = 1;
+  if (lead.length < LEAD_MIN && pieces.length > 1) {
+    lead = lead + ' ' + pieces[1];
+    next = 2;
+  }
+  return { lead, rest: pieces.slice(next).join(' '), fast: '', steps: null };
+}
+
+// ---- texts for speech --------------------------------------------------------------------------------------
+
+/** A question's text as the speech service should read it: blanks said as a word, marks and breaks gone. */
+export function clean4say(text: string): string {
+  return text
+    .replace(/\.{3,}|…+|_{3,}/g, ' فراغ ')
+    .replace(/[[\]\u2066-\u2069]/g, '')
+    .replace(/(?:\r?\n)+/g, '، ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The plain text of a markdown text: headings, bold, list and quote marks, table bars and links undone. */
+export function plainMd(text: string): string {
+  return text
+    .replace(/^#+\s*/gm, '')
+    .replaceAll('**', '')
+    .replace(/^\s*[-*>]\s*/gm, '')
+    .replaceAll('|', ' ')
+    .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
+    .replace(/-{3,}/g, '');
+}
+
+// ---- names and labels --------------------------------------------------------------------------------------
+
+/** The profile's entry for a question type, when it has one. */
+function typeEntry(type: string): JMap | null {
+  return JX.mo(App.i.types, type);
+}
+
+/** The Arabic name of a question type, from the profile; the key itself when the profile does not name it. */
+export function typeAr(type: string): string {
+  const e = typeEntry(type);
+  return e && e.ar !== null && e.ar !== undefined ? JX.s(e, 'ar') : type;
+}
+
+/** The start button's label of a quest task. */
+export function taskCta(kind: string): string {
+  switch (kind) {
+    case 'lesson':
+      return G('ابدأ درس اليوم', 'ابدئي درس اليوم');
+    case 'daily':
+      return G('ابدأ تمرين اليوم', 'ابدئي تمرين اليوم');
+    case 'review':
+      return G('راجع أخطاءك', 'راجعي أخطاءك');
+    case 'clinic':
+      return G('ادخل العيادة', 'ادخلي العيادة');
+    case 'speed':
+      return 'تحدّي الدقيقة';
+    case 'words':
+      return 'مبارزة الكلمات';
+    case 'boss':
+      return G('واجه الزعيم', 'واجهي الزعيم');
+    case 'mock':
+      return G('ابدأ المحاكاة', 'ابدئي المحاكاة');
+    default:
+      return 'ابدأ';
+  }
+}
+
+/** The label of a coach activity {kind, type}. */
+export function actLabel(activity: JMap): string {
+  const t = JX.s(activity, 'type');
+  const of = (name: string) => (t !== '' ? ': ' + name : '');
+  switch (JX.s(activity, 'kind')) {
+    case 'daily':
+      return 'تمرين اليوم';
+    case 'review':
+      return 'مراجعة الأخطاء';
+    case 'speed':
+      return 'تحدي الدقيقة';
+    case 'words':
+      return 'مبارزة الكلمات';
+    case 'boss':
+      return 'الزعيم' + of(t !== '' ? JX.s(typeEntry(t), 'boss') : '');
+    case 'practice':
+      return G('تدرّب', 'تدرّبي') + of(typeAr(t));
+    case 'mock':
+      return 'محاكاة';
+    case 'diagnostic':
+      return 'التشخيص';
+    case 'clinic':
+      return 'عيادة' + of(typeAr(t));
+    default:
+      return G('ابدأ', 'ابدئي');
+  }
+}
+
+/** The home tab's eight study tips, in the student's gender. */
+export function tips(): string[] {
+  return [
+    G('اقرأ السؤال مرتين، وجاوب مرة وحدة.', 'اقرئي السؤال مرتين، وجاوبي مرة وحدة.'),
+    'الخطأ هنا ببلاش — يوم الاختبار هو اللي يحسب.',
+    G(
+      'التناظر سرّه جملة الربط: صُغ العلاقة بجملة ثم طبّقها على الخيارات.',
+      'التناظر سرّه جملة الربط: صوغي العلاقة بجملة ثم طبّقيها على الخيارات.',
+    ),
+    G('إذا علّقت في سؤال أكثر من دقيقة، تخطّاه وارجع له.', 'إذا علّقتِ في سؤال أكثر من دقيقة، تخطّيه وارجعي له.'),
+    'عشر دقائق كل يوم أقوى من ساعتين يوم الخميس.',
+    G(
+      'في الكمي: قرّب الأرقام واستبعد قبل ما تحسب بالتفصيل.',
+      'في الكمي: قرّبي الأرقام واستبعدي قبل ما تحسبين بالتفصيل.',
+    ),
+    G(
+      'زينلا ما تنصعد قفز — تنصعد خطوة خطوة، وأنت ماشي.',
+      'زينلا ما تنصعد قفز — تنصعد خطوة خطوة، وأنتِ ماشية.',
+    ),
+    G('اشرب موية، وكمّل.', 'اشربي موية، وكمّلي.'),
+  ];
+}
+
+// ---- random and paths --------------------------------------------------------------------------------------
 
 /**
  * The process's one general-purpose generator: the engine's own, seeded unpredictably when the process

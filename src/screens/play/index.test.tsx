@@ -69,9 +69,9 @@ it('back before the first answer closes the screen, without a finish, and lets t
 
 it('back after an answer asks first; going on keeps the session, ending it finishes it as left early', async () => {
   const { calls } = await open();
-  const tile = screen.getByRole('button', { name: 'ج' });
+  const tile = screen.getByRole('button', { name: 'ج: ج' });
   fireEvent.click(tile);
-  await waitFor(() => expect(tile).toHaveAttribute('data-state', 'bad'));
+  await waitFor(() => expect(tile).toHaveAttribute('data-st', 'bad'));
   expect(screen.getByRole('button', { name: 'التالي' })).toBeInTheDocument();
   act(() => nav.back());
   expect(await screen.findByText('جاوبت 1 من 3. نحفظ اللي سويته ونحسب لك نقاطه.')).toBeInTheDocument();

@@ -86,6 +86,53 @@ function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return out;
 }
 
+/** The chance that the mate gets an item right, from the student's record on its type. */
+export function mateChance(stats: JMap, me: boolean): number {
+  const base = JX.i(stats, 'n') < 5 ? 0.6 : JX.d(stats, 'acc');
+  const p = clamp(base - 0.08, 0.4, 0.85);
+  return me ? p : p * 0.35;
+}
+
+/**
+ * The mate's answer to an item of n choices, after the student chose `choice` and the service replied: right
+ * at `mateChance`; wrong beside a right student, into the item's trap when it has one; wrong beside a wrong
+ * student, the same wrong choice at 0.6, else any choice but the right one.
+ */
+export function mateChoice(o: {
+  n: number;
+  stats: JMap;
+  me: boolean;
+  choice: number;
+  reply: JMap;
+  random: () => number;
+}): { c: number; ok: boolean } {
+  const { n, me, reply, random } = o;
+  const ok = random() < mateChance(o.stats, me);
+  if (ok) return { c: JX.i(reply, 'answer'), ok };
+  const trapC = JX.mo(reply, 'trap')?.c;
+  if (me && typeof trapC === 'number' && Number.isInteger(trapC)) return { c: trapC, ok };
+  if (!me && random() < 0.6) return { c: o.choice, ok };
+  const right = JX.i(reply, 'answer');
+  const wrong = [...Array(n).keys()].filter((x) => x !== right);
+  return { c: pick(wrong, random), ok };
+}
+
+/**
+ * The reasons of the why question, shuffled: the trap's true reason and its decoys. None without a reason or
+ * without decoys.
+ */
+export function whyOptions(reply: JMap, random: () => number): WhyOpt[] | null {
+  const trap = JX.mo(reply, 'trap');
+  const why = trap ? JX.s(trap, 'why') : '';
+  const decoys = trap ? JX.l(trap, 'decoys') : [];
+  if (why === '' || decoys.length === 0) return null;
+  const opts: WhyOpt[] = [
+    { text: why, right: true },
+    ...decoys.map((d) => ({ text: JX.s({ d }, 'd'), right: false })),
+  ];
+  return shuffled(opts, random);
+}
+
 /**
  * The mate's turn on item k after the student chose `choice` and the service judged it: its choice, its
  * record, the verdict line in its voice, and, when it fell into the item's trap beside a right student, the
@@ -98,25 +145,8 @@ export function mateTurn(st: _PlayScreenState, k: number, choice: number, reply:
   const me = JX.b(reply, 'correct');
   const types = JX.m(JX.m(App.i.student, 'summary'), 'types');
   const stats = JX.m(types, JX.s(item, 'type'));
-  const base = JX.i(stats, 'n') < 5 ? 0.6 : JX.d(stats, 'acc');
-  const p = clamp(base - 0.08, 0.4, 0.85);
-  const chance = me ? p : p * 0.35;
-  const ok = st.random() < chance;
+  const { c, ok } = mateChoice({ n, stats, me, choice, reply, random: st.random });
   const trap = JX.mo(reply, 'trap');
-  const trapC = trap?.c;
-  let c: number;
-  if (ok) {
-    c = JX.i(reply, 'answer');
-  } else if (me && typeof trapC === 'number' && Number.isInteger(trapC)) {
-    c = trapC;
-  } else {
-    c = choice;
-    if (me || st.random() >= 0.6) {
-      const right = JX.i(reply, 'answer');
-      const wrong = [...Array(n).keys()].filter((x) => x !== right);
-      c = pick(wrong, st.random);
-    }
-  }
   const rec = new _Mate(
     c,
     ok,
@@ -136,15 +166,10 @@ export function mateTurn(st: _PlayScreenState, k: number, choice: number, reply:
   else if (!ok) st.line = 'اثنينا طحنا فيها، و' + App.i.guide + ' ' + explains;
   else st.line = 'هذي طلعت معي، و' + App.i.guide + ' ' + explains + ' لنا';
 
-  const why = trap ? JX.s(trap, 'why') : '';
-  const decoys = trap ? JX.l(trap, 'decoys') : [];
-  if (me && !ok && why !== '' && decoys.length > 0) {
+  const opts = me && !ok ? whyOptions(reply, st.random) : null;
+  if (opts) {
     st.noAuto = true;
-    const opts: WhyOpt[] = [
-      { text: why, right: true },
-      ...decoys.map((d) => ({ text: JX.s({ d }, 'd'), right: false })),
-    ];
-    st.whyOpts = shuffled(opts, st.random);
+    st.whyOpts = opts;
   }
   st.rebuild();
 }

@@ -115,6 +115,10 @@ describe('Choice', () => {
     expect(b).toHaveAccessibleName('ج: يزداد الضغط، اختيار رائد');
     const pill = within(b).getByText('رائد').parentElement!;
     expect(pill.style.backgroundColor).toBe(PALETTES.light.badBg);
+    // The persona's own face, the greeting still at 22 px, beside the name.
+    const face = pill.querySelector('[data-face]') as HTMLElement;
+    expect(face.dataset.face).toBe('raed-hello');
+    expect(face.style.inlineSize).toBe('22px');
   });
 
   it.each([

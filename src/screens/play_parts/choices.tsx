@@ -1,11 +1,12 @@
 // The answer tiles: one per choice, lettered أ ب ج د, drawn in the state the practice screen computes, in a
 // single column or, for short choices in the fast kinds, a two-column grid. A tile reports its tap and
 // describes itself to screen readers; it plays no sound and calls no service.
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useId, type CSSProperties, type Ref } from 'react';
 import { ZI } from '../../core/icons';
 import { JX, type JMap } from '../../core/session';
 import { alpha, useZ, type Palette } from '../../core/theme';
 import { css } from '../../core/util';
+import { Face } from '../../ui/kit';
 import s from './choices.module.css';
 
 export const ChS = { idle: 'idle', sel: 'sel', ok: 'ok', bad: 'bad', gone: 'gone' } as const;
@@ -111,20 +112,6 @@ function lookOf(st: ChS, Z: Palette): Look {
 
 const VALUE: Partial<Record<ChS, string>> = { ok: 'الإجابة الصحيحة', bad: 'إجابة خاطئة', gone: 'محذوف' };
 
-/** Where the mate's face stands until the kit's persona face exists: its round tile with the initial. */
-function MateFace({ name }: { name: string }) {
-  const Z = useZ();
-  return (
-    <span
-      className={s.face}
-      data-face="mate-happy"
-      style={{ backgroundColor: Z.tealBg, borderColor: Z.white }}
-    >
-      <span style={Z.head(11, { c: Z.teal, h: 1 })}>{name.slice(0, 1)}</span>
-    </span>
-  );
-}
-
 export interface ChoiceProps {
   /** Position in the item, from 0; gives the letter. */
   i: number;
@@ -138,6 +125,8 @@ export interface ChoiceProps {
   mateWrong?: boolean;
   /** The tile stands in the two-column grid. */
   compact?: boolean;
+  /** The tile's element, for what rises from it (the points earned). */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** One answer tile. */
@@ -149,6 +138,7 @@ export const Choice = memo(function Choice({
   mate = null,
   mateWrong = false,
   compact = false,
+  ref,
 }: ChoiceProps) {
   const Z = useZ();
   const valueId = useId();
@@ -167,6 +157,7 @@ export const Choice = memo(function Choice({
   };
   return (
     <button
+      ref={ref}
       type="button"
       className={compact ? `${s.tile} ${s.compact}` : s.tile}
       style={tile}
@@ -201,7 +192,7 @@ export const Choice = memo(function Choice({
               : { backgroundColor: Z.tealBg, borderColor: alpha(Z.mint, 0.5) }
           }
         >
-          <MateFace name={mate} />
+          <Face who="mate" mood="happy" size={22} />
           <span style={Z.body(11.5, { w: 800, h: 1.2, c: mateWrong ? Z.redDeep : Z.teal })}>{mate}</span>
         </span>
       ) : null}
@@ -228,6 +219,8 @@ export interface ChoicesProps {
   mate?: { c: number; name: string; wrong: boolean } | null;
   /** Keys of the tiles, by position (a new question's tiles start fresh). */
   keys?: readonly string[];
+  /** Hears each tile's element as it comes (and null as it goes), by position. */
+  tileRef?: ((i: number, el: HTMLButtonElement | null) => void) | null;
 }
 
 /** The tiles of the current question: a column, or in the fast kinds with short choices a 2-column grid. */
@@ -238,6 +231,7 @@ export const Choices = memo(function Choices({
   fast = false,
   mate = null,
   keys,
+  tileRef = null,
 }: ChoicesProps) {
   const grid = fast && gridFits(choices);
   return (
@@ -252,6 +246,7 @@ export const Choices = memo(function Choices({
           mate={!grid && mate && mate.c === i ? mate.name : null}
           mateWrong={!grid && mate?.c === i && mate.wrong}
           compact={grid}
+          ref={tileRef ? (el: HTMLButtonElement | null) => tileRef(i, el) : undefined}
         />
       ))}
     </div>

@@ -1,11 +1,14 @@
-// The explanation of a question: a fold, the explanation's body, and the sheet in which the mate explains.
-// For now the body is the explanation's text and the sheet shows it.
-import { useState, type ReactNode } from 'react';
+// The explanation of a question: a fold that opens on a tap of its title, the worked explanation as its steps
+// or its lead with the fast way and the details folded under it, and (expl_sheet) the sheet in which the mate
+// explains the question again.
+import { memo, useId, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
-import { App, G } from '../../core/session';
 import { useZ } from '../../core/theme';
-import { Tap, kit } from '../../ui/kit';
+import { splitExpl } from '../../core/util';
+import { platform } from '../../platform';
 import s from './expl.module.css';
+
+export { explainSheet, _ExplainState } from './expl_sheet';
 
 export interface FoldProps {
   title: string;
@@ -16,62 +19,95 @@ export interface FoldProps {
   startOpen?: boolean;
 }
 
-/** A section that opens and closes on a tap of its title line. */
-export function Fold({ title, icon = null, children, onToggle = null, startOpen = false }: FoldProps) {
+/** A section that opens and closes on a tap of its title line; it keeps the choice until it is replaced. */
+export const Fold = memo(function Fold({
+  title,
+  icon = null,
+  children,
+  onToggle = null,
+  startOpen = false,
+}: FoldProps) {
   const Z = useZ();
   const [open, setOpen] = useState(startOpen);
+  // The body is built on first opening, then kept (so it can fold away again); a verdict's folds cost nothing
+  // until they are opened.
+  const [built, setBuilt] = useState(startOpen);
+  const body = useId();
   return (
     <div className={s.fold}>
-      <Tap
-        onTap={() => {
+      <button
+        type="button"
+        className={s.foldHead}
+        aria-expanded={open}
+        aria-controls={body}
+        onClick={() => {
+          platform().haptics.selection();
           setOpen((o) => !o);
+          setBuilt(true);
           onToggle?.();
         }}
       >
+        <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
+          <ZI name="next" size={15} color={Z.muted} stroke={2} />
+        </span>
         <span className={s.foldTitle}>
-          <span className={s.chevron} data-open={open || undefined}>
-            <ZI name="next" size={15} color={Z.muted} stroke={2} />
-          </span>
           {icon ? <ZI name={icon} size={16} color={Z.gold} stroke={2} /> : null}
           <span style={Z.body(14, { c: Z.soft, w: 800 })}>{title}</span>
         </span>
-      </Tap>
-      {open ? <div className={s.foldBody}>{children}</div> : null}
+      </button>
+      <div id={body} className={open ? `${s.foldBody} ${s.open}` : s.foldBody}>
+        <div className={s.foldInner}>{built ? children : null}</div>
+      </div>
     </div>
   );
+});
+
+export interface ExplBodyProps {
+  /** The item's worked explanation. */
+  text: string;
+  /** Handed to its folds. */
+  onToggle?: (() => void) | null;
 }
 
-/** A worked explanation; for now its text as written. */
-export function ExplBody({ text }: { text: string; onToggle?: (() => void) | null }) {
+/** A worked explanation: its numbered steps or its lead, then the fast way and the details, folded. */
+export const ExplBody = memo(function ExplBody({ text, onToggle = null }: ExplBodyProps) {
   const Z = useZ();
+  const e = splitExpl(text);
+  const more = Z.body(15, { c: Z.soft });
   return (
-    <div className={s.body} dir="auto" style={Z.body(16, { w: 600 })}>
-      {text}
+    <div className={s.body}>
+      {e.steps ? (
+        <ol className={s.steps}>
+          {e.steps.map((step, i) => (
+            <li key={i} className={s.step}>
+              <span className={s.num} style={{ backgroundColor: Z.fill }} aria-hidden="true">
+                <span style={Z.head(12.5, { c: Z.soft, h: 1.25 })}>{i + 1}</span>
+              </span>
+              <span dir="auto" className={s.stepText} style={Z.body(15.5, { h: 1.6 })}>
+                {step}
+              </span>
+            </li>
+          ))}
+        </ol>
+      ) : (
+        <p dir="auto" className={s.lead} style={Z.body(16, { w: 600, h: 1.65 })}>
+          {e.lead}
+        </p>
+      )}
+      {e.fast ? (
+        <Fold title="الطريقة السريعة" icon="bolt" onToggle={onToggle}>
+          <p dir="auto" className={s.more} style={more}>
+            {e.fast}
+          </p>
+        </Fold>
+      ) : null}
+      {e.rest ? (
+        <Fold title="تفاصيل أكثر" onToggle={onToggle}>
+          <p dir="auto" className={s.more} style={more}>
+            {e.rest}
+          </p>
+        </Fold>
+      ) : null}
     </div>
   );
-}
-
-function Explain({ text }: { text: string }) {
-  const Z = useZ();
-  return (
-    <div className={s.sheet}>
-      <h2 className={s.sheetHead} style={Z.head(17)}>
-        {App.i.mate}
-        <span style={Z.body(12.5, { c: Z.muted })}>{G('يشرح', 'تشرح') + ' بطريقة ثانية'}</span>
-      </h2>
-      <ExplBody text={text} />
-    </div>
-  );
-}
-
-/**
- * The sheet in which the mate explains item `i` of session `sid`; completes when it closes. For now it shows
- * the item's explanation `text`.
- */
-export async function explainSheet(
-  _i: number,
-  _sid: string,
-  o: { q0?: string; text?: string } = {},
-): Promise<void> {
-  await kit.sheet(() => <Explain text={o.text ?? ''} />);
-}
+});

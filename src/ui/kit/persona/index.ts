@@ -23,3 +23,4 @@ export {
   type FaceScene,
   type Picture,
 } from './names';
+export { Acts, actsKinds, runAct, type ActsProps } from './acts';

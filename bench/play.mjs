@@ -1,0 +1,209 @@
+// A whole practice session in Chromium with the CPU throttled 4× at 412 × 915: for every answer, the time from
+// the tap to the painted verdict, split into the service's part (tap to the reply's last byte) and the app's
+// part beyond it (the reply to the first paint after the verdict is in the page), and the long tasks of the
+// whole session. Aims: no task over 50 ms, a verdict painted within 50 ms of the reply.
+//
+// Run after a build: `npx vite build && node bench/play.mjs` (`dist` by default, or the folder given).
+// The functions handed to the page run there, with the browser's globals:
+/* global window, document, performance, localStorage, fetch, Element, MutationObserver, PerformanceObserver,
+   requestAnimationFrame */
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.mjs';
+
+const dist = process.argv[2] ?? 'dist';
+const RATE = 4;
+const AIM = 50;
+// Every stem layout, a passage twice, a table, a figure, Latin beside Arabic.
+const IDS = [
+  'ana-01',
+  'sen-01',
+  'ctx-02',
+  'odd-02',
+  'rd-01',
+  'rd-02',
+  'cmp-03',
+  'sta-01',
+  'geo-01',
+  'alg-03',
+];
+
+if (!existsSync(`${dist}/index.html`)) {
+  console.error(`bench/play: no build in ${dist}/ — run \`npx vite build\` first`);
+  process.exit(1);
+}
+
+/** The fake service on a free port, with its control route; resolves with its address. */
+function startService() {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'fake-service/main.ts'], {
+    env: { ...process.env, PORT: '0', ZENLA_DIST: dist, ZENLA_CONTROL: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (b) => {
+      out += String(b);
+      const m = /Zenla fake service: (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error('fake service ended: ' + code)));
+  });
+}
+
+async function post(url, body, token) {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  return r;
+}
+
+const ms = (x) => x.toFixed(1).padStart(6);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const service = await startService();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  // The student waits on each verdict (no auto-next), and gets the chosen items.
+  const login = await post(service.url + '/api/zenla/login', { username: 'fahad', password: 'zenla123' });
+  const token = /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  await post(service.url + '/api/zenla/settings', { autonext: false }, token);
+  await post(service.url + '/__control/session/items', { ids: IDS });
+
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-SA',
+    timezoneId: 'Asia/Riyadh',
+  });
+  const page = await context.newPage();
+  // The page reports each painted verdict; nothing polls the page while it works.
+  let onVerdict = () => {};
+  await page.exposeFunction('__benchVerdict', () => onVerdict());
+  await page.addInitScript(() => {
+    const w = window;
+    w.__long = [];
+    w.__verdicts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    // The tap, and the first paint after the verdict's heading is in the page.
+    w.__taps = [];
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        w.__tap = e.timeStamp;
+        const next = e.target instanceof Element && !!e.target.closest('footer');
+        w.__taps.push({ at: e.timeStamp, what: next ? 'next' : 'answer' });
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const h = document.querySelector('section[aria-live] h2');
+      if (!h || h === w.__seen) return;
+      w.__seen = h;
+      const inDom = performance.now();
+      // The frame's callbacks run before its paint; the task after them runs once it is painted.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.name.endsWith('/answer'))
+            .at(-1);
+          const v = { tap: w.__tap, reply: answer?.responseEnd ?? NaN, inDom, painted: performance.now() };
+          w.__verdicts.push(v);
+          w.__benchVerdict?.(v);
+        }),
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // Signed in through the service's browser sign-in page, as the app's browser road does.
+  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
+  const s = createHash('sha256').update(v, 'utf8').digest('hex');
+  await page.goto(`${service.url}/zenla/app-login?s=${s}&r=web`);
+  await page.evaluate((v) => {
+    localStorage.setItem('zl_auth_v', v);
+    localStorage.setItem('zl_auth_t', String(Date.now()));
+  }, v);
+  await page.getByRole('button', { name: 'فهد العتيبي' }).click();
+  await page.waitForURL(`${service.url}/`);
+  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const from = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  const tiles = page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
+  const n = IDS.length;
+  /** Taps the middle of an element with the touch screen alone, without the locator's checks in the page. */
+  const touch = async (loc) => {
+    await loc.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const b = await loc.boundingBox();
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  };
+  for (let k = 0; k < n; k++) {
+    await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    const painted = new Promise((resolve) => (onVerdict = resolve));
+    // Right and wrong in turn: a wrong verdict draws its whole explanation at once.
+    await touch(tiles.nth(k % 3));
+    await painted;
+    await page.waitForTimeout(800);
+    await touch(page.getByRole('button', { name: 'التالي' }));
+  }
+  await page.getByRole('button', { name: 'الرحلة' }).waitFor({ timeout: 30_000 });
+  const { verdicts, long, taps } = await page.evaluate(() => ({
+    verdicts: window.__verdicts,
+    long: window.__long,
+    taps: window.__taps,
+  }));
+  const tasks = long.filter((t) => t.at >= from);
+  const longest = (xs) => Math.max(0, ...xs.map((t) => t.ms));
+  // The tasks of each verdict: from its reply to its paint.
+  const own = verdicts.map((x) => longest(tasks.filter((t) => t.at + t.ms > x.reply && t.at < x.painted)));
+
+  console.log(`practice session of ${n} items, CPU ×${RATE}, 412 × 915 (ms)`);
+  console.log(' item   tap→reply  reply→paint (→in page, →painted)  tap→paint  its longest task');
+  verdicts.forEach((x, k) =>
+    console.log(
+      `${String(k + 1).padStart(5)}  ${ms(x.reply - x.tap)}     ${ms(x.painted - x.reply)}  (${ms(x.inDom - x.reply)}, ${ms(x.painted - x.inDom)})       ${ms(x.painted - x.tap)}    ${ms(own[k])}`,
+    ),
+  );
+  const inPage = verdicts.map((x) => x.inDom - x.reply);
+  console.log(
+    `reply to the verdict in the page: median ${ms(median(inPage))}; then to its paint: median ${ms(median(verdicts.map((x) => x.painted - x.inDom)))}`,
+  );
+  const beyond = verdicts.map((x) => x.painted - x.reply);
+  const over = tasks.filter((t) => t.ms > AIM).length;
+  // Each long task by what started it: an answer (up to its verdict's paint), a Next (up to the next tap), or
+  // the rest (the opening, the finish and the result).
+  const phase = (t) => {
+    const tap = taps.filter((x) => x.at <= t.at).at(-1);
+    return tap && t.at - tap.at < 1500 ? tap.what : 'other';
+  };
+  for (const what of ['answer', 'next', 'other']) {
+    const xs = tasks.filter((t) => phase(t) === what);
+    console.log(
+      `  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`,
+    );
+  }
+  console.log(
+    `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
+  );
+  console.log(`long tasks: ${tasks.length}, longest ${ms(longest(tasks))}, over ${AIM} ms: ${over} (aim 0)`);
+} finally {
+  await browser.close();
+  service.stop();
+}

@@ -1,0 +1,197 @@
+// The feedback card of a judged answer: the mate's face and the verdict, the explanation, the day's tip, the
+// mate's why question, the care box after wrong answers in a row, and the buttons to hear more.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ZI } from '../../core/icons';
+import { App, G, JX, type JMap } from '../../core/session';
+import { Sfx } from '../../core/sfx';
+import { alpha, useZ } from '../../core/theme';
+import { fire } from '../../core/util';
+import { Voice } from '../../core/voice';
+import { curve } from '../../toolkit/curves';
+import { afterFrame, ensureVisible } from '../../toolkit/motion';
+import { Appear, Face, ZBtn } from '../../ui/kit';
+import { ExplBody, Fold } from '../play_parts/expl';
+import type { _PlayScreenState, WhyOpt } from './engine';
+import { C, rightText } from './look';
+import { answerWhy } from './mate';
+import * as tools from './tools';
+import { WhyBox } from './why';
+import s from './feedback.module.css';
+
+/** After three wrong answers in a row, and after six: a word from the mate and other ways on. */
+const CareBox = memo(function CareBox({
+  st,
+  wrongRow,
+  clinic,
+}: {
+  st: _PlayScreenState;
+  wrongRow: number;
+  clinic: boolean;
+}) {
+  const Z = useZ();
+  return (
+    <div className={s.care} style={{ backgroundColor: Z.violetBg, borderColor: alpha(Z.violet, 0.25) }}>
+      <div className={s.careHead}>
+        <Face who="mate" mood="care" size={44} />
+        <div className={s.careText}>
+          <p className={s.plain} style={Z.head(15.5, { h: 1.35 })}>
+            {wrongRow + ' أخطاء ورا بعض — عادي، بس هذا وقت نغيّر الطريقة'}
+          </p>
+          <p className={s.plain} style={Z.body(14.5, { c: Z.soft, h: 1.55 })}>
+            {'التعب يخلّي حتى السهل صعب. ' + G('اختر', 'اختاري') + ' اللي يريحك:'}
+          </p>
+        </div>
+      </div>
+      <div className={s.row}>
+        <ZBtn label="استراحة دقيقتين" kind="night" small onTap={() => fire('play', tools.takeBreak(st))} />
+        <ZBtn
+          label={clinic ? G('ارجع للدرس', 'ارجعي للدرس') : 'أسئلة أسهل'}
+          kind="ghost"
+          small
+          onTap={() => fire('play', tools.easier(st))}
+        />
+        <ZBtn
+          label={G('قل', 'قولي') + ' لـ' + App.i.mate + ' ' + G('وين علقت', 'وين علقتِ')}
+          kind="ghost"
+          small
+          onTap={() => fire('play', tools.explainMore(st, true))}
+        />
+      </div>
+    </div>
+  );
+});
+
+export interface FeedbackCardProps {
+  st: _PlayScreenState;
+  /** The judged item. */
+  k: number;
+  result: JMap;
+  line: string;
+  combo: number;
+  tipOn: boolean;
+  whyOpts: readonly WhyOpt[] | null;
+  whyHit: number | null;
+  whyMiss: readonly number[];
+  wrongRow: number;
+  kind: string;
+}
+
+export const FeedbackCard = memo(function FeedbackCard({
+  st,
+  k,
+  result,
+  line,
+  combo,
+  tipOn,
+  whyOpts,
+  whyHit,
+  whyMiss,
+  wrongRow,
+  kind,
+}: FeedbackCardProps) {
+  const Z = useZ();
+  const box = useRef<HTMLDivElement>(null);
+  const right = JX.b(result, 'correct');
+  const xp = JX.i(result, 'xp');
+  const expl = JX.s(result, 'explanation').trim();
+  const mood = !right ? 'think' : combo >= 5 ? 'proud' : 'happy';
+  // One callback for the folds, so they are not built again with each snapshot.
+  const hold = useCallback(() => st._hold(), [st]);
+  // The verdict's line is drawn first, with the tiles' colours; the rest of the card a frame later, so the
+  // verdict shows as soon as the reply is in. Then the card comes into view (the box is measured, not the card
+  // rising inside it).
+  const [full, setFull] = useState(false);
+  useEffect(() => afterFrame(() => setFull(true)), []);
+  useEffect(() => {
+    if (!full) return;
+    return afterFrame(() => {
+      const el = box.current;
+      if (el?.isConnected) {
+        fire(
+          'play',
+          ensureVisible(el, {
+            ms: 380,
+            curve: curve.easeOutCubic,
+            alignment: 0.85,
+            policy: 'keepVisibleAtEnd',
+          }),
+        );
+      }
+    });
+  }, [full]);
+  return (
+    <div ref={box} className={s.box}>
+      <Appear i={0} dy={18}>
+        <section
+          className={s.card}
+          aria-live="polite"
+          aria-label={right ? 'صح' : 'خطأ'}
+          style={{
+            backgroundColor: right ? Z.okBg : Z.badBg,
+            borderColor: alpha(right ? C.right : C.wrong, 0.35),
+          }}
+        >
+          <div className={s.verdict}>
+            <Face who="mate" mood={mood} size={40} talk />
+            <h2 className={s.line} style={Z.head(18, { c: right ? rightText(Z) : C.wrongText, h: 1.35 })}>
+              {line}
+            </h2>
+            {right && xp > 0 ? (
+              // Left to right, so the plus sign stays before the number.
+              <span dir="ltr" className={s.xp} style={Z.head(16, { c: C.amber })}>
+                {'+' + xp}
+              </span>
+            ) : null}
+          </div>
+          {!full ? null : expl ? (
+            right ? (
+              <Fold title="ليش صح؟" onToggle={hold}>
+                <ExplBody text={expl} onToggle={hold} />
+              </Fold>
+            ) : (
+              <ExplBody text={expl} onToggle={hold} />
+            )
+          ) : null}
+          {full && tipOn ? (
+            <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
+              <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
+              <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
+                {JX.s(result, 'tip')}
+              </p>
+            </div>
+          ) : null}
+          {full && whyOpts ? (
+            <WhyBox opts={whyOpts} hit={whyHit} miss={whyMiss} onPick={(j) => answerWhy(st, j)} />
+          ) : null}
+          {full && !right && (wrongRow === 3 || wrongRow === 6) ? (
+            <CareBox st={st} wrongRow={wrongRow} clinic={kind === 'clinic'} />
+          ) : null}
+          {full ? (
+            <div className={s.row}>
+              <ZBtn
+                label={G('اشرح لي أكثر', 'اشرحي لي أكثر')}
+                icon="coach"
+                kind="ghost"
+                small
+                onTap={() => fire('play', tools.explainMore(st))}
+              />
+              <button
+                type="button"
+                className={s.speak}
+                aria-label={G('اسمع الشرح', 'اسمعي الشرح')}
+                style={{ backgroundColor: Z.card, borderColor: Z.edge, boxShadow: `0 3px 0 0 ${Z.edge}` }}
+                onClick={() => {
+                  Sfx.selection();
+                  st._hold();
+                  fire('voice', Voice.sayItem(st.sid, k, 'expl'));
+                }}
+              >
+                <ZI name="speaker" size={17} color={Z.ink} stroke={2.3} />
+              </button>
+            </div>
+          ) : null}
+        </section>
+      </Appear>
+    </div>
+  );
+});
