@@ -67,7 +67,7 @@ async function answer(page: Page, session: JMap, right: (k: number) => boolean, 
     await tiles(page).nth(c).click();
     await judged;
     if (session.feedback !== true) continue;
-    await expect(tiles(page).nth(c)).toHaveAttribute('data-state', right(k) ? 'ok' : 'bad');
+    await expect(tiles(page).nth(c)).toHaveAttribute('data-st', right(k) ? 'ok' : 'bad');
     // A right answer may move on by itself; then there is no Next button to press.
     await page
       .getByRole('button', { name: 'التالي' })
@@ -207,7 +207,7 @@ test('a diagnosis left after three answers: partial, to be finished later', asyn
   expect(session.kind).toBe('diagnostic');
   await answer(page, session, (k) => k !== 1, 3);
   await expect(position(page, 3, (session.items as JMap[]).length)).toBeVisible();
-  await page.getByRole('img', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'خروج' }).click();
   await page.getByRole('button', { name: 'أوقف وأكمل لاحقاً' }).click();
   await expect(resultTitle(page, 'وقفنا هنا — نكمّل لاحقاً')).toBeVisible();
   await expect(page.getByText('3 من 18', { exact: true })).toBeVisible();
@@ -261,17 +261,28 @@ test('a level gained: the level-up dialog over the result', async ({ page, servi
   await expect(resultTitle(page, 'أداء بطلة!')).toBeVisible();
 });
 
-test('the hint bag opens with the refusal when the balance runs out', async ({ page, service }) => {
+test("the hint bag opens from the practice screen's hint pill, and with the refusal when the balance runs out", async ({
+  page,
+  service,
+}) => {
   await service.setStudent('fahad', { hints: 0, hint_grace: false });
   await start(page, service, 'boy');
-  await page.getByRole('button', { name: /تلميح$/ }).click();
   const bag = page.getByRole('dialog', { name: 'حقيبتي' });
+  await page.getByRole('button', { name: 'التلميحات 0' }).click();
   await expect(bag).toBeVisible();
-  await expect(bag.getByText('رصيدك من التلميحات ما يكفي — افتح الحقيبة')).toBeVisible();
   await expect(bag.getByText('من 20', { exact: true })).toBeVisible();
   await expect(bag.getByText('تلميح نصّي = 1 · استبعاد خيارين = 2')).toBeVisible();
   await expect(bag.getByRole('heading', { name: 'جوائزك' })).toBeVisible();
+  await expect(bag.getByText(/ما يكفي/)).toHaveCount(0);
   await look(page, 'bag');
+  await page.keyboard.press('Escape');
+  await expect(bag).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^تلميح/ }).click();
+  await expect(bag).toBeVisible();
+  await expect(bag.getByText('رصيدك من التلميحات ما يكفي — افتح الحقيبة')).toBeVisible();
+  await animationsDone(page);
+  await shot(page, 'bag-refused-light');
 });
 
 test.describe('the notification ask', () => {

@@ -2,7 +2,7 @@
 // face's mood and the badge icon, the score, the earnings, the easier type and the next step. Pure functions
 // of their arguments, so the page can derive them again whenever it needs them.
 import { G, JX, type JMap } from '../../core/session';
-import { roundAway } from '../../core/util';
+import { roundAway, taskCta } from '../../core/util';
 
 export function isMap(v: unknown): v is JMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -12,30 +12,6 @@ export function isMap(v: unknown): v is JMap {
 export function count(m: JMap, k: string, def = 0): number {
   const v = JX.i(m, k, def);
   return v < 0 ? def : v;
-}
-
-/** The label of a quest task's button, by the task's kind. */
-export function taskCta(kind: string): string {
-  switch (kind) {
-    case 'lesson':
-      return G('ابدأ درس اليوم', 'ابدئي درس اليوم');
-    case 'daily':
-      return G('ابدأ تمرين اليوم', 'ابدئي تمرين اليوم');
-    case 'review':
-      return G('راجع أخطاءك', 'راجعي أخطاءك');
-    case 'clinic':
-      return G('ادخل العيادة', 'ادخلي العيادة');
-    case 'speed':
-      return 'تحدّي الدقيقة';
-    case 'words':
-      return 'مبارزة الكلمات';
-    case 'boss':
-      return G('واجه الزعيم', 'واجهي الزعيم');
-    case 'mock':
-      return G('ابدأ المحاكاة', 'ابدئي المحاكاة');
-    default:
-      return 'ابدأ';
-  }
 }
 
 export type Mood = 'care' | 'happy' | 'proud';

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
+import { splitExpl } from '../../core/util';
 import { useScreenState } from '../../toolkit/screen';
 import { Appear, Face, Tap, Typing, ZCard, ZChip } from '../../ui/kit';
 import { Grow } from './grow';
@@ -58,8 +59,8 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
   const st = useScreenState(() => new _MissState(sid, index, item));
   const snap = st.snap;
   const hint = G('أو اسأل', 'أو اسألي') + ' ' + App.i.guide + ' ' + G('بكلامك', 'بكلامكِ');
-  // Until the explanation's parts arrive, its text as written.
-  const heart = JX.s(item, 'expl');
+  const e = splitExpl(JX.s(item, 'expl'));
+  const heart = e.lead !== '' ? e.lead : (e.steps ?? []).join(' ');
   return (
     <div className={s.miss} style={{ background: Z.fill }}>
       <div style={Z.body(12.5, { c: Z.redDeep, w: 800 })}>{whoMissed(item)}</div>

@@ -8,10 +8,9 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
 import { easing } from '../../toolkit/curves';
 import { useScreenState } from '../../toolkit/screen';
-import { Appear, CountUp, Face, StateCard, Tap, ZBtn, ZCard } from '../../ui/kit';
+import { Acts, Appear, CountUp, Face, StateCard, Tap, ZBtn, ZCard } from '../../ui/kit';
 import { PrizeCard } from '../../ui/prize';
 import * as sheets from '../../ui/sheets';
-import { CareActs } from './acts';
 import { Details } from './details';
 import {
   badgesOf,
@@ -284,7 +283,7 @@ function Care({ f }: { f: Facts }) {
         'تحدّد وين نشتغل. لا تعيدينها الحين وأنتِ متضايقة: خذي نفس، ثم نرجع خطوة لأسئلة أسهل تبني القاعدة.',
       )}
     >
-      <CareActs actions={actions} />
+      <Acts actions={actions} kind="care" />
     </StateCard>
   );
 }
