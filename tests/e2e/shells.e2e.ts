@@ -107,7 +107,7 @@ test('a hint bought with a second tap while it is on its way: one request, charg
   page.on('request', (r) => {
     if (r.url().endsWith('/hint')) sent++;
   });
-  const tool = page.getByRole('button', { name: /تلميح/ });
+  const tool = page.getByRole('button', { name: /^تلميح،/ });
   await tool.click();
   await tool.click();
   await expect(page.getByText(/تلميح: /)).toBeVisible();
@@ -118,7 +118,7 @@ test('a hint bought with a second tap while it is on its way: one request, charg
 test('a hint refused for its balance opens the bag with the service’s message', async ({ page, service }) => {
   await service.setStudent('fahad', { hints: 0 });
   await practice(page, service);
-  await page.getByRole('button', { name: /تلميح/ }).click();
+  await page.getByRole('button', { name: /^تلميح،/ }).click();
   await expect(page.getByRole('heading', { name: 'حقيبتي' })).toBeVisible();
   await expect(page.getByText('رصيدك من التلميحات ما يكفي — افتح الحقيبة')).toBeVisible();
   await animationsDone(page);
