@@ -88,8 +88,26 @@ export const Notify = {
   async startBackground(): Promise<void> {},
   async sync(_o: { background?: boolean } = {}): Promise<void> {},
   async unregister(): Promise<void> {},
+  /**
+   * Whether notifications may be shown: false only when the platform says they are not (refused, or not yet
+   * allowed); true when it says they are, gives no answer, or the question fails.
+   */
   async enabled(): Promise<boolean> {
-    return true;
+    try {
+      const p = await platform().notifications.permission();
+      return p !== 'denied' && p !== 'prompt';
+    } catch {
+      return true;
+    }
+  },
+
+  /** Asks the system for the permission to notify (the system asks the user once); true when granted. */
+  async ask(): Promise<boolean> {
+    try {
+      return (await platform().notifications.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
   },
 
   /**

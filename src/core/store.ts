@@ -28,6 +28,8 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_tip_', prefix: true, what: 'tips already shown, one key per tip' },
   { key: 'zl_vtip', device: true, what: 'the narration tip has been shown on this device' },
   { key: 'zl_rough', what: 'the rough-day mark {t, why}, valid for 6 hours' },
+  { key: 'zl_n_asked', what: 'the permission to notify has been asked for once' },
+  { key: 'zl_diag_partial', what: 'the last diagnosis was left partial; the home offers to finish it' },
   { key: 'zl_pulse', what: "the reminder planner's pulse document; its practiced flag marks today" },
   { key: 'zl_planned', what: 'the local reminders planned now, as {items}' },
   { key: 'zl_plan_sig', what: 'the signature of the last reminder plan, so an unchanged plan is not redone' },

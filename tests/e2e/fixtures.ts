@@ -152,6 +152,7 @@ export const ACCOUNTS = {
   lite: 'ريم السبيعي',
   guardian: 'خالد العتيبي',
   neither: 'سعد الدوسري',
+  newcomer: 'ماجد الشهري',
 } as const;
 
 /**

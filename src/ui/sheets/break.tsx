@@ -1,18 +1,29 @@
-// The break: a short rest over the current screen, with its countdown and a button to come back. For now
-// without the breathing circle.
-import { useZ } from '../../core/theme';
+// The break: a short rest over the current screen, with the mate's caring face, a circle to breathe with, the
+// countdown of the rest and a button to come back.
+import { G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
+import { useZ } from '../../core/theme';
 import { fire, fmtT } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { nav, type Route } from '../../toolkit/navigator';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
-import { ZBtn } from '../kit';
-import s from './sheets.module.css';
+import { Face, ZBtn } from '../kit';
+import s from './break.module.css';
 
-/** The break's countdown. */
-export class _BreakState extends ScreenState<{ left: number }> {
+/** One breath each way: the circle grows for 4 s, then shrinks for 4 s. */
+export const BREATH_MS = 4000;
+
+export interface BreakSnap {
+  /** Seconds still to go. */
+  left: number;
+  /** The circle grows (breathe in); false while it shrinks. */
+  inhale: boolean;
+}
+
+/** The break's countdown and the way of its breath. */
+export class _BreakState extends ScreenState<BreakSnap> {
   constructor(minutes: number) {
-    super({ left: Math.max(0, Math.trunc(minutes)) * 60 });
+    super({ left: Math.max(0, Math.trunc(Number.isFinite(minutes) ? minutes : 0)) * 60, inhale: true });
   }
 
   override start(): void {
@@ -26,18 +37,40 @@ export class _BreakState extends ScreenState<{ left: number }> {
       }
     });
   }
+
+  /** The circle has turned: from growing to shrinking, or back. */
+  turn(): void {
+    this.publish({ inhale: !this.snap.inhale });
+  }
 }
 
 function Break({ route, minutes }: { route: Route; minutes: number }) {
   const Z = useZ();
   const st = useScreenState(() => new _BreakState(minutes));
-  const left = st.snap.left;
+  const { left, inhale } = st.snap;
   return (
-    <div className={s.rest} style={{ background: 'rgb(27 33 64 / 0.95)' }}>
-      <h2 className={s.head} style={Z.head(24, { c: Z.white })}>
+    <div className={s.rest} role="dialog" aria-modal="true" aria-label="استراحة قصيرة">
+      <Face who="mate" mood="care" size={96} />
+      <h2 className={s.title} style={Z.head(24, { c: Z.white })}>
         استراحة قصيرة
       </h2>
-      <p className={s.count} style={Z.head(34, { c: Z.white })} aria-live="polite">
+      <p className={s.text} style={Z.body(15, { c: 'rgb(255 255 255 / 0.7)' })}>
+        {G(
+          'ابعد عينك عن الشاشة، اشرب موية، وتنفّس مع الدائرة',
+          'ابعدي عينك عن الشاشة، اشربي موية، وتنفّسي مع الدائرة',
+        ) + ': شهيق وهي تكبر، زفير وهي تصغر.'}
+      </p>
+      <div className={s.breath}>
+        <span
+          className={s.circle}
+          style={{ animationDuration: `${BREATH_MS}ms` }}
+          onAnimationIteration={() => st.turn()}
+        />
+        <span className={s.word} style={Z.head(18, { c: Z.white })}>
+          {inhale ? 'شهيق' : 'زفير'}
+        </span>
+      </div>
+      <p className={s.count} style={Z.head(34, { c: Z.white })} aria-live="polite" data-count="">
         {left >= 1 ? fmtT(left) : 'خلصت الاستراحة'}
       </p>
       <ZBtn label="رجعت — نكمّل" kind="teal" onTap={() => route.close()} />

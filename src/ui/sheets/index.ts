@@ -5,3 +5,5 @@ export * from './gifts';
 export * from './input';
 export * from './date_picker';
 export * from './launch';
+export * from './level';
+export * from './notif_ask';

@@ -1,0 +1,148 @@
+// The details fold: the readiness indicator and its change, the result per question type, and the review of
+// every answer with its right choice and explanation.
+import { memo } from 'react';
+import { ZI } from '../../core/icons';
+import { G, JX, type JMap } from '../../core/session';
+import { useZ } from '../../core/theme';
+import { ZBar, ZCard } from '../../ui/kit';
+import { Fold } from '../play_parts/expl';
+import { count, isMap } from './facts';
+import s from './result.module.css';
+
+export interface Readiness {
+  score: number;
+  norm: string;
+  low: number;
+  high: number;
+  /** The change since before the session; 0 when the summary gives no number to compare with. */
+  change: number;
+}
+
+export function readinessOf(sum: JMap): Readiness {
+  const r = JX.m(sum, 'readiness');
+  const score = count(r, 'score');
+  const before = sum.ready_before;
+  const change =
+    typeof before === 'number' && Number.isFinite(before) && before >= 0
+      ? score - JX.i(sum, 'ready_before')
+      : 0;
+  return { score, norm: JX.s(r, 'norm'), low: count(r, 'low'), high: count(r, 'high'), change };
+}
+
+export interface TypeRow {
+  ar: string;
+  ok: number;
+  n: number;
+}
+
+/** The types asked in the session, in the summary's order. */
+export function typeRows(sum: JMap): TypeRow[] {
+  const out: TypeRow[] = [];
+  for (const v of Object.values(JX.m(sum, 'by_type'))) {
+    if (!isMap(v)) continue;
+    const n = count(v, 'n');
+    if (n > 0) out.push({ ar: JX.s(v, 'ar'), ok: count(v, 'ok'), n });
+  }
+  return out;
+}
+
+const LETTERS = 'أبجد';
+
+/** A choice's label: a letter of "أبجد" for the first four, the number after them. */
+export function letterOf(i: number): string {
+  return i < LETTERS.length ? LETTERS[i] : String(i + 1);
+}
+
+/** Whether `chosen` (as the summary sends it) names choice `i`. */
+function isChosen(chosen: unknown, i: number): boolean {
+  if (typeof chosen === 'number') return chosen === i;
+  if (typeof chosen === 'string' && /^\d+$/.test(chosen.trim())) return Number(chosen) === i;
+  return false;
+}
+
+/** One answer of the review: its verdict in the title, the question, the choices and the explanation. */
+function Review({ index, item }: { index: number; item: JMap }) {
+  const Z = useZ();
+  const ok = JX.b(item, 'ok');
+  const chosen = item.chosen;
+  const verdict = ok ? 'صحيحة' : chosen === null || chosen === undefined ? G('لم تُجب', 'لم تُجيبي') : 'خاطئة';
+  const answer = count(item, 'answer');
+  const choices = JX.l(item, 'choices').map((c) => JX.s({ c }, 'c'));
+  return (
+    <div className={s.review} style={{ background: Z.card, borderInlineStartColor: ok ? Z.mint : Z.red }}>
+      <Fold title={index + 1 + '. ' + JX.s(item, 'type_ar') + ' — ' + verdict}>
+        <div className={s.reviewBody}>
+          <div dir="auto" style={Z.body(15, { h: 1.7 })}>
+            {JX.s(item, 'stem').replace(/[[\]]/g, '')}
+          </div>
+          <div className={s.reviewChoices}>
+            {choices.map((c, i) => {
+              const right = i === answer;
+              const color = right ? Z.teal : isChosen(chosen, i) ? Z.red : Z.muted;
+              return (
+                <div key={i} style={Z.body(14, { c: color, w: right ? 800 : 500 })}>
+                  {letterOf(i) + ') '}
+                  <span dir="auto">{c}</span>
+                  {right ? ' — الصحيحة' : ''}
+                </div>
+              );
+            })}
+          </div>
+          <div dir="auto" style={Z.xs}>
+            {JX.s(item, 'explanation')}
+          </div>
+        </div>
+      </Fold>
+    </div>
+  );
+}
+
+export const Details = memo(function Details({ sum, fast }: { sum: JMap; fast: boolean }) {
+  const Z = useZ();
+  const r = readinessOf(sum);
+  const review = Array.isArray(sum.review) ? JX.lm(sum, 'review') : null;
+  return (
+    <ZCard flat>
+      <Fold title="التفاصيل: مؤشرك وإجاباتك">
+        {!fast ? (
+          <div className={s.ready}>
+            <div className={s.readyRow}>
+              <ZI name="chart" size={20} color={Z.teal} />
+              <span className={s.grow} style={Z.head(16)}>
+                مؤشر الجاهزية
+              </span>
+              <span style={Z.head(22)}>{r.score}</span>
+              {r.change !== 0 ? (
+                <span dir="ltr" style={Z.body(14, { c: r.change < 1 ? Z.red : Z.teal, w: 800 })}>
+                  {(r.change >= 1 ? '+' : '') + r.change}
+                </span>
+              ) : null}
+            </div>
+            <div style={Z.xs}>{r.norm + ' · نطاق ' + r.low + '–' + r.high}</div>
+            {typeRows(sum).map((t, i) => (
+              <div key={i} className={s.typeRow}>
+                <div className={s.typeHead}>
+                  <span dir="auto" className={s.grow} style={Z.sm}>
+                    {t.ar}
+                  </span>
+                  <span style={Z.xs}>{t.ok + '/' + t.n}</span>
+                </div>
+                <ZBar value={t.ok / Math.max(t.n, 1)} height={6} />
+              </div>
+            ))}
+          </div>
+        ) : null}
+        {review ? (
+          <div className={s.reviews}>
+            <h3 className={s.flat} style={Z.head(16)}>
+              {G('راجع إجاباتك', 'راجعي إجاباتك')}
+            </h3>
+            {review.map((item, i) => (
+              <Review key={i} index={i} item={item} />
+            ))}
+          </div>
+        ) : null}
+      </Fold>
+    </ZCard>
+  );
+});

@@ -1,0 +1,127 @@
+// The guide card: the guide compares the student's answers with the mate's, gives the rule of the day and
+// shows up to two missed questions, under each of which the student can ask the guide again.
+import { memo } from 'react';
+import { ZI } from '../../core/icons';
+import { App, G, JX, type JMap } from '../../core/session';
+import { alpha, useZ } from '../../core/theme';
+import { splitExpl } from '../../core/util';
+import { useScreenState } from '../../toolkit/screen';
+import { Appear, Face, Tap, Typing, ZCard, ZChip } from '../../ui/kit';
+import { Grow } from './grow';
+import { _MissState, chipsOf, comparison, guideOf, shortStem, whoMissed } from './guide_facts';
+import s from './result.module.css';
+
+export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap }) {
+  const Z = useZ();
+  const g = guideOf(summary);
+  if (!g) return null;
+  const sid = JX.s(summary, 'sid');
+  return (
+    <Appear i={4}>
+      <ZCard border={alpha(Z.teal, 0.3)}>
+        <div className={s.guideHead}>
+          <Face who="guide" mood={g.missed.length > 0 ? 'think' : 'proud'} size={54} />
+          <div className={s.grow}>
+            <div style={Z.body(13.5, { c: Z.teal, w: 800 })}>
+              {App.i.guide + ' · ' + (App.i.girl ? 'الدليلة' : 'الدليل')}
+            </div>
+            <p className={s.flat} style={Z.body(15, { h: 1.6 })}>
+              {comparison(g).map((p, i) =>
+                p.bold ? (
+                  <b key={i} style={{ fontWeight: 800 }}>
+                    {p.text}
+                  </b>
+                ) : (
+                  <span key={i}>{p.text}</span>
+                ),
+              )}
+            </p>
+          </div>
+        </div>
+        {g.rule !== '' ? (
+          <div className={s.rule} style={{ background: Z.amberBg }}>
+            <div style={Z.body(12.5, { c: Z.gold, w: 800 })}>قاعدة اليوم</div>
+            <div dir="auto" style={Z.body(15, { w: 600, h: 1.6 })}>
+              {g.rule}
+            </div>
+          </div>
+        ) : null}
+        {g.missed.map(([index, rec]) => (
+          <Miss key={index} sid={sid} index={index} item={rec} />
+        ))}
+      </ZCard>
+    </Appear>
+  );
+});
+
+function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) {
+  const Z = useZ();
+  const st = useScreenState(() => new _MissState(sid, index, item));
+  const snap = st.snap;
+  const hint = G('أو اسأل', 'أو اسألي') + ' ' + App.i.guide + ' ' + G('بكلامك', 'بكلامكِ');
+  const e = splitExpl(JX.s(item, 'expl'));
+  const heart = e.lead !== '' ? e.lead : (e.steps ?? []).join(' ');
+  return (
+    <div className={s.miss} style={{ background: Z.fill }}>
+      <div style={Z.body(12.5, { c: Z.redDeep, w: 800 })}>{whoMissed(item)}</div>
+      <div dir="auto" className={s.missStem} style={Z.body(14.5, { c: Z.soft, h: 1.6 })}>
+        {shortStem(JX.s(item, 'stem'))}
+      </div>
+      {heart !== '' ? (
+        <div dir="auto" className={s.missExpl} style={Z.body(15, { w: 700, h: 1.6 })}>
+          {heart}
+        </div>
+      ) : null}
+      <div className={s.chips}>
+        {chipsOf(item).map((c) => (
+          <ZChip
+            key={c.q}
+            text={c.label}
+            color={Z.teal}
+            big
+            on={snap.picked === c.q}
+            onTap={() => void st.ask(c.q, true)}
+          />
+        ))}
+      </div>
+      <Grow>
+        {snap.busy ? (
+          <div className={s.typing} role="status" aria-label={App.i.guide + ' ' + G('يكتب', 'تكتب')}>
+            <Typing />
+          </div>
+        ) : snap.reply !== null ? (
+          <div className={s.reply} style={{ background: Z.card }} aria-live="polite">
+            <Face who="guide" mood="happy" size={30} />
+            <div dir="auto" className={s.replyText} style={Z.body(15, { h: 1.7 })}>
+              {snap.reply}
+            </div>
+          </div>
+        ) : null}
+      </Grow>
+      <form
+        className={s.ask}
+        style={{ background: Z.card }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          st.send();
+        }}
+      >
+        <input
+          className={s.askInput}
+          dir="auto"
+          enterKeyHint="send"
+          aria-label={hint}
+          placeholder={hint}
+          value={snap.input}
+          onChange={(e) => st.setInput(e.target.value)}
+          style={Z.body(15)}
+        />
+        <Tap onTap={() => st.send()} radius={12} padding={6}>
+          <span role="img" aria-label="إرسال">
+            <ZI name="send" size={19} color={Z.teal} />
+          </span>
+        </Tap>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,310 @@
+// The page after a practice session: how it went (the mate, a title, the score), what it earned, the guide's
+// card, cards for care, notes, a failed checkpoint, badges, a ready gift and the next prize, the next step,
+// and the folded details. Everything comes from the summary and the profile; the page asks the service
+// nothing itself.
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { ZI } from '../../core/icons';
+import { App, G, JX, type JMap } from '../../core/session';
+import { alpha, useZ } from '../../core/theme';
+import { easing } from '../../toolkit/curves';
+import { useScreenState } from '../../toolkit/screen';
+import { Acts, Appear, CountUp, Face, StateCard, Tap, ZBtn, ZCard } from '../../ui/kit';
+import { PrizeCard } from '../../ui/prize';
+import * as sheets from '../../ui/sheets';
+import { Details } from './details';
+import {
+  badgesOf,
+  cpFailed,
+  earningsOf,
+  easierType,
+  ghostRepeat,
+  giftReady,
+  iconOf,
+  moodOf,
+  nextPrize,
+  nextStepOf,
+  notesOf,
+  scoreOf,
+  showsDetails,
+  sublineOf,
+  titleOf,
+  type Facts,
+} from './facts';
+import { GuideCard } from './guide';
+import { _ResultScreenState } from './state';
+import s from './result.module.css';
+
+export { _ResultScreenState } from './state';
+
+export function ResultScreen({ summary }: { summary: JMap }) {
+  const Z = useZ();
+  const st = useScreenState((route) => new _ResultScreenState(summary, route));
+  const f = st.f;
+  const student = App.i.student;
+  const step = nextStepOf(f, student);
+  const score = scoreOf(f);
+  const need = cpFailed(f);
+  const prize = nextPrize(student);
+  return (
+    <main className={s.page} style={{ background: Z.bg }}>
+      <div className={s.close}>
+        <Tap onTap={() => st.home()} radius={20} padding={8}>
+          <span aria-label="إغلاق" title="إغلاق" role="img">
+            <ZI name="x" size={22} color={Z.muted} />
+          </span>
+        </Tap>
+      </div>
+      <Hero f={f} />
+      <Appear i={0}>
+        <h1 className={s.title} style={Z.h1}>
+          {titleOf(f)}
+        </h1>
+      </Appear>
+      <Appear i={1}>
+        <p className={s.score} style={Z.head(f.partial ? 34 : 54, { c: Z[score.color], h: 1.15 })}>
+          {score.text}
+        </p>
+      </Appear>
+      {f.partial ? (
+        <Appear i={2}>
+          <p className={s.partial} style={Z.sm}>
+            {G(
+              'حفظنا اللي جاوبته. كم سؤال ما يكفي نعرف مستواك — كمّل الـ18 متى ما ناسبك ونرسم خريطتك صح.',
+              'حفظنا اللي جاوبتيه. كم سؤال ما يكفي نعرف مستواك — كمّلي الـ18 متى ما ناسبك ونرسم خريطتك صح.',
+            )}
+          </p>
+        </Appear>
+      ) : null}
+      <Appear i={2}>
+        <p className={s.line} style={Z.sm}>
+          {sublineOf(f)}
+        </p>
+      </Appear>
+      <div className={s.gap14} />
+      <Appear i={3}>
+        <Earnings f={f} />
+      </Appear>
+      {JX.mo(f.sum, 'mate') ? <GuideCard summary={f.sum} /> : null}
+      {f.low ? <Care f={f} /> : null}
+      {notesOf(f).map((n, i) => (
+        <StateCard key={'n' + i} icon="star" tone="good" text={n} />
+      ))}
+      {need !== null ? (
+        <StateCard
+          icon="flag"
+          title={'اختبار الوحدة يحتاج ' + need + ' صحيحة.'}
+          text={
+            G(
+              'راجع دروس الوحدة من «منهج زينلا» ثم أعد الاختبار',
+              'راجعي دروس الوحدة من «منهج زينلا» ثم أعيدي الاختبار',
+            ) + '؛ أسئلته تتغيّر كل مرة.'
+          }
+        />
+      ) : null}
+      {badgesOf(f).map((b, i) => (
+        <Appear key={'b' + i} i={0}>
+          <Badge badge={b} />
+        </Appear>
+      ))}
+      {giftReady(f, sheets.giftBoxes()) ? (
+        <ZCard color={Z.amberBg} onTap={() => st.gift()}>
+          <div className={s.row}>
+            <ZI name="gift" size={24} color={Z.red} />
+            <span className={s.grow} style={Z.b}>
+              عندك صندوق مفاجأة
+            </span>
+            <ZI name="next" size={18} color={Z.muted} />
+          </div>
+        </ZCard>
+      ) : null}
+      {prize ? <PrizeCard prize={prize} /> : null}
+      <div className={s.actions}>
+        <ZBtn
+          label={step.label}
+          sub={step.sub}
+          icon={step.icon}
+          kind={step.kind}
+          big={step.big}
+          wide
+          onTap={() => st.next(student)}
+        />
+        {step.case !== 'home' ? (
+          <div className={s.ghostRow}>
+            {ghostRepeat(f, step) ? (
+              <div className={s.cell}>
+                <ZBtn label="جولة ثانية" icon="repeat" kind="ghost" wide onTap={() => st.repeat()} />
+              </div>
+            ) : null}
+            <div className={s.cell}>
+              <ZBtn label="الرحلة" icon="home" kind="ghost" wide onTap={() => st.home()} />
+            </div>
+          </div>
+        ) : null}
+        <ZBtn
+          label={'وش رأيك يا ' + App.i.mate + '؟'}
+          icon="coach"
+          kind="soft"
+          wide
+          onTap={() => st.coach()}
+        />
+      </div>
+      {showsDetails(f) ? <Details sum={f.sum} fast={f.isFast} /> : null}
+    </main>
+  );
+}
+
+/** The mate in its tinted circle, with the badge disc at the bottom end corner; it springs in once. */
+const Hero = memo(function Hero({ f }: { f: Facts }) {
+  const Z = useZ();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const a = el.animate([{ transform: 'scale(0.5)' }, { transform: 'none' }], {
+      duration: 700,
+      easing: easing.elasticOut,
+    });
+    return () => {
+      a.finished.catch(() => undefined);
+      a.cancel();
+    };
+  }, []);
+  const tint = f.low ? Z.violetBg : Z.amberBg;
+  const disc: CSSProperties = {
+    background: f.low ? Z.violet : Z.amber,
+    boxShadow: `0 0 0 3px ${Z.card}, 0 6px 14px ${alpha(Z.ink, 0.18)}`,
+  };
+  return (
+    <div ref={ref} className={s.hero}>
+      <div className={s.halo} style={{ background: `radial-gradient(circle, ${tint}, ${Z.bg})` }}>
+        <Face who="mate" mood={moodOf(f)} size={128} live bob={!f.low} />
+      </div>
+      <span className={s.disc} style={disc}>
+        <ZI name={iconOf(f)} size={24} color={f.low ? Z.white : Z.onAmber} stroke={2.4} />
+      </span>
+    </div>
+  );
+});
+
+function EarnTile({
+  icon,
+  label,
+  color,
+  value,
+  countUp = false,
+  plus = false,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  value: number;
+  countUp?: boolean;
+  plus?: boolean;
+}) {
+  const Z = useZ();
+  const style = Z.head(24);
+  return (
+    <div className={s.tile}>
+      <span className={s.tileIcon} style={{ background: alpha(color, 0.14) }}>
+        <ZI name={icon} size={22} color={color} stroke={2} />
+      </span>
+      {countUp ? (
+        <CountUp value={value} style={style} />
+      ) : (
+        <span dir="ltr" style={style}>
+          {(plus ? '+' : '') + value}
+        </span>
+      )}
+      <span style={Z.xs}>{label}</span>
+    </div>
+  );
+}
+
+function Earnings({ f }: { f: Facts }) {
+  const Z = useZ();
+  const e = earningsOf(f);
+  return (
+    <ZCard>
+      <h2 className={s.flat} style={Z.head(16, { c: Z.muted })}>
+        {G('كسبت اليوم', 'كسبتِ اليوم')}
+      </h2>
+      <div className={s.tiles}>
+        <EarnTile icon="bolt" label="نقطة" color={Z.gold} value={e.xp} countUp />
+        <EarnTile icon="flame" label={e.streakUp ? 'يوم — زادت' : 'يوم'} color={Z.coral} value={e.streak} />
+        <EarnTile
+          icon="bulb"
+          label={e.granted ? 'تلميح' : 'رصيدك'}
+          color={Z.teal}
+          value={e.hints}
+          plus={e.granted}
+        />
+      </div>
+      {e.grants.map((g, i) => (
+        <div key={i} className={s.grant}>
+          <ZI name="gift" size={18} color={Z.gold} />
+          <span dir="auto" className={s.grow} style={Z.sm}>
+            {g.why}
+          </span>
+          <span style={Z.body(13.5, { c: Z.teal, w: 800 })}>
+            <bdi dir="ltr">{'+' + g.n}</bdi>
+            {' تلميح'}
+          </span>
+        </div>
+      ))}
+      {e.questDone ? (
+        <div className={s.quest} style={{ background: Z.okBg }}>
+          <ZI name="flag" size={18} color={Z.teal} />
+          <span className={s.grow} style={Z.b}>
+            {'مهمة اليوم كاملة — ' + G('فتحت', 'فتحتِ') + ' الصندوق'}
+          </span>
+          <span dir="ltr" style={Z.head(15, { c: Z.gold })}>
+            +50
+          </span>
+        </div>
+      ) : null}
+    </ZCard>
+  );
+}
+
+function Care({ f }: { f: Facts }) {
+  const type = easierType(f.sum);
+  const actions: JMap[] = [];
+  if (type !== null) actions.push({ t: 'أسئلة أسهل', go: { kind: 'clinic', type, direct: true } });
+  actions.push({ t: 'استراحة 5 دقائق', brk: 5 });
+  actions.push({ t: G('كلّم', 'كلّمي') + ' ' + App.i.mate, h: 'coach' });
+  return (
+    <StateCard
+      icon="heart"
+      tone="care"
+      tag="بهدوء"
+      title="النتيجة هذي ما تحدّد مستواك"
+      text={G(
+        'تحدّد وين نشتغل. لا تعيدها الحين وأنت متضايق: خذ نفس، ثم نرجع خطوة لأسئلة أسهل تبني القاعدة.',
+        'تحدّد وين نشتغل. لا تعيدينها الحين وأنتِ متضايقة: خذي نفس، ثم نرجع خطوة لأسئلة أسهل تبني القاعدة.',
+      )}
+    >
+      <Acts actions={actions} kind="care" />
+    </StateCard>
+  );
+}
+
+function Badge({ badge }: { badge: JMap }) {
+  const Z = useZ();
+  return (
+    <ZCard color={Z.amberBg}>
+      <div className={s.row}>
+        <span className={s.badgeDisc} style={{ background: Z.sun }}>
+          <ZI name="trophy" size={26} color={Z.white} />
+        </span>
+        <div className={s.grow}>
+          <span dir="auto" style={Z.b}>
+            {'شارة جديدة: ' + JX.s(badge, 'name')}
+          </span>
+          <span dir="auto" style={Z.xs}>
+            {JX.s(badge, 'desc')}
+          </span>
+        </div>
+      </div>
+    </ZCard>
+  );
+}
