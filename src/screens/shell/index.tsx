@@ -10,6 +10,7 @@ import { useScreenState } from '../../toolkit/screen';
 import { KeptTab } from '../../toolkit/tabs';
 import { go } from '../../ui/go';
 import { page } from '../page_wait';
+import { notifAskSheet } from '../../ui/sheets/notif_ask';
 import { _NavBar, type BarItem } from './nav_bar';
 import { _ParentMe } from './parent_me';
 import { _ParentShellState, _ShellState, type NotifAsk } from './state';
@@ -56,8 +57,7 @@ const PARENT_VIEWS: readonly ReactNode[] = [
   <_ParentMe />,
 ];
 
-/** The notification ask until the shared sheet arrives: nothing is shown yet. */
-const notifAskSheet: NotifAsk = async () => {};
+const ask: NotifAsk = (o) => notifAskSheet(o);
 
 /** The kept tabs of a shell: the selected one shown, the visited ones built, the others empty. */
 function Tabs({
@@ -106,7 +106,7 @@ export function Shell() {
 /** The guardian's home frame: the children, the library and the account. */
 export function ParentShell() {
   const Z = useZ();
-  const st = useScreenState(() => new _ParentShellState(notifAskSheet));
+  const st = useScreenState(() => new _ParentShellState(ask));
   const { tab, visited } = st.snap;
   useBack(() => st.back());
   return (

@@ -184,7 +184,7 @@ describe("the guardian's notification ask", () => {
     expect(on).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(ask).toHaveBeenCalledTimes(asks);
-    if (asks) expect(ask).toHaveBeenCalledWith({ force: false, parent: true });
+    if (asks) expect(ask).toHaveBeenCalledWith({ force: false, parent: true, alive: expect.any(Function) });
     expect(Store.str('zl_pask')).toBe(kept);
     st.dispose();
   });

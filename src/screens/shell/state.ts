@@ -64,7 +64,7 @@ export class _ShellState extends ScreenState<ShellSnap> {
 }
 
 /** What the notification ask is given: the guardian's wording, never forced. */
-export type NotifAsk = (o: { force: boolean; parent: boolean }) => Promise<void>;
+export type NotifAsk = (o: { force: boolean; parent: boolean; alive: () => boolean }) => Promise<void>;
 
 export const ASK_AFTER_MS = 2200;
 
@@ -89,6 +89,6 @@ export class _ParentShellState extends _ShellState {
     if (on || this.disposed) return;
     await Store.setFlag('zl_pask', true);
     if (this.disposed) return;
-    await this.ask({ force: false, parent: true });
+    await this.ask({ force: false, parent: true, alive: () => !this.disposed });
   }
 }
