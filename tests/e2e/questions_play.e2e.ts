@@ -201,6 +201,8 @@ for (const kind of ['speed', 'words'] as const) {
     const grid = page.getByRole('group', { name: 'الخيارات' });
     await expect(grid).toBeVisible();
     await expect(page.locator('footer')).toHaveCount(0);
+    // Measured once the item has slid in.
+    await animationsDone(page);
     // Two columns: the first two tiles side by side, the third under the first.
     const [a, b, c] = await Promise.all(
       [0, 1, 2].map(async (i) => (await tiles(page).nth(i).boundingBox())!),
