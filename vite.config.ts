@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** The inline style blocks of a page, exactly as the browser hashes them. */
@@ -74,6 +75,71 @@ function csp(service: string): Plugin {
   };
 }
 
+/** The splash's fonts (made by `npm run splash-font`), as one inline style block without its comment. */
+export function splashFonts(): string {
+  const css = readFileSync(resolve(import.meta.dirname, 'src/styles/splash_fonts.css'), 'utf8');
+  return css.replace(/^\/\*[\s\S]*?\*\/\s*/, '').trim();
+}
+
+/** Modules the entry imports while it starts (each its own chunk, evaluated in a task of its own). */
+const START_MODULES = ['src/app.tsx', 'node_modules/react-dom/client.js'];
+
+/** The chunks of the start modules with everything they import statically, the entry's own chunk aside. */
+export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const want = chunks.filter((c) =>
+    c.moduleIds.some((id) => START_MODULES.some((m) => id.replaceAll('\\', '/').endsWith('/' + m))),
+  );
+  const out = new Set<string>();
+  const walk = (c: Rollup.OutputChunk) => {
+    if (c === entry || out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const f of c.imports) {
+      const d = byName.get(f);
+      if (d) walk(d);
+    }
+  };
+  want.forEach(walk);
+  return [...out];
+}
+
+/**
+ * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the
+ * stylesheets move to the end of the body, where they hold up no paint of the splash above them. The
+ * chunks the start imports are preloaded with the entry, so that none waits for the one before it.
+ */
+function splash(): Plugin {
+  return {
+    name: 'zenla-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('id="zsplash"')) return html;
+        const sheets: string[] = [];
+        let rest = html.replace(/\s*<link\b[^>]*\brel="stylesheet"[^>]*>/gi, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        if (ctx.bundle && ctx.chunk) {
+          const chunks = startChunks(ctx.bundle, ctx.chunk);
+          const links = chunks.map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}">`);
+          rest = rest.replace(/(<script type="module"[^>]*><\/script>)/, `$1${links.join('')}`);
+          // Their styles come with the page's own, not after the code that needs them has run.
+          for (const f of chunks) {
+            const css = (ctx.bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
+            for (const c of css) sheets.push(`<link rel="stylesheet" crossorigin href="./${c}">`);
+          }
+        }
+        const fonts = splashFonts().replace(/\s*\n\s*/g, ' ');
+        return rest
+          .replace('</head>', `  <style>${fonts}</style>\n  </head>`)
+          .replace('</body>', sheets.map((t) => `  ${t}\n`).join('') + '  </body>');
+      },
+    },
+  };
+}
+
 // Mode "e2e" adds the test-only pages; the app itself never links to them.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
@@ -88,12 +154,14 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN))],
+    plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN))],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // Every browser the app runs in knows module preloads.
+      modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
     server: { host: '127.0.0.1' },
