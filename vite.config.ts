@@ -1,8 +1,8 @@
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** The inline style blocks of a page, exactly as the browser hashes them. */
 function styleBlocks(html: string): string[] {
@@ -140,6 +140,113 @@ function splash(): Plugin {
   };
 }
 
+/** A precache entry: hashed names need no revision, the others carry their content's hash. */
+export interface ShellEntry {
+  url: string;
+  revision: string | null;
+}
+
+/** Public files the shell needs before any screen: the splash's logo. */
+const SHELL_PUBLIC = ['assets/brand/logo-512.png'];
+
+/**
+ * The app's shell in a build: its page, every chunk the app's entry can reach (the later screens'
+ * included), their styles and the fonts and files they use. Test pages and their chunks stay out.
+ */
+export function shellFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find(
+    (c) => c.isEntry && c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/src/main.tsx')),
+  );
+  if (!entry) throw new Error('zenla-worker: no app entry in the build');
+  const out = new Set<string>(['index.html']);
+  const walk = (c: Rollup.OutputChunk) => {
+    if (out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) out.add(f);
+    for (const f of c.viteMetadata?.importedAssets ?? []) out.add(f);
+    for (const f of [...c.imports, ...c.dynamicImports]) {
+      const d = byName.get(f);
+      if (d) walk(d);
+    }
+  };
+  walk(entry);
+  // Fonts and pictures that the styles name are files of their own.
+  for (const a of Object.values(bundle)) {
+    if (
+      a.type === 'asset' &&
+      /\.(woff2?|png|jpe?g|webp|svg)$/.test(a.fileName) &&
+      a.fileName.startsWith('assets/')
+    )
+      out.add(a.fileName);
+  }
+  return [...out].sort();
+}
+
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** The precache list of the files in `dir`: a revision for each file whose name does not carry a hash. */
+export function shellEntries(dir: string, files: string[]): ShellEntry[] {
+  return files.map((url) => ({
+    url,
+    revision: HASHED.test(url)
+      ? null
+      : createHash('sha256')
+          .update(readFileSync(join(dir, url)))
+          .digest('hex')
+          .slice(0, 16),
+  }));
+}
+
+/**
+ * The offline shell's worker (src/sw/worker.ts), built after the app into sw.js with this build's file
+ * list and name in it: a new build is a new worker, which the browser finds on its next start.
+ */
+function worker(): Plugin {
+  let outDir = '';
+  let root = '';
+  let files: string[] = [];
+  return {
+    name: 'zenla-worker',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+      root = c.root;
+    },
+    writeBundle(_, bundle) {
+      files = [...shellFiles(bundle), ...SHELL_PUBLIC];
+    },
+    async closeBundle() {
+      const entries = shellEntries(outDir, files);
+      const name = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 12);
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: {
+          __ZENLA_SHELL__: JSON.stringify(entries),
+          __ZENLA_BUILD__: JSON.stringify(name),
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          minify: true,
+          lib: {
+            entry: resolve(root, 'src/sw/worker.ts'),
+            formats: ['iife'],
+            name: 'zenlaWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 // Mode "e2e" adds the test-only pages; the app itself never links to them.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
@@ -154,7 +261,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN))],
+    plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN)), worker()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       emptyOutDir: true,

@@ -367,8 +367,15 @@ export function Splash() {
   useLayoutEffect(() => {
     const h = host.current;
     if (!own || !h || own.parentElement === h) return;
-    adopt(own, h);
-    painted = null;
+    // Once a frame has styled the root page (two frames on): a move into a subtree not yet styled starts
+    // the entrance over. Meanwhile the painted splash stays where it is, above the app.
+    let f = requestAnimationFrame(() => {
+      f = requestAnimationFrame(() => {
+        adopt(own, h);
+        painted = null;
+      });
+    });
+    return () => cancelAnimationFrame(f);
   }, [own]);
   if (own) return <div ref={host} className={s.splashHost} />;
   return (
