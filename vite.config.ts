@@ -82,32 +82,38 @@ export function splashFonts(): string {
 }
 
 /** Modules the entry imports while it starts (each its own chunk, evaluated in a task of its own). */
-const START_MODULES = ['src/app.tsx', 'node_modules/react-dom/client.js'];
+const START_MODULES = ['src/boot.tsx', 'src/app.tsx', 'node_modules/react-dom/client.js'];
 
-/** The chunks of the start modules with everything they import statically, the entry's own chunk aside. */
+/**
+ * The chunks of the start modules with everything they import statically, the entry's own chunk aside,
+ * each after what it imports (the order their styles must apply in).
+ */
 export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const want = chunks.filter((c) =>
-    c.moduleIds.some((id) => START_MODULES.some((m) => id.replaceAll('\\', '/').endsWith('/' + m))),
-  );
   const out = new Set<string>();
+  const seen = new Set<string>();
   const walk = (c: Rollup.OutputChunk) => {
-    if (c === entry || out.has(c.fileName)) return;
-    out.add(c.fileName);
+    if (c === entry || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
     for (const f of c.imports) {
       const d = byName.get(f);
       if (d) walk(d);
     }
+    out.add(c.fileName);
   };
-  want.forEach(walk);
+  for (const m of START_MODULES) {
+    const c = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/' + m)));
+    if (c) walk(c);
+  }
   return [...out];
 }
 
 /**
- * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the
- * stylesheets move to the end of the body, where they hold up no paint of the splash above them. The
- * chunks the start imports are preloaded with the entry, so that none waits for the one before it.
+ * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the app's
+ * stylesheets are only preloaded, so that they hold up no paint of the splash; the entry applies them
+ * before the app draws (`applyStyles` in src/boot.tsx). The chunks the start imports are preloaded with
+ * the entry, so that none waits for the one before it.
  */
 function splash(): Plugin {
   return {
@@ -117,24 +123,28 @@ function splash(): Plugin {
       handler(html, ctx) {
         if (!html.includes('id="zsplash"')) return html;
         const sheets: string[] = [];
-        let rest = html.replace(/\s*<link\b[^>]*\brel="stylesheet"[^>]*>/gi, (tag) => {
-          sheets.push(tag.trim());
-          return '';
-        });
+        const rest = html.replace(
+          /\s*<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>/gi,
+          (_, href) => {
+            sheets.push(href);
+            return '';
+          },
+        );
+        const links: string[] = [];
         if (ctx.bundle && ctx.chunk) {
           const chunks = startChunks(ctx.bundle, ctx.chunk);
-          const links = chunks.map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}">`);
-          rest = rest.replace(/(<script type="module"[^>]*><\/script>)/, `$1${links.join('')}`);
+          for (const f of chunks) links.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
           // Their styles come with the page's own, not after the code that needs them has run.
           for (const f of chunks) {
             const css = (ctx.bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
-            for (const c of css) sheets.push(`<link rel="stylesheet" crossorigin href="./${c}">`);
+            for (const c of css) sheets.push(`./${c}`);
           }
         }
+        for (const href of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
         const fonts = splashFonts().replace(/\s*\n\s*/g, ' ');
         return rest
-          .replace('</head>', `  <style>${fonts}</style>\n  </head>`)
-          .replace('</body>', sheets.map((t) => `  ${t}\n`).join('') + '  </body>');
+          .replace(/(<script type="module"[^>]*><\/script>)/, `$1${links.map((l) => '\n    ' + l).join('')}`)
+          .replace('</head>', `  <style>${fonts}</style>\n  </head>`);
       },
     },
   };

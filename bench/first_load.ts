@@ -18,13 +18,16 @@ const RUNS = Number(process.argv[2] ?? 7);
 const SPLASH_TEXT = 'زينلا';
 const HOME_HEADING = 'أهلاً بك في زينلا';
 /** How long after the home shows the idle-time work is watched. */
-const AFTER_MS = 2500;
+const AFTER_MS = 4000;
 
 type Span = [start: number, duration: number];
 interface Probe {
   long: Span[];
   scripts: Span[];
   splash: number | null;
+  home: number | null;
+  /** The long frames' scripts, for ZENLA_BENCH_DETAIL: start, duration, what ran it. */
+  who?: unknown[];
 }
 interface Run {
   fp: number;
@@ -46,77 +49,107 @@ declare global {
 export function barePage(html: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet|preload)"[^>]*>/gi, '');
+    .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet|preload|prefetch)"[^>]*>/gi, '');
 }
 
 // Runs in the page before its own scripts: long tasks, paints, and the first paint of the splash's name.
-function probe(text: string) {
-  const b: Probe = { long: [], scripts: [], splash: null };
+// Plain JavaScript in a string: a function would be shipped as tsx compiled it, helpers and all.
+const PROBE = `(() => {
+  const text = ${JSON.stringify(SPLASH_TEXT)};
+  const heading = ${JSON.stringify(HOME_HEADING)};
+  const b = { long: [], scripts: [], splash: null, home: null };
   window.__bench = b;
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   // Which of the long tasks ran script: the long animation frames name the scripts in them.
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as unknown as { scripts: { startTime: number; duration: number }[] }[])
-      for (const s of e.scripts) b.scripts.push([s.startTime, s.duration]);
+    for (const e of l.getEntries())
+      for (const s of e.scripts) {
+        b.scripts.push([s.startTime, s.duration]);
+        (b.who ??= []).push([Math.round(s.startTime), Math.round(s.duration), s.invoker.split('/').pop()]);
+      }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as unknown as {
-      identifier: string;
-      renderTime: number;
-      startTime: number;
-    }[])
-      if (e.identifier === 'zsplash') b.splash ??= e.renderTime || e.startTime;
+    for (const e of l.getEntries()) if (e.identifier === 'zsplash') b.splash ??= e.renderTime || e.startTime;
   }).observe({ type: 'element', buffered: true });
-  const mark = (n: Node) => {
+  const mark = (n) => {
     if (!(n instanceof Element) || n.hasAttribute('elementtiming') || n.children.length) return;
-    if (n.textContent?.trim() === text) n.setAttribute('elementtiming', 'zsplash');
+    if (n.textContent.trim() === text) n.setAttribute('elementtiming', 'zsplash');
   };
-  new MutationObserver((ms) => {
+  // Interactive: the home's heading is shown and the cross-fade from the splash is over.
+  const settled = () => {
+    const busy = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+    if (busy) requestAnimationFrame(settled);
+    else b.home = performance.now();
+  };
+  let waiting = true;
+  new MutationObserver((ms, o) => {
     for (const m of ms)
       for (const n of m.addedNodes) {
         mark(n);
         if (n instanceof Element) n.querySelectorAll('*').forEach(mark);
       }
+    const h = waiting && [...document.querySelectorAll('h1')].find((e) => e.textContent === heading);
+    if (h) {
+      waiting = false;
+      o.disconnect();
+      const shown = () => (h.checkVisibility({ visibilityProperty: true }) ? settled() : requestAnimationFrame(shown));
+      requestAnimationFrame(shown);
+    }
   }).observe(document, { childList: true, subtree: true });
-}
+})();`;
 
-async function one(browser: Browser, url: string, app: boolean): Promise<Run> {
+type Kind = 'bare' | 'app' | 'again';
+
+/**
+ * One load in a fresh context: the bare page, the app's first start, or (again) the app's next start once
+ * its offline shell is installed: scripts from the worker's cache, their compiled code kept with them.
+ */
+async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
+  const url = base + (kind === 'bare' ? '/bare.html' : '/');
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     locale: 'ar-SA',
-    serviceWorkers: 'block',
+    serviceWorkers: kind === 'again' ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await page.addInitScript({ content: PROBE });
+  // Asked over the debugging protocol: a locator or waitForFunction would load Playwright's own script
+  // into the page, a long task of its own.
+  const ask = async (expression: string, awaitPromise = false) => {
+    for (let i = 0; i < 300; i++) {
+      const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise });
+      if (typeof r.result.value === 'number') return r.result.value as number;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+    throw new Error(`${url}: no ${expression} in 30 s`);
+  };
+  if (kind === 'again') {
+    // The first start, which installs the worker; then the one measured.
+    await page.goto(url);
+    await ask('window.__bench.home');
+    await ask('navigator.serviceWorker.ready.then(() => 1)', true);
+    await new Promise((ok) => setTimeout(ok, 1500));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe, SPLASH_TEXT);
   const scripts = new Set<string>();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
   });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__bench.splash !== null, null, { timeout: 30_000 });
+  if (kind === 'again') await page.reload();
+  else await page.goto(url);
+  await ask('window.__bench.splash');
   let home: number | null = null;
-  if (app) {
-    await page.getByRole('heading', { name: HOME_HEADING }).waitFor({ timeout: 30_000 });
-    // Interactive: the home is up and the cross-fade from the splash is over.
-    const at = await page.waitForFunction(
-      () => {
-        const busy = document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        return busy ? false : performance.now();
-      },
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    home = (await at.jsonValue()) as number;
-    await page.waitForTimeout(AFTER_MS);
+  if (kind !== 'bare') {
+    home = await ask('window.__bench.home');
+    await new Promise((ok) => setTimeout(ok, AFTER_MS));
   }
   const r = await page.evaluate(() => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
@@ -130,6 +163,7 @@ async function one(browser: Browser, url: string, app: boolean): Promise<Run> {
     const inside = r.scripts.filter(([st, sd]) => st >= t - 1 && st + sd <= t + d + 1);
     return inside.reduce((a, [, sd]) => a + sd, 0) >= d / 2;
   });
+  if (process.env.ZENLA_BENCH_DETAIL) console.log(kind, JSON.stringify(start), JSON.stringify(r.who ?? []));
   return { fp: r.fp, fcp: r.fcp, splash: r.splash, home, start, later, scripted, scripts: [...scripts] };
 }
 
@@ -147,18 +181,16 @@ async function main() {
   writeFileSync(join(dist, 'bare.html'), barePage(readFileSync(join(dist, 'index.html'), 'utf8')));
   const svc = await startService({ port: 0, dist, control: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const bare: Run[] = [];
-  const app: Run[] = [];
+  const runs: Record<Kind, Run[]> = { bare: [], app: [], again: [] };
+  const kinds: Kind[] = ['bare', 'app', 'again'];
   try {
     // One warm-up of each, so that the server's compressed copies and the disk cache are in place.
-    await one(browser, svc.url + '/bare.html', false);
-    await one(browser, svc.url + '/', true);
+    for (const k of kinds) await one(browser, svc.url, k);
     for (let i = 0; i < RUNS; i++) {
-      // Alternate the order, so that neither page always runs on a warmer machine.
-      const pair = i % 2 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const k of pair) {
-        if (k === 'bare') bare.push(await one(browser, svc.url + '/bare.html', false));
-        else app.push(await one(browser, svc.url + '/', true));
+      // Rotate the order, so that none always runs on a warmer machine.
+      for (let j = 0; j < kinds.length; j++) {
+        const k = kinds[(i + j) % kinds.length];
+        runs[k].push(await one(browser, svc.url, k));
       }
       process.stdout.write('.');
     }
@@ -168,33 +200,27 @@ async function main() {
   }
   process.stdout.write('\n');
 
+  const { bare, app, again } = runs;
   type Spans = 'start' | 'later' | 'scripted';
   const m = (rs: Run[], k: 'fp' | 'fcp' | 'splash' | 'home') => median(rs.map((r) => r[k]));
   const longest = (rs: Run[], k: Spans) => median(rs.map((r) => Math.max(0, ...r[k].map(([, d]) => d))));
   const count = (rs: Run[], k: Spans) => median(rs.map((r) => r[k].length));
-  const splashRatio = m(app, 'splash') / m(bare, 'splash');
-  const fpRatio = m(app, 'fp') / m(bare, 'fp');
+  const worst = (rs: Run[]) => Math.max(0, ...rs.flatMap((r) => r.start.map(([, d]) => d)));
+  const ratio = (k: 'fp' | 'splash', rs: Run[]) => (m(rs, k) / m(bare, k)).toFixed(2);
+  const line = (label: string, rs: Run[]) =>
+    [
+      `  ${label}`,
+      `    splash text visible   ${ms(m(rs, 'splash'))}, ${ratio('splash', rs)} × the bare page's ${ms(m(bare, 'splash'))} (aim ≤ 1.2)`,
+      `    first paint           ${ms(m(rs, 'fp'))}, ${ratio('fp', rs)} × the bare page's ${ms(m(bare, 'fp'))} (aim ≤ 1.5)`,
+      `    home interactive      ${ms(m(rs, 'home'))}`,
+      `    long tasks to home    ${count(rs, 'start')} (longest ${ms(longest(rs, 'start'))}, in any run ${ms(worst(rs))}; aim: none over 50 ms)`,
+      `      of them script-led  ${count(rs, 'scripted')} (longest ${ms(longest(rs, 'scripted'))})`,
+      `    long tasks in the ${AFTER_MS / 1000} s after the home   ${count(rs, 'later')} (longest ${ms(longest(rs, 'later'))})`,
+    ].join('\n');
   console.log(`First load, Chromium ${browser.version()}, 412 × 915, CPU 4× slower, ${RUNS} runs (medians)`);
-  console.log(
-    `  splash text visible   bare ${ms(m(bare, 'splash'))}   app ${ms(m(app, 'splash'))}   ratio ${splashRatio.toFixed(2)} (aim ≤ 1.2)`,
-  );
-  console.log(
-    `  first paint           bare ${ms(m(bare, 'fp'))}   app ${ms(m(app, 'fp'))}   ratio ${fpRatio.toFixed(2)} (aim ≤ 1.5)`,
-  );
-  console.log(`  first contentful      bare ${ms(m(bare, 'fcp'))}   app ${ms(m(app, 'fcp'))}`);
-  console.log(`  home interactive      app ${ms(m(app, 'home'))}`);
-  console.log(
-    `  long tasks to home    ${count(app, 'start')} (longest ${ms(longest(app, 'start'))}; aim: none over 50 ms)`,
-  );
-  console.log(`    of them script-led  ${count(app, 'scripted')} (longest ${ms(longest(app, 'scripted'))})`);
-  console.log(
-    `  long tasks, bare page ${count(bare, 'start')} (longest ${ms(longest(bare, 'start'))}): the browser's own`,
-  );
-  console.log(
-    `  long tasks in the ${AFTER_MS / 1000} s after   ${count(app, 'later')} (longest ${ms(longest(app, 'later'))})`,
-  );
-  const worst = Math.max(0, ...app.flatMap((r) => r.start.map(([, d]) => d)));
-  console.log(`  longest task to home in any run: ${ms(worst)}`);
+  console.log(`  bare page: long tasks ${count(bare, 'start')} (longest ${ms(longest(bare, 'start'))})`);
+  console.log(line('first start (fresh browser)', app));
+  console.log(line('next start (offline shell installed)', again));
 
   // The JavaScript the first load fetched, from the files themselves.
   const files = [...new Set(app.flatMap((r) => r.scripts))].sort();

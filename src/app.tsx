@@ -295,24 +295,24 @@ function Switcher({ child, next }: { child: ReactNode; next: ReactNode | null })
     return () => clearTimeout(t);
   }, [layers]);
   const coming = next !== null && top.node === child ? next : null;
-  return (
-    <div className={s.switcher}>
-      {layers.map((l, i) => (
-        <div
-          key={l.key}
-          className={layers.length > 1 ? (i === layers.length - 1 ? s.fadeIn : s.fadeOut) : s.layer}
-          aria-hidden={i < layers.length - 1 || undefined}
-        >
-          <Activity mode="visible">{l.node}</Activity>
-        </div>
-      ))}
-      {coming !== null ? (
-        <div key={top.key + 1} className={s.prepared} aria-hidden>
-          <Activity mode="hidden">{coming}</Activity>
-        </div>
-      ) : null}
+  // One keyed list, so that the prepared layer is the same element as the incoming one it becomes.
+  const items = layers.map((l, i) => (
+    <div
+      key={l.key}
+      className={layers.length > 1 ? (i === layers.length - 1 ? s.fadeIn : s.fadeOut) : s.layer}
+      aria-hidden={i < layers.length - 1 || undefined}
+    >
+      <Activity mode="visible">{l.node}</Activity>
     </div>
-  );
+  ));
+  if (coming !== null) {
+    items.push(
+      <div key={top.key + 1} className={s.prepared} aria-hidden>
+        <Activity mode="hidden">{coming}</Activity>
+      </div>,
+    );
+  }
+  return <div className={s.switcher}>{items}</div>;
 }
 
 /** The first route: the splash while the account is restored, then the home. */

@@ -124,4 +124,11 @@ export function bindMedia(): () => void {
   return off;
 }
 
-bindMedia();
+// Bound once at load, in a task of its own: its reads of the page's layout cost a style pass, which the
+// loading page should not pay in one go. The app's entry binds it itself, at its moment before the first
+// render; this then finds it bound.
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    if (!unbind) bindMedia();
+  }, 0);
+}

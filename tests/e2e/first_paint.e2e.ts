@@ -54,9 +54,28 @@ async function look(jpeg: Buffer): Promise<'splash' | 'home' | 'blank' | 'betwee
 test('the app takes over the painted splash: no second splash, no blank frame', async ({ page, service }) => {
   // Every splash element that ever enters the page, and how many are in it at once.
   await page.addInitScript(() => {
-    const w = window as unknown as { __splashes: { made: number; most: number } };
+    const w = window as unknown as {
+      __splashes: { made: number; most: number };
+      __titles: { drawn: number; dropped: number; underSplash: boolean };
+    };
     w.__splashes = { made: 0, most: 0 };
+    // The home's title: drawn once, while the splash still covers the page, and never drawn again.
+    w.__titles = { drawn: 0, dropped: 0, underSplash: false };
+    const titles = (nodes: NodeList) =>
+      [...nodes]
+        .flatMap((n) => (n instanceof Element ? [n, ...n.querySelectorAll('h1')] : []))
+        .filter((e) => e.tagName === 'H1');
     new MutationObserver((ms) => {
+      for (const m of ms) {
+        const drawn = titles(m.addedNodes).length;
+        if (drawn) {
+          w.__titles.drawn += drawn;
+          // The splash is up and no cross-fade (the layers' fadeOut) has begun.
+          w.__titles.underSplash =
+            document.querySelector('.zsplash') !== null && !document.querySelector('[class*="fadeOut"]');
+        }
+        w.__titles.dropped += titles(m.removedNodes).length;
+      }
       for (const m of ms)
         for (const n of m.addedNodes)
           // The painted splash (its id) moves into the app once; any other is a second splash.
@@ -81,6 +100,12 @@ test('the app takes over the painted splash: no second splash, no blank frame', 
   expect(await page.evaluate(() => (window as unknown as { __splashes: object }).__splashes)).toEqual({
     made: 0,
     most: 1,
+  });
+  // The first screen was drawn, out of sight, before the cross-fade began, and is the one shown.
+  expect(await page.evaluate(() => (window as unknown as { __titles: object }).__titles)).toEqual({
+    drawn: 1,
+    dropped: 0,
+    underSplash: true,
   });
   const looks = await Promise.all(frames.map(look));
   // Before the first paint the screencast may show the empty tab; from the splash on, every frame counts.
