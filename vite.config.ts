@@ -113,7 +113,7 @@ export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChu
  * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the app's
  * stylesheets are only preloaded, so that they hold up no paint of the splash; the entry applies them
  * before the app draws (`applyStyles` in src/boot.tsx). The chunks the start imports are preloaded with
- * the entry, so that none waits for the one before it.
+ * the entry, so that none waits for the one before it; all of them after the splash's markup.
  */
 function splash(): Plugin {
   return {
@@ -142,9 +142,16 @@ function splash(): Plugin {
         }
         for (const href of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
         const fonts = splashFonts().replace(/\s*\n\s*/g, ' ');
-        return rest
-          .replace(/(<script type="module"[^>]*><\/script>)/, `$1${links.map((l) => '\n    ' + l).join('')}`)
-          .replace('</head>', `  <style>${fonts}</style>\n  </head>`);
+        // The entry and the preloads go after the splash: the browser's preload scanner finds them as soon,
+        // while the parser reaches the splash's markup before their replies come in and cut its work up.
+        let entry = '';
+        const body = rest.replace(/\s*<script type="module"[^>]*><\/script>/, (tag) => {
+          entry = tag.trim();
+          return '';
+        });
+        return body
+          .replace('</head>', `  <style>${fonts}</style>\n  </head>`)
+          .replace(/\s*<\/body>/, [entry, ...links].map((l) => `\n    ${l}`).join('') + '\n  </body>');
       },
     },
   };
@@ -279,6 +286,8 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // Every browser the app runs in knows module preloads.
       modulePreload: { polyfill: false },
+      // Which chunks make each screen, for the size budget (bench/size.mjs).
+      manifest: true,
       rollupOptions: { input },
     },
     server: { host: '127.0.0.1' },

@@ -206,12 +206,15 @@ async function main() {
   const longest = (rs: Run[], k: Spans) => median(rs.map((r) => Math.max(0, ...r[k].map(([, d]) => d))));
   const count = (rs: Run[], k: Spans) => median(rs.map((r) => r[k].length));
   const worst = (rs: Run[]) => Math.max(0, ...rs.flatMap((r) => r.start.map(([, d]) => d)));
-  const ratio = (k: 'fp' | 'splash', rs: Run[]) => (m(rs, k) / m(bare, k)).toFixed(2);
+  // Each run loads the bare page and the app back to back: the ratio is taken per run, then its median, so
+  // that a machine busy with other work for a while weighs on both sides of it.
+  const ratio = (k: 'fp' | 'splash', rs: Run[]) =>
+    median(rs.map((r, i) => (r[k] ?? NaN) / (bare[i][k] ?? NaN))).toFixed(2);
   const line = (label: string, rs: Run[]) =>
     [
       `  ${label}`,
-      `    splash text visible   ${ms(m(rs, 'splash'))}, ${ratio('splash', rs)} × the bare page's ${ms(m(bare, 'splash'))} (aim ≤ 1.2)`,
-      `    first paint           ${ms(m(rs, 'fp'))}, ${ratio('fp', rs)} × the bare page's ${ms(m(bare, 'fp'))} (aim ≤ 1.5)`,
+      `    splash text visible   ${ms(m(rs, 'splash'))} (bare page ${ms(m(bare, 'splash'))}); ratio ${ratio('splash', rs)} (aim ≤ 1.2)`,
+      `    first paint           ${ms(m(rs, 'fp'))} (bare page ${ms(m(bare, 'fp'))}); ratio ${ratio('fp', rs)} (aim ≤ 1.5)`,
       `    home interactive      ${ms(m(rs, 'home'))}`,
       `    long tasks to home    ${count(rs, 'start')} (longest ${ms(longest(rs, 'start'))}, in any run ${ms(worst(rs))}; aim: none over 50 ms)`,
       `      of them script-led  ${count(rs, 'scripted')} (longest ${ms(longest(rs, 'scripted'))})`,
