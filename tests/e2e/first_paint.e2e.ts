@@ -167,14 +167,15 @@ test('a theme change glides over 200 ms, stylesheet and inline colours alike', a
         .map((a) => (a as CSSTransition).transitionProperty);
     const main = document.querySelector('main');
     const got = {
-      page: props(document.documentElement),
+      // The navigator's page: its background is the palette's custom property, in a stylesheet.
+      page: props(document.querySelector('[class*="_page_"]')),
       inline: props(main),
       text: props(main?.querySelector('h1') ?? null),
     };
     return got.page.length && got.inline.length ? got : null;
   });
   const got = (await moving.jsonValue()) as Record<string, string[]>;
-  // The page's own colours come from the palette's custom properties; the screen's are inline styles.
+  // The stylesheets' colours come from the palette's custom properties; the screen's are inline styles.
   expect(got.page).toContain('background-color');
   expect(got.inline).toContain('background-color');
   expect(got.text).toContain('color');

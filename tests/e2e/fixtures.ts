@@ -94,13 +94,14 @@ export async function finishAnimations(page: Page) {
   });
 }
 
-/** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness (its
- * colours glide for 200 ms, which `shot` waits out once the page has seen the change, two frames on). */
+/** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness. Its
+ * colours glide for 200 ms: this waits until the page has seen the change (two frames on) and the glide is over. */
 export async function dark(page: Page, on: boolean) {
   await page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
+  await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
 }
 
 /** Demo accounts by the name their sign-in button shows. */
