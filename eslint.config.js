@@ -10,7 +10,7 @@ const physical =
 /** A relative import that climbs into one of `folders` of src/ (each layer is one folder deep). */
 const into = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message });
 const TOP = {
-  regex: '^(\\.\\./)+(app|main)(\\.tsx?)?$',
+  regex: '^(\\.\\./)+(app|main|boot)(\\.tsx?)?$',
   message: 'Nothing imports the root view or the entry point.',
 };
 const TESTS = {
@@ -105,7 +105,7 @@ export default tseslint.config(
   ),
   layer(['src/ui/**'], into(['screens'], 'ui never imports screens: the screens build on ui.'), TOP),
   layer(['src/screens/**'], TOP),
-  layer(['src/app.tsx', 'src/main.tsx']),
+  layer(['src/app.tsx', 'src/main.tsx', 'src/boot.tsx']),
   {
     files: [
       '**/*.test.{ts,tsx}',

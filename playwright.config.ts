@@ -20,6 +20,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'ar-SA',
     timezoneId: 'Asia/Riyadh',
+    // The offline shell's worker would answer the pages and files the tests route or fault: off unless a
+    // test asks for it (sw.e2e.ts). Each test's context is fresh, so none carries a worker over.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

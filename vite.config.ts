@@ -1,7 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** The inline style blocks of a page, exactly as the browser hashes them. */
 function styleBlocks(html: string): string[] {
@@ -74,6 +75,195 @@ function csp(service: string): Plugin {
   };
 }
 
+/** The splash's fonts (made by `npm run splash-font`), as one inline style block without its comment. */
+export function splashFonts(): string {
+  const css = readFileSync(resolve(import.meta.dirname, 'src/styles/splash_fonts.css'), 'utf8');
+  return css.replace(/^\/\*[\s\S]*?\*\/\s*/, '').trim();
+}
+
+/** Modules the entry imports while it starts (each its own chunk, evaluated in a task of its own). */
+const START_MODULES = ['src/boot.tsx', 'src/app.tsx', 'node_modules/react-dom/client.js'];
+
+/**
+ * The chunks of the start modules with everything they import statically, the entry's own chunk aside,
+ * each after what it imports (the order their styles must apply in).
+ */
+export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (c: Rollup.OutputChunk) => {
+    if (c === entry || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.imports) {
+      const d = byName.get(f);
+      if (d) walk(d);
+    }
+    out.add(c.fileName);
+  };
+  for (const m of START_MODULES) {
+    const c = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/' + m)));
+    if (c) walk(c);
+  }
+  return [...out];
+}
+
+/**
+ * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the app's
+ * stylesheets are only preloaded, so that they hold up no paint of the splash; the entry applies them
+ * before the app draws (`applyStyles` in src/boot.tsx). The chunks the start imports are preloaded with
+ * the entry, so that none waits for the one before it; all of them after the splash's markup.
+ */
+function splash(): Plugin {
+  return {
+    name: 'zenla-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('id="zsplash"')) return html;
+        const sheets: string[] = [];
+        const rest = html.replace(
+          /\s*<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>/gi,
+          (_, href) => {
+            sheets.push(href);
+            return '';
+          },
+        );
+        const links: string[] = [];
+        if (ctx.bundle && ctx.chunk) {
+          const chunks = startChunks(ctx.bundle, ctx.chunk);
+          for (const f of chunks) links.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
+          // Their styles come with the page's own, not after the code that needs them has run.
+          for (const f of chunks) {
+            const css = (ctx.bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
+            for (const c of css) sheets.push(`./${c}`);
+          }
+        }
+        for (const href of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
+        const fonts = splashFonts().replace(/\s*\n\s*/g, ' ');
+        // The entry and the preloads go after the splash: the browser's preload scanner finds them as soon,
+        // while the parser reaches the splash's markup before their replies come in and cut its work up.
+        let entry = '';
+        const body = rest.replace(/\s*<script type="module"[^>]*><\/script>/, (tag) => {
+          entry = tag.trim();
+          return '';
+        });
+        return body
+          .replace('</head>', `  <style>${fonts}</style>\n  </head>`)
+          .replace(/\s*<\/body>/, [entry, ...links].map((l) => `\n    ${l}`).join('') + '\n  </body>');
+      },
+    },
+  };
+}
+
+/** A precache entry: hashed names need no revision, the others carry their content's hash. */
+export interface ShellEntry {
+  url: string;
+  revision: string | null;
+}
+
+/** Public files the shell needs before any screen: the splash's logo. */
+const SHELL_PUBLIC = ['assets/brand/logo-512.png'];
+
+/**
+ * The app's shell in a build: its page, every chunk the app's entry can reach (the later screens'
+ * included), their styles and the fonts and files they use. Test pages and their chunks stay out.
+ */
+export function shellFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find(
+    (c) => c.isEntry && c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/src/main.tsx')),
+  );
+  if (!entry) throw new Error('zenla-worker: no app entry in the build');
+  const out = new Set<string>(['index.html']);
+  const walk = (c: Rollup.OutputChunk) => {
+    if (out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) out.add(f);
+    for (const f of c.viteMetadata?.importedAssets ?? []) out.add(f);
+    for (const f of [...c.imports, ...c.dynamicImports]) {
+      const d = byName.get(f);
+      if (d) walk(d);
+    }
+  };
+  walk(entry);
+  // Fonts and pictures that the styles name are files of their own.
+  for (const a of Object.values(bundle)) {
+    if (
+      a.type === 'asset' &&
+      /\.(woff2?|png|jpe?g|webp|svg)$/.test(a.fileName) &&
+      a.fileName.startsWith('assets/')
+    )
+      out.add(a.fileName);
+  }
+  return [...out].sort();
+}
+
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** The precache list of the files in `dir`: a revision for each file whose name does not carry a hash. */
+export function shellEntries(dir: string, files: string[]): ShellEntry[] {
+  return files.map((url) => ({
+    url,
+    revision: HASHED.test(url)
+      ? null
+      : createHash('sha256')
+          .update(readFileSync(join(dir, url)))
+          .digest('hex')
+          .slice(0, 16),
+  }));
+}
+
+/**
+ * The offline shell's worker (src/sw/worker.ts), built after the app into sw.js with this build's file
+ * list and name in it: a new build is a new worker, which the browser finds on its next start.
+ */
+function worker(): Plugin {
+  let outDir = '';
+  let root = '';
+  let files: string[] = [];
+  return {
+    name: 'zenla-worker',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+      root = c.root;
+    },
+    writeBundle(_, bundle) {
+      files = [...shellFiles(bundle), ...SHELL_PUBLIC];
+    },
+    async closeBundle() {
+      const entries = shellEntries(outDir, files);
+      const name = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 12);
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: {
+          __ZENLA_SHELL__: JSON.stringify(entries),
+          __ZENLA_BUILD__: JSON.stringify(name),
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          minify: true,
+          lib: {
+            entry: resolve(root, 'src/sw/worker.ts'),
+            formats: ['iife'],
+            name: 'zenlaWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 // Mode "e2e" adds the test-only pages; the app itself never links to them.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
@@ -89,12 +279,16 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN))],
+    plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN)), worker()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // Every browser the app runs in knows module preloads.
+      modulePreload: { polyfill: false },
+      // Which chunks make each screen, for the size budget (bench/size.mjs).
+      manifest: true,
       rollupOptions: { input },
     },
     server: { host: '127.0.0.1' },

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from './server';
+import { encodingFor } from './static';
 import { json, testService } from './testing';
 import { createVoice, hasEspeak, tone } from './voice';
 
@@ -217,23 +219,63 @@ describe('static files', () => {
     mkdirSync(path.join(pub, 'assets', 'brand'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {}');
+    writeFileSync(path.join(dist, 'assets', 'app-Bc_JtLqD.js'), 'export const zenla = 1;\n'.repeat(200));
     writeFileSync(path.join(dist, 'assets', 'f.woff2'), 'w');
+    writeFileSync(path.join(dist, 'sw.js'), 'self');
     writeFileSync(path.join(pub, 'assets', 'brand', 'logo-512.png'), 'png');
     writeFileSync(path.join(root, 'secret.txt'), 'secret');
     return service({ dist, publicDir: pub });
   }
 
+  const YEAR = 'public, max-age=31536000, immutable';
   it.each([
     ['/', 'text/html', 'no-cache'],
     ['/zenla/', 'text/html', 'no-cache'],
-    ['/assets/app.js', 'text/javascript', null],
-    ['/assets/f.woff2', 'font/woff2', null],
-    ['/assets/brand/logo-512.png', 'image/png', null],
-  ])('serves %s as %s', async (p, type, cache) => {
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/assets/app-Bc_JtLqD.js', 'text/javascript', YEAR],
+    ['/assets/app.js', 'text/javascript', 'public, max-age=3600'],
+    ['/assets/f.woff2', 'font/woff2', 'public, max-age=3600'],
+    ['/assets/brand/logo-512.png', 'image/png', 'public, max-age=3600'],
+  ])('serves %s as %s, kept as %s', async (p, type, cache) => {
     const r = await tree().get(p);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain(type);
     expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
+    ['identity', null, (b: Buffer) => b],
+  ] as const)('compresses text for "Accept-Encoding: %s" as %s', async (accept, enc, unpack) => {
+    const r = await tree().app.request('/assets/app-Bc_JtLqD.js', { headers: { 'Accept-Encoding': accept } });
+    expect(r.headers.get('content-encoding')).toBe(enc);
+    expect(r.headers.get('vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await r.arrayBuffer());
+    if (enc) expect(body.length).toBeLessThan(200);
+    expect(unpack(body).toString()).toBe('export const zenla = 1;\n'.repeat(200));
+  });
+
+  it('leaves fonts and pictures as they are, and answers a known version with 304', async () => {
+    const s = tree();
+    const font = await s.app.request('/assets/f.woff2', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(font.headers.get('content-encoding')).toBeNull();
+    const first = await s.get('/');
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^W\/"/);
+    const again = await s.app.request('/', { headers: { 'If-None-Match': tag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['', null],
+    [undefined, null],
+  ])('of "%s" it sends %s', (accept, enc) => {
+    expect(encodingFor(accept)).toBe(enc);
   });
 
   // The URL parser already folds "/../" and "%2e%2e" away; encoded slashes and backslashes reach the service.

@@ -17,6 +17,7 @@ function stop(code) {
 }
 
 if (run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) stop(1);
+if (run('type check (offline worker)', bin('tsc'), ['-p', 'src/sw/tsconfig.json', '--noEmit'])) stop(1);
 if (run('type check (fake service)', bin('tsc'), ['-p', 'fake-service/tsconfig.json', '--noEmit'])) stop(1);
 if (run('lint', bin('eslint'), ['.', '--max-warnings', '0'])) stop(1);
 if (run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.'])) stop(1);

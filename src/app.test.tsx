@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TransportError, type HttpRequest } from './platform/types';
+import { easing } from './toolkit/curves';
 import { media } from './toolkit/media';
 import { notice } from './toolkit/overlay';
 import { nav } from './toolkit/navigator';
@@ -11,7 +12,11 @@ import { Notify } from './core/notify';
 import { App } from './core/session';
 import { Store } from './core/store';
 import { fresh, reply } from './test/fresh';
-import { _RootState, ZenlaApp, app, homeKind, installApp, type RootSnap } from './app';
+import { readFileSync } from 'node:fs';
+import { THEME_FADE_MS, _RootState, Splash, ZenlaApp, app, homeKind, installApp, type RootSnap } from './app';
+// The screens' code is in before the boots below ask for it, as a chunk the page preloaded would be.
+import './screens/welcome';
+import './screens/shell';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };
@@ -34,8 +39,14 @@ async function boot(
   if (o.token !== false) await env.p.secure.set('zl_token', 'T');
   await Api.i.init();
   const s = new _RootState();
+  // What the root shows, each change once (the view it prepares meanwhile is published too).
   const shown: string[] = [];
-  s.listen(() => shown.push(label(s.snap.root)));
+  let last = label(s.snap.root);
+  s.listen(() => {
+    const now = label(s.snap.root);
+    if (now !== last) shown.push(now);
+    last = now;
+  });
   return { ...env, s, shown };
 }
 
@@ -158,6 +169,37 @@ describe('boot', () => {
     expect(Store.str('zl_pending_open')).toBeNull();
   });
 
+  it("the first screen's code is in and its view prepared while the splash shows", async () => {
+    const { s, shown } = await boot({ token: false });
+    s.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.snap).toEqual({ root: { view: 'splash' }, next: { view: 'welcome' } });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(s.snap).toEqual({ root: { view: 'welcome' }, next: null });
+    expect(shown).toEqual(['welcome']);
+  });
+
+  it.each([
+    ['a list', [ME]],
+    ['text', 'ok'],
+    ['no readable body', null],
+  ])(
+    'a profile reply that is %s is a failed load: the cache is used, or without one the error view',
+    async (_, body) => {
+      const me = () => reply(200, body);
+      const cachedBoot = await boot({ cache: true, me });
+      cachedBoot.s.start();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(cachedBoot.shown).toEqual(['home: shell']);
+      expect(App.i.firstName).toBe('كاش');
+      expect(Store.json('zl_me_cache')).toEqual({ student: { name: 'كاش', gender: 'ذكر' } });
+      const bare = await boot({ me });
+      bare.s.start();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(bare.shown).toEqual(['error: ' + MSG.failed]);
+    },
+  );
+
   it('a root that went away does not switch', async () => {
     const { s, shown } = await boot({});
     s.start();
@@ -195,6 +237,56 @@ describe('root page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
     expect(await screen.findByRole('status', { name: 'زينلا' })).toBeInTheDocument();
     expect(await screen.findByRole('alert', {}, { timeout: 2000 })).toHaveTextContent(MSG.busy);
+  });
+});
+
+describe('splash', () => {
+  it("draws the page's own splash markup when there is no painted one to take over", () => {
+    vi.useRealTimers();
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const painted = page.getElementById('zsplash')!;
+    painted.removeAttribute('id');
+    const { container } = render(<Splash />);
+    // Tags, attributes in name order, and the text.
+    const shape = (e: Element): unknown => [
+      e.tagName,
+      [...e.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+      e.children.length ? [...e.children].map(shape) : e.textContent?.trim(),
+    ];
+    expect(shape(container.firstElementChild!)).toEqual(shape(painted));
+  });
+
+  it("the page's splash grows on the app's elastic curve, in fonts made for its two lines", () => {
+    const html = readFileSync('index.html', 'utf8');
+    const flat = (t: string) => t.replace(/\s+/g, ' ');
+    expect(flat(html)).toContain(`animation: zs-grow 900ms ${easing.elasticOut} both;`);
+    const fonts = readFileSync('src/styles/splash_fonts.css', 'utf8');
+    for (const cls of ['zs-name', 'zs-tag']) {
+      const line = new RegExp(`<div class="${cls}">([^<]*)</div>`).exec(html)![1];
+      expect(fonts, `npm run splash-font after changing .${cls}`).toContain(` * ${cls}: ${line}\n`);
+    }
+  });
+});
+
+describe('theme', () => {
+  it('a theme change glides over 200 ms; the first theme does not', async () => {
+    await fresh();
+    render(<ZenlaApp />);
+    const fading = () => document.documentElement.classList.contains('z-theme-fade');
+    expect(fading()).toBe(false);
+    act(() => {
+      media.platformDark.value = true;
+    });
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(fading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(THEME_FADE_MS - 1);
+    expect(fading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fading()).toBe(false);
+    act(() => {
+      media.platformDark.value = false;
+    });
+    expect(fading()).toBe(true);
   });
 });
 

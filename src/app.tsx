@@ -1,11 +1,23 @@
-import { Suspense, lazy, memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  Suspense,
+  lazy,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
 import { Decks } from './core/decks';
 import { Notify } from './core/notify';
 import { App, JX } from './core/session';
 import { Store } from './core/store';
-import { Z, resolveDark, themeState, useZ } from './core/theme';
+import { Z, resolveDark, themeState } from './core/theme';
 import { attempt, fire, timeout } from './core/util';
 import { platform } from './platform';
 import { media } from './toolkit/media';
@@ -13,19 +25,50 @@ import { nav, NavHost, fade300, noTransition, pageTransition } from './toolkit/n
 import { useValue } from './toolkit/observable';
 import { ScreenState, useScreenState } from './toolkit/screen';
 import { OverlayHost, notice } from './toolkit/overlay';
-import { easing } from './toolkit/curves';
 import { Banner } from './ui/banner';
 import { Go } from './ui/go';
 import { kit } from './ui/kit/routines';
 import { ErrorView } from './ui/kit/persona';
 import s from './app.module.css';
 
-const WelcomeScreen = lazy(() => import('./screens/welcome').then((m) => ({ default: m.WelcomeScreen })));
-const OnboardScreen = lazy(() => import('./screens/onboard').then((m) => ({ default: m.OnboardScreen })));
-const StartScreen = lazy(() => import('./screens/start').then((m) => ({ default: m.StartScreen })));
-const InboxScreen = lazy(() => import('./screens/inbox').then((m) => ({ default: m.InboxScreen })));
-const Shell = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
-const ParentShell = lazy(() => import('./screens/shell').then((m) => ({ default: m.ParentShell })));
+export { installKit } from './ui/kit/routines';
+
+/**
+ * A screen whose code is a chunk of its own. `load` fetches it ahead (the boot does so for the first screen,
+ * while the splash shows); once it is in, `View` draws the screen at once, with no suspended frame.
+ */
+function screen<P extends object>(get: () => Promise<ComponentType<P>>) {
+  let ready: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const load = (): Promise<ComponentType<P>> =>
+    (loading ??= get().then(
+      (c) => (ready = c),
+      (e: unknown) => {
+        // A chunk that did not arrive (offline) is asked for again next time.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => load().then((c) => ({ default: c })));
+  function View(props: P) {
+    const C = ready;
+    return C ? <C {...props} /> : <Lazy {...props} />;
+  }
+  return { load, View };
+}
+
+const welcome = screen(() => import('./screens/welcome').then((m) => m.WelcomeScreen));
+const onboard = screen(() => import('./screens/onboard').then((m) => m.OnboardScreen));
+const start = screen(() => import('./screens/start').then((m) => m.StartScreen));
+const inbox = screen(() => import('./screens/inbox').then((m) => m.InboxScreen));
+const shell = screen(() => import('./screens/shell').then((m) => m.Shell));
+const parentShell = screen(() => import('./screens/shell').then((m) => m.ParentShell));
+const WelcomeScreen = welcome.View;
+const OnboardScreen = onboard.View;
+const StartScreen = start.View;
+const InboxScreen = inbox.View;
+const Shell = shell.View;
+const ParentShell = parentShell.View;
 
 const SPLASH_MIN_MS = 900;
 const PAYLOAD_DELAY_MS = 500;
@@ -37,16 +80,22 @@ function page(node: ReactNode): ReactNode {
 
 export type HomeKind = 'shell' | 'onboard' | 'parent' | 'start';
 
-/** Which home fits the account now held; sets the gender override for a lite account. */
-export function homeKind(): HomeKind {
+/** Which home fits the account now held, changing nothing. */
+function kindNow(): HomeKind {
   const a = App.i;
   if (a.student) return 'shell';
-  if (JX.b(a.account, 'lite')) {
-    a.gender = JX.s(a.account, 'gender', 'ذكر');
-    return 'onboard';
-  }
+  if (JX.b(a.account, 'lite')) return 'onboard';
   return a.isParent ? 'parent' : 'start';
 }
+
+/** Which home fits the account now held; sets the gender override for a lite account. */
+export function homeKind(): HomeKind {
+  const kind = kindNow();
+  if (kind === 'onboard') App.i.gender = JX.s(App.i.account, 'gender', 'ذكر');
+  return kind;
+}
+
+const SCREEN_OF = { shell, onboard, parent: parentShell, start } as const;
 
 /** The home view of a kind. */
 function homeView(kind: HomeKind): ReactNode {
@@ -155,6 +204,19 @@ function sessionEnded(): void {
   notice.toast(MSG.expired);
 }
 
+/** What the root tells the entry point; set at start. */
+export const rootHooks = {
+  /** The first screen (the home or the welcome screen) is up: once per process. */
+  shown: null as (() => void) | null,
+};
+
+let shownOnce = false;
+function firstShown(): void {
+  if (shownOnce) return;
+  shownOnce = true;
+  rootHooks.shown?.();
+}
+
 export const app = {
   get themeMode() {
     return themeState.themeMode;
@@ -177,18 +239,29 @@ export type RootSnap =
 const SPLASH_SNAP: RootSnap = { view: 'splash' };
 const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
-/** The root page's state: what it shows, and the boot that decides it. */
-export class _RootState extends ScreenState<{ root: RootSnap }> {
+/** The code a root view needs before it can show; the error view is in the first chunk. */
+function codeOf(view: RootSnap): Promise<unknown> {
+  if (view.view === 'welcome') return welcome.load();
+  if (view.view === 'home') return SCREEN_OF[view.kind].load();
+  return Promise.resolve();
+}
+
+/**
+ * The root page's state: what it shows, the view it prepares out of sight while the splash is up (so that
+ * it is drawn when the cross-fade starts), and the boot that decides both.
+ */
+export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | null }> {
   constructor() {
-    super({ root: SPLASH_SNAP });
+    super({ root: SPLASH_SNAP, next: null });
   }
 
   override start(): void {
-    fire('boot', () => this._boot());
+    // In a task of its own: the first drawing's effects have enough to do.
+    this.later(0, () => fire('boot', () => this._boot()));
   }
 
   private show(root: RootSnap): void {
-    this.publish({ root });
+    this.publish({ root, next: null });
   }
 
   /** Resolves after `ms`; never, once the state is disposed meanwhile. */
@@ -199,6 +272,8 @@ export class _RootState extends ScreenState<{ root: RootSnap }> {
   async _boot(): Promise<void> {
     const started = Date.now();
     if (!Api.i.loggedIn) {
+      // Most starts without a token end on the welcome screen: its code comes while the pickup runs.
+      fire('boot', welcome.load());
       // A pickup that fails must not leave the splash up: it counts as no sign-in.
       const signedIn = await attempt('boot', () => auth.resumeLogin(), false);
       if (signedIn) return;
@@ -206,6 +281,8 @@ export class _RootState extends ScreenState<{ root: RootSnap }> {
     if (!Api.i.loggedIn) return this._go(WELCOME_SNAP, started);
 
     const cached = App.i.loadCache();
+    // The cached account's home is the likely one: its code comes while the profile is asked for.
+    if (cached) fire('boot', SCREEN_OF[kindNow()].load());
     try {
       await timeout(App.i.loadMe(), cached ? 4000 : 20_000, () => {
         throw new Error(MSG.slow);
@@ -226,10 +303,16 @@ export class _RootState extends ScreenState<{ root: RootSnap }> {
   }
 
   async _go(view: RootSnap, started: number): Promise<void> {
+    // The view's code comes first (a chunk that fails is left to the view's own loading); then it is
+    // drawn out of sight, while the splash stays for its minimum.
+    await attempt('boot', codeOf(view), undefined);
+    if (this.disposed) return;
+    if (this.snap.root.view === 'splash') this.publish({ next: view });
     const left = SPLASH_MIN_MS - (Date.now() - started);
     if (left > 0) await this.sleep(left);
     if (this.disposed) return;
     this.show(view);
+    firstShown();
     const payload = await attempt('notify', () => Notify.launchPayload(), null);
     if (payload) this.later(PAYLOAD_DELAY_MS, () => app.openPayload(payload));
   }
@@ -255,9 +338,18 @@ function rootView(snap: RootSnap, state: _RootState): ReactNode {
   }
 }
 
-/** Cross-fades from one view to the next over 450 ms. */
-function Switcher({ child }: { child: ReactNode }) {
-  const [layers, setLayers] = useState<{ key: number; node: ReactNode }[]>([{ key: 0, node: child }]);
+interface Layer {
+  key: number;
+  node: ReactNode;
+}
+
+/**
+ * Cross-fades from one view to the next over 450 ms. The view that comes next may be given ahead (`next`):
+ * it is drawn out of sight, effects not yet started, and becomes the incoming layer as it is, so the fade
+ * starts with it drawn.
+ */
+function Switcher({ child, next }: { child: ReactNode; next: ReactNode | null }) {
+  const [layers, setLayers] = useState<Layer[]>([{ key: 0, node: child }]);
   const top = layers[layers.length - 1];
   // A new child comes in over the one shown, which fades out. Set while rendering, so that no frame shows
   // the new child without its fade.
@@ -267,37 +359,96 @@ function Switcher({ child }: { child: ReactNode }) {
     const t = setTimeout(() => setLayers((ls) => ls.slice(-1)), 450);
     return () => clearTimeout(t);
   }, [layers]);
-  return (
-    <div className={s.switcher}>
-      {layers.map((l, i) => (
-        <div
-          key={l.key}
-          className={layers.length > 1 ? (i === layers.length - 1 ? s.fadeIn : s.fadeOut) : s.layer}
-          aria-hidden={i < layers.length - 1 || undefined}
-        >
-          {l.node}
-        </div>
-      ))}
+  const coming = next !== null && top.node === child ? next : null;
+  // One keyed list, so that the prepared layer is the same element as the incoming one it becomes.
+  const items = layers.map((l, i) => (
+    <div
+      key={l.key}
+      className={layers.length > 1 ? (i === layers.length - 1 ? s.fadeIn : s.fadeOut) : s.layer}
+      aria-hidden={i < layers.length - 1 || undefined}
+    >
+      <Activity mode="visible">{l.node}</Activity>
     </div>
-  );
+  ));
+  if (coming !== null) {
+    items.push(
+      <div key={top.key + 1} className={s.prepared} aria-hidden>
+        <Activity mode="hidden">{coming}</Activity>
+      </div>,
+    );
+  }
+  return <div className={s.switcher}>{items}</div>;
 }
 
 /** The first route: the splash while the account is restored, then the home. */
 export function Root() {
   const state = useScreenState(() => new _RootState());
-  const snap = state.snap.root;
-  const view = useMemo(() => rootView(snap, state), [snap, state]);
-  return <Switcher child={view} />;
+  const { root, next } = state.snap;
+  const view = useMemo(() => rootView(root, state), [root, state]);
+  const coming = useMemo(() => (next ? rootView(next, state) : null), [next, state]);
+  return <Switcher child={view} next={coming} />;
 }
 
+/** The splash that index.html painted before any script ran, until the first root page takes it over. */
+let painted: HTMLElement | null = typeof document === 'undefined' ? null : document.getElementById('zsplash');
+
+/** When the painted splash's entrance started, on the document's timeline; read before the first render. */
+const paintedAt = (() => {
+  const a = painted?.firstElementChild?.getAnimations?.()[0];
+  const t = a?.startTime;
+  return typeof t === 'number' ? t : null;
+})();
+
+/**
+ * Moves the page's splash into the root page, its entrance going on as one: an atomic move keeps the
+ * running animation; where the browser has none, the entrance that starts over is put back to where the
+ * old one was. Nothing here asks for a style or layout pass.
+ */
+function adopt(splash: HTMLElement, host: HTMLElement): void {
+  const move = (host as { moveBefore?: (n: Node, before: Node | null) => void }).moveBefore;
+  if (typeof move === 'function') {
+    try {
+      move.call(host, splash, null);
+      return;
+    } catch {
+      // not movable this way here: move it plainly
+    }
+  }
+  host.append(splash);
+  const col = splash.firstElementChild;
+  const now = document.timeline?.currentTime;
+  if (col instanceof HTMLElement && paintedAt !== null && typeof now === 'number') {
+    col.style.animationDelay = `${-(now - paintedAt)}ms`;
+  }
+}
+
+/**
+ * The splash. Its look is the page's own (index.html's style block), so that it paints before any script;
+ * the first one takes over the painted splash itself, a later one (after a retry) draws the same markup.
+ */
 export function Splash() {
-  const Z = useZ();
+  const host = useRef<HTMLDivElement>(null);
+  const [own] = useState(() => painted);
+  useLayoutEffect(() => {
+    const h = host.current;
+    if (!own || !h || own.parentElement === h) return;
+    // Once a frame has styled the root page (two frames on): a move into a subtree not yet styled starts
+    // the entrance over. Meanwhile the painted splash stays where it is, above the app.
+    let f = requestAnimationFrame(() => {
+      f = requestAnimationFrame(() => {
+        adopt(own, h);
+        painted = null;
+      });
+    });
+    return () => cancelAnimationFrame(f);
+  }, [own]);
+  if (own) return <div ref={host} className={s.splashHost} />;
   return (
-    <div className={s.splash} role="status" aria-label="زينلا">
-      <div className={s.splashCol} style={{ animationTimingFunction: easing.elasticOut }}>
-        <img className={s.logo} src="./assets/brand/logo-512.png" width={120} height={120} alt="" />
-        <div style={{ ...Z.head(40, { c: Z.white }), marginTop: 16 }}>زينلا</div>
-        <div style={Z.body(15, { c: 'rgba(255, 255, 255, 0.7)' })}>رفيقك إلى اختبار القدرات</div>
+    <div className="zsplash" role="status" aria-label="زينلا">
+      <div className="zs-col">
+        <img className="zs-logo" src="./assets/brand/logo-512.png" width="120" height="120" alt="" />
+        <div className="zs-name">زينلا</div>
+        <div className="zs-tag">رفيقك إلى اختبار القدرات</div>
       </div>
     </div>
   );
@@ -342,6 +493,25 @@ const _Banner = memo(function _Banner() {
   return <Banner onOpen={openBanner} />;
 });
 
+export const THEME_FADE_MS = 200;
+const THEME_FADE = 'z-theme-fade';
+let fadeEnd: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Lets every colour of the page glide to the new palette over 200 ms: those of the stylesheets (through the
+ * palette's custom properties) and the inline ones alike, since a transition follows the computed colour
+ * whatever set it. Called before the palette changes, in the same task, so the change is what transitions.
+ */
+function fadeTheme(): void {
+  const root = document.documentElement;
+  root.classList.add(THEME_FADE);
+  if (fadeEnd !== null) clearTimeout(fadeEnd);
+  fadeEnd = setTimeout(() => {
+    fadeEnd = null;
+    root.classList.remove(THEME_FADE);
+  }, THEME_FADE_MS);
+}
+
 /** The root view: theme, direction, text scale, and the navigator with the banner and overlay above it. */
 export function ZenlaApp() {
   const mode = useValue(app.themeMode);
@@ -349,7 +519,10 @@ export function ZenlaApp() {
   const platformDark = useValue(media.platformDark);
   const scale = useValue(media.textScale);
   const dark = resolveDark(mode, platformDark);
+  const applied = useRef<boolean | null>(null);
   useLayoutEffect(() => {
+    if (applied.current !== null && applied.current !== dark) fadeTheme();
+    applied.current = dark;
     const p = Z.theme(dark);
     fire('bars', platform().device.systemBars(p.overlay()));
   }, [dark, tick]);
@@ -368,7 +541,10 @@ export function ZenlaApp() {
 
 /** Wires what core calls back into, and puts the root page first on the stack. */
 export function installApp(): void {
-  authHooks.showHome = () => nav.replaceAll(() => page(homeFor()), { transition: fade300 });
+  authHooks.showHome = () => {
+    nav.replaceAll(() => page(homeFor()), { transition: fade300 });
+    firstShown();
+  };
   authHooks.signOut = signOut;
   nav.replaceAll(() => <Root />, { transition: noTransition });
 }

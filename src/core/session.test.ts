@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
+import { Api, MSG } from './api';
 import { App, G, JX, KG } from './session';
 import { Store } from './store';
 import { fresh, reply } from '../test/fresh';
@@ -151,6 +151,25 @@ describe('App', () => {
     fail = true;
     await expect(App.i.loadMe()).rejects.toThrow();
     expect(App.i.firstName).toBe('سالم');
+  });
+
+  it.each([
+    ['a list', [boy]],
+    ['text', 'profile'],
+    ['broken JSON (no body the client can read)', null],
+    ['an empty map', {}],
+    ['a map with nothing but "ok"', { ok: true }],
+  ])('a 200 /me reply that is %s fails the load and keeps the profile and its cache', async (_, body) => {
+    let bad = false;
+    await fresh({ handler: () => (bad ? reply(200, body) : reply(200, { ok: true, ...boy })) });
+    await App.i.loadMe();
+    const heard = vi.fn();
+    App.i.listen(heard);
+    bad = true;
+    await expect(App.i.loadMe()).rejects.toThrow(MSG.failed);
+    expect(App.i.firstName).toBe('سالم');
+    expect(Store.json('zl_me_cache')).toMatchObject({ today: '2026-12-21' });
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('loadCache restores without notifying, and refuses an empty cache', async () => {

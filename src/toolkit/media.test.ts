@@ -17,6 +17,19 @@ describe('media', () => {
     expect(media.textScale.value).toBe(used);
   });
 
+  it.each([
+    ['16px', 1],
+    ['20px', 1.25],
+    ['24px', 1.25],
+    ['18px', 1.125],
+    ['14px', 0.875],
+    ['', 1],
+  ])('a browser text size of %s gives the text scale %f', (size, scale) => {
+    vi.stubGlobal('getComputedStyle', () => ({ fontSize: size, paddingTop: '0px', paddingBottom: '0px' }));
+    bindMedia();
+    expect(media.textScale.value).toBe(scale);
+  });
+
   it('follows the reduced-motion and dark-scheme queries', () => {
     const lists = new Map<string, { matches: boolean; on?: (e: { matches: boolean }) => void }>();
     vi.stubGlobal('matchMedia', (q: string) => {

@@ -71,11 +71,39 @@ function safeArea(): () => void {
   };
 }
 
+/** The text size a browser starts from; its user's own text size is read against it. */
+const BASE_TEXT_PX = 16;
+
+/**
+ * The user's text size from the browser: its default font size (what `medium` and `1rem` are, and what the
+ * browser's text-size setting changes, or, in the Android app, the system's font scale) against 16 px.
+ * The app sizes its text in px times this scale, so the setting counts once. A probe one `em` wide tells
+ * when it changes.
+ */
+function textSize(): () => void {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;inset-block-start:0;block-size:0;' +
+    'font-size:medium;inline-size:1em';
+  document.documentElement.append(probe);
+  const read = () => {
+    media.textScale.value = parseFloat(getComputedStyle(probe).fontSize) / BASE_TEXT_PX;
+  };
+  read();
+  const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+  ro?.observe(probe);
+  return () => {
+    ro?.disconnect();
+    probe.remove();
+  };
+}
+
 let unbind: (() => void) | null = null;
 
 /**
- * Binds the values to the browser: the reduced-motion and dark-scheme queries, the visual viewport and the
- * safe-area insets, following their changes. Runs once at load; calling it again rebinds (tests stub the
+ * Binds the values to the browser: the reduced-motion and dark-scheme queries, the visual viewport, the
+ * safe-area insets and the text size, following their changes. Runs once at load; calling it again rebinds (tests stub the
  * window first). Returns the unbinding.
  */
 export function bindMedia(): () => void {
@@ -86,6 +114,7 @@ export function bindMedia(): () => void {
     follow('(prefers-color-scheme: dark)', media.platformDark),
     keyboard(),
     safeArea(),
+    textSize(),
   ];
   const off = () => {
     for (const f of offs) f();
@@ -95,4 +124,11 @@ export function bindMedia(): () => void {
   return off;
 }
 
-bindMedia();
+// Bound once at load, in a task of its own: its reads of the page's layout cost a style pass, which the
+// loading page should not pay in one go. The app's entry binds it itself, at its moment before the first
+// render; this then finds it bound.
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    if (!unbind) bindMedia();
+  }, 0);
+}

@@ -34,6 +34,8 @@ test('first start: splash, then the welcome screen, right to left with the bundl
   expect(await axeViolations(page)).toEqual([]);
   await expect(heading(page, TITLES.welcome)).toBeVisible();
   const fonts = await page.evaluate(async () => {
+    // The splash draws in inline fonts of its own: the welcome screen may not have asked for body text yet.
+    await document.fonts.load('500 16px Tajawal', 'زينلا');
     await document.fonts.ready;
     return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
   });

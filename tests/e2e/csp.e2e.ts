@@ -24,10 +24,18 @@ test('every built page carries the policy, first in its head', async ({ page, se
     );
     expect(first, path).toContain('Content-Security-Policy');
     const p = await policy(page);
+    // Inline style blocks (the app page's splash) by their hashes, as the browser computes them.
+    const blocks = await page.evaluate(() =>
+      [...document.querySelectorAll('style')].map((e) => e.textContent ?? ''),
+    );
+    const hashes = blocks.map(
+      (css) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+    );
+    expect(hashes.length > 0, path).toBe(path === '/');
     expect(Object.fromEntries(p), path).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
-      'style-src': ["'self'"],
+      'style-src': ["'self'", ...hashes],
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'font-src': ["'self'", 'data:'],
       'media-src': ["'self'", 'blob:'],

@@ -114,9 +114,10 @@ export const test = base.extend<
 
 export { expect };
 
-/** Saves a screenshot under test-results/screens/ once the fonts are in. */
+/** Saves a screenshot under test-results/screens/ once the fonts are in and a theme change has ended. */
 export async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
   mkdirSync('test-results/screens', { recursive: true });
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
@@ -140,9 +141,14 @@ export async function finishAnimations(page: Page) {
   });
 }
 
-/** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness. */
+/** Switches the page's colour scheme and reloads nothing: the app follows the platform's brightness. Its
+ * colours glide for 200 ms: this waits until the page has seen the change (two frames on) and the glide is over. */
 export async function dark(page: Page, on: boolean) {
   await page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+  await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
 }
 
 /** Demo accounts by the name their sign-in button shows. */

@@ -118,7 +118,9 @@ describe('outside practice: the submit', () => {
   it('sends once however often it is tapped while the log is on its way, then closes, says the points and reloads', async () => {
     let answer: (v: ReturnType<typeof reply>) => void = () => {};
     const { posts, calls } = await setup((r) =>
-      path(r) === '/api/zenla/ext' ? new Promise((res) => (answer = res)) : reply(200, { ok: true }),
+      path(r) === '/api/zenla/ext'
+        ? new Promise((res) => (answer = res))
+        : reply(200, { ok: true, student: {} }),
     );
     const close = vi.fn();
     const st = new _ExtState(close);
@@ -162,7 +164,9 @@ describe('outside practice: the submit', () => {
   });
 
   it('a sheet closed while the log was on its way is not closed again', async () => {
-    await setup((r) => (path(r) === '/api/zenla/ext' ? reply(200, { ok: true, xp: 4 }) : reply(200, {})));
+    await setup((r) =>
+      path(r) === '/api/zenla/ext' ? reply(200, { ok: true, xp: 4 }) : reply(200, { student: {} }),
+    );
     const close = vi.fn();
     const st = new _ExtState(close);
     st.n.value = '2';

@@ -76,7 +76,7 @@ describe('ZBtn', () => {
     expect(body(b).style.transform).toBe('none');
   });
 
-  it('amber loses its glow while pressed; ghost keeps its border', () => {
+  it('amber loses its glow while pressed; ghost keeps its 1.5 px edge, inside padding that makes room', () => {
     render(
       <>
         <ZBtn label="أ" onTap={() => {}} />
@@ -88,7 +88,12 @@ describe('ZBtn', () => {
     fireEvent.pointerDown(amber);
     fireEvent.pointerDown(ghost);
     expect(body(amber).style.boxShadow).not.toContain('18px');
-    expect(body(ghost).style.border).toContain('1.5px');
+    // An inset shadow, since Chromium draws a 1.5 px border 1 px wide.
+    expect(body(ghost).style.boxShadow).toContain('inset 0 0 0 1.5px');
+    expect(body(ghost).style.border).toBe('');
+    expect(body(ghost).style.padding).toBe(
+      body(amber).style.padding.replace(/\d+(\.\d+)?/g, (n) => String(+n + 1.5)),
+    );
   });
 
   it('shows no sub line for an empty sub', () => {

@@ -5,7 +5,7 @@ import { Sfx } from '../../../core/sfx';
 import { alpha, useZ, type Palette } from '../../../core/theme';
 import { easing } from '../../../toolkit/curves';
 import { kitColor, nightFill } from '../colors';
-import { hasAnimate, stop, type Tap0 } from './shared';
+import { EDGE, edgeShadow, hasAnimate, stop, type Tap0 } from './shared';
 import s from './buttons.module.css';
 
 export const BtnKind = {
@@ -144,12 +144,13 @@ export const ZBtn = memo(function ZBtn({
   // Flutter-style paint order: the lip lies under the glow, so the glow is listed first.
   const shadows = [`0 ${down ? 1 : lip}px 0 0 ${look.lip}`];
   if (kind === 'amber' && !down) shadows.unshift(`0 10px 18px -8px ${alpha(Z.amber, 0.45)}`);
+  if (look.border) shadows.push(edgeShadow(look.border));
+  const edge = look.border ? EDGE : 0;
   const body: CSSProperties = {
-    padding: `${sz.py}px ${sz.px}px`,
+    padding: `${sz.py + edge}px ${sz.px + edge}px`,
     borderRadius: sz.radius,
     backgroundColor: look.gradient ? undefined : look.fill,
     backgroundImage: look.gradient,
-    border: look.border ? `1.5px solid ${look.border}` : undefined,
     boxShadow: shadows.join(', '),
     transform: down ? `translateY(${lip - 1}px)` : 'none',
   };

@@ -4,7 +4,7 @@ import { ZI } from '../../../core/icons';
 import { Sfx } from '../../../core/sfx';
 import { alpha, mix, useZ, type Palette } from '../../../core/theme';
 import { kitColor, selectedFill } from '../colors';
-import { isRtl, type Tap0 } from './shared';
+import { EDGE, edgeShadow, isRtl, type Tap0 } from './shared';
 import s from './choices.module.css';
 
 export interface ZChipProps {
@@ -109,10 +109,9 @@ function ZSegImpl<T>({ items, value, onPick, big = false }: ZSegProps<T>) {
         const tile: CSSProperties = {
           minInlineSize: big ? 140 : undefined,
           minBlockSize: big ? 58 : 40,
-          paddingBlock: big ? 12 : 8,
+          paddingBlock: (big ? 12 : 8) + EDGE,
           backgroundColor: on ? selFill : Z.card,
-          borderColor: on ? 'transparent' : Z.edge,
-          boxShadow: `0 3px 0 0 ${on ? kitColor.nightLip : Z.edge}`,
+          boxShadow: `0 3px 0 0 ${on ? kitColor.nightLip : Z.edge}, ${edgeShadow(on ? 'transparent' : Z.edge)}`,
         };
         return (
           <button

@@ -8,9 +8,10 @@ export type Tap0 = (() => void) | null | undefined;
 export type Insets =
   number | { top?: number; bottom?: number; start?: number; end?: number; inline?: number; block?: number };
 
-export function insets(i: Insets, prop: 'padding' | 'margin'): CSSProperties {
+/** `extra` is added on every side (the room an edge takes, see EDGE). */
+export function insets(i: Insets, prop: 'padding' | 'margin', extra = 0): CSSProperties {
   const o = typeof i === 'number' ? { top: i, bottom: i, start: i, end: i } : i;
-  const px = (side: number | undefined, axis: number | undefined) => `${side ?? axis ?? 0}px`;
+  const px = (side: number | undefined, axis: number | undefined) => `${(side ?? axis ?? 0) + extra}px`;
   return {
     [`${prop}BlockStart`]: px(o.top, o.block),
     [`${prop}BlockEnd`]: px(o.bottom, o.block),
@@ -18,6 +19,15 @@ export function insets(i: Insets, prop: 'padding' | 'margin'): CSSProperties {
     [`${prop}InlineEnd`]: px(o.end, o.inline),
   };
 }
+
+/**
+ * The width of the controls' edges. They are drawn as inset shadows inside padding that makes room for
+ * them: Chromium rounds a border's width down to whole pixels (1.5 comes out 1), a shadow it draws as given.
+ */
+export const EDGE = 1.5;
+
+/** An edge of `color` drawn inside an element's padding box, as one entry of its box-shadow. */
+export const edgeShadow = (color: string) => `inset 0 0 0 ${EDGE}px ${color}`;
 
 /** Controls of their own that a tappable surface may hold; a tap on one of them is theirs, not the surface's. */
 const INNER = 'button, a, input, textarea, select, [role=button], [role=radio], [role=link], [role=checkbox]';

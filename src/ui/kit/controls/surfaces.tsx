@@ -3,7 +3,7 @@ import { memo, useRef, type CSSProperties, type PointerEvent, type ReactNode } f
 import { alpha, useZ } from '../../../core/theme';
 import { easing } from '../../../toolkit/curves';
 import { kitColor } from '../colors';
-import { fromInner, hasAnimate, insets, tapProps, type Insets, type Tap0 } from './shared';
+import { EDGE, edgeShadow, fromInner, hasAnimate, insets, tapProps, type Insets, type Tap0 } from './shared';
 import s from './surfaces.module.css';
 
 export interface ZCardProps {
@@ -32,12 +32,12 @@ export const ZCard = memo(function ZCard({
 }: ZCardProps) {
   const Z = useZ();
   const look: CSSProperties = {
-    ...insets(padding, 'padding'),
+    ...insets(padding, 'padding', flat ? 0 : EDGE),
     backgroundColor: color ?? (flat ? Z.fill : Z.card),
   };
   if (!flat) {
-    look.borderWidth = 1.5;
-    look.borderColor = border ?? Z.line;
+    // The edge lies over the content (see .card::after), as a border would lie outside it.
+    (look as Record<string, string>)['--zc-edge'] = edgeShadow(border ?? Z.line);
     look.boxShadow = Z.dark
       ? `0 10px 24px -10px ${kitColor.cardShadowDark}`
       : `0 14px 30px -18px ${kitColor.cardShadowFar}, 0 1px 1px 0 ${kitColor.cardShadowNear}`;

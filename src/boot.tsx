@@ -1,0 +1,148 @@
+import { StrictMode, startTransition, type ReactNode } from 'react';
+import './styles/fonts.css';
+import './styles/base.css';
+import { Api } from './core/api';
+import { Notify } from './core/notify';
+import { Store } from './core/store';
+import { Z, resolveDark, themeState } from './core/theme';
+import { attempt, debug, fire } from './core/util/base';
+import { platform } from './platform';
+import { bindMedia, media } from './toolkit/media';
+import { installHistoryGuard, nav } from './toolkit/navigator';
+
+/**
+ * Resolves in a task of its own. The start is cut at these points, so that no single task holds the page
+ * long enough for a cheap phone to drop frames or a tap.
+ */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((r) => setTimeout(r, 0));
+}
+
+/** Runs `fn` when the browser is next idle (at the latest after 3 s). */
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 200);
+}
+
+/**
+ * The browser build's offline shell: a worker that serves this build's files from its cache (a reload
+ * without network still starts) and fetches the next build in the background. Not on Android, whose files
+ * are on the device.
+ */
+async function registerWorker(): Promise<void> {
+  if (import.meta.env.DEV || platform().name === 'android' || !('serviceWorker' in navigator)) return;
+  await navigator.serviceWorker.register('./sw.js', { scope: './' });
+}
+
+/** The code of every later screen, fetched ahead so that it opens at once. */
+const later = import.meta.glob(['./screens/*.tsx', '!./screens/*.test.tsx']);
+
+/**
+ * What the first screen does not need waits until the home shows, then runs one piece per idle moment:
+ * voice, the sound warm-up, the offline shell, and the later screens' code.
+ */
+function afterHome(): void {
+  const jobs: (() => Promise<unknown>)[] = [
+    () => import('./core/voice').then((m) => m.Voice.init()),
+    () => import('./core/sfx').then((m) => m.Sfx.warm()),
+    registerWorker,
+    ...Object.values(later),
+  ];
+  const step = () => {
+    const job = jobs.shift();
+    if (!job) return;
+    fire('idle', job);
+    whenIdle(step);
+  };
+  whenIdle(step);
+}
+
+/** Renders into the page's root; the first render is cut into slices, so it holds up no input or frame. */
+async function render(node: ReactNode): Promise<void> {
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
+}
+
+/**
+ * The page only preloads the app's stylesheets, so that they hold up no paint of its splash: they apply
+ * now, and the app draws once they are in. A sheet that fails to load holds nothing up.
+ */
+function applyStyles(): Promise<unknown> {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  return Promise.all(
+    sheets.map((l) => {
+      const done = new Promise((r) => {
+        l.addEventListener('load', r, { once: true });
+        l.addEventListener('error', r, { once: true });
+      });
+      l.rel = 'stylesheet';
+      return done;
+    }),
+  );
+}
+
+/** Prepares the services in their fixed order and draws the app. */
+async function main(): Promise<void> {
+  // Bind the toolkit to the platform.
+  bindMedia();
+  const p = platform();
+  // Android tells the keyboard's height itself; the browser's visual viewport is read by the toolkit.
+  p.device.onKeyboard((inset) => {
+    media.keyboardInset.value = inset;
+  });
+  p.device.onBack(() => nav.back());
+  // Back on the first route leaves the app as Android does for a root screen: to the background, not closed.
+  if (p.name === 'android') nav.setExit(() => p.device.toBackground());
+  else installHistoryGuard();
+
+  fire('device', p.device.lockPortrait());
+  fire('device', p.device.systemBars(Z.overlay()));
+
+  await nextTask();
+  const styled = applyStyles();
+  await nextTask();
+  await Store.init();
+  await nextTask();
+  await Api.i.init();
+  // A sign-in callback that started this process: the browser step that waited for it is
+  // gone with the old process, so leave it where the boot's pickup looks.
+  const launched = await attempt('start', () => p.device.launchUrl(), null);
+  if (!Api.i.loggedIn && launched?.startsWith('zenla://') && launched.includes('code=')) {
+    await Store.setStr('zoxi_auth_cb', launched);
+  }
+  await Notify.init();
+  // Voice and the sound warm-up wait for the first idle moment after the home shows (the root starts them).
+
+  // The views arrive as chunks of their own (the page preloads them), each evaluated in a task of its own.
+  await nextTask();
+  const [{ ZenlaApp, installApp, installKit, rootHooks }, { installGo }, { goPages }] = await Promise.all([
+    import('./app'),
+    import('./ui/go'),
+    import('./screens/go_pages'),
+  ]);
+  await nextTask();
+  rootHooks.shown = afterHome;
+  Z.theme(resolveDark(themeState.themeMode.value, media.platformDark.value));
+  installKit();
+  installGo(goPages);
+  installApp();
+  await styled;
+  await render(<ZenlaApp />);
+}
+
+/** Without the store nothing else can run: say so rather than leave the splash up. */
+async function failed(e: unknown): Promise<void> {
+  debug('start', e);
+  document.getElementById('zsplash')?.remove();
+  const { ErrorView } = await import('./ui/kit/persona');
+  await render(<ErrorView message="تعذّر تشغيل التطبيق — حاول مرة ثانية" onRetry={() => location.reload()} />);
+}
+
+/** The start, once the page has painted its splash (src/main.tsx waits for that). */
+export function start(): void {
+  main().catch((e: unknown) => fire('start', failed(e)));
+}

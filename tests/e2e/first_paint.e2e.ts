@@ -1,0 +1,234 @@
+// The first paint: the splash comes from the page itself, the app takes it over without a second splash or
+// a blank frame, its colours glide on a theme change, and its text follows the browser's text size once.
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import { dark, expect, shot, test } from './fixtures';
+
+const NAME = 'زينلا';
+const TAG = 'رفيقك إلى اختبار القدرات';
+const WELCOME = 'أهلاً بك في زينلا';
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself draws the splash, in fonts it carries', async ({ page, service }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto(service.url + '/');
+    await expect(page.getByText(NAME, { exact: true })).toBeVisible();
+    await expect(page.getByText(TAG)).toBeVisible();
+    await expect(page.getByRole('status', { name: NAME })).toBeVisible();
+    // The splash's two lines need no font file: theirs are inline in the page.
+    expect(fetched.filter((p) => p.endsWith('.woff2'))).toEqual([]);
+    await shot(page, 'splash-no-script');
+  });
+});
+
+/** How a frame of the screencast looks: the splash, the home, blank (nothing drawn on the page), or between. */
+async function look(jpeg: Buffer): Promise<'splash' | 'home' | 'blank' | 'between'> {
+  const { data, info } = await sharp(jpeg)
+    .resize(103, 229, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let night = 0;
+  let light = 0;
+  let ink = 0;
+  const n = info.width * info.height;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    // The splash's gradient runs from #28325f to #1b2140.
+    if (r < 60 && g < 70 && b > r + 20 && b < 120) night++;
+    // The light page's background is #f4f6fa; anything clearly darker on it is drawn content.
+    if (r > 225 && g > 228 && b > 232) light++;
+    else if (r + g + b < 600) ink++;
+  }
+  if (night > n * 0.6) return 'splash';
+  if (light > n * 0.85) return ink > 20 ? 'home' : 'blank';
+  return 'between';
+}
+
+test('the app takes over the painted splash: no second splash, no blank frame', async ({ page, service }) => {
+  // Every splash element that ever enters the page, and how many are in it at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __splashes: { made: number; most: number };
+      __titles: { drawn: number; dropped: number; underSplash: boolean };
+    };
+    w.__splashes = { made: 0, most: 0 };
+    // The home's title: drawn once, while the splash still covers the page, and never drawn again.
+    w.__titles = { drawn: 0, dropped: 0, underSplash: false };
+    const titles = (nodes: NodeList) =>
+      [...nodes]
+        .flatMap((n) => (n instanceof Element ? [n, ...n.querySelectorAll('h1')] : []))
+        .filter((e) => e.tagName === 'H1');
+    new MutationObserver((ms) => {
+      for (const m of ms) {
+        const drawn = titles(m.addedNodes).length;
+        if (drawn) {
+          w.__titles.drawn += drawn;
+          // The splash is up and no cross-fade (the layers' fadeOut) has begun.
+          w.__titles.underSplash =
+            document.querySelector('.zsplash') !== null && !document.querySelector('[class*="fadeOut"]');
+        }
+        w.__titles.dropped += titles(m.removedNodes).length;
+      }
+      for (const m of ms)
+        for (const n of m.addedNodes)
+          // The painted splash (its id) moves into the app once; any other is a second splash.
+          if (n instanceof Element && n.classList.contains('zsplash') && n.id !== 'zsplash')
+            w.__splashes.made++;
+      w.__splashes.most = Math.max(w.__splashes.most, document.querySelectorAll('.zsplash').length);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const frames: Buffer[] = [];
+  cdp.on('Page.screencastFrame', (f) => {
+    frames.push(Buffer.from(f.data, 'base64'));
+    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: 412, maxHeight: 915 });
+  await page.goto(service.url + '/');
+  await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('.zsplash'));
+  await page.waitForTimeout(300);
+  await cdp.send('Page.stopScreencast');
+
+  expect(await page.evaluate(() => (window as unknown as { __splashes: object }).__splashes)).toEqual({
+    made: 0,
+    most: 1,
+  });
+  // The first screen was drawn, out of sight, before the cross-fade began, and is the one shown.
+  expect(await page.evaluate(() => (window as unknown as { __titles: object }).__titles)).toEqual({
+    drawn: 1,
+    dropped: 0,
+    underSplash: true,
+  });
+  const looks = await Promise.all(frames.map(look));
+  // Before the first paint the screencast may show the empty tab; from the splash on, every frame counts.
+  const from = looks.indexOf('splash');
+  expect(from, 'the splash is painted').toBeGreaterThanOrEqual(0);
+  const seen = looks.slice(from);
+  expect(seen, 'no blank frame').not.toContain('blank');
+  const left = seen.findIndex((l) => l !== 'splash');
+  expect(left, 'the splash gives way').toBeGreaterThan(0);
+  expect(seen.slice(left), 'no second splash').not.toContain('splash');
+  expect(seen[seen.length - 1]).toBe('home');
+  // The frames around the hand-over, to look at.
+  mkdirSync('test-results/screens', { recursive: true });
+  const around = frames.slice(from + Math.max(0, left - 3), from + left + 12);
+  around.forEach((f, i) =>
+    writeFileSync(`test-results/screens/handover-${String(i).padStart(2, '0')}.jpg`, f),
+  );
+});
+
+test("the splash's grow goes on as one when the app takes it over", async ({ page, service }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __grow: number | null };
+    w.__grow = null;
+    new MutationObserver((_, o) => {
+      const col = document.querySelector('#zsplash .zs-col');
+      if (!col) return;
+      o.disconnect();
+      // Its start time, once the entrance has started (on the first frames).
+      const read = () => {
+        const t = col.getAnimations()[0]?.startTime;
+        if (typeof t === 'number') w.__grow = t;
+        else requestAnimationFrame(read);
+      };
+      read();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(service.url + '/');
+  // Taken over: the painted splash now sits in the root page.
+  await page.waitForFunction(() => document.getElementById('zsplash')?.closest('#root') != null);
+  const { painted, now } = await page.evaluate(() => {
+    const a = document.querySelector('#zsplash .zs-col')!.getAnimations()[0];
+    return { painted: (window as unknown as { __grow: number }).__grow, now: Number(a?.startTime ?? NaN) };
+  });
+  expect(Number.isFinite(painted)).toBe(true);
+  // Counted from the first paint, not started over: within a frame.
+  expect(Math.abs(now - painted)).toBeLessThan(20);
+});
+
+test('a theme change glides over 200 ms, stylesheet and inline colours alike', async ({ page, service }) => {
+  await page.goto(service.url + '/');
+  const title = page.getByRole('heading', { name: WELCOME });
+  await expect(title).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('.zsplash'));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const moving = await page.waitForFunction(() => {
+    const props = (el: Element | null) =>
+      (el?.getAnimations() ?? [])
+        .filter((a) => a instanceof CSSTransition && a.effect?.getTiming().duration === 200)
+        .map((a) => (a as CSSTransition).transitionProperty);
+    const main = document.querySelector('main');
+    const got = {
+      // The navigator's page: its background is the palette's custom property, in a stylesheet.
+      page: props(document.querySelector('[class*="_page_"]')),
+      inline: props(main),
+      text: props(main?.querySelector('h1') ?? null),
+    };
+    return got.page.length && got.inline.length ? got : null;
+  });
+  const got = (await moving.jsonValue()) as Record<string, string[]>;
+  // The stylesheets' colours come from the palette's custom properties; the screen's are inline styles.
+  expect(got.page).toContain('background-color');
+  expect(got.inline).toContain('background-color');
+  expect(got.text).toContain('color');
+  await dark(page, true);
+  await shot(page, 'theme-faded-dark');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+    'rgb(14, 19, 48)',
+  );
+});
+
+/** A browser whose text size setting is `px` (16 is the default), in a profile of its own. */
+async function withTextSize(px: number, run: (page: Page) => Promise<void>) {
+  const dir = mkdtempSync(join(tmpdir(), 'zenla-text-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
+  );
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    viewport: { width: 412, height: 915 },
+    locale: 'ar-SA',
+    serviceWorkers: 'block',
+  });
+  try {
+    await run(context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+for (const [px, scale] of [
+  [20, 1.25],
+  [24, 1.25],
+  [14, 0.875],
+] as const) {
+  test(`a browser text size of ${px} px scales the app's text by ${scale}, once`, async ({ service }) => {
+    await withTextSize(px, async (page) => {
+      await page.goto(service.url + '/');
+      // The page's splash sizes its name from the same text size the app reads, so nothing jumps when the
+      // app takes it over: 40 px times the scale.
+      expect(await page.locator('.zs-name').evaluate((e) => getComputedStyle(e).fontSize)).toBe(
+        `${40 * scale}px`,
+      );
+      await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--z-ts'))).toBe(
+        String(scale),
+      );
+      // The home's title: 26 px times the scale, not times it twice.
+      expect(
+        await page.getByRole('heading', { name: WELCOME }).evaluate((h) => getComputedStyle(h).fontSize),
+      ).toBe(`${26 * scale}px`);
+    });
+  });
+}
