@@ -2,8 +2,9 @@
 // this order, in place of the ones it drew. Only mounted with the control route.
 import { BANK } from './content/bank';
 import { API, fail, ok, readBody, type App } from './http';
+import { wire } from './session';
 import { toItem } from './session_pick';
-import type { SessionItem, State } from './state';
+import type { State } from './state';
 
 /** The items armed for each service's next session, by its map of sessions, which a reset replaces. */
 const armed = new WeakMap<State['plays'], string[]>();
@@ -14,17 +15,6 @@ export function parseItems(v: unknown): string[] | string {
   for (const id of v) if (typeof id !== 'string' || !BANK.some((b) => b.id === id)) return 'id ' + String(id);
   return v as string[];
 }
-
-/** An item as the app gets it, as the session's own reply gives it: nothing that gives the answer away. */
-const wire = (it: SessionItem) => ({
-  type: it.type,
-  type_ar: it.type_ar,
-  stem: it.stem,
-  ...(it.prompt ? { prompt: it.prompt } : {}),
-  choices: it.choices,
-  ...(it.passage ? { passage: it.passage } : {}),
-  figure: it.figure ?? '',
-});
 
 export function mountItemsControl(app: App, state: State) {
   app.post('/__control/session/items', async (c) => {

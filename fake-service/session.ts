@@ -224,7 +224,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
 }
 
 /** An item as the app gets it: nothing that gives the answer away. */
-const wire = (it: SessionItem) => ({
+export const wire = (it: SessionItem) => ({
   type: it.type,
   type_ar: it.type_ar,
   stem: it.stem,

@@ -18,22 +18,11 @@ import {
 import { Figure, Passage, Stem } from '../src/screens/play_parts/stem';
 import { ZChip } from '../src/ui/kit';
 import { Md } from '../src/ui/md';
+import { typeIcon } from '../src/ui/type_icons';
 import { BAD_TEXT, CASES, HOSTILE_FIGURES, MD_SAMPLE, STATES, type Case } from './questions-fixtures';
 
 const q = new URLSearchParams(location.search);
 
-const TYPE_ICON: Record<string, string> = {
-  analogy: 'link',
-  sentence_completion: 'pen',
-  contextual_error: 'search',
-  reading: 'book',
-  odd_one_out: 'star',
-  arithmetic: 'calc',
-  comparison: 'scale',
-  geometry: 'tri',
-  statistics: 'chart',
-  algebra: 'sigma',
-};
 const VERBAL = new Set(['analogy', 'sentence_completion', 'contextual_error', 'reading', 'odd_one_out']);
 
 function Note({ children }: { children: ReactNode }) {
@@ -59,7 +48,7 @@ function Question({ c, reply: verdict }: { c: Case; reply?: (picked: number) => 
     <section data-case={c.id} aria-label={c.note}>
       <Note>{c.note}</Note>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockEnd: 12 }}>
-        <ZChip text={JX.s(item, 'type_ar')} icon={TYPE_ICON[type] ?? 'star'} />
+        <ZChip text={JX.s(item, 'type_ar')} icon={typeIcon(type)} />
       </div>
       {passage ? <Passage passage={passage} startOpen={c.passageOpen !== false} /> : null}
       {figure ? <Figure svg={figure} /> : null}

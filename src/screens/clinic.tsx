@@ -2,7 +2,7 @@ import { G } from '../core/session';
 import { useZ } from '../core/theme';
 import { Go } from '../ui/go';
 import { ZBtn } from '../ui/kit';
-import s from './clinic.module.css';
+import s from './placeholder.module.css';
 
 /** The clinic's introduction for one question type, with its start button. */
 export function ClinicScreen({ type }: { type: string }) {

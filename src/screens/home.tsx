@@ -5,13 +5,14 @@ import { Go } from '../ui/go';
 import { ZBtn } from '../ui/kit';
 import { bossIntro, extSheet, mockSheet, practiceSheet } from '../ui/sheets';
 import s from './home.module.css';
+import least from './placeholder.module.css';
 
 /** The student shell's tab 0. For now its title, the start of today's practice and the launch sheets. */
 export function HomeTab() {
   const Z = useZ();
   return (
-    <main className={s.page} style={{ background: Z.bg }}>
-      <h1 className={s.title} style={Z.h1}>
+    <main className={least.page} style={{ background: Z.bg }}>
+      <h1 className={least.title} style={Z.h1}>
         المسار
       </h1>
       <ZBtn

@@ -10,7 +10,7 @@ import { dark, expect, shot, test } from './fixtures';
 
 const NAME = 'زينلا';
 const TAG = 'رفيقك إلى اختبار القدرات';
-const WELCOME = 'أهلاً بك في زينلا';
+const WELCOME = 'رفيقك إلى اختبار القدرات';
 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
@@ -28,26 +28,38 @@ test.describe('without JavaScript', () => {
   });
 });
 
-/** How a frame of the screencast looks: the splash, the home, blank (nothing drawn on the page), or between. */
+/**
+ * How a frame of the screencast looks: the splash, the welcome screen (its night hero over a light page),
+ * blank (nothing drawn on the page), or between.
+ */
 async function look(jpeg: Buffer): Promise<'splash' | 'home' | 'blank' | 'between'> {
   const { data, info } = await sharp(jpeg)
     .resize(103, 229, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
   let night = 0;
+  let nightTop = 0;
   let light = 0;
+  let lightBottom = 0;
   let ink = 0;
   const n = info.width * info.height;
+  const row = info.width * info.channels;
   for (let i = 0; i < data.length; i += info.channels) {
     const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-    // The splash's gradient runs from #28325f to #1b2140.
-    if (r < 60 && g < 70 && b > r + 20 && b < 120) night++;
+    const y = Math.floor(i / row) / info.height;
+    // The splash's gradient runs from #28325f to #1b2140; the welcome's sky is of the same night.
+    const isNight = r < 60 && g < 70 && b > r + 20 && b < 120;
+    if (isNight) night++;
+    if (isNight && y < 1 / 3) nightTop++;
     // The light page's background is #f4f6fa; anything clearly darker on it is drawn content.
-    if (r > 225 && g > 228 && b > 232) light++;
-    else if (r + g + b < 600) ink++;
+    if (r > 225 && g > 228 && b > 232) {
+      light++;
+      if (y >= 0.5) lightBottom++;
+    } else if (r + g + b < 600) ink++;
   }
   if (night > n * 0.6) return 'splash';
-  if (light > n * 0.85) return ink > 20 ? 'home' : 'blank';
+  if (light > n * 0.85) return ink > 20 ? 'between' : 'blank';
+  if (nightTop > (n / 3) * 0.5 && lightBottom > (n / 2) * 0.5) return 'home';
   return 'between';
 }
 
@@ -165,12 +177,12 @@ test('a theme change glides over 200 ms, stylesheet and inline colours alike', a
       (el?.getAnimations() ?? [])
         .filter((a) => a instanceof CSSTransition && a.effect?.getTiming().duration === 200)
         .map((a) => (a as CSSTransition).transitionProperty);
-    const main = document.querySelector('main');
+    const all = (sel: string) => [...document.querySelectorAll('#root ' + sel)].flatMap(props);
     const got = {
       // The navigator's page: its background is the palette's custom property, in a stylesheet.
       page: props(document.querySelector('[class*="_page_"]')),
-      inline: props(main),
-      text: props(main?.querySelector('h1') ?? null),
+      inline: all('[style*="background"]'),
+      text: all('[style*="color"]'),
     };
     return got.page.length && got.inline.length ? got : null;
   });
@@ -225,10 +237,10 @@ for (const [px, scale] of [
       expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--z-ts'))).toBe(
         String(scale),
       );
-      // The home's title: 26 px times the scale, not times it twice.
+      // The welcome's title: 32 px times the scale, not times it twice.
       expect(
         await page.getByRole('heading', { name: WELCOME }).evaluate((h) => getComputedStyle(h).fontSize),
-      ).toBe(`${26 * scale}px`);
+      ).toBe(`${32 * scale}px`);
     });
   });
 }

@@ -187,10 +187,13 @@ test('a low daily: the care card, a quiet second round, and a five-minute break 
   await expect(page.getByText(/^(شهيق|زفير)$/)).toBeVisible();
   await finishAnimations(page);
   await shot(page, 'break-light');
-  await dark(page, true);
+  // The page's clock is paused: the theme's 200 ms fade runs only as the test moves the time.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.clock.runFor(300);
   await shot(page, 'break-dark');
-  await dark(page, false);
-  await page.clock.runFor(239_000);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.clock.runFor(300);
+  await page.clock.runFor(238_400);
   await expect(count).toHaveText('0:01');
   await page.clock.runFor(1_000);
   await expect(count).toHaveText('خلصت الاستراحة');

@@ -21,9 +21,8 @@ test('the student shell: tabs built on their first visit and kept, with the orb;
   await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
   await expect(slot(page, 'المسار')).toHaveAttribute('aria-current', 'page');
   await expect(slot(page, 'سند')).toBeVisible();
-  // Nothing of the other tabs is built yet.
-  expect(await page.locator('h1', { hasText: 'المكتبة' }).count()).toBe(0);
-  expect(loaded).toEqual([]);
+  // Nothing of the other tabs is built yet (their code may come ahead, at idle time).
+  expect(await page.locator('h1', { hasText: /المكتبة|تدريب حر|^أنا$/ }).count()).toBe(0);
   await animationsDone(page);
   await shot(page, 'shell-student-light');
   expect(await axeViolations(page)).toEqual([]);
@@ -53,11 +52,12 @@ test('the student shell: tabs built on their first visit and kept, with the orb;
     return !!kept && kept.isConnected && kept.checkVisibility() && kept.textContent === 'المسار';
   });
   expect(same).toBe(true);
-  // Each tab's code came once, on its first visit; the map and the profile were never visited.
-  expect(loaded.sort()).toEqual(['coach', 'library']);
+  // Each tab's code came once at most, whether ahead or on its first visit, and a revisit fetches nothing.
+  const once = [...loaded];
+  expect(new Set(once).size).toBe(once.length);
   await slot(page, 'المكتبة').click();
   await slot(page, 'المسار').click();
-  expect(loaded.sort()).toEqual(['coach', 'library']);
+  expect(loaded).toEqual(once);
 });
 
 test('back from a deep tab goes to the first, and back there stays in the app', async ({ page, service }) => {

@@ -54,10 +54,10 @@ test('with the worker in place, a reload without network starts and opens the ho
 
 test('with the worker in place, the browser sign-in still completes', async ({ page, service }) => {
   await page.goto(service.url + '/');
-  await expect(heading(page, 'أهلاً بك في زينلا')).toBeVisible();
+  await expect(heading(page, 'رفيقك إلى اختبار القدرات')).toBeVisible();
   await workerActive(page);
   await page.reload();
-  await expect(heading(page, 'أهلاً بك في زينلا')).toBeVisible();
+  await expect(heading(page, 'رفيقك إلى اختبار القدرات')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The sign-in page and its callback are the service's pages: the worker passes them to the network.
   await signIn(page, service, 'girl');
@@ -133,7 +133,7 @@ test.describe('a new build', () => {
       [...A].filter((f) => B.has(f)),
       'the two builds share no script',
     ).toEqual([]);
-    const welcome = heading(page, 'أهلاً بك في زينلا');
+    const welcome = heading(page, 'رفيقك إلى اختبار القدرات');
     // When a new worker takes over this page (from the page's very start on).
     await page.addInitScript(() => {
       const w = window as unknown as { __taken: boolean };

@@ -21,21 +21,3 @@ export const rightText = (Z: Palette) => css(Z.dark ? 0xff8be8c6 : 0xff116b4f);
 export const flashBg = (Z: Palette) => css(Z.dark ? 0xff3d2125 : 0xfffbe3df);
 /** The tint of what is right (the won round, a free hint, the reason found). */
 export const rightTint = (Z: Palette) => css(Z.dark ? 0xff16372f : 0xffddf5ec);
-
-const TYPE_ICON: Readonly<Record<string, string>> = {
-  analogy: 'link',
-  sentence_completion: 'pen',
-  contextual_error: 'search',
-  reading: 'book',
-  odd_one_out: 'star',
-  arithmetic: 'calc',
-  comparison: 'scale',
-  geometry: 'tri',
-  statistics: 'chart',
-  algebra: 'sigma',
-};
-
-/** The icon of a question type; a star for any other. */
-export function typeIcon(type: string): string {
-  return Object.hasOwn(TYPE_ICON, type) ? TYPE_ICON[type] : 'star';
-}

@@ -13,7 +13,8 @@ import { Choices, tileState } from '../play_parts/choices';
 import { Figure, Passage, Stem } from '../play_parts/stem';
 import type { _PlayScreenState, PlaySnap } from './engine';
 import { FeedbackCard } from './feedback';
-import { C, typeIcon } from './look';
+import { typeIcon } from '../../ui/type_icons';
+import { C } from './look';
 import s from './question.module.css';
 
 export interface QuestionProps {

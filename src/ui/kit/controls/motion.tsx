@@ -22,6 +22,17 @@ export function appearProgress(i: number, t: number): number {
   return Math.min(1, Math.max(0, (curve.easeOutCubic(t) * total - d) / 420));
 }
 
+// The easing of each stagger step, sampled once: entrances come many at a time.
+const appearEasing = new Map<number, string>();
+function appearEase(i: number): string {
+  let e = appearEasing.get(i);
+  if (e === undefined) {
+    e = cssLinear((t) => appearProgress(i, t), 48);
+    appearEasing.set(i, e);
+  }
+  return e;
+}
+
 /** Fades the child in and lifts it into place, once, when first shown. */
 export const Appear = memo(function Appear({ children, i = 0, dy = 18 }: AppearProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -35,7 +46,7 @@ export const Appear = memo(function Appear({ children, i = 0, dy = 18 }: AppearP
         { opacity: 0, transform: `translateY(${first.dy}px)` },
         { opacity: 1, transform: 'none' },
       ],
-      { duration: 420 + 70 * first.i, easing: cssLinear((t) => appearProgress(first.i, t), 48) },
+      { duration: 420 + 70 * first.i, easing: appearEase(first.i) },
     );
     return () => stop(a);
   }, [first]);
