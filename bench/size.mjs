@@ -34,8 +34,8 @@ let worst = 0;
 for (const f of new Set(page)) console.log(`${kb(f).toFixed(1).padStart(7)} KB  ${f}`);
 const base = [...new Set(page)].reduce((a, f) => a + kb(f), 0);
 for (const [name, src] of [
-  ['welcome screen', 'src/screens/welcome.tsx'],
-  ['student shell', 'src/screens/shell.tsx'],
+  ['welcome screen', 'src/screens/welcome/index.tsx'],
+  ['student shell', 'src/screens/shell/index.tsx'],
 ]) {
   const own = chunksOf(src).filter((f) => !page.includes(f));
   const extra = own.reduce((a, f) => a + kb(f), 0);

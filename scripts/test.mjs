@@ -1,6 +1,9 @@
-// npm test: install what is needed, then type check, lint, unit tests, e2e; stops at the first failure.
+// npm test: install what is needed, then type check, lint, unit tests, e2e and the first screen's size;
+// stops at the first failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureChromium, ensureDeps } from './prepare.mjs';
 
 ensureDeps();
@@ -47,4 +50,18 @@ if (existsSync('test-results/e2e.json')) {
 } else {
   console.log('e2e: 0 passed, 1 failed');
 }
-stop(e2e);
+if (e2e) stop(e2e);
+
+// The first screen's JavaScript against its budget, in a production build of its own (dist/ holds the e2e one).
+const out = mkdtempSync(join(tmpdir(), 'zenla-size-'));
+let size = run('production build', bin('vite'), [
+  'build',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  out,
+  '--emptyOutDir',
+]);
+if (!size) size = run('first screen size', process.execPath, ['bench/size.mjs', out]);
+rmSync(out, { recursive: true, force: true });
+stop(size);

@@ -6,7 +6,7 @@ import { Notify } from './core/notify';
 import { Store } from './core/store';
 import { Z, resolveDark, themeState } from './core/theme';
 import { attempt, debug, fire } from './core/util/base';
-import { platform } from './platform';
+import { platform, preparePlatform } from './platform';
 import { bindMedia, media } from './toolkit/media';
 import { installHistoryGuard, nav } from './toolkit/navigator';
 
@@ -37,7 +37,12 @@ async function registerWorker(): Promise<void> {
 }
 
 /** The code of every later screen, fetched ahead so that it opens at once. */
-const later = import.meta.glob(['./screens/*.tsx', '!./screens/*.test.tsx']);
+const later = import.meta.glob([
+  './screens/*.tsx',
+  './screens/*/index.tsx',
+  './screens/welcome/{sheets,start_name,trial}.tsx',
+  '!./screens/*.test.tsx',
+]);
 
 /**
  * What the first screen does not need waits until the home shows, then runs one piece per idle moment:
@@ -88,6 +93,7 @@ function applyStyles(): Promise<unknown> {
 /** Prepares the services in their fixed order and draws the app. */
 async function main(): Promise<void> {
   // Bind the toolkit to the platform.
+  await preparePlatform();
   bindMedia();
   const p = platform();
   // Android tells the keyboard's height itself; the browser's visual viewport is read by the toolkit.

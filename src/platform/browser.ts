@@ -6,7 +6,7 @@ import { transportUrl } from './net';
 import { note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
-import { WebRecorder } from './web_recorder';
+import { lazyRecorder } from './lazy_recorder';
 import {
   TransportError,
   type Arrivals,
@@ -398,7 +398,7 @@ export function browserPlatform(): Platform {
     audio: webAudio(fetchBlob),
     awake: webAwake(),
     clipboard: browserClipboard,
-    recorder: new WebRecorder(),
+    recorder: lazyRecorder(() => import('./web_recorder').then((m) => new m.WebRecorder())),
     notifications: browserNotifications,
     sys: browserSys,
     // Only the e2e build has it; a production build folds this away, stand-in and all.

@@ -1,6 +1,5 @@
 // The device facilities, chosen once: the Capacitor side inside the Android app, the browser side elsewhere.
-import { Capacitor } from '@capacitor/core';
-import { androidPlatform } from './android';
+// The Android side is a chunk of its own, so a browser never fetches Capacitor's code.
 import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
@@ -9,9 +8,26 @@ export type { MemoryOptions, MemoryPlatform } from './memory';
 
 let current: Platform | null = null;
 
+/**
+ * Inside the Android app: its WebView carries Capacitor's message interface, and its bridge script is in the
+ * page before any of ours runs.
+ */
+function native(): boolean {
+  const g = globalThis as { androidBridge?: unknown; Capacitor?: { isNativePlatform?: () => boolean } };
+  return g.androidBridge !== undefined || g.Capacitor?.isNativePlatform?.() === true;
+}
+
+/** Loads the side in force; the start awaits it before its first platform() call. */
+export async function preparePlatform(): Promise<void> {
+  if (current || !native()) return;
+  const { androidPlatform } = await import('./android');
+  current ??= androidPlatform();
+}
+
 /** The platform in force; the first call chooses it. */
 export function platform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? androidPlatform() : browserPlatform();
+  if (!current && native()) throw new Error('platform() before preparePlatform()');
+  current ??= browserPlatform();
   return current;
 }
 

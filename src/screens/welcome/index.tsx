@@ -1,6 +1,15 @@
 // The first screen of a device without an account: the sky header with the gender pick, the mate's
 // greeting, five trial questions, the three ways to sign in and what the app does.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ZI } from '../../core/icons';
 import { App, G } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
@@ -12,15 +21,16 @@ import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSystemBars } from '../../ui/system_bars';
-import { welcome } from './sheets';
-import { _StartName } from './start_name';
 import { _WelcomeScreenState, type WelcomeSnap } from './state';
-import { QuestionCard, ScoreCard } from './trial';
 import s from './welcome.module.css';
 
-export { welcome } from './sheets';
-export { _StartName } from './start_name';
 export { _WelcomeScreenState } from './state';
+
+// What the screen shows only after a tap (the sign-in sheets, the name screen, the trial) comes as chunks of
+// their own, which the screen's first paint does not wait for; the start fetches them ahead at idle time.
+const sheets = () => import('./sheets').then((m) => m.welcome);
+const QuestionCard = lazy(() => import('./trial').then((m) => ({ default: m.QuestionCard })));
+const ScoreCard = lazy(() => import('./trial').then((m) => ({ default: m.ScoreCard })));
 
 /** How far the status-bar strip is tinted at a scroll offset: from d to d + 60 px, d 40 in the trial. */
 export function stripShare(offset: number, trial: boolean): number {
@@ -117,7 +127,7 @@ function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: Welco
             icon="lock"
             small
             wide
-            onTap={() => fire('welcome', welcome.loginSheet)}
+            onTap={() => fire('welcome', async () => (await sheets()).loginSheet())}
           />
         </div>
         <div className={s.loginCell}>
@@ -127,7 +137,7 @@ function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: Welco
             icon="link"
             small
             wide
-            onTap={() => fire('welcome', () => welcome.inviteSheet(hooksOf(state)))}
+            onTap={() => fire('welcome', async () => (await sheets()).inviteSheet(hooksOf(state)))}
           />
         </div>
       </div>
@@ -139,7 +149,10 @@ function hooksOf(state: _WelcomeScreenState) {
   return {
     alive: () => !state.disposed,
     startName: (invite: Record<string, unknown>, code: string, key: string) =>
-      fire('welcome', kit.push(<_StartName invite={invite} code={code} signKey={key} />)),
+      fire('welcome', async () => {
+        const { _StartName } = await import('./start_name');
+        await kit.push(<_StartName invite={invite} code={code} signKey={key} />);
+      }),
   };
 }
 
@@ -189,7 +202,11 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
         <span className={s.brand} style={Z.head(26, { c: Z.white })}>
           زينلا
         </span>
-        <button type="button" className={s.have} onClick={() => fire('welcome', welcome.loginSheet)}>
+        <button
+          type="button"
+          className={s.have}
+          onClick={() => fire('welcome', async () => (await sheets()).loginSheet())}
+        >
           <ZI name="lock" size={16} color={Z.white} stroke={2.2} />
           <span style={Z.body(13.5, { c: Z.white, w: 700 })}>{G('عندك ملف؟ ادخل', 'عندك ملف؟ ادخلي')}</span>
         </button>
@@ -388,7 +405,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
         <Hero state={state} snap={snap} />
         <main className={s.column}>
           <div key={bodyKey} className={s.switch}>
-            {body}
+            <Suspense fallback={null}>{body}</Suspense>
           </div>
         </main>
       </div>

@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import type { Route } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
 import { Bubble, ZBtn, kit } from '../../ui/kit';
-import { ZField } from '../../ui/sheets';
+import { ZField } from '../../ui/sheets/input';
 import { firstWord, looksLikeLink, parseInvite } from './parse';
 import { finishSignIn, messageOf } from './signing';
 import s from './welcome.module.css';

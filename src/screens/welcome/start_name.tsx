@@ -7,7 +7,7 @@ import { alpha, useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { Value } from '../../toolkit/observable';
 import { Face, ZBtn, ZTop, kit } from '../../ui/kit';
-import { ZField } from '../../ui/sheets';
+import { ZField } from '../../ui/sheets/input';
 import { parentLabel } from './parse';
 import { finishSignIn, messageOf } from './signing';
 import s from './welcome.module.css';

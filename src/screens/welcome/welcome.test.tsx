@@ -12,7 +12,9 @@ import { NavHost, nav } from '../../toolkit/navigator';
 import { OverlayHost, overlay } from '../../toolkit/overlay';
 import { fresh, reply, type Handler } from '../../test/fresh';
 import { _resetKit, kit } from '../../ui/kit';
-import { stripShare, welcome, _StartName } from '.';
+import { stripShare } from '.';
+import { _StartName } from './start_name';
+import { welcome } from './sheets';
 import { _WelcomeScreenState, scoreLine, trialItems } from './state';
 import { nameOk } from './start_name';
 
