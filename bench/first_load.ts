@@ -16,7 +16,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const SPLASH_TEXT = 'زينلا';
-const HOME_HEADING = 'أهلاً بك في زينلا';
+const HOME_HEADING = 'رفيقك إلى اختبار القدرات';
 /** How long after the home shows the idle-time work is watched. */
 const AFTER_MS = 4000;
 
@@ -92,7 +92,7 @@ const PROBE = `(() => {
         mark(n);
         if (n instanceof Element) n.querySelectorAll('*').forEach(mark);
       }
-    const h = waiting && [...document.querySelectorAll('h1')].find((e) => e.textContent === heading);
+    const h = waiting && [...document.querySelectorAll('h1')].find((e) => e.textContent.replace(/\\s+/g, ' ') === heading);
     if (h) {
       waiting = false;
       o.disconnect();

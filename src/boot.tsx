@@ -44,6 +44,8 @@ const later = import.meta.glob([
   '!./screens/*.test.tsx',
 ]);
 
+const CROSS_FADE_MS = 500;
+
 /**
  * What the first screen does not need waits until the home shows, then runs one piece per idle moment:
  * voice, the sound warm-up, the offline shell, and the later screens' code.
@@ -61,7 +63,8 @@ function afterHome(): void {
     fire('idle', job);
     whenIdle(step);
   };
-  whenIdle(step);
+  // Not during the cross-fade from the splash (450 ms): its frames come first.
+  setTimeout(() => whenIdle(step), CROSS_FADE_MS);
 }
 
 /** Renders into the page's root; the first render is cut into slices, so it holds up no input or frame. */
