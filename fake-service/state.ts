@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
-import type { Passage, Trap } from './content/bank';
+import type { BankItem } from './content/bank';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -26,21 +26,11 @@ export interface BrowserCode {
 }
 
 /** One question of a practice session, with what only the service knows of it. */
-export interface SessionItem {
+export interface SessionItem extends Omit<BankItem, 'level' | 'source' | 'trial'> {
   /** Bank id, or a made-up one for the fast kinds' generated items. */
   id: string;
-  type: string;
   type_ar: string;
   level: number;
-  stem: string;
-  prompt?: string;
-  choices: string[];
-  answer: number;
-  explanation: string;
-  rule: string;
-  trap?: Trap;
-  passage?: Passage;
-  figure?: string;
 }
 
 /** The first answer taken for an item, and how many times the item was posted. */
