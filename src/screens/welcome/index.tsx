@@ -345,7 +345,9 @@ function Intro({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap 
         <LoginButtons state={state} snap={snap} />
       </Appear>
       <Appear i={3}>
-        <Features />
+        <div className={s.below}>
+          <Features />
+        </div>
       </Appear>
     </div>
   );
