@@ -1,6 +1,8 @@
 // Text helpers: a worked explanation cut into its pieces, texts made ready for speech, the Arabic names and
 // button labels of question types, quest tasks and coach activities, the home tab's study tips, the one random
-// pick that the practice screen's verdicts and the study mate draw with, and the path of a session's calls.
+// pick that the practice screen's verdicts and the study mate draw with, the path of a session's calls, a
+// number with its counted noun, the runs of math and Latin that read left to right, and the cut of service
+// text that no screen shows whole.
 import { ApiError, MSG } from '../api';
 import { App, G, JX, type JMap } from '../session';
 
@@ -19,7 +21,11 @@ export interface Expl {
 
 /** "خطوات الحل:" and its steps, up to a line that begins with the fast-way marker. */
 const STEPWISE = /^خطوات الحل:\s*([\s\S]*?)(?:\n+الطريقة السريعة:\s*([\s\S]*))?$/;
-const STEP_NO = /\(\d+\)/;
+/**
+ * A step number starts the steps or a line, or follows the end of a sentence or clause (". (2)", "، (2)"); the
+ * first, "(1)", may also follow an introduction's last word. After a letter it is part of the text: "f(2)".
+ */
+const STEP_NO = /(?<=^\s*|[.،؛:؟!\n]\s*)\(\d+\)|(?<=\s)\(1\)/;
 const STEP_END = /[.،]\s*$/;
 const MAX_STEPS = 5;
 /** A plain explanation this long or shorter is shown whole. */
@@ -29,6 +35,38 @@ const LEAD_MIN = 35;
 /** Ellipses: no sentence ends inside them. */
 const ELLIPSIS = /\.{2,}|…/g;
 const SENTENCE_END = /[.؟!؛](?=\s|$)/g;
+const MASK = '\u0001';
+
+/**
+ * `t` with the sentence ends inside each closed quotation («…», “…” and "…") masked, so that no cut falls
+ * inside one; a quotation mark without its other half quotes nothing.
+ */
+function maskQuotes(t: string): string {
+  const inside: [number, number][] = [];
+  const open: number[] = [];
+  const curly: number[] = [];
+  let straight = -1;
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i];
+    if (c === '«') open.push(i);
+    else if (c === '»' && open.length) inside.push([open.pop()!, i]);
+    else if (c === '“') curly.push(i);
+    else if (c === '”' && curly.length) inside.push([curly.pop()!, i]);
+    else if (c === '"') {
+      if (straight < 0) straight = i;
+      else {
+        inside.push([straight, i]);
+        straight = -1;
+      }
+    }
+  }
+  if (inside.length === 0) return t;
+  const chars = t.split('');
+  for (const [a, b] of inside) {
+    for (let i = a + 1; i < b; i++) if ('.؟!؛'.includes(chars[i])) chars[i] = MASK;
+  }
+  return chars.join('');
+}
 
 /** Cuts a worked explanation into steps and the fast way, or a lead and the rest. */
 export function splitExpl(text: string): Expl {
@@ -47,7 +85,7 @@ export function splitExpl(text: string): Expl {
 
   // The ends are found on a copy whose ellipses are masked, character for character; the pieces are cut
   // from the text itself, so the ellipses stay as written.
-  const t = s.replace(ELLIPSIS, (run) => '\u0001'.repeat(run.length));
+  const t = maskQuotes(s.replace(ELLIPSIS, (run) => MASK.repeat(run.length)));
   const pieces: string[] = [];
   let from = 0;
   for (const end of t.matchAll(SENTENCE_END)) {
@@ -202,4 +240,254 @@ export function pick<T>(list: readonly T[], random: () => number = processRandom
 export function sessionPath(id: string, action: string): string {
   if (id === '.' || id === '..') throw new ApiError(MSG.refused);
   return '/session/' + encodeURIComponent(id) + '/' + action;
+}
+
+// ---- service text on screen --------------------------------------------------------------------------------
+
+/** Longer than any real question, passage or explanation: what a screen shows of a text stops here. */
+export const MAX_SHOWN = 20_000;
+
+/** `text` as a screen shows it: whole up to `max` characters, else its first `max` and "…". */
+export function cutText(text: string, max = MAX_SHOWN): string {
+  if (text.length <= max) return text;
+  // Never half of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end) + '…';
+}
+
+/** A piece of text: a run that reads left to right (math, Latin) or the text around it. */
+export interface TextRun {
+  readonly text: string;
+  readonly ltr: boolean;
+}
+
+// The characters of a run of math or Latin, by the part they play.
+const LETTER = /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u0370-\u03FF∞]/;
+const DIGIT = /[0-9]/;
+/** Superscripts and subscripts: they follow what they raise, never start a run ("الوتر²" stays Arabic). */
+const SCRIPT = /[\u00B2\u00B3\u00B9\u2070-\u209F]/;
+/** Marks after a number: degrees, percent, primes. */
+const POSTFIX = /[°%٪‰′″]/;
+/** Signs that may stand directly before a number, a letter or a bracket. */
+const SIGN = /[−+±∓√-]/;
+/** Operators between two terms. */
+const INFIX = /[+−×÷=<>≤≥≠≈±∓·⋅*/^→≡∶~∕-]/;
+const OPEN = /[([]/;
+const CLOSE = /[)\]]/;
+const BLANK = /[ \t\u00A0\u2009\u202F]/;
+
+const isCore = (c: string | undefined) => c !== undefined && (LETTER.test(c) || DIGIT.test(c));
+const isEnd = (c: string) => isCore(c) || SCRIPT.test(c) || POSTFIX.test(c) || CLOSE.test(c);
+
+/** Whether c can be part of a run at all (anything else ends one). */
+function runChar(c: string): boolean {
+  return (
+    isCore(c) ||
+    SCRIPT.test(c) ||
+    POSTFIX.test(c) ||
+    SIGN.test(c) ||
+    INFIX.test(c) ||
+    OPEN.test(c) ||
+    CLOSE.test(c) ||
+    BLANK.test(c) ||
+    c === ',' ||
+    c === ':' ||
+    c === '.' ||
+    c === "'"
+  );
+}
+
+/** The nearest character that is not a blank, before or after i. */
+function near(t: string, i: number, step: 1 | -1): string | undefined {
+  let k = i + step;
+  while (k >= 0 && k < t.length && BLANK.test(t[k])) k += step;
+  return t[k];
+}
+
+/** Whether the joiner at i (",", ":", ".", "'", "-") holds its run together there, or cuts it. */
+function joins(t: string, i: number): boolean {
+  const c = t[i];
+  const before = near(t, i, -1);
+  const after = near(t, i, 1);
+  switch (c) {
+    case ':':
+      // A ratio or a time ("3 : 5", "7:45"), or an address ("https://").
+      return (
+        (before !== undefined && DIGIT.test(before) && after !== undefined && DIGIT.test(after)) ||
+        (LETTER.test(t[i - 1] ?? '') && t.startsWith('//', i + 1))
+      );
+    case '.':
+    case "'":
+      // A decimal point, an abbreviation, an address: between two letters or digits, no blank.
+      return isCore(t[i - 1]) && isCore(t[i + 1]);
+    case ',':
+      return (
+        before !== undefined &&
+        isEnd(before) &&
+        after !== undefined &&
+        (isCore(after) || SIGN.test(after) || OPEN.test(after))
+      );
+    case '-':
+      // "3-5" is a range, read in the text's direction; "x-1", "3 - 5" and "-2" are math.
+      return !(DIGIT.test(t[i - 1] ?? '') && DIGIT.test(t[i + 1] ?? ''));
+    default:
+      return true;
+  }
+}
+
+/** Where a run may begin: a letter or a digit, an opening bracket, or a sign directly before a term. */
+function canBegin(t: string, i: number): boolean {
+  const c = t[i];
+  if (isCore(c) || OPEN.test(c)) return true;
+  if (!SIGN.test(c)) return false;
+  const n = t[i + 1];
+  return n !== undefined && (isCore(n) || OPEN.test(n) || n === '√');
+}
+
+/** The runs inside t[from, to): unmatched brackets cut it, then each piece loses what cannot begin or end a run. */
+function runsIn(t: string, from: number, to: number, out: [number, number][]): void {
+  const cuts: number[] = [];
+  const open: number[] = [];
+  for (let i = from; i < to; i++) {
+    if (OPEN.test(t[i])) open.push(i);
+    else if (CLOSE.test(t[i])) {
+      if (open.length) open.pop();
+      else cuts.push(i);
+    }
+  }
+  cuts.push(...open, to);
+  cuts.sort((a, b) => a - b);
+  let a = from;
+  for (const cut of cuts) {
+    let s = a;
+    let e = cut;
+    while (s < e && !canBegin(t, s)) s++;
+    while (e > s && !isEnd(t[e - 1])) e--;
+    let core = false;
+    for (let i = s; i < e && !core; i++) core = isCore(t[i]);
+    if (core) out.push([s, e]);
+    a = cut + 1;
+  }
+}
+
+/**
+ * The text cut into the runs that read left to right and the text around them. A run is math or Latin:
+ * numbers with their signs, operators, brackets, degrees and percents, variables, units and words ("−2x + 3 > 9",
+ * "230° = 360° − 130°", "(1, 2)", "f(2) = 9", "25٪", "10 cm"). It never holds Arabic, a line break or a
+ * sentence's end, and never ends in an operator; brackets in it are matched. One pass, whatever the text.
+ */
+export function ltrRuns(text: string): TextRun[] {
+  const spans: [number, number][] = [];
+  let i = 0;
+  while (i < text.length) {
+    if (!runChar(text[i]) || !joins(text, i)) {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < text.length && runChar(text[j]) && joins(text, j)) j++;
+    runsIn(text, i, j, spans);
+    i = j;
+  }
+  const out: TextRun[] = [];
+  let at = 0;
+  for (const [s, e] of spans) {
+    if (s > at) out.push({ text: text.slice(at, s), ltr: false });
+    out.push({ text: text.slice(s, e), ltr: true });
+    at = e;
+  }
+  if (at < text.length) out.push({ text: text.slice(at), ltr: false });
+  return out;
+}
+
+/** A run that shows the same in either direction: a plain number, or one character. */
+export function plainRun(run: string): boolean {
+  return run.length === 1 || /^[0-9]+(?:[.,][0-9]+)*$/.test(run);
+}
+
+/** A run this short never breaks across lines. */
+export const TIGHT = 24;
+
+/**
+ * A long run in the pieces it may break between: before each "=" (or another relation) outside brackets. The
+ * blanks between pieces are pieces of their own.
+ */
+export function runPieces(run: string): string[] {
+  if (run.length <= TIGHT) return [run];
+  const out: string[] = [];
+  let depth = 0;
+  let at = 0;
+  for (let i = 1; i < run.length; i++) {
+    const c = run[i];
+    if (OPEN.test(c)) depth++;
+    else if (CLOSE.test(c)) depth = Math.max(0, depth - 1);
+    else if (depth === 0 && /[=<>≤≥≠≈→≡]/.test(c) && run[i - 1] === ' ') {
+      out.push(run.slice(at, i - 1), ' ');
+      at = i;
+    }
+  }
+  out.push(run.slice(at));
+  return out;
+}
+
+// ---- counted nouns -----------------------------------------------------------------------------------------
+
+/**
+ * The forms of a noun after a number: the singular (1, and after a round hundred), the dual (2), the plural
+ * (3 to 10) and the singular that follows 11 to 99 ("سؤالاً", "دقيقة"). `fem` gives "واحدة" for "واحد".
+ */
+export interface Noun {
+  readonly one: string;
+  readonly two: string;
+  readonly few: string;
+  readonly many: string;
+  readonly fem: boolean;
+}
+
+const noun = (one: string, two: string, few: string, many: string, fem: boolean): Noun => ({
+  one,
+  two,
+  few,
+  many,
+  fem,
+});
+
+/** The nouns the app counts. */
+export const NOUN = {
+  question: noun('سؤال', 'سؤالين', 'أسئلة', 'سؤالاً', false),
+  minute: noun('دقيقة', 'دقيقتين', 'دقائق', 'دقيقة', true),
+  day: noun('يوم', 'يومين', 'أيام', 'يوماً', false),
+  section: noun('قسم', 'قسمين', 'أقسام', 'قسماً', false),
+  unit: noun('وحدة', 'وحدتين', 'وحدات', 'وحدة', true),
+  clinic: noun('عيادة', 'عيادتين', 'عيادات', 'عيادة', true),
+  time: noun('مرّة', 'مرّتين', 'مرات', 'مرة', true),
+  point: noun('نقطة', 'نقطتين', 'نقاط', 'نقطة', true),
+  mistake: noun('خطأ', 'خطأين', 'أخطاء', 'خطأً', false),
+  hint: noun('تلميح', 'تلميحين', 'تلميحات', 'تلميحاً', false),
+} as const;
+
+/**
+ * A number with its noun, as Arabic counts: 1 "سؤال" (or "سؤال واحد" with `one`), 2 "سؤالين", 3 to 10
+ * "5 أسئلة", 11 to 99 "24 سؤالاً", a round hundred "100 سؤال", and on by the last two digits ("103 أسئلة",
+ * "120 سؤالاً"). Zero and a negative count take the plural ("0 أسئلة"), a fraction the singular ("2.5 دقيقة").
+ */
+export function counted(n: number, w: Noun, o: { one?: boolean } = {}): string {
+  const a = Math.abs(n);
+  if (!Number.isInteger(a)) return `${n} ${w.one}`;
+  if (n < 0) return `${n} ${w.few}`;
+  if (n === 1) return o.one ? `${w.one} ${w.fem ? 'واحدة' : 'واحد'}` : w.one;
+  if (n === 2) return w.two;
+  const r = a % 100;
+  if (a >= 100 && r <= 2) return `${n} ${w.one}`;
+  if (a === 0 || (r >= 3 && r <= 10)) return `${n} ${w.few}`;
+  return `${n} ${w.many}`;
+}
+
+/**
+ * A number with a unit the service names ("أيام", "نقطة"): counted when the unit is one of our nouns in any of
+ * its forms, else the number and the unit as given.
+ */
+export function countedUnit(n: number, unit: string): string {
+  const w = Object.values(NOUN).find((x) => [x.one, x.two, x.few, x.many].includes(unit.trim()));
+  return w ? counted(n, w) : `${n} ${unit}`;
 }

@@ -8,6 +8,7 @@ import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
+import { isoText } from '../../ui/bidi';
 import { Appear, ZChip } from '../../ui/kit';
 import { Choices, tileState } from '../play_parts/choices';
 import { Figure, Passage, Stem } from '../play_parts/stem';
@@ -126,7 +127,7 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
               <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
               <p dir="auto" className={s.hintText} style={Z.body(15, { h: 1.6 })}>
                 <b>{App.i.mate + ': '}</b>
-                {hint}
+                {isoText(hint)}
               </p>
             </div>
           </Appear>

@@ -3,7 +3,7 @@
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { fire } from '../../core/util';
+import { counted, fire, NOUN } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import * as sheets from '../../ui/sheets';
@@ -29,7 +29,10 @@ export function roundLine(answered: number, right: number): { won: boolean; text
   if (roundWin(answered, right)) return { won: true, text: G('فتحت جائزة الجولة', 'فتحتِ جائزة الجولة') };
   if (answered >= ROUND_N)
     return { won: false, text: G('ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة') };
-  return { won: false, text: ROUND_N - answered + ' أسئلة ' + G('وتكسب', 'وتكسبين') + ' تلميحاً' };
+  return {
+    won: false,
+    text: counted(ROUND_N - answered, NOUN.question, { one: true }) + ' ' + G('وتكسب', 'وتكسبين') + ' تلميحاً',
+  };
 }
 
 /** The price badge of a tool: "مجاني" in the first days, else its cost (1 for a hint, 2 for a cut). */

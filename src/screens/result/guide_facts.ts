@@ -2,7 +2,7 @@
 // rule of the day; and the state of one missed question's card, which asks the guide about it.
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { sessionPath } from '../../core/util';
+import { counted, NOUN, sessionPath } from '../../core/util';
 import { ScreenState } from '../../toolkit/screen';
 import { readMates } from '../play/mate';
 
@@ -62,7 +62,7 @@ export function comparison(g: GuideFacts): Piece[] {
         ' ' +
         G('غلطته', 'غلطتها') +
         ' ' +
-        (g.t === 1 ? 'مرّة' : g.t + ' مرات') +
+        counted(g.t, NOUN.time) +
         '، وهذا أقوى أنواع المذاكرة.',
     });
   }

@@ -3,7 +3,7 @@
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
-import { fire, roundAway } from '../../core/util';
+import { counted, fire, NOUN, roundAway } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { Go } from '../go';
 import { H, ZBtn, ZCard, kit } from '../kit';
@@ -71,26 +71,26 @@ function Mock({ route }: { route: Route }) {
       <Task
         icon="clock"
         title="قسم مختلط كالرقمي"
-        sub={`${items} سؤالاً لفظي وكمي في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} لفظي وكمي في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('mixed')}
       />
       <Task
         icon="book"
         title="قسم لفظي"
-        sub={`${items} سؤالاً في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('verbal')}
       />
       <Task
         icon="calc"
         title="قسم كمي"
-        sub={`${items} سؤالاً في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('quant')}
       />
       <Task
         icon="crown"
         c={Z.red}
         title="اختبار كامل"
-        sub={`5 أقسام · ${items * 5} سؤالاً · ${minutes * 5} دقيقة — لا رجوع لقسم سابق`}
+        sub={`5 أقسام · ${counted(items * 5, NOUN.question)} · ${counted(minutes * 5, NOUN.minute)} — لا رجوع لقسم سابق`}
         onTap={() => go('full')}
       />
     </div>
@@ -166,8 +166,8 @@ function Boss({ route, type }: { route: Route; type: string }) {
         {'زعيم ' +
           JX.s(info, 'ar') +
           ': 10 أسئلة متوسطة وصعبة على الوقت (' +
-          minutes +
-          ' دقائق تقريباً). ' +
+          counted(minutes, NOUN.minute) +
+          ' تقريباً). ' +
           G('اهزمه', 'اهزميه') +
           ' بـ8 صحيحة.'}
       </p>
