@@ -29,6 +29,9 @@ function Ltr({ run }: { run: string }) {
   );
 }
 
+/** More runs than any real text holds: past them a text's runs stay as they are, so no text makes thousands. */
+export const MAX_ISOLATES = 200;
+
 /**
  * A service text as inline content: its lines joined by line breaks, each run of math or Latin in a
  * left-to-right isolate that does not break, the whole cut at `MAX_SHOWN` characters with "…".
@@ -37,10 +40,15 @@ export function isoText(text: string): ReactNode {
   const lines = cutText(text).split('\n');
   const out: ReactNode[] = [];
   let k = 0;
+  let isolates = 0;
   for (let l = 0; l < lines.length; l++) {
     if (l > 0) out.push(<br key={k++} />);
     for (const r of ltrRuns(lines[l])) {
-      out.push(r.ltr && !plainRun(r.text) ? <Ltr key={k++} run={r.text} /> : r.text);
+      if (r.ltr && !plainRun(r.text) && isolates < MAX_ISOLATES) {
+        isolates++;
+        out.push(<Ltr key={k++} run={r.text} />);
+      } else if (typeof out[out.length - 1] === 'string') out[out.length - 1] += r.text;
+      else out.push(r.text);
     }
   }
   return out.length === 1 ? out[0] : out;

@@ -262,74 +262,84 @@ export interface TextRun {
 }
 
 // The characters of a run of math or Latin, by the part they play.
-const LETTER = /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u0370-\u03FF∞]/;
-const DIGIT = /[0-9]/;
-/** Superscripts and subscripts: they follow what they raise, never start a run ("الوتر²" stays Arabic). */
-const SCRIPT = /[\u00B2\u00B3\u00B9\u2070-\u209F]/;
-/** Marks after a number: degrees, percent, primes. */
-const POSTFIX = /[°%٪‰′″]/;
-/** Signs that may stand directly before a number, a letter or a bracket. */
-const SIGN = /[−+±∓√-]/;
-/** Operators between two terms. */
-const INFIX = /[+−×÷=<>≤≥≠≈±∓·⋅*/^→≡∶~∕-]/;
-const OPEN = /[([]/;
-const CLOSE = /[)\]]/;
-const BLANK = /[ \t\u00A0\u2009\u202F]/;
+const PARTS: [RegExp, number][] = [
+  [/[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u0370-\u03FF∞]/, 1],
+  [/[0-9]/, 2],
+  // Superscripts and subscripts: they follow what they raise, never start a run ("الوتر²" stays Arabic).
+  [/[\u00B2\u00B3\u00B9\u2070-\u209F]/, 4],
+  // Marks after a number: degrees, percent, primes.
+  [/[°%٪‰′″]/, 8],
+  // Signs that may stand directly before a number, a letter or a bracket.
+  [/[−+±∓√-]/, 16],
+  // Operators between two terms.
+  [/[+−×÷=<>≤≥≠≈±∓·⋅*/^→≡∶~∕-]/, 32],
+  [/[([]/, 64],
+  [/[)\]]/, 128],
+  [/[ \t\u00A0\u2009\u202F]/, 256],
+  [/[,:.']/, 512],
+];
+const LETTER = 1;
+const DIGIT = 2;
+const CORE = LETTER | DIGIT;
+const SIGN = 16;
+const OPEN = 64;
+const CLOSE = 128;
+const BLANK = 256;
+const END = CORE | 4 | 8 | CLOSE;
 
-const isCore = (c: string | undefined) => c !== undefined && (LETTER.test(c) || DIGIT.test(c));
-const isEnd = (c: string) => isCore(c) || SCRIPT.test(c) || POSTFIX.test(c) || CLOSE.test(c);
+/** The parts a character can play, each character looked up once. */
+const partsOf = new Map<string, number>();
+function part(c: string | undefined): number {
+  if (c === undefined) return 0;
+  let p = partsOf.get(c);
+  if (p === undefined) {
+    p = 0;
+    for (const [re, bit] of PARTS) if (re.test(c)) p |= bit;
+    partsOf.set(c, p);
+  }
+  return p;
+}
 
-/** Whether c can be part of a run at all (anything else ends one). */
-function runChar(c: string): boolean {
-  return (
-    isCore(c) ||
-    SCRIPT.test(c) ||
-    POSTFIX.test(c) ||
-    SIGN.test(c) ||
-    INFIX.test(c) ||
-    OPEN.test(c) ||
-    CLOSE.test(c) ||
-    BLANK.test(c) ||
-    c === ',' ||
-    c === ':' ||
-    c === '.' ||
-    c === "'"
-  );
+const is = (c: string | undefined, bits: number) => (part(c) & bits) !== 0;
+const isCore = (c: string | undefined) => is(c, CORE);
+const isEnd = (c: string) => is(c, END);
+
+/** Whether the character at i can be part of a run at all (anything else ends one); Arabic is ruled out first. */
+function runChar(t: string, i: number): boolean {
+  const k = t.charCodeAt(i);
+  if (k >= 0x0600 && k <= 0x06ff) return k === 0x066a;
+  return part(t[i]) !== 0;
 }
 
 /** The nearest character that is not a blank, before or after i. */
 function near(t: string, i: number, step: 1 | -1): string | undefined {
   let k = i + step;
-  while (k >= 0 && k < t.length && BLANK.test(t[k])) k += step;
+  while (k >= 0 && k < t.length && is(t[k], BLANK)) k += step;
   return t[k];
 }
 
 /** Whether the joiner at i (",", ":", ".", "'", "-") holds its run together there, or cuts it. */
 function joins(t: string, i: number): boolean {
-  const c = t[i];
-  const before = near(t, i, -1);
-  const after = near(t, i, 1);
-  switch (c) {
-    case ':':
+  switch (t[i]) {
+    case ':': {
       // A ratio or a time ("3 : 5", "7:45"), or an address ("https://").
-      return (
-        (before !== undefined && DIGIT.test(before) && after !== undefined && DIGIT.test(after)) ||
-        (LETTER.test(t[i - 1] ?? '') && t.startsWith('//', i + 1))
-      );
+      if (is(t[i - 1], LETTER) && t.startsWith('//', i + 1)) return true;
+      const before = near(t, i, -1);
+      const after = near(t, i, 1);
+      return is(before, DIGIT) && is(after, DIGIT);
+    }
     case '.':
     case "'":
       // A decimal point, an abbreviation, an address: between two letters or digits, no blank.
       return isCore(t[i - 1]) && isCore(t[i + 1]);
-    case ',':
-      return (
-        before !== undefined &&
-        isEnd(before) &&
-        after !== undefined &&
-        (isCore(after) || SIGN.test(after) || OPEN.test(after))
-      );
+    case ',': {
+      const before = near(t, i, -1);
+      const after = near(t, i, 1);
+      return is(before, END) && is(after, CORE | SIGN | OPEN);
+    }
     case '-':
       // "3-5" is a range, read in the text's direction; "x-1", "3 - 5" and "-2" are math.
-      return !(DIGIT.test(t[i - 1] ?? '') && DIGIT.test(t[i + 1] ?? ''));
+      return !(is(t[i - 1], DIGIT) && is(t[i + 1], DIGIT));
     default:
       return true;
   }
@@ -338,10 +348,10 @@ function joins(t: string, i: number): boolean {
 /** Where a run may begin: a letter or a digit, an opening bracket, or a sign directly before a term. */
 function canBegin(t: string, i: number): boolean {
   const c = t[i];
-  if (isCore(c) || OPEN.test(c)) return true;
-  if (!SIGN.test(c)) return false;
+  if (is(c, CORE | OPEN)) return true;
+  if (!is(c, SIGN)) return false;
   const n = t[i + 1];
-  return n !== undefined && (isCore(n) || OPEN.test(n) || n === '√');
+  return is(n, CORE | OPEN) || n === '√';
 }
 
 /** The runs inside t[from, to): unmatched brackets cut it, then each piece loses what cannot begin or end a run. */
@@ -349,8 +359,8 @@ function runsIn(t: string, from: number, to: number, out: [number, number][]): v
   const cuts: number[] = [];
   const open: number[] = [];
   for (let i = from; i < to; i++) {
-    if (OPEN.test(t[i])) open.push(i);
-    else if (CLOSE.test(t[i])) {
+    if (is(t[i], OPEN)) open.push(i);
+    else if (is(t[i], CLOSE)) {
       if (open.length) open.pop();
       else cuts.push(i);
     }
@@ -380,13 +390,14 @@ export function ltrRuns(text: string): TextRun[] {
   const spans: [number, number][] = [];
   let i = 0;
   while (i < text.length) {
-    if (!runChar(text[i]) || !joins(text, i)) {
+    if (!runChar(text, i) || !joins(text, i)) {
       i++;
       continue;
     }
     let j = i;
-    while (j < text.length && runChar(text[j]) && joins(text, j)) j++;
-    runsIn(text, i, j, spans);
+    let core = false;
+    while (j < text.length && runChar(text, j) && joins(text, j)) core = isCore(text[j++]) || core;
+    if (core) runsIn(text, i, j, spans);
     i = j;
   }
   const out: TextRun[] = [];
@@ -419,8 +430,8 @@ export function runPieces(run: string): string[] {
   let at = 0;
   for (let i = 1; i < run.length; i++) {
     const c = run[i];
-    if (OPEN.test(c)) depth++;
-    else if (CLOSE.test(c)) depth = Math.max(0, depth - 1);
+    if (is(c, OPEN)) depth++;
+    else if (is(c, CLOSE)) depth = Math.max(0, depth - 1);
     else if (depth === 0 && /[=<>≤≥≠≈→≡]/.test(c) && run[i - 1] === ' ') {
       out.push(run.slice(at, i - 1), ' ');
       at = i;
