@@ -7,13 +7,13 @@
 // Run after a build: `npx vite build && node bench/long_text.mjs` (`dist` by default, or the folder given;
 // `ZENLA_BENCH_RUNS=5` for more runs of each case). A case not painted within a minute counts as frozen.
 // The functions handed to the page run there, with the browser's globals:
-/* global window, document, performance, localStorage, MutationObserver, PerformanceObserver,
+/* global window, document, performance, MutationObserver, PerformanceObserver,
    requestAnimationFrame */
-import { spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, PHONE, signIn, startService } from './phone.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
@@ -76,40 +76,12 @@ const CASES = [
   ],
 ];
 
-/** The fake service on a free port, with its control route; resolves with its address. */
-function startService() {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'fake-service/main.ts'], {
-    env: { ...process.env, PORT: '0', ZENLA_DIST: dist, ZENLA_CONTROL: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b) => {
-      out += String(b);
-      const m = /Zenla fake service: (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error('fake service ended: ' + code)));
-  });
-}
-
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(0) : `> ${LIMIT / 1000} s`).padStart(7);
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
-const service = await startService();
+const service = await startService(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-SA',
-    timezoneId: 'Asia/Riyadh',
-  });
+  const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(180_000);
   await context.addInitScript(() => {
     const w = window;
@@ -129,17 +101,7 @@ try {
 
   // Signed in once through the service's browser sign-in page, as the app's browser road does.
   const first = await context.newPage();
-  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-  const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
-  const s = createHash('sha256').update(v, 'utf8').digest('hex');
-  await first.goto(`${service.url}/zenla/app-login?s=${s}&r=web`);
-  await first.evaluate((v) => {
-    localStorage.setItem('zl_auth_v', v);
-    localStorage.setItem('zl_auth_t', String(Date.now()));
-  }, v);
-  await first.getByRole('button', { name: 'فهد العتيبي' }).click();
-  await first.waitForURL(`${service.url}/`);
-  await first.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+  await signIn(first, service.url);
   await first.close();
 
   console.log(`service text that could freeze the page, CPU ×${RATE}, 412 × 915, ${RUNS} runs (ms, medians)`);

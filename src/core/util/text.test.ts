@@ -333,6 +333,11 @@ describe('service text on screen', () => {
     ["a range of digits reads in the text's direction", 'من 3-5 أيام', ['3', '5']],
     ['an address', 'الموقع https://a.example/x هنا', ['https://a.example/x']],
     ['Latin words', 'النبتة Cactus tree في الصحراء', ['Cactus tree']],
+    [
+      'Latin sentences and a scheme',
+      'قال: I am here. You too ثم (javascript:alert(1)) هنا',
+      ['I am here. You too', '(javascript:alert(1))'],
+    ],
   ])('%s', (_name, text, want) => {
     expect(
       ltrRuns(text)

@@ -322,16 +322,17 @@ function near(t: string, i: number, step: 1 | -1): string | undefined {
 function joins(t: string, i: number): boolean {
   switch (t[i]) {
     case ':': {
-      // A ratio or a time ("3 : 5", "7:45"), or an address ("https://").
+      // A ratio or a time ("3 : 5", "7:45"), an address ("https://"), Latin on both sides ("javascript:x").
       if (is(t[i - 1], LETTER) && t.startsWith('//', i + 1)) return true;
       const before = near(t, i, -1);
       const after = near(t, i, 1);
-      return is(before, DIGIT) && is(after, DIGIT);
+      return (is(before, DIGIT) && is(after, DIGIT)) || (is(before, LETTER) && is(after, LETTER));
     }
     case '.':
     case "'":
-      // A decimal point, an abbreviation, an address: between two letters or digits, no blank.
-      return isCore(t[i - 1]) && isCore(t[i + 1]);
+      // A decimal point, an abbreviation, an address: between two letters or digits, no blank; or the end of
+      // a Latin sentence that another follows.
+      return (isCore(t[i - 1]) && isCore(t[i + 1])) || (is(t[i - 1], LETTER) && is(near(t, i, 1), LETTER));
     case ',': {
       const before = near(t, i, -1);
       const after = near(t, i, 1);
