@@ -12,8 +12,8 @@ export interface PersistedKey {
 }
 
 /**
- * The app's persisted preference keys. Each "zl_" key the code uses stands here (a test checks that), so
- * that a new one is a decision: the user's (gone at sign-out, the default) or the device's. The token itself
+ * The app's persisted preference keys. Each key the code uses stands here (a test checks that), so that a
+ * new one is a decision: the user's (gone at sign-out, the default) or the device's. The token itself
  * ("zl_token") is in secure storage, not here.
  */
 export const PERSISTED: readonly PersistedKey[] = [
@@ -22,6 +22,10 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_me_cache', what: 'the last profile reply, as JSON' },
   { key: 'zl_auth_v', what: 'the browser sign-in verifier' },
   { key: 'zl_auth_t', what: 'when the browser sign-in started, ms since the epoch' },
+  {
+    key: 'zoxi_auth_cb',
+    what: 'the browser sign-in callback with its one-time code, until the boot takes it up',
+  },
   { key: 'zl_join', what: 'an invite code to redeem after the sign-in' },
   { key: 'zl_welcome2', what: "the home's how-it-works sheet counts as seen" },
   { key: 'zl_pending_open', what: 'a notification payload held until the screens are up' },
@@ -44,9 +48,20 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_land_g', device: true, what: 'the gender chosen on the welcome screen' },
 ];
 
+const matches = (e: PersistedKey, key: string) => (e.prefix ? key.startsWith(e.key) : key === e.key);
+
 /** Whether `key` belongs to the device rather than to the signed-in user. */
 export function deviceWide(key: string): boolean {
-  return PERSISTED.some((e) => e.device && (e.prefix ? key.startsWith(e.key) : key === e.key));
+  return PERSISTED.some((e) => e.device && matches(e, key));
+}
+
+/**
+ * Whether a sign-out removes `key`: any "zl_" key (other contexts make some of their own) or key of the
+ * table, unless the device keeps it.
+ */
+function userKey(key: string): boolean {
+  if (deviceWide(key)) return false;
+  return key.startsWith('zl_') || PERSISTED.some((e) => matches(e, key));
 }
 
 /**
@@ -161,16 +176,17 @@ export class Store {
   }
 
   /**
-   * Removes every "zl_" key but the device-wide ones, one at a time. The keys are those persisted
-   * now as well as those in memory, since other contexts write them too. A key that cannot be
-   * removed does not stop the sign-out.
+   * Removes the user's keys (every "zl_" key and the table's, the device-wide ones apart), one at a time:
+   * a pending sign-in callback goes too, so its one-time code cannot sign the next start in. The keys are
+   * those persisted now as well as those in memory, since other contexts write them too. A key that cannot
+   * be removed does not stop the sign-out.
    */
   static async clearUser(): Promise<void> {
     const p = Store.prefs();
     const persisted = await attempt('store', () => p.readAll(), new Map<string, string>());
     const keys = new Set([...Store.mem.keys(), ...persisted.keys()]);
     for (const key of keys) {
-      if (!key.startsWith('zl_') || deviceWide(key)) continue;
+      if (!userKey(key)) continue;
       Store.mem.delete(key);
       await attempt('store', () => p.remove(key), undefined);
     }

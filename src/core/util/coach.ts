@@ -193,9 +193,6 @@ function unresolved(r: JMap): boolean {
   return v === undefined || v === null || v === '' || v === false;
 }
 
-/** A text that is an ISO day (a date that a card can count to). */
-const isDay = (s: string) => /^\d{4}-\d{2}-\d{2}/.test(s);
-
 /** The coach's cards for the student, most urgent first; the coach line always closes the list. */
 export function statesOf(student: JMap | null | undefined): Mood[] {
   const out: Mood[] = [];
@@ -253,8 +250,7 @@ export function statesOf(student: JMap | null | undefined): Mood[] {
 
   // A date without a readable day is not counted as today.
   const near = JX.lm(App.i.me, 'dates')
-    .filter((d) => isDay(JX.s(d, 'day')))
-    .map((d, i) => ({ d, i, n: daysTo(JX.s(d, 'day')) }))
+    .map((d, i) => ({ d, i, n: daysTo(JX.s(d, 'day')) ?? -1 }))
     .filter((e) => e.n >= 0 && e.n <= 7)
     .sort((a, b) => a.n - b.n || a.i - b.i)[0];
   if (near) {

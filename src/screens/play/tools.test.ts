@@ -133,6 +133,8 @@ describe('the round prize', () => {
     [8, 5, true],
     [8, 4, false],
     [9, 5, false],
+    // Exactly 60 %: won.
+    [10, 6, true],
   ])('%i answers with %i right: won %s, and the crossing plays once', async (n, right, won) => {
     const { st } = await setup({ kind: 'daily', items: items(n) });
     const combo = vi.spyOn(Sfx, 'combo').mockResolvedValue();
@@ -152,6 +154,7 @@ describe('the round prize', () => {
     [3, 3, false, '5 أسئلة وتكسب تلميحاً'],
     [8, 5, true, 'فتحت جائزة الجولة'],
     [10, 5, false, 'ارفع دقتك إلى 60٪ للجائزة'],
+    [10, 6, true, 'فتحت جائزة الجولة'],
   ])('after %i answers, %i right, the strip says so', (n, ok, won, text) => {
     expect(roundLine(n, ok)).toEqual({ won, text });
   });
