@@ -18,7 +18,7 @@ import { Notify } from './core/notify';
 import { App, JX } from './core/session';
 import { Store } from './core/store';
 import { Z, resolveDark, themeState } from './core/theme';
-import { attempt, fire, timeout } from './core/util';
+import { attempt, fire, messageOf, timeout } from './core/util';
 import { platform } from './platform';
 import { media } from './toolkit/media';
 import { nav, NavHost, fade300, noTransition, pageTransition } from './toolkit/navigator';
@@ -290,7 +290,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
     } catch (e) {
       if (!Api.i.loggedIn) return this._go(WELCOME_SNAP, started);
       if (!cached) {
-        this.show({ view: 'error', message: e instanceof Error ? e.message : String(e) });
+        this.show({ view: 'error', message: messageOf(e) });
         return;
       }
     }

@@ -1,15 +1,11 @@
 import { Notifier } from '../toolkit/observable';
 import { Api, ApiError, MSG } from './api';
 import { Store } from './store';
-import { fire, localDay, roundAway } from './util/base';
+import { fire, isMap, localDay, roundAway } from './util/base';
 
 export type JMap = Record<string, unknown>;
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
-
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { Prefs } from '../platform/types';
-import { attempt, fire } from './util/base';
+import { attempt, fire, isMap } from './util/base';
 
 /** One persisted preference key, or with `prefix` every key that begins with it (keys made at run time). */
 export interface PersistedKey {
@@ -70,7 +70,7 @@ function userKey(key: string): boolean {
  * tracked so that a context can flush them before it ends.
  */
 export class Store {
-  private static _p: Prefs | null = null;
+  private static backing: Prefs | null = null;
   private static mem = new Map<string, string>();
   /** Writes not yet settled (a test seam as well). */
   static _pending = new Set<Promise<unknown>>();
@@ -78,18 +78,18 @@ export class Store {
   static async init(): Promise<Prefs> {
     const p = platform().prefs;
     Store.mem = await p.readAll();
-    Store._p = p;
+    Store.backing = p;
     return p;
   }
 
   /** Whether `init` has completed. */
   static get ready(): boolean {
-    return Store._p !== null;
+    return Store.backing !== null;
   }
 
   private static prefs(): Prefs {
-    if (!Store._p) throw new Error('Store used before Store.init');
-    return Store._p;
+    if (!Store.backing) throw new Error('Store used before Store.init');
+    return Store.backing;
   }
 
   static str(key: string): string | null {
@@ -115,9 +115,7 @@ export class Store {
     if (s === null) return null;
     try {
       const v: unknown = JSON.parse(s);
-      return v !== null && typeof v === 'object' && !Array.isArray(v)
-        ? { ...(v as Record<string, unknown>) }
-        : null;
+      return isMap(v) ? { ...v } : null;
     } catch {
       return null;
     }
@@ -126,7 +124,7 @@ export class Store {
   static setStr(key: string, text: string): Promise<boolean> {
     const p = Store.prefs();
     Store.mem.set(key, text);
-    return Store._w(p.set(key, text).then(() => true));
+    return Store.track(p.set(key, text).then(() => true));
   }
 
   static setInt(key: string, n: number): Promise<boolean> {
@@ -144,11 +142,11 @@ export class Store {
   static remove(key: string): Promise<boolean> {
     const p = Store.prefs();
     Store.mem.delete(key);
-    return Store._w(p.remove(key).then(() => true));
+    return Store.track(p.remove(key).then(() => true));
   }
 
   /** Tracks a write until it settles; the caller still sees its failure. */
-  private static _w<T>(write: Promise<T>): Promise<T> {
+  private static track<T>(write: Promise<T>): Promise<T> {
     Store._pending.add(write);
     const done = () => Store._pending.delete(write);
     write.then(done, done);
@@ -194,7 +192,7 @@ export class Store {
 
   /** Test seam: forget everything, as in a new process. */
   static _reset(): void {
-    Store._p = null;
+    Store.backing = null;
     Store.mem = new Map();
     Store._pending = new Set();
   }

@@ -1,7 +1,7 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { debug } from './debug';
+import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
 import { Notifier, useListen } from './observable';
@@ -116,7 +116,7 @@ export class ScreenState<S extends object = object> extends Notifier {
       try {
         f();
       } catch (e) {
-        debug(`release failed: ${e instanceof Error ? e.message : String(e)}`);
+        debug(`release failed: ${errorText(e)}`);
       }
     }
   }

@@ -7,6 +7,7 @@ import { App, JX, type JMap } from '../core/session';
 import { nav, slideUp } from '../toolkit/navigator';
 import { Value } from '../toolkit/observable';
 import { kit } from './kit/routines';
+import { messageOf } from '../core/util';
 
 /** The pages `Go` opens, as route contents. */
 export interface GoPages {
@@ -40,10 +41,6 @@ export const go = { shellTab };
 
 /** A practice session is being started: one request at a time. */
 let starting = false;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 async function pushPage(node: ReactNode): Promise<void> {
   await kit.push(node);

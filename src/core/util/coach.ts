@@ -2,7 +2,7 @@
 // weakest and easiest question types, the one-line advice and the wording of a number of clinics.
 import { App, G, JX, type JMap } from '../session';
 import { Store } from '../store';
-import { fire } from './base';
+import { fire, isMap } from './base';
 import { ago, daysTo, nDays } from './dates';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
@@ -126,9 +126,7 @@ const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 /** The entries of summary.types whose value is a map, in the map's order. */
 function typeEntries(student: JMap | null | undefined): [string, JMap][] {
   const types = JX.m(JX.m(student, 'summary'), 'types');
-  return Object.entries(types).flatMap(([k, v]) =>
-    v !== null && typeof v === 'object' && !Array.isArray(v) ? [[k, v as JMap] as [string, JMap]] : [],
-  );
+  return Object.entries(types).flatMap(([k, v]) => (isMap(v) ? [[k, v] as [string, JMap]] : []));
 }
 
 /** The type with the lowest accuracy among those with at least 3 answers; "analogy" without one. */

@@ -6,6 +6,7 @@ import { Store } from '../../core/store';
 import type { Route } from '../../toolkit/navigator';
 import { ScreenState } from '../../toolkit/screen';
 import { kit } from '../../ui/kit';
+import { messageOf } from '../../core/util';
 
 export type StepId = 'how' | 'who' | 'grade' | 'track' | 'dates' | 'minutes' | 'slot';
 
@@ -192,7 +193,7 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
     } catch (e) {
       // The step and the answers stay; only the spinner goes.
       this.publish({ busy: false });
-      kit.toast(e instanceof Error ? e.message : String(e));
+      kit.toast(messageOf(e));
     }
   }
 

@@ -10,7 +10,7 @@ import { Notify } from '../../core/notify';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import { attempt, fire, pick, rough, sessionPath } from '../../core/util';
+import { attempt, fire, isMap, messageOf, pick, rough, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import { choiceTexts, letterOf } from '../play_parts/choices';
@@ -116,15 +116,6 @@ export interface PlayOptions {
   askQuit?: (answered: number, total: number, kind: string) => Promise<boolean>;
   /** The page that takes the screen's place once the session is closed. */
   result?: (summary: JMap) => ReactNode;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A reply field that is a map, for the few places that must tell a map from anything else. */
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 export class _PlayScreenState extends ScreenState<PlaySnap> {

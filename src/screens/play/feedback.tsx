@@ -12,7 +12,7 @@ import { afterFrame, ensureVisible } from '../../toolkit/motion';
 import { Appear, Face, ZBtn } from '../../ui/kit';
 import { ExplBody, Fold } from '../play_parts/expl';
 import type { _PlayScreenState, WhyOpt } from './engine';
-import { C, rightText } from './look';
+import { playColors, rightText } from './look';
 import { answerWhy } from './mate';
 import * as tools from './tools';
 import { WhyBox } from './why';
@@ -128,17 +128,20 @@ export const FeedbackCard = memo(function FeedbackCard({
           aria-label={right ? 'صح' : 'خطأ'}
           style={{
             backgroundColor: right ? Z.okBg : Z.badBg,
-            borderColor: alpha(right ? C.right : C.wrong, 0.35),
+            borderColor: alpha(right ? playColors.right : playColors.wrong, 0.35),
           }}
         >
           <div className={s.verdict}>
             <Face who="mate" mood={mood} size={40} talk />
-            <h2 className={s.line} style={Z.head(18, { c: right ? rightText(Z) : C.wrongText, h: 1.35 })}>
+            <h2
+              className={s.line}
+              style={Z.head(18, { c: right ? rightText(Z) : playColors.wrongText, h: 1.35 })}
+            >
               {line}
             </h2>
             {right && xp > 0 ? (
               // Left to right, so the plus sign stays before the number.
-              <span dir="ltr" className={s.xp} style={Z.head(16, { c: C.amber })}>
+              <span dir="ltr" className={s.xp} style={Z.head(16, { c: playColors.amber })}>
                 {'+' + xp}
               </span>
             ) : null}
@@ -154,7 +157,7 @@ export const FeedbackCard = memo(function FeedbackCard({
           ) : null}
           {full && tipOn ? (
             <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
-              <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
+              <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
                 {JX.s(result, 'tip')}
               </p>

@@ -14,7 +14,7 @@ import { Figure, Passage, Stem } from '../play_parts/stem';
 import type { _PlayScreenState, PlaySnap } from './engine';
 import { FeedbackCard } from './feedback';
 import { typeIcon } from '../../ui/type_icons';
-import { C } from './look';
+import { playColors } from './look';
 import s from './question.module.css';
 
 export interface QuestionProps {
@@ -76,7 +76,7 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
         <div className={s.head}>
           <ZChip text={JX.s(item, 'type_ar')} icon={typeIcon(type)} />
           {snap.nsec > 1 ? (
-            <ZChip text={'القسم ' + (snap.sec + 1) + ' من ' + snap.nsec} color={C.amber} />
+            <ZChip text={'القسم ' + (snap.sec + 1) + ' من ' + snap.nsec} color={playColors.amber} />
           ) : null}
           {snap.back ? <ZChip text={G('رجعت له', 'رجعتِ له')} /> : null}
           <span className={s.grow} />
@@ -123,7 +123,7 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
         {hint ? (
           <Appear i={0} dy={18}>
             <div className={s.hint} style={{ backgroundColor: Z.amberBg }}>
-              <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
+              <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.hintText} style={Z.body(15, { h: 1.6 })}>
                 <b>{App.i.mate + ': '}</b>
                 {hint}

@@ -3,7 +3,7 @@
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { fire } from '../../core/util';
+import { fire, messageOf } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import * as sheets from '../../ui/sheets';
@@ -14,10 +14,6 @@ import { clinicPage, lessonPage } from './pages';
 /** The round prize needs this many answers, with this share of them right. */
 export const ROUND_N = 8;
 export const ROUND_SHARE = 0.6;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Whether the round prize is won: at least 8 answers, at least 60 % of them right. */
 export function roundWin(answered: number, right: number): boolean {

@@ -7,7 +7,7 @@ import { ZI } from '../../core/icons';
 import { Api } from '../../core/api';
 import { App, G, JX } from '../../core/session';
 import { useZ } from '../../core/theme';
-import { fire, sessionPath } from '../../core/util';
+import { fire, messageOf, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { ensureVisible } from '../../toolkit/motion';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
@@ -26,10 +26,6 @@ export interface ExplainSnap {
   readonly busy: boolean;
   /** What stands in the question field. */
   readonly draft: string;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The sheet's conversation about item `i` of session `sid`. */

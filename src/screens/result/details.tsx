@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { ZI } from '../../core/icons';
 import { G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
+import { isMap } from '../../core/util';
 import { ZBar, ZCard } from '../../ui/kit';
 import { Fold } from '../play_parts/expl';
-import { count, isMap } from './facts';
+import { count } from './facts';
 import s from './result.module.css';
 
 export interface Readiness {

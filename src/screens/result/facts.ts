@@ -2,11 +2,7 @@
 // face's mood and the badge icon, the score, the earnings, the easier type and the next step. Pure functions
 // of their arguments, so the page can derive them again whenever it needs them.
 import { G, JX, type JMap } from '../../core/session';
-import { roundAway, taskCta } from '../../core/util';
-
-export function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isMap, roundAway, taskCta } from '../../core/util';
 
 /** A count: an integer as `JX.i` reads it; a negative one is nonsense and gives the default too. */
 export function count(m: JMap, k: string, def = 0): number {

@@ -2,7 +2,7 @@
 // rule of the day; and the state of one missed question's card, which asks the guide about it.
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { sessionPath } from '../../core/util';
+import { messageOf, sessionPath } from '../../core/util';
 import { ScreenState } from '../../toolkit/screen';
 import { readMates } from '../play/mate';
 
@@ -113,10 +113,6 @@ export interface MissSnap {
 }
 
 type Post = (path: string, body: JMap) => Promise<JMap>;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** One missed question's card: asks the guide about item `index` of session `sid`, one question at a time. */
 export class _MissState extends ScreenState<MissSnap> {
