@@ -3,9 +3,10 @@ import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import type { Route } from '../../toolkit/navigator';
+import { fade300, nav, type Route } from '../../toolkit/navigator';
 import { ScreenState } from '../../toolkit/screen';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
 import { messageOf } from '../../core/util';
 
 export type StepId = 'how' | 'who' | 'grade' | 'track' | 'dates' | 'minutes' | 'slot';
@@ -88,8 +89,6 @@ export interface OnboardSnap {
 export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   /** Whether the account had a student part when the screen opened. */
   readonly student: boolean;
-  /** Replaces the stack with the plan-ready screen; given by the view, which knows the screen. */
-  private ready: (() => void) | null = null;
 
   constructor(
     private readonly route: Route | null,
@@ -101,14 +100,6 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
     App.i.gender = f.gender;
     super({ f, step: 0, dir: 1, busy: false });
     this.student = st !== null;
-  }
-
-  /** Takes the road to the plan-ready screen; the returned function lets go of it. */
-  onReady(go: () => void): () => void {
-    this.ready = go;
-    return () => {
-      if (this.ready === go) this.ready = null;
-    };
   }
 
   get girl(): boolean {
@@ -189,7 +180,7 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
         return;
       }
       await Store.setFlag('zl_welcome2', true);
-      this.ready?.();
+      nav.replaceAll(() => pages().ready(), { transition: fade300 });
     } catch (e) {
       // The step and the answers stay; only the spinner goes.
       this.publish({ busy: false });

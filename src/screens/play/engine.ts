@@ -13,9 +13,9 @@ import { Store } from '../../core/store';
 import { attempt, fire, isMap, messageOf, pick, rough, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
 import { choiceTexts, letterOf } from '../play_parts/choices';
 import { _Mate, mateSummary, mateTurn } from './mate';
-import { resultPage } from './pages';
 import { askQuit } from './quit';
 import * as tools from './tools';
 
@@ -664,7 +664,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         const then = o.then;
         void nav.replace(route, () => then);
       } else {
-        const page = (this.o.result ?? resultPage)(summary);
+        const page = (this.o.result ?? pages().result)(summary);
         void nav.replace(route, () => page, { transition: fadeScale });
       }
     } catch (e) {

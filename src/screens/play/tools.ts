@@ -6,10 +6,10 @@ import { Sfx } from '../../core/sfx';
 import { fire, messageOf } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
 import * as sheets from '../../ui/sheets';
 import { explainSheet } from '../play_parts/expl';
 import type { _PlayScreenState } from './engine';
-import { clinicPage, lessonPage } from './pages';
 
 /** The round prize needs this many answers, with this share of them right. */
 export const ROUND_N = 8;
@@ -127,7 +127,7 @@ export async function takeBreak(st: _PlayScreenState): Promise<void> {
 /** The care box's second button: back to the lesson in a clinic, else easier questions in the clinic. */
 export function easier(st: _PlayScreenState): Promise<void> {
   const type = JX.s(st.it, 'type');
-  const then = st.kind === 'clinic' ? lessonPage(type) : clinicPage(type);
+  const then = st.kind === 'clinic' ? pages().lesson(type) : pages().clinic(type);
   return st.finish({ aborted: true, then });
 }
 
