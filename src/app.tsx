@@ -79,6 +79,7 @@ async function signOut(): Promise<void> {
   await auth.googleSignOut();
   await Store.clearUser();
   App.i.clear();
+  App.i.landingGender();
   Notify.unread.value = 0;
   nav.replaceAll(() => pages().welcome(), { transition: pageTransition });
 }
@@ -152,6 +153,7 @@ function openPayload(payload: string): void {
 /** The session ended on the service's word: back to the welcome screen. */
 function sessionEnded(): void {
   App.i.clear();
+  App.i.landingGender();
   // The user's data goes with the session, as on sign-out; the device's own keys stay.
   fire('store', () => Store.clearUser());
   nav.replaceAll(() => pages().welcome(), { transition: pageTransition });
@@ -261,6 +263,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
     // drawn out of sight, while the splash stays for its minimum.
     await attempt('boot', codeOf(view), undefined);
     if (this.disposed) return;
+    if (view.view === 'welcome') App.i.landingGender();
     if (this.snap.root.view === 'splash') this.publish({ next: view });
     const left = SPLASH_MIN_MS - (Date.now() - started);
     if (left > 0) await this.sleep(left);

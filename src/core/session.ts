@@ -63,6 +63,9 @@ export const JX = {
 
 const GIRL = 'أنثى';
 
+/** The gender last picked on the welcome screen of this device. */
+export const LAND_G = 'zl_land_g';
+
 /** What the app knows of the signed-in account. */
 export class App extends Notifier {
   private static instance: App | null = null;
@@ -105,6 +108,22 @@ export class App extends Notifier {
     this.me = c;
     this.student = JX.mo(c, 'student');
     return true;
+  }
+
+  /** Fields of the student part that the app changed itself (the hint balance, the settings); none without one. */
+  patchStudent(fields: JMap): void {
+    if (!this.student) return;
+    this.student = { ...this.student, ...fields };
+    this.notify();
+  }
+
+  /**
+   * A device without an account speaks in the gender picked on its welcome screen at an earlier visit, unless
+   * an override is set already. The root calls it before it shows the welcome screen.
+   */
+  landingGender(): void {
+    const g = Store.str(LAND_G);
+    if (this.gender === null && (g === 'ذكر' || g === GIRL)) this.gender = g;
   }
 
   /** Tells every view of the profile to build again, with nothing changed in it (a coach card acted on). */

@@ -172,9 +172,20 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
   return h.s;
 }
 
-/** The snapshot of `state` (for a child view handed the state); re-renders on each publish. */
-export function useSnap<S extends object>(state: ScreenState<S>): S {
+/**
+ * The snapshot of `state`, the one way a child view handed the state reads it; re-renders on each publish.
+ * With `same`, a snapshot that is the same as the one last given for what this view shows (a countdown's tick
+ * elsewhere) gives that one again, and the view does not render for it.
+ */
+export function useSnap<S extends object>(state: ScreenState<S>, same?: (a: S, b: S) => boolean): S {
   const sub = useCallback((fn: () => void) => state.listen(fn), [state]);
-  const get = () => state.snap;
+  const kept = useRef<S | null>(null);
+  const get = () => {
+    const now = state.snap;
+    const was = kept.current;
+    if (was !== null && (was === now || (same && same(was, now)))) return was;
+    kept.current = now;
+    return now;
+  };
   return useSyncExternalStore(sub, get, get);
 }

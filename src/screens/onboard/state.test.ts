@@ -78,6 +78,7 @@ async function screen(
   const close = vi.fn();
   const route = { close } as unknown as ConstructorParameters<typeof _OnboardScreenState>[0];
   const s = new _OnboardScreenState(route, false);
+  s.start();
   const opened: string[] = [];
   installPages(labelPages(opened));
   // The plan-ready page, as the whole stack.

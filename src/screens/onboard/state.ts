@@ -95,11 +95,13 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
     readonly editing: boolean,
   ) {
     const st = App.i.student;
-    const f = initialAnswers(st ?? {}, App.i.me, App.i.gender);
-    // The app's wording follows the answers while the screen is open.
-    App.i.gender = f.gender;
-    super({ f, step: 0, dir: 1, busy: false });
+    super({ f: initialAnswers(st ?? {}, App.i.me, App.i.gender), step: 0, dir: 1, busy: false });
     this.student = st !== null;
+  }
+
+  override start(): void {
+    // The app's wording follows the answers while the screen is open.
+    App.i.gender = this.snap.f.gender;
   }
 
   get girl(): boolean {

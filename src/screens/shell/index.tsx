@@ -10,10 +10,9 @@ import { useScreenState } from '../../toolkit/screen';
 import { KeptTab } from '../../toolkit/tabs';
 import { go } from '../../ui/go';
 import { pages } from '../../ui/pages';
-import { notifAskSheet } from '../../ui/sheets/notif_ask';
 import { _NavBar, type BarItem } from './nav_bar';
 import { _ParentMe } from './parent_me';
-import { _ParentShellState, _ShellState, type NotifAsk } from './state';
+import { _ParentShellState, _ShellState } from './state';
 import s from './shell.module.css';
 
 export { _NavBar, _Item, _Orb } from './nav_bar';
@@ -42,8 +41,6 @@ const studentViews = (): readonly ReactNode[] => {
 };
 
 const parentViews = (): readonly ReactNode[] => [pages().parent(), pages().library(), <_ParentMe />];
-
-const ask: NotifAsk = (o) => notifAskSheet(o);
 
 /** The kept tabs of a shell: the selected one shown, the visited ones built, the others empty. */
 function Tabs({
@@ -93,7 +90,7 @@ export function Shell() {
 /** The guardian's home frame: the children, the library and the account. */
 export function ParentShell() {
   const Z = useZ();
-  const st = useScreenState(() => new _ParentShellState(ask));
+  const st = useScreenState(() => new _ParentShellState());
   const [views] = useState(parentViews);
   const { tab, visited } = st.snap;
   useBack(() => st.back());

@@ -178,7 +178,7 @@ describe("the guardian's notification ask", () => {
     await fresh({ prefs: pask ? { zl_pask: pask } : {} });
     const on = vi.spyOn(Notify, 'enabled').mockResolvedValue(enabled);
     const ask = vi.fn(async () => {});
-    const st = new _ParentShellState(ask);
+    const st = new _ParentShellState({ ask });
     st.start();
     await vi.advanceTimersByTimeAsync(2199);
     expect(on).not.toHaveBeenCalled();
@@ -193,7 +193,7 @@ describe("the guardian's notification ask", () => {
     await fresh();
     vi.spyOn(Notify, 'enabled').mockResolvedValue(false);
     const ask = vi.fn(async () => {});
-    const st = new _ParentShellState(ask);
+    const st = new _ParentShellState({ ask });
     st.start();
     await vi.advanceTimersByTimeAsync(1000);
     st.dispose();

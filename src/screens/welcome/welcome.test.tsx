@@ -57,8 +57,9 @@ describe('the gender pick', () => {
   ])('a stored %j with the override %j leaves the override at %j', async (stored, before, after) => {
     await fresh({ prefs: { zl_land_g: stored } });
     App.i.gender = before;
-    new _WelcomeScreenState();
+    App.i.landingGender();
     expect(App.i.gender).toBe(after);
+    expect(new _WelcomeScreenState().snap.gender).toBe(after ?? 'ذكر');
   });
 
   it('a tap on the gender in force does nothing; with no override the pre-selected boy is set and kept', async () => {
