@@ -48,11 +48,9 @@ async function setup() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  App._reset();
   vi.mocked(gifts.giftOpen).mockClear();
 });
 afterEach(() => {
-  nav._reset();
   vi.useRealTimers();
 });
 

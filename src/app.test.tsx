@@ -60,9 +60,6 @@ function label(v: RootSnap): string {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(notice, 'toast').mockImplementation(() => {});
-  auth._reset();
-  Notify._reset();
-  nav._reset();
 });
 afterEach(() => vi.useRealTimers());
 

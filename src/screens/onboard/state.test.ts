@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
@@ -17,7 +17,6 @@ beforeEach(() => {
   vi.spyOn(kit, 'confetti').mockImplementation(() => {});
   vi.spyOn(kit, 'toast').mockImplementation(() => {});
 });
-afterEach(() => _resetKit());
 
 describe('the step list', () => {
   it.each([

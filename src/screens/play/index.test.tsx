@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { HttpRequest } from '../../platform/types';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { _resetKit, installKit, kit } from '../../ui/kit/routines';
@@ -46,14 +46,10 @@ async function open(answer: JMap = WRONG) {
 }
 
 beforeEach(() => {
-  nav._reset();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

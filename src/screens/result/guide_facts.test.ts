@@ -10,9 +10,10 @@ import {
   whoMissed,
   type GuideFacts,
 } from './guide_facts';
+import { fresh } from '../../test/fresh';
 
-beforeEach(() => {
-  App._reset();
+beforeEach(async () => {
+  await fresh();
   App.i.me = { coach: 'رائد' };
   App.i.student = { gender: 'ذكر' };
 });

@@ -47,7 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  nav._reset();
 });
 
 const good = { kind: 'daily', correct: 9, n: 10, total: 10, go: { kind: 'daily' } };

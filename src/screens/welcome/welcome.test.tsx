@@ -9,7 +9,7 @@ import { Store } from '../../core/store';
 import type { HttpRequest } from '../../platform/types';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { fresh, reply, type Handler } from '../../test/fresh';
 import { _resetKit, kit } from '../../ui/kit';
 import { stripShare } from '.';
@@ -42,9 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

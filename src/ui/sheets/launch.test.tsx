@@ -41,14 +41,11 @@ async function setup(handler?: Handler, me: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  App._reset();
-  nav._reset();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 afterEach(() => {
   cleanup();
-  nav._reset();
   vi.useRealTimers();
 });
 
