@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
+import { JX } from './jx';
 import { Store } from './store';
 import { attempt, fire, isMap, timeout } from './util/base';
 
@@ -233,7 +234,7 @@ export class Api {
 
   private check(res: HttpResponse, reply: Reply): void {
     const status = res.status || 0;
-    if (status === 401 && reply.error === 'auth') {
+    if (status === 401 && JX.so(reply, 'error') === 'auth') {
       if (this.token) {
         fire('api', this.clearToken());
         this.onExpired?.();
@@ -241,9 +242,9 @@ export class Api {
       throw new ApiError(MSG.expired, 401);
     }
     if (status === 401) throw new ApiError(MSG.failed, 401);
-    if (status < 400 && reply.ok !== false) return;
-    const err = reply.error;
-    const message = typeof err === 'string' && err ? err : status < 500 ? MSG.refused : MSG.busy;
+    if (status < 400 && JX.on(reply, 'ok', true)) return;
+    const err = JX.so(reply, 'error');
+    const message = err ? err : status < 500 ? MSG.refused : MSG.busy;
     throw new ApiError(message, status);
   }
 
@@ -300,9 +301,9 @@ export class Api {
     const age = Date.now() - (Store.int('zl_token_at') ?? 0);
     if (age < SIX_DAYS) return;
     const reply = await this.post('/app/refresh');
-    const t = reply.token;
+    const t = JX.so(reply, 'token');
     // A renewal that lands after a sign-out or another sign-in must not bring a token back.
-    if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
+    if (t && this.token === sent) await this.saveToken(t);
   }
 
   /** The address of a call: the API path and `path`, or with `abs` the path alone. */

@@ -161,7 +161,7 @@ export const auth = {
     let clientId = '';
     try {
       const cfg = await Api.i.get('/app/config');
-      if (cfg.google_native === true) clientId = JX.s(cfg, 'client_id');
+      if (JX.on(cfg, 'google_native', false)) clientId = JX.s(cfg, 'client_id');
     } catch {
       return null;
     }

@@ -1,65 +1,10 @@
 import { Notifier } from '../toolkit/observable';
 import { Api, ApiError, MSG } from './api';
 import { Store } from './store';
-import { fire, isMap, localDay, roundAway } from './util/base';
+import { JX, type JMap } from './jx';
+import { fire, localDay } from './util/base';
 
-export type JMap = Record<string, unknown>;
-
-const EMPTY: readonly unknown[] = Object.freeze([]);
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** Tolerant readers of service JSON: never throw on a wrong type. */
-export const JX = {
-  m(m: JMap | null | undefined, k: string): JMap {
-    const v = m?.[k];
-    return isMap(v) ? { ...v } : {};
-  },
-  mo(m: JMap | null | undefined, k: string): JMap | null {
-    const v = m?.[k];
-    return isMap(v) ? { ...v } : null;
-  },
-  /** The list itself, not a copy; the shared empty list is never to be modified. */
-  l(m: JMap | null | undefined, k: string): readonly unknown[] {
-    const v = m?.[k];
-    return Array.isArray(v) ? v : EMPTY;
-  },
-  lm(m: JMap | null | undefined, k: string): JMap[] {
-    const v = m?.[k];
-    return Array.isArray(v) ? v.filter(isMap).map((e) => ({ ...e })) : [];
-  },
-  s(m: JMap | null | undefined, k: string, def = ''): string {
-    const v = m?.[k];
-    return v === null || v === undefined ? def : text(v);
-  },
-  i(m: JMap | null | undefined, k: string, def = 0): number {
-    const v = m?.[k];
-    if (typeof v === 'number') return Number.isFinite(v) ? roundAway(v) : def;
-    if (v === null || v === undefined) return def;
-    const s = text(v).trim();
-    return /^[+-]?\d+$/.test(s) ? Number(s) : def;
-  },
-  d(m: JMap | null | undefined, k: string, def = 0): number {
-    const v = m?.[k];
-    if (typeof v === 'number') return Number.isFinite(v) ? v : def;
-    if (v === null || v === undefined) return def;
-    const s = text(v).trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s)) return def;
-    return Number(s);
-  },
-  b(m: JMap | null | undefined, k: string): boolean {
-    const v = m?.[k];
-    return v === true || v === 1;
-  },
-};
+export { JX, type JMap } from './jx';
 
 const GIRL = 'أنثى';
 
@@ -186,7 +131,7 @@ export function G(masculine: string, feminine: string): string {
 
 /** The masculine or feminine text, by a child's gender. */
 export function KG(child: JMap | null | undefined, masculine: string, feminine: string): string {
-  return child && child.gender === GIRL ? feminine : masculine;
+  return JX.so(child, 'gender') === GIRL ? feminine : masculine;
 }
 
 export const session = { G, KG };

@@ -2,7 +2,7 @@
 // setting; the haptics always fire.
 import { platform } from '../platform';
 import type { Effect } from '../platform/types';
-import { App } from './session';
+import { App, JX } from './session';
 import { fire } from './util/base';
 
 /** A first load slower than this is dropped: a sound is never played after its moment. */
@@ -24,7 +24,7 @@ export class Sfx {
 
   /** Off only when the "sound" setting is exactly false; read at every play. */
   static get on(): boolean {
-    return App.i.settings.sound !== false;
+    return JX.on(App.i.settings, 'sound', true);
   }
 
   /** The selection haptic alone: taps on buttons, cards and tap areas give it before their callback. */

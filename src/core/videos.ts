@@ -71,7 +71,7 @@ export class Videos {
     if (!Videos.restored) {
       Videos.restored = true;
       const kept = Store.json(KEY);
-      if (kept) Videos.list.value = parseVideos(kept.p);
+      if (kept) Videos.list.value = parseVideos(JX.mo(kept, 'p'));
     }
     if (Videos.fetched) return Promise.resolve();
     if (!Videos.inFlight) {
@@ -93,7 +93,7 @@ export class Videos {
   }
 
   static url(key: string, ext: VideoExt): string {
-    return videoUrl(key, Videos.list.value.get(key)?.v ?? '', ext);
+    return videoUrl(key, JX.s(Videos.list.value.get(key), 'v'), ext);
   }
 
   private static async fetchNow(): Promise<void> {

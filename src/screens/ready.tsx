@@ -24,7 +24,7 @@ export function planLines(st: JMap, me: JMap, girl: boolean): { program: string;
   let program = found
     ? `التأسيس: ${minutes} دقائق في اليوم، 4 أيام في الأسبوع`
     : `المكثف: ${minutes} دقيقة في اليوم`;
-  if (!found && plan.days_to_test != null) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
+  if (!found && JX.has(plan, 'days_to_test')) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
   const grade = JX.s(JX.m(me, 'grades'), JX.s(st, 'grade'));
   const track = JX.s(st, 'track');
   const profile =

@@ -50,9 +50,9 @@ export class Mood {
 /** Which action a button map carries: a map under `go` first, then `h`, then `brk`, then `ok`. */
 export function actKind(a: JMap): 'go' | 'h' | 'brk' | 'ok' | null {
   if (JX.mo(a, 'go')) return 'go';
-  if (a.h != null) return 'h';
-  if (a.brk != null) return 'brk';
-  if (a.ok != null) return 'ok';
+  if (JX.has(a, 'h')) return 'h';
+  if (JX.has(a, 'brk')) return 'brk';
+  if (JX.has(a, 'ok')) return 'ok';
   return null;
 }
 
@@ -146,7 +146,7 @@ export function easyGo(student: JMap | null | undefined): JMap {
   let best: string | null = null;
   let high = -Infinity;
   for (const [k, v] of typeEntries(student)) {
-    if (typeof v.n !== 'number' || v.n < 5) continue;
+    if ((JX.no(v, 'n') ?? -Infinity) < 5) continue;
     const acc = JX.d(v, 'acc');
     if (acc > high) [best, high] = [k, acc];
   }
@@ -187,8 +187,7 @@ export function nCount(n: number): string {
 // ---- the cards ---------------------------------------------------------------------------------------------
 
 function unresolved(r: JMap): boolean {
-  const v = r.resolved;
-  return v === undefined || v === null || v === '' || v === false;
+  return !JX.has(r, 'resolved') || JX.so(r, 'resolved') === '' || !JX.on(r, 'resolved', true);
 }
 
 /** The coach's cards for the student, most urgent first; the coach line always closes the list. */
@@ -265,8 +264,8 @@ export function statesOf(student: JMap | null | undefined): Mood[] {
           : 'الحين وقت المراجعة الهادئة والنوم الكافي، مو وقت الحفظ الجديد.',
       }),
     );
-  } else if (typeof plan.days_to_test === 'number' && Number.isFinite(plan.days_to_test)) {
-    const d = round(plan.days_to_test);
+  } else if (JX.no(plan, 'days_to_test') !== null) {
+    const d = round(JX.no(plan, 'days_to_test') as number);
     if (d >= 0 && d <= 7) {
       out.push(
         new Mood({

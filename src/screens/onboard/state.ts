@@ -28,23 +28,21 @@ export interface Answers {
 
 const GIRL = 'أنثى';
 
-const has = (m: JMap, k: string) => m[k] !== undefined && m[k] !== null;
-
 /** The answers to start from: the student's own where the profile has them (also when empty), else defaults. */
 export function initialAnswers(st: JMap, me: JMap, gender: string | null): Answers {
   const settings = JX.m(st, 'settings');
   return {
-    name: has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
-    gender: has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
-    track: has(st, 'track') ? JX.s(st, 'track') : 'العام',
-    goal: has(st, 'goal') ? JX.i(st, 'goal') : 85,
-    dream: has(st, 'dream') ? JX.s(st, 'dream') : '',
-    test1: has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
-    test2: has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
-    weekday_min: has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
-    grade: has(st, 'grade') ? JX.i(st, 'grade') : 0,
-    program: has(st, 'program') ? JX.s(st, 'program') : '',
-    when: has(settings, 'when') ? JX.s(settings, 'when') : '',
+    name: JX.has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
+    gender: JX.has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
+    track: JX.has(st, 'track') ? JX.s(st, 'track') : 'العام',
+    goal: JX.has(st, 'goal') ? JX.i(st, 'goal') : 85,
+    dream: JX.has(st, 'dream') ? JX.s(st, 'dream') : '',
+    test1: JX.has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
+    test2: JX.has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
+    weekday_min: JX.has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
+    grade: JX.has(st, 'grade') ? JX.i(st, 'grade') : 0,
+    program: JX.has(st, 'program') ? JX.s(st, 'program') : '',
+    when: JX.has(settings, 'when') ? JX.s(settings, 'when') : '',
   };
 }
 

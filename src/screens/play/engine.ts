@@ -10,7 +10,7 @@ import { Notify } from '../../core/notify';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import { attempt, fire, isMap, messageOf, pick, rough, sessionPath } from '../../core/util';
+import { attempt, fire, messageOf, pick, rough, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import { pages } from '../../ui/pages';
@@ -138,7 +138,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.kind === 'speed' || this.kind === 'words';
   }
   get noFb(): boolean {
-    return this.s.feedback !== true;
+    return !JX.on(this.s, 'feedback', false);
   }
   get fb(): boolean {
     return !this.fast && !this.noFb;
@@ -154,7 +154,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.queue.length > 0 ? this.items[this.queue[0]] : null;
   }
   get vOn(): boolean {
-    return App.i.settings.narrate === true;
+    return JX.on(App.i.settings, 'narrate', false);
   }
   get paused(): boolean {
     return this.pauses.size > 0;
@@ -196,8 +196,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.own(platform().awake.hold());
     this.shownAt = this.now();
     if (this.nsec < 2) {
-      const t = this.s.time_limit;
-      this.left = typeof t === 'number' ? JX.i(this.s, 'time_limit') : null;
+      this.left = JX.no(this.s, 'time_limit') === null ? null : JX.i(this.s, 'time_limit');
     } else {
       this.left = JX.i(this.meta, 'section_seconds');
     }
@@ -285,8 +284,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.shown++;
     const type = JX.s(item, 'type');
     if (!this.firstOf.has(type)) this.firstOf.set(type, k);
-    const p = item.passage;
-    if (isMap(p)) {
+    const p = JX.mo(item, 'passage');
+    if (p) {
       const id = JX.s(p, 'id');
       this.passageNew = id !== this.passageId;
       this.passageId = id;
@@ -437,7 +436,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     }
     this._mateTurn(k, i, reply);
     if (!right && (this.wrongRow === 3 || this.wrongRow === 6)) rough('wrong3');
-    if (right && App.i.settings.autonext !== false && !this.noAuto) {
+    if (right && JX.on(App.i.settings, 'autonext', true) && !this.noAuto) {
       this.autoOn = true;
       void this.autoCtl.forward(0);
       this.stopAuto = this.later(AUTO_MS, () => this._next());

@@ -118,8 +118,8 @@ export function mateChoice(o: {
   const { n, me, reply, random } = o;
   const ok = random() < mateChance(o.stats, me);
   if (ok) return { c: JX.i(reply, 'answer'), ok };
-  const trapC = JX.mo(reply, 'trap')?.c;
-  if (me && typeof trapC === 'number' && Number.isInteger(trapC)) return { c: trapC, ok };
+  const trapC = JX.no(JX.m(reply, 'trap'), 'c');
+  if (me && trapC !== null && Number.isInteger(trapC)) return { c: trapC, ok };
   if (!me && random() < 0.6) return { c: o.choice, ok };
   const right = JX.i(reply, 'answer');
   const wrong = [...Array(n).keys()].filter((x) => x !== right);

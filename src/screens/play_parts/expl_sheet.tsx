@@ -47,7 +47,7 @@ export class _ExplainState extends ScreenState<ExplainSnap> {
 
   /** The student's `autoplay` setting: replies are spoken unless it is off. */
   get voice(): boolean {
-    return App.i.settings.autoplay !== false;
+    return JX.on(App.i.settings, 'autoplay', true);
   }
 
   /** Asks the opening question: the one given, shown as the student's; else a default one, not shown. */

@@ -232,7 +232,7 @@ const InviteSheet = memo(function InviteSheet({
       const parent = JX.s(r, 'parent');
       if (JX.b(r, 'start') && key) {
         hooks.startName(r, code, key);
-      } else if (r.kid != null && key) {
+      } else if (JX.has(r, 'kid') && key) {
         await kidLink(JX.s(r, 'kid'), parent, key);
       } else if (JX.s(r, 'kind') !== 'guardian' && JX.b(r, 'used')) {
         kit.toast('هذا الرابط فُتح من قبل — ادخل باسم المستخدم أو بقوقل');
