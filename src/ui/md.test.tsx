@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { PALETTES, Z } from '../core/theme';
@@ -139,17 +139,27 @@ describe('Md', () => {
   });
 
   it('a huge item, a broken table and an open bold render as text', () => {
+    // Past 4,000 characters a paragraph comes in blocks; every character is kept, as text.
+    const paragraph = (text: string) => {
+      const { container } = render(<Md text={text} />);
+      const ps = [...container.querySelectorAll('p')].map((p) => [
+        p.textContent,
+        p.querySelector('a, strong, code'),
+      ]);
+      cleanup();
+      return ps;
+    };
     const long = 'كلمة '.repeat(2000);
     expect(long.length).toBe(10_000);
-    expect(md(long)).toBe(`p(${JSON.stringify(long)})`);
-    const brackets = '['.repeat(10_000);
-    expect(md(brackets)).toBe(`p(${JSON.stringify(brackets)})`);
+    expect(paragraph(long)).toEqual([[long, null]]);
+    expect(paragraph('['.repeat(10_000))).toEqual([['['.repeat(10_000), null]]);
     expect(md('|'.repeat(10_000))).toBe('');
-    expect(md('**' + 'ب'.repeat(9_998))).toBe(`p(${JSON.stringify('**' + 'ب'.repeat(9_998))})`);
+    expect(paragraph('**' + 'ب'.repeat(9_998))).toEqual([['**' + 'ب'.repeat(9_998), null]]);
     // Labels that close again and again before an address that never does: one pass, no link.
     const run = '[a](https://'.repeat(16_700);
     expect(run.length).toBeGreaterThan(200_000);
     expect(parseInline(run)).toEqual([{ k: 'text', text: run }]);
+    expect(paragraph(run)).toEqual([[run.slice(0, 20_000) + '…', null]]);
   });
 
   it('breaks lines with elements, not pre-wrap, and isolates math left to right', () => {

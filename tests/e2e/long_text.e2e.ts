@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { animationsDone, dark, expect, shot, signIn, test } from './fixtures';
 
 // Service text far longer than any real question, as a session the service might send: the practice
 // screen shows its first 20,000 characters and "…", and a figure past 256 KB not at all.
@@ -41,23 +41,28 @@ async function open(page: Page, it: Record<string, unknown>) {
   await expect(page.getByRole('group', { name: 'الخيارات' })).toBeVisible();
 }
 
-/** The text of the element, and whether its last character is drawn on screen once scrolled to. */
+/**
+ * The text of the element, and whether its last character is drawn on screen once scrolled to. The blocks of
+ * a text this long are laid out as they near the screen, and take their real height then: it scrolls again
+ * until the end stays in view.
+ */
 async function shownEnd(page: Page, selector: string) {
   const el = page.locator(selector);
-  await el.evaluate((e) => e.scrollIntoView({ block: 'end' }));
-  return el.evaluate((e) => {
-    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-    let last: Text | null = null;
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n as Text).data) last = n as Text;
-    const range = document.createRange();
-    range.setStart(last!, last!.data.length - 1);
-    range.setEnd(last!, last!.data.length);
-    const r = range.getBoundingClientRect();
-    return {
-      text: e.textContent ?? '',
-      drawn: r.width > 0 && r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
-    };
-  });
+  const drawn = () =>
+    el.evaluate(async (e) => {
+      e.scrollIntoView({ block: 'end' });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n as Text).data) last = n as Text;
+      const range = document.createRange();
+      range.setStart(last!, last!.data.length - 1);
+      range.setEnd(last!, last!.data.length);
+      const r = range.getBoundingClientRect();
+      return r.width > 0 && r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth;
+    });
+  await expect.poll(drawn).toBe(true);
+  return el.evaluate((e) => e.textContent ?? '');
 }
 
 test.beforeEach(async ({ page, service }) => {
@@ -69,23 +74,26 @@ test('a 200 KB stem shows its first 20,000 characters and "…"', async ({ page 
   test.setTimeout(90_000);
   const stem = arabic(200 * 1024);
   await open(page, item({ stem }));
+  await animationsDone(page);
+  await shot(page, 'long-stem-light');
+  await dark(page, true);
+  await shot(page, 'long-stem-dark');
   const end = await shownEnd(page, '[data-layout] p');
-  expect(end.text).toBe(stem.slice(0, 20_000) + '…');
-  expect(end.drawn).toBe(true);
+  await shot(page, 'long-stem-end-dark');
+  expect(end).toBe(stem.slice(0, 20_000) + '…');
 });
 
-test('a 200 KB passage shows its first 20,000 characters and "…", line by line', async ({ page }) => {
+test('a 200 KB passage shows its first 20,000 characters and "…"', async ({ page }) => {
   test.setTimeout(90_000);
   const text = arabic(200 * 1024, true);
   await open(
     page,
     item({ type: 'reading', stem: 'ما الفكرة الرئيسة؟', passage: { id: 'p', title: 'النص', text } }),
   );
-  const body = '[role=region] section [id]';
-  const end = await shownEnd(page, body);
-  expect(end.text).toBe(text.slice(0, 20_000).replaceAll('\n', '') + '…');
-  expect(end.drawn).toBe(true);
-  expect(await page.locator(body).locator('br').count()).toBe(text.slice(0, 20_000).split('\n').length - 1);
+  await animationsDone(page);
+  await shot(page, 'long-passage-light');
+  const end = await shownEnd(page, '[role=region] section [id]');
+  expect(end).toBe(text.slice(0, 20_000).replaceAll('\n', '') + '…');
 });
 
 test('a table stem with a 200 KB run of "[a](https://" shows as text, cut with "…"', async ({ page }) => {
@@ -94,8 +102,7 @@ test('a table stem with a 200 KB run of "[a](https://" shows as text, cut with "
   await open(page, item({ type: 'statistics', stem }));
   await expect(page.locator('[data-layout="table"]').getByRole('table')).toBeVisible();
   const end = await shownEnd(page, '[data-layout="table"] p:last-child');
-  expect(end.text).toBe(stem.slice(0, 20_000).split('\n')[2] + '…');
-  expect(end.drawn).toBe(true);
+  expect(end).toBe(stem.slice(0, 20_000).split('\n')[2] + '…');
   await expect(page.locator('[data-layout="table"] a')).toHaveCount(0);
 });
 

@@ -244,12 +244,15 @@ describe('Passage', () => {
   });
 
   it('shows its lines as elements, its math left to right, and no more than 20,000 characters', () => {
-    const text = 'سطر فيه 25٪ من 80\nسطر ثانٍ ' + 'ن'.repeat(MAX_SHOWN);
-    const { container } = render(<Passage passage={{ id: 'p1', title: 'النص', text }} startOpen />);
-    const body = container.querySelector('br')!.parentElement!;
-    expect(body.querySelectorAll('br')).toHaveLength(1);
-    expect([...body.querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual(['25٪']);
-    expect(body.textContent).toBe(text.replace('\n', '').slice(0, MAX_SHOWN - 1) + '…');
+    const text = 'سطر فيه 25٪ من 80\nسطر ثانٍ';
+    const { container, rerender } = render(<Passage passage={{ id: 'p1', title: 'النص', text }} startOpen />);
+    const body = () => container.querySelector('section [id]')!;
+    expect(body().querySelectorAll('br')).toHaveLength(1);
+    expect([...body().querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual(['25٪']);
+    expect(body().textContent).toBe('سطر فيه 25٪ من 80سطر ثانٍ');
+    const long = text + ' ' + 'ن'.repeat(MAX_SHOWN);
+    rerender(<Passage passage={{ id: 'p1', title: 'النص', text: long }} startOpen />);
+    expect(body().textContent).toBe(long.replace('\n', '').slice(0, MAX_SHOWN - 1) + '…');
   });
 
   it('a new key starts a fresh card: open on the first question of a passage, closed on the next', async () => {
