@@ -75,7 +75,7 @@ function Account() {
           {photo ? (
             <img src={Api.i.abs(photo)} alt="" width={56} height={56} />
           ) : (
-            <span style={Z.head(22, { c: Z.teal })} aria-hidden="true">
+            <span style={Z.head(22, { c: Z.tealInk })} aria-hidden="true">
               {[...name][0] ?? 'ز'}
             </span>
           )}

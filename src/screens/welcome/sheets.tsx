@@ -87,7 +87,7 @@ const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
         onSubmit={() => fire('login', go)}
       />
       {error ? (
-        <p role="alert" dir="auto" className={s.error} style={Z.body(14, { c: Z.red, w: 700 })}>
+        <p role="alert" dir="auto" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
           {error}
         </p>
       ) : null}
@@ -276,7 +276,7 @@ const InviteSheet = memo(function InviteSheet({
         onSubmit={() => fire('invite', go)}
       />
       {note ? (
-        <p role="alert" className={s.error} style={Z.body(14, { c: Z.red, w: 700 })}>
+        <p role="alert" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
           {note}
         </p>
       ) : null}
