@@ -344,8 +344,16 @@ describe('the name page', () => {
     ['🙂', false],
     [' س ', false],
     ['سا', true],
-    ['🙂🙂', true],
+    ['🙂🙂', false],
+    ['👍🏽', false],
+    ['١٢', false],
+    ['12', false],
+    ['س١', false],
+    ['سَ', false],
     ['Sara', true],
+    ['سارة 🌸', true],
+    ['Ζωή', true],
+    ['李明', true],
   ])('%j is a name: %s', (name, good) => {
     expect(nameOk(name)).toBe(good);
   });
