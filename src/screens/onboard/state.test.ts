@@ -5,17 +5,33 @@ import { Store } from '../../core/store';
 import { fresh, reply } from '../../test/fresh';
 import type { HttpRequest } from '../../platform/types';
 import { _resetKit, kit } from '../../ui/kit';
-import { _OnboardScreenState, initialAnswers, onboardSteps, type Answers } from './state';
+import { SETTLE_MS, _OnboardScreenState, initialAnswers, onboardSteps, type Answers } from './state';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const answers = (o: Partial<Answers> = {}): Answers => ({ ...initialAnswers({}, {}, null), ...o });
 
 beforeEach(() => {
+  vi.useFakeTimers();
   for (const k of ['tick', 'win'] as const) vi.spyOn(Sfx, k).mockImplementation(() => {});
   vi.spyOn(kit, 'confetti').mockImplementation(() => {});
   vi.spyOn(kit, 'toast').mockImplementation(() => {});
 });
-afterEach(() => _resetKit());
+afterEach(() => {
+  _resetKit();
+  vi.useRealTimers();
+});
+
+/** A tap on the main button, then the step change settles. */
+async function next(s: _OnboardScreenState) {
+  await s.next();
+  vi.advanceTimersByTime(SETTLE_MS);
+}
+
+/** A tap on "رجوع", then the step change settles. */
+function back(s: _OnboardScreenState) {
+  s.back();
+  vi.advanceTimersByTime(SETTLE_MS);
+}
 
 describe('the step list', () => {
   it.each([
@@ -86,9 +102,9 @@ describe('moving through the steps', () => {
     const { s } = await screen({ student: { gender: 'ذكر' } });
     s.pickGrade(3);
     expect(s.steps).toEqual(['grade', 'track', 'dates', 'minutes', 'slot']);
-    await s.next();
-    await s.next();
-    await s.next();
+    await next(s);
+    await next(s);
+    await next(s);
     expect(s.stepId).toBe('minutes');
     s.pick('weekday_min', 75);
     expect(s.ok).toBe(true);
@@ -98,11 +114,40 @@ describe('moving through the steps', () => {
     expect(s.steps).toEqual(['grade', 'minutes', 'slot']);
     expect(s.step).toBe(2);
     expect(s.stepId).toBe('slot');
-    s.back();
+    back(s);
     expect(s.stepId).toBe('minutes');
     expect(s.ok).toBe(false);
-    await s.next();
+    await next(s);
     expect(s.stepId).toBe('minutes');
+  });
+
+  it('a second tap before the step change has settled is ignored: a double tap moves one step', async () => {
+    const { s, calls } = await screen();
+    await s.next();
+    await s.next();
+    expect(s.stepId).toBe('who');
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    await s.next();
+    expect(s.stepId).toBe('who');
+    vi.advanceTimersByTime(1);
+    await s.next();
+    expect(s.stepId).toBe('grade');
+    // Back, too, waits for the step to settle.
+    vi.advanceTimersByTime(SETTLE_MS);
+    s.back();
+    s.back();
+    expect(s.stepId).toBe('who');
+    // A double tap onto the last step does not send the answers.
+    vi.advanceTimersByTime(SETTLE_MS);
+    await next(s);
+    s.pickGrade(1);
+    await next(s);
+    s.pick('weekday_min', 10);
+    await s.next();
+    s.pick('when', 'بعد العصر');
+    await s.next();
+    expect(s.stepId).toBe('slot');
+    expect(calls.some((r) => path(r) === '/api/zenla/onboard')).toBe(false);
   });
 
   it('picking the same grade again still clears the minutes', async () => {
@@ -118,11 +163,11 @@ describe('moving through the steps', () => {
       student: { grade: 1, weekday_min: 20, settings: { when: 'بعد المدرسة' }, diag_done: true },
       handler: () => reply(200, { ok: true, student: { diag_done: true } }),
     });
-    await s.next();
+    await next(s);
     expect(s.stepId).toBe('minutes');
     expect(s.ok).toBe(true);
-    await s.next();
-    await s.next();
+    await next(s);
+    await next(s);
     const sent = calls.find((r) => path(r) === '/api/zenla/onboard')!;
     expect(JSON.parse(String(sent.body))).toMatchObject({ weekday_min: 20, when: 'بعد المدرسة', join: null });
   });
@@ -152,15 +197,15 @@ describe('sending the answers', () => {
     await Store.setStr('zl_join', 'ab12cd');
     for (const id of ['how', 'who']) {
       expect(s.stepId).toBe(id);
-      await s.next();
+      await next(s);
     }
     s.pickGrade(1);
-    await s.next();
+    await next(s);
     s.pick('weekday_min', 15);
-    await s.next();
+    await next(s);
     s.pick('when', 'بعد العشاء');
     const before = s.snap.f;
-    await s.next();
+    await next(s);
     expect(kit.toast).toHaveBeenCalledWith('الخادم مشغول لحظة — حاول بعد قليل');
     expect(s.snap.busy).toBe(false);
     expect(s.stepId).toBe('slot');
@@ -168,7 +213,7 @@ describe('sending the answers', () => {
     expect(Store.str('zl_join')).toBe('ab12cd');
     expect(ready).not.toHaveBeenCalled();
     fail = false;
-    await s.next();
+    await next(s);
     expect(Store.str('zl_join')).toBeNull();
     expect(Store.flag('zl_welcome2')).toBe(true);
     expect(ready).toHaveBeenCalledTimes(1);
@@ -183,9 +228,9 @@ describe('sending the answers', () => {
       student: done,
       handler: () => reply(200, { ok: true, student: after }),
     });
-    await s.next();
-    await s.next();
-    await s.next();
+    await next(s);
+    await next(s);
+    await next(s);
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(ready).toHaveBeenCalledTimes(closes ? 0 : 1);
     if (closes) expect(kit.toast).toHaveBeenCalledWith('حُفظت — وخطتك تحدّثت');

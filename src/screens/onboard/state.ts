@@ -76,6 +76,12 @@ export function stepOk(id: StepId, f: Answers): boolean {
   }
 }
 
+/**
+ * How long a step change takes to settle (the step area's 340 ms switch). Taps on the step buttons meanwhile
+ * are ignored, also under reduced motion, so that a double tap moves one step, never two.
+ */
+export const SETTLE_MS = 340;
+
 export interface OnboardSnap {
   f: Answers;
   step: number;
@@ -89,6 +95,8 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   readonly student: boolean;
   /** Replaces the stack with the plan-ready screen; given by the view, which knows the screen. */
   private ready: (() => void) | null = null;
+  /** A step change has not settled yet. */
+  private settling = false;
 
   constructor(
     private readonly route: Route | null,
@@ -155,9 +163,17 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
     this.set({ [key]: value } as Partial<Answers>);
   }
 
+  private move(dir: 1 | -1): void {
+    this.publish({ dir, step: this.step + dir });
+    this.settling = true;
+    this.later(SETTLE_MS, () => {
+      this.settling = false;
+    });
+  }
+
   back(): void {
-    if (this.step === 0 || this.snap.busy) return;
-    this.publish({ dir: -1, step: this.step - 1 });
+    if (this.step === 0 || this.snap.busy || this.settling) return;
+    this.move(-1);
   }
 
   /** Closes the screen (the cancel button of an existing student or of the profile's editing). */
@@ -166,10 +182,10 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   }
 
   async next(): Promise<void> {
-    if (!this.ok || this.snap.busy) return;
+    if (!this.ok || this.snap.busy || this.settling) return;
     if (!this.last) {
       Sfx.tick();
-      this.publish({ dir: 1, step: this.step + 1 });
+      this.move(1);
       return;
     }
     this.publish({ busy: true });
