@@ -56,7 +56,7 @@ describe('the step list', () => {
 describe('the answers to start from', () => {
   it('takes what the student part holds, also when empty, and the defaults for the rest', () => {
     const st: JMap = { name: '', gender: 'أنثى', grade: 2, weekday_min: 20, settings: { when: 'بعد العصر' } };
-    expect(initialAnswers(st, { user: { name: 'ريم السبيعي' } }, 'ذكر')).toEqual({
+    expect(initialAnswers(st, { user: { name: 'ريم السبيعي' }, today: '2026-06-01' }, 'ذكر')).toEqual({
       name: '',
       gender: 'أنثى',
       track: 'العام',
@@ -69,6 +69,36 @@ describe('the answers to start from', () => {
       program: '',
       when: 'بعد العصر',
     });
+  });
+
+  it.each([
+    ['2026-06-01', '2026-11-08', '2026-12-10'],
+    ['2026-11-08', '2026-11-08', '2026-12-10'],
+    ['2026-11-09', '2027-11-08', '2027-12-10'],
+    ['2026-12-10', '2027-11-08', '2027-12-10'],
+    ['2026-12-27', '2027-11-08', '2027-12-10'],
+    ['2029-01-05', '2029-11-08', '2029-12-10'],
+  ])('on %s the default test dates are %s and %s', (today, test1, test2) => {
+    expect(initialAnswers({}, { today }, null)).toMatchObject({ test1, test2 });
+  });
+
+  it('the dates a student chose stay, passed or not; a default paper date follows the chosen digital one', () => {
+    const me = { today: '2026-12-27' };
+    expect(initialAnswers({ test1: '2026-10-01', test2: '2026-12-12' }, me, null)).toMatchObject({
+      test1: '2026-10-01',
+      test2: '2026-12-12',
+    });
+    expect(initialAnswers({ test1: '2027-12-20' }, me, null)).toMatchObject({
+      test1: '2027-12-20',
+      test2: '2028-12-10',
+    });
+    expect(initialAnswers({ test1: '2026-10-01' }, me, null).test2).toBe('2027-12-10');
+  });
+
+  it('without the service’s day, or with a malformed one, the device’s local day counts', () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 0));
+    for (const today of [undefined, '', '27/12/2026'])
+      expect(initialAnswers({}, { today }, null)).toMatchObject({ test1: '2027-11-08', test2: '2027-12-10' });
   });
 
   it('without a student part: the first word of the user’s name, the gender override, else a boy', () => {

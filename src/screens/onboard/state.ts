@@ -1,6 +1,7 @@
 // The onboarding questions' state: the answers, the steps they call for, and sending them.
 import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
+import { localDay } from '../../core/util';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
 import type { Route } from '../../toolkit/navigator';
@@ -28,17 +29,39 @@ const GIRL = 'أنثى';
 
 const has = (m: JMap, k: string) => m[k] !== undefined && m[k] !== null;
 
-/** The answers to start from: the student's own where the profile has them (also when empty), else defaults. */
+/** The default test dates: the digital attempt, then the paper one. */
+const TEST1 = '2026-11-08';
+const TEST2 = '2026-12-10';
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The first day on or after the ISO day `from` with the month and day of the ISO day `day`. */
+export function nextOnOrAfter(day: string, from: string): string {
+  const md = day.slice(4);
+  let y = Number(from.slice(0, 4));
+  while (String(y).padStart(4, '0') + md < from) y++;
+  return String(y).padStart(4, '0') + md;
+}
+
+/**
+ * The answers to start from: the student's own where the profile has them (also when empty), else defaults.
+ * A default test date that has passed (by the service's today) moves to the same day of a coming year, and
+ * the paper attempt never comes before the digital one.
+ */
 export function initialAnswers(st: JMap, me: JMap, gender: string | null): Answers {
   const settings = JX.m(st, 'settings');
+  const served = JX.s(me, 'today');
+  const today = ISO_DAY.test(served) ? served : localDay();
+  const test1 = has(st, 'test1') ? JX.s(st, 'test1') : nextOnOrAfter(TEST1, today);
+  const after = ISO_DAY.test(test1) && test1 > today ? test1 : today;
   return {
     name: has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
     gender: has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
     track: has(st, 'track') ? JX.s(st, 'track') : 'العام',
     goal: has(st, 'goal') ? JX.i(st, 'goal') : 85,
     dream: has(st, 'dream') ? JX.s(st, 'dream') : '',
-    test1: has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
-    test2: has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
+    test1,
+    test2: has(st, 'test2') ? JX.s(st, 'test2') : nextOnOrAfter(TEST2, after),
     weekday_min: has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
     grade: has(st, 'grade') ? JX.i(st, 'grade') : 0,
     program: has(st, 'program') ? JX.s(st, 'program') : '',
