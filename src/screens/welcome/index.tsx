@@ -126,6 +126,7 @@ function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: Welco
             kind="ghost"
             icon="lock"
             small
+            snug
             wide
             onTap={() => fire('welcome', async () => (await sheets()).loginSheet())}
           />
@@ -136,6 +137,7 @@ function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: Welco
             kind="ghost"
             icon="link"
             small
+            snug
             wide
             onTap={() => fire('welcome', async () => (await sheets()).inviteSheet(hooksOf(state)))}
           />
@@ -198,7 +200,13 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
   return (
     <div className={s.heroFull}>
       <div className={s.brandRow}>
-        <img className={s.logo} src="./assets/brand/logo-512.png" width={40} height={40} alt="" />
+        <img
+          className={s.logo}
+          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          width={40}
+          height={40}
+          alt=""
+        />
         <span className={s.brand} style={Z.head(26, { c: Z.white })}>
           زينلا
         </span>
@@ -300,7 +308,7 @@ function Hero({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }
         transition: `block-size ${reduced ? 0 : 380}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
       }}
     >
-      <img className={s.sky} src={`./assets/sky/sky-${mode}.jpg`} alt="" />
+      <img className={s.sky} src={`${import.meta.env.BASE_URL}assets/sky/sky-${mode}.jpg`} alt="" />
       <div className={s.veil} />
       <div
         className={s.fade}
@@ -384,6 +392,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
               animateScroll(el, el.scrollTop + bottom - limit, { ms, curve: curve.easeOutCubic }),
             );
         },
+        follow: (link) => fire('welcome', async () => (await sheets()).follow(link, hooksOf(state))),
       }),
     [state],
   );
