@@ -88,6 +88,11 @@ function Buttons() {
       <Row>
         <ZBtn kind="night" wide icon="gift" label="افتح هديتك" pulse onTap={noop} />
       </Row>
+      <Caption>صغير ملموم: اثنان جنباً إلى جنب في 360 px</Caption>
+      <Row>
+        <ZBtn kind="ghost" small snug icon="lock" label="عندي اسم مستخدم" onTap={noop} />
+        <ZBtn kind="ghost" small snug icon="link" label="عندي رابط من أهلي" onTap={noop} />
+      </Row>
     </>
   );
 }
