@@ -5,11 +5,12 @@ import { media } from './media';
 import { NavHost, nav } from './navigator';
 import { showSheet } from './sheet';
 import { sheetReach } from './sheet_reach';
+import { fresh } from '../test/fresh';
 
 let clock = 0;
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   media.reducedMotion.value = true;
   media.keyboardInset.value = 0;
   clock = 0;
@@ -20,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  nav._reset();
   media.keyboardInset.value = 0;
 });
 
