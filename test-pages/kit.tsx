@@ -114,7 +114,7 @@ function Cards() {
         <div style={Z.body(14.5)}>{`بطاقة تُلمس (${taps})`}</div>
       </ZCard>
       <ZCard color={Z.amberBg} flat>
-        <div style={Z.body(14.5, { c: Z.gold, w: 700 })}>بطاقة بلون مخصّص</div>
+        <div style={Z.body(14.5, { c: Z.goldInk, w: 700 })}>بطاقة بلون مخصّص</div>
       </ZCard>
     </>
   );
