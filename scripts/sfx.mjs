@@ -189,7 +189,8 @@ if (existsSync(RES)) {
   const raw = join(RES, 'raw');
   mkdirSync(raw, { recursive: true });
   for (const [name, buf] of Object.entries(NOTE_SOUNDS)) {
-    if (buf.length / RATE >= NOTE_MAX_S) throw new Error(`${name} is ${buf.length / RATE} s, not under a second`);
+    if (buf.length / RATE >= NOTE_MAX_S)
+      throw new Error(`${name} is ${buf.length / RATE} s, not under a second`);
     const bytes = wav(finish(buf));
     writeFileSync(join(raw, name + '.wav'), bytes);
     console.log(`res/raw/${name}.wav  ${Math.round((buf.length / RATE) * 1000)} ms  ${bytes.length} bytes`);

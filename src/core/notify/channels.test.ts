@@ -7,9 +7,9 @@ import { fresh, reply } from '../../test/fresh';
 
 // The quiet hours are read on the device's clock: the device is in Riyadh.
 const before = process.env.TZ;
-beforeAll(() => {
+beforeAll(async () => {
   process.env.TZ = 'Asia/Riyadh';
-  _setLocalTz();
+  await _setLocalTz();
 });
 afterAll(() => {
   process.env.TZ = before;

@@ -5,7 +5,7 @@ import type { Note, NoteAction, NoteChannel } from '../../platform/types';
 import { App, G } from '../session';
 import { NPrefs } from './prefs';
 import { enabled, kidG } from './state';
-import { minuteOf } from './zone';
+import { minuteOf, readyTz } from './zone';
 
 const CHIME = 'zenla_chime';
 
@@ -135,6 +135,7 @@ export async function _show(o: {
   group?: string | null;
 }): Promise<void> {
   if (!(await enabled())) return;
+  await readyTz();
   const d = _details(o.channel, o.body, o.face, {
     title: o.title,
     actions: o.actions,

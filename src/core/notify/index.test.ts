@@ -1,10 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Store } from '../store';
 import { Notify } from '.';
 import { fresh, reply } from '../../test/fresh';
 import type { HttpRequest } from '../../platform/types';
+import { _setLocalTz } from './zone';
 
+// Today's date and the plans follow the device's clock and zone: Riyadh, Thursday 5 March 2026 16:20.
+const before = process.env.TZ;
+beforeAll(async () => {
+  process.env.TZ = 'Asia/Riyadh';
+  await _setLocalTz();
+});
+afterAll(() => {
+  process.env.TZ = before;
+});
 afterEach(() => vi.useRealTimers());
 
 describe('init', () => {
@@ -192,6 +202,7 @@ describe('ask', () => {
 });
 
 describe('sync', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-05T16:20:00+03:00'), toFake: ['Date'] }));
   const PULSE = { ok: true, role: 'student', remind: false, streak: 0 };
   const pulseAt = (r: HttpRequest) => r.url.endsWith('/app/pulse');
 

@@ -64,9 +64,9 @@ const pending = () => [...n.scheduled.values()].map((s) => [s.note.id, L(s.at)])
 const note = (id: number) => n.scheduled.get(id)?.note;
 
 describe.each(ZONES)('with the device in %s', (zone, chosen) => {
-  beforeAll(() => {
+  beforeAll(async () => {
     process.env.TZ = zone;
-    expect(_setLocalTz({ now: THURSDAY })).toBe(chosen);
+    expect(await _setLocalTz({ now: THURSDAY })).toBe(chosen);
   });
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -10,7 +10,7 @@ import { _details, startNow } from './channels';
 import { _saveLocal } from './inbox';
 import { NPrefs } from './prefs';
 import { enabled, nDays } from './state';
-import { dayOf, dayText, daysBetween, isoLocal, minuteOf, parseDay, wall } from './zone';
+import { dayOf, dayText, daysBetween, isoLocal, minuteOf, parseDay, readyTz, wall } from './zone';
 
 const MINUTE = 60_000;
 const SNOOZE_ID = 1900;
@@ -333,6 +333,7 @@ export async function _schedule(plan: _Plan, exactAllowed = true): Promise<void>
  * unless it is the one already pending; planner ids left out of it are taken back.
  */
 export async function plan(pulse: JMap): Promise<void> {
+  await readyTz();
   const n = platform().notifications;
   let kept = _harvest();
   const snoozed = kept.find((i) => JX.i(i, 'id') === SNOOZE_ID);
@@ -375,6 +376,7 @@ const TODAY_REMINDERS = [1000, 1100, SNOOZE_ID, 1200, 1201, 1202] as const;
  * Raises nothing.
  */
 export async function practicedNow(): Promise<void> {
+  await readyTz();
   const day = dayText(today());
   const pulse = { ...(Store.json('zl_pulse') ?? {}), practiced: true, today: day, last_day: day };
   fire('notify', Store.setJson('zl_pulse', pulse));

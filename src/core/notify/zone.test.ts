@@ -3,9 +3,9 @@ import { tzOffset } from '@date-fns/tz';
 import { _setLocalTz, dayOf, daysBetween, isoLocal, minuteOf, parseDay, wall } from './zone';
 
 const before = process.env.TZ;
-afterEach(() => {
+afterEach(async () => {
   process.env.TZ = before;
-  _setLocalTz();
+  await _setLocalTz();
 });
 afterAll(() => {
   process.env.TZ = before;
@@ -30,29 +30,36 @@ describe('the local zone', () => {
     ['America/New_York', LATER, ['America/Chicago', 'America/Bogota', 'America/Toronto'], 'America/Toronto'],
     // None matches, or a name no database knows: Riyadh.
     ['Asia/Tokyo', THURSDAY, ['Europe/London', 'Not/AZone'], 'Asia/Riyadh'],
-  ])('a device in %s at %i with %j chooses %s', (device, now, zones, want) => {
+  ])('a device in %s at %i with %j chooses %s', async (device, now, zones, want) => {
     process.env.TZ = device;
-    expect(_setLocalTz({ zones, now })).toBe(want);
+    expect(await _setLocalTz({ zones, now })).toBe(want);
   });
 
   it.each([
     ['Europe/London', THURSDAY, 'Africa/Abidjan'],
     ['America/New_York', THURSDAY, 'America/Bogota'],
-  ])('the database itself: a device in %s at %i chooses %s', (device, now, want) => {
+  ])('the database itself: a device in %s at %i chooses %s', async (device, now, want) => {
     process.env.TZ = device;
-    const tz = _setLocalTz({ now });
+    const tz = await _setLocalTz({ now });
     expect(tz).toBe(want);
     expect(tzOffset(tz, new Date(now)) + new Date(now).getTimezoneOffset()).toBe(0);
   });
 
-  it('falls back to Riyadh when the database cannot be read', () => {
+  it('falls back to Riyadh when the database cannot be read', async () => {
     process.env.TZ = 'Europe/London';
     const broken = {
-      find: () => {
+      length: 3,
+      slice: () => {
         throw new Error('no database');
       },
     } as unknown as string[];
-    expect(_setLocalTz({ zones: broken, now: THURSDAY })).toBe('Asia/Riyadh');
+    expect(await _setLocalTz({ zones: broken, now: THURSDAY })).toBe('Asia/Riyadh');
+  });
+
+  it('looks through a long list a slice per task and still finds its first match', async () => {
+    process.env.TZ = 'Europe/London';
+    const zones = [...Array.from({ length: 40 }, () => 'Asia/Tokyo'), 'Europe/Lisbon', 'Africa/Abidjan'];
+    expect(await _setLocalTz({ zones, now: THURSDAY })).toBe('Europe/Lisbon');
   });
 });
 
@@ -60,18 +67,18 @@ describe('wall times in the local zone', () => {
   it.each([
     ['Asia/Riyadh', '2026-03-05T20:30:00.000+03:00', 1230],
     ['Europe/London', '2026-03-05T20:30:00.000+00:00', 1230],
-  ])('in %s minute 1230 of 5 March is %s', (device, iso, m) => {
+  ])('in %s minute 1230 of 5 March is %s', async (device, iso, m) => {
     process.env.TZ = device;
-    _setLocalTz({ now: THURSDAY });
+    await _setLocalTz({ now: THURSDAY });
     const at = wall({ y: 2026, m: 3, d: 5 }, 0, m);
     expect(isoLocal(at)).toBe(iso);
     expect(minuteOf(at)).toBe(m);
     expect(dayOf(wall({ y: 2026, m: 2, d: 27 }, 3, 0))).toEqual({ y: 2026, m: 3, d: 2 });
   });
 
-  it('a day of a clock change keeps its wall time', () => {
+  it('a day of a clock change keeps its wall time', async () => {
     process.env.TZ = 'Europe/London';
-    _setLocalTz({ zones: ['Europe/London'], now: LATER });
+    await _setLocalTz({ zones: ['Europe/London'], now: LATER });
     // The clocks go forward on 29 March: the day before and after, 16:30 both times.
     expect(isoLocal(wall({ y: 2026, m: 3, d: 28 }, 0, 990))).toBe('2026-03-28T16:30:00.000+00:00');
     expect(isoLocal(wall({ y: 2026, m: 3, d: 28 }, 1, 990))).toBe('2026-03-29T16:30:00.000+01:00');

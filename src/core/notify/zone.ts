@@ -6,13 +6,20 @@ import { TZDate, tzOffset } from '@date-fns/tz';
 const RIYADH = 'Asia/Riyadh';
 const DAY_MS = 86_400_000;
 
+/** Zones looked through in one task: a far zone's offset is found only near the database's end. */
+const SLICE = 16;
+
 let chosen: string | null = null;
+let choosing: Promise<string> | null = null;
+
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /**
  * Chooses the local zone: "Asia/Riyadh" at +3 hours; else the first zone of the database (in its own order)
- * whose offset at this instant is the device's; else, or on any failure, "Asia/Riyadh".
+ * whose offset at this instant is the device's; else, or on any failure, "Asia/Riyadh". The database is looked
+ * through a slice per task, so that no task of it is long.
  */
-export function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {}): string {
+export async function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {}): Promise<string> {
   let tz = RIYADH;
   try {
     const at = new Date(o.now ?? Date.now());
@@ -20,7 +27,12 @@ export function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {})
     const offset = -at.getTimezoneOffset();
     if (offset !== 180) {
       const zones = o.zones ?? Intl.supportedValuesOf('timeZone');
-      tz = zones.find((z) => tzOffset(z, at) === offset) ?? RIYADH;
+      let hit: string | undefined;
+      for (let i = 0; i < zones.length && hit === undefined; i += SLICE) {
+        if (i > 0) await nextTask();
+        hit = zones.slice(i, i + SLICE).find((z) => tzOffset(z, at) === offset);
+      }
+      tz = hit ?? RIYADH;
     }
   } catch {
     tz = RIYADH;
@@ -29,9 +41,23 @@ export function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {})
   return tz;
 }
 
-/** The local zone, chosen on first use. */
+/**
+ * The local zone once chosen; every user of the zone awaits this first. The zone's first reading makes the
+ * runtime's zone data ready, a cost of its own: it is paid here, in a task before the work that uses it.
+ */
+export function readyTz(): Promise<string> {
+  if (chosen !== null) return Promise.resolve(chosen);
+  return (choosing ??= _setLocalTz().then(async (tz) => {
+    tzOffset(tz, new Date());
+    await nextTask();
+    return tz;
+  }));
+}
+
+/** The local zone; `readyTz` has been awaited. */
 export function localTz(): string {
-  return chosen ?? _setLocalTz();
+  if (chosen === null) throw new Error('zenla: the local zone is read before it is chosen');
+  return chosen;
 }
 
 /** A calendar day: year, month 1–12, day of the month. */
