@@ -1,6 +1,6 @@
 // The Android notifications against a stand-in of the plugin: what each call hands the native layer.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Note } from './types';
+import { NOTE } from '../test/notes';
 
 const m = vi.hoisted(() => ({
   listeners: new Map<string, (e: unknown) => void>(),
@@ -23,21 +23,6 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: m.plugin 
 
 const { AndroidNotifications, channelsOf, responseOf } = await import('./android_notes');
 
-const NOTE: Note = {
-  id: 1000,
-  title: 'جولة اليوم جاهزة',
-  body: 'أسئلة على مقاسك',
-  payload: 'play:daily',
-  channel: 'zenla_daily',
-  channelName: 'تذكير التدريب',
-  face: 'raed_hello',
-  silent: false,
-  actions: [
-    { id: 'start', title: 'ابدأ الآن' },
-    { id: 'snooze', title: 'بعد ساعة' },
-  ],
-  group: null,
-};
 const DAILY = {
   id: 'zenla_daily',
   name: 'تذكير التدريب',

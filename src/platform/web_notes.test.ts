@@ -1,7 +1,8 @@
 // The browser's notifications against a stand-in of the Notification API, under fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebNotifications, faceUrl } from './web_notes';
-import type { Note, NoteResponse } from './types';
+import type { NoteResponse } from './types';
+import { NOTE as DAILY_NOTE } from '../test/notes';
 
 class FakeNotification extends EventTarget {
   static permission = 'granted';
@@ -20,18 +21,7 @@ class FakeNotification extends EventTarget {
   }
 }
 
-const NOTE: Note = {
-  id: 1000,
-  title: 'جولة اليوم جاهزة',
-  body: 'أسئلة على مقاسك',
-  payload: 'play:daily',
-  channel: 'zenla_daily',
-  channelName: 'تذكير التدريب',
-  face: 'raed_hello',
-  silent: true,
-  actions: [{ id: 'start', title: 'ابدأ الآن' }],
-  group: null,
-};
+const NOTE = { ...DAILY_NOTE, silent: true };
 const NOW = Date.UTC(2026, 2, 5, 13, 20);
 
 beforeEach(() => {

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { NoteListing as Listed } from '../../src/platform/web_notes';
 import { test, expect, shot, signIn, dark, animationsDone, type Service } from './fixtures';
 
 // Thursday 5 March 2026, 16:20 in Riyadh: both clocks stand here at the start.
 const NOW = Date.parse('2026-03-05T16:20:00+03:00');
 
-interface Listed {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  channel: string;
-  silent: boolean;
-  at?: number;
-}
 interface PushWindow {
   __zenlaPush: {
     shown(): Promise<Listed[]>;

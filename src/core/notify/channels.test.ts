@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../session';
 import { Notify } from '.';
 import { _details, _show } from './channels';
-import { _setLocalTz } from './zone';
+import { deviceIn } from '../../test/zone';
 import { fresh, reply } from '../../test/fresh';
 
 // The quiet hours are read on the device's clock: the device is in Riyadh.
-const before = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Riyadh';
-  await _setLocalTz();
-});
-afterAll(() => {
-  process.env.TZ = before;
-});
+deviceIn('Asia/Riyadh');
 afterEach(() => vi.useRealTimers());
 
 async function granted(me: Record<string, unknown>) {

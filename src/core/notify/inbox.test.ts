@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store';
 import { Notify } from '.';
 import { _saveLocal, _seen, _showInbox, cut, idIn, local, markAllRead } from './inbox';
-import { _setLocalTz } from './zone';
+import { deviceIn } from '../../test/zone';
 import { fresh } from '../../test/fresh';
 
 // The quiet hours are read on the device's clock: the device is in Riyadh.
-const before = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Riyadh';
-  await _setLocalTz();
-});
-afterAll(() => {
-  process.env.TZ = before;
-});
+deviceIn('Asia/Riyadh');
 afterEach(() => vi.useRealTimers());
 
 const items = (n: number, from = 0) =>

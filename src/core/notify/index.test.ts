@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Store } from '../store';
 import { Notify } from '.';
+import { deviceIn } from '../../test/zone';
 import { fresh, reply } from '../../test/fresh';
 import type { HttpRequest } from '../../platform/types';
-import { _setLocalTz } from './zone';
 
 // Today's date and the plans follow the device's clock and zone: Riyadh, Thursday 5 March 2026 16:20.
-const before = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Riyadh';
-  await _setLocalTz();
-});
-afterAll(() => {
-  process.env.TZ = before;
-});
+deviceIn('Asia/Riyadh');
 afterEach(() => vi.useRealTimers());
 
 describe('init', () => {
