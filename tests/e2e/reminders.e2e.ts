@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { NoteListing as Listed } from '../../src/platform/web_notes';
-import { test, expect, shot, signIn, dark, animationsDone, type Service } from './fixtures';
+import { test, expect, shot, signIn, dark, animationsDone, axeViolations, type Service } from './fixtures';
 
 // Thursday 5 March 2026, 16:20 in Riyadh: both clocks stand here at the start.
 const NOW = Date.parse('2026-03-05T16:20:00+03:00');
@@ -21,20 +21,13 @@ const click = (page: Page, id: number) =>
 const ids = async (page: Page) => (await scheduled(page)).map((n) => n.id).sort((a, b) => a - b);
 const home = (page: Page) => page.getByRole('heading', { name: 'المسار' });
 
-/** The accessibility violations axe finds, the colour-contrast rule included. */
-async function axe(page: Page): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Light and dark screenshots of what is on screen, with the accessibility check in each. */
 async function looks(page: Page, name: string) {
   for (const on of [false, true]) {
     await dark(page, on);
     await animationsDone(page);
     await shot(page, name + (on ? '-dark' : '-light'));
-    expect(await axe(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   }
   await dark(page, false);
 }
