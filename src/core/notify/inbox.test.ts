@@ -84,7 +84,7 @@ describe('the local inbox', () => {
     [null, 5000],
     [{}, 5000],
   ])('the id %j gives notification %i', (id, want) => {
-    const n = idIn(5000, id, 100_000);
+    const n = idIn(5000, { id }, 'id', 100_000);
     expect(n).toBe(want);
     expect(n >= 5000 && n < 105_000).toBe(true);
   });

@@ -1,6 +1,6 @@
 // The local inbox: everything the app told the user, newest first, with a read flag; the keys already
 // announced; and how a server item is announced, as the banner in front or as a notification.
-import { JX, type JMap } from '../session';
+import { JX, type JMap } from '../jx';
 import { Store } from '../store';
 import { fire } from '../util/base';
 import { OPEN, REPLY_SUP, _show } from './channels';
@@ -24,14 +24,12 @@ export function cut(text: string, max: number): string {
 }
 
 /**
- * A notification id in a range: base + (the value as a strict integer, mod size, never negative). A value that
- * is no integer ("7x", 7.5, a text, Infinity) counts as 0.
+ * A notification id in a range: base + (the item's id as a strict integer, mod size, never negative). An id
+ * that is no integer ("7x", 7.5, a text, one too large to be exact) counts as 0.
  */
-export function idIn(base: number, value: unknown, size: number): number {
-  let n = 0;
-  if (typeof value === 'number' && Number.isInteger(value)) n = value;
-  else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) n = Number(value.trim());
-  if (!Number.isFinite(n)) n = 0;
+export function idIn(base: number, item: JMap, key: string, size: number): number {
+  const v = JX.d(item, key, 0);
+  const n = Number.isInteger(v) ? v : 0;
   return base + (((n % size) + size) % size);
 }
 
@@ -45,9 +43,9 @@ const idText = (item: JMap) => JX.s(item, 'id');
 /** The texts of an item from outside, cut to their bounds; the other fields as they came. */
 function bounded(item: JMap): JMap {
   const out: JMap = { ...item };
-  if (item.title !== undefined && item.title !== null) out.title = cut(JX.s(item, 'title'), TITLE_MAX);
-  if (item.text !== undefined && item.text !== null) out.text = cut(JX.s(item, 'text'), TEXT_MAX);
-  if (item.link !== undefined && item.link !== null) out.link = cut(JX.s(item, 'link'), LINK_MAX);
+  if (JX.has(item, 'title')) out.title = cut(JX.s(item, 'title'), TITLE_MAX);
+  if (JX.has(item, 'text')) out.text = cut(JX.s(item, 'text'), TEXT_MAX);
+  if (JX.has(item, 'link')) out.link = cut(JX.s(item, 'link'), LINK_MAX);
   return out;
 }
 
@@ -107,7 +105,7 @@ export async function _showInbox(item: JMap, foreground: boolean): Promise<void>
     body: JX.s(item, 'text').replace(/^زينلا:\s*/, ''),
     title: JX.s(item, 'title') || 'زينلا',
     face: kind === 'rescue' ? 'mushrif_cheer' : 'mushrif_hello',
-    id: idIn(5000, item.id, 100_000),
+    id: idIn(5000, item, 'id', 100_000),
     payload: 'parent',
     group: 'zenla_parent',
     actions: REPLY_KINDS.has(kind) ? [REPLY_SUP, OPEN] : [OPEN],

@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import type { NoteResponse } from '../../platform/types';
 import { Api } from '../api';
-import type { JMap } from '../session';
+import type { JMap } from '../jx';
 import { Store } from '../store';
 import { attempt, fire } from '../util/base';
 import { _resetShared, bannerOf, countUnread, enabled, shared } from './state';
@@ -25,7 +25,7 @@ async function start(): Promise<void> {
       a.onTap((payload) => Notify.tapped(payload)),
       a.onMessage((item) => Notify.arrived(item)),
     );
-  offs.push(p.notifications.onResponse((r) => Notify._respond(r)));
+  offs.push(p.notifications.onResponse((r) => Notify.respond(r)));
   // The browser has no channels and no buttons: its start need not wait for their chunk.
   if (p.name !== 'browser') await attempt('notify', async () => (await channels())._channels(), undefined);
   countUnread();
@@ -54,7 +54,7 @@ export const Notify = {
   },
 
   /** A tap or a button of one of the app's notifications. */
-  _respond(r: NoteResponse): void {
+  respond(r: NoteResponse): void {
     // The snooze and the reply are handled without the app's screens; they come with the synchronisation.
     if (r.action === 'snooze' || r.action === 'reply') return;
     Notify.tapped(r.payload);

@@ -57,6 +57,8 @@ async function setup(o: { prefs?: object; me?: object; planned?: object } = {}) 
   const { p } = await fresh({ prefs });
   p.notifications.state = 'granted';
   n = p.notifications;
+  // fresh() forgets the zone: it is chosen again at the pinned instant.
+  await _setLocalTz({ now: THURSDAY });
 }
 
 /** The pending notifications as [id, local time], in the order they were scheduled. */

@@ -3,9 +3,9 @@
 // only when something changed. Fired reminders move into the inbox as read items.
 import { platform } from '../../platform';
 import type { NoteAction } from '../../platform/types';
-import { JX, type JMap } from '../session';
+import { JX, type JMap } from '../jx';
 import { Store } from '../store';
-import { attempt, fire } from '../util/base';
+import { attempt, fire, isMap } from '../util/base';
 import { _details, startNow } from './channels';
 import { _saveLocal } from './inbox';
 import { NPrefs } from './prefs';
@@ -386,9 +386,7 @@ export async function practicedNow(): Promise<void> {
   if (planned) {
     const gone = new Set<number>(TODAY_REMINDERS);
     // An entry that is not a map stays: it is none of these.
-    const items = JX.l(planned, 'items').filter(
-      (e) => !(e !== null && typeof e === 'object' && gone.has(JX.i(e as JMap, 'id', -1))),
-    );
+    const items = JX.l(planned, 'items').filter((e) => !(isMap(e) && gone.has(JX.i(e, 'id', -1))));
     fire('notify', Store.setJson('zl_planned', { ...planned, items }));
   }
   fire('notify', Store.remove('zl_plan_sig'));

@@ -1,5 +1,6 @@
 // The user's notification choices, one JSON map in "zl_n_prefs" that stays through a sign-out (the device's
 // choice), read afresh on every call; and the quiet-hours arithmetic the planner uses.
+import { JX } from '../jx';
 import { Store } from '../store';
 
 const KEY = 'zl_n_prefs';
@@ -20,8 +21,7 @@ export const NPrefs = {
 
   /** The switch at key; anything but a flag counts as absent, which is on. */
   on(key: string): boolean {
-    const v = NPrefs.all[key];
-    return typeof v === 'boolean' ? v : true;
+    return JX.on(NPrefs.all, key, true);
   },
 
   get master() {

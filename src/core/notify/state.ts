@@ -2,7 +2,7 @@
 // hook and the permission's reading. The service's lazy parts import it; it imports none of them.
 import { platform } from '../../platform';
 import { Value } from '../../toolkit/observable';
-import { JX, type JMap } from '../session';
+import { JX, type JMap } from '../jx';
 import { Store } from '../store';
 
 // The wording helpers the service's lazy parts use come through here: the first screen has them anyway, and
@@ -22,7 +22,7 @@ const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
 export function bannerOf(item: JMap): BannerMap {
   const b: BannerMap = {};
   for (const k of BANNER_KEYS) {
-    if (item[k] !== undefined && item[k] !== null) b[k] = JX.s(item, k);
+    if (JX.has(item, k)) b[k] = JX.s(item, k);
   }
   return b;
 }
@@ -53,7 +53,7 @@ export async function enabled(): Promise<boolean> {
 
 /** Counts the local inbox's unread items into `shared.unread`, and returns the count. */
 export function countUnread(): number {
-  const n = JX.lm(Store.json('zl_inbox'), 'items').filter((i) => i.read !== true).length;
+  const n = JX.lm(Store.json('zl_inbox'), 'items').filter((i) => !JX.on(i, 'read', false)).length;
   shared.unread.value = n;
   return n;
 }

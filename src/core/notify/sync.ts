@@ -1,7 +1,7 @@
 // The synchronisation, as far as the reminders need it: the pulse from the service (the stored one when it
 // cannot be had), then the plan. A chunk of its own: it runs only after the home shows.
 import { Api } from '../api';
-import { JX } from '../session';
+import { JX } from '../jx';
 import { Store } from '../store';
 import { attempt, debug, fire } from '../util/base';
 import { NPrefs } from './prefs';
@@ -20,7 +20,7 @@ export async function sync(): Promise<void> {
     const pulse = got ?? Store.json('zl_pulse');
     if (pulse) {
       // The student declined reminders: the daily one goes off once, and a later choice is theirs.
-      if (JX.s(pulse, 'role') === 'student' && pulse.remind === false && !('daily' in NPrefs.all))
+      if (JX.s(pulse, 'role') === 'student' && !JX.on(pulse, 'remind', true) && !('daily' in NPrefs.all))
         fire('notify', NPrefs.set('daily', false));
       await plan(pulse);
     }
@@ -30,4 +30,9 @@ export async function sync(): Promise<void> {
     await Store.flush();
     busy = false;
   }
+}
+
+/** Test seam: no run in this context, as in a new process. */
+export function _resetSync(): void {
+  busy = false;
 }

@@ -15,30 +15,38 @@ let choosing: Promise<string> | null = null;
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /**
- * Chooses the local zone: "Asia/Riyadh" at +3 hours; else the first zone of the database (in its own order)
- * whose offset at this instant is the device's; else, or on any failure, "Asia/Riyadh". The database is looked
- * through a slice per task, so that no task of it is long.
+ * The local zone's choice: "Asia/Riyadh" at +3 hours; else the first zone of the database (in its own order)
+ * whose offset at this instant is the device's; else, or on any failure, "Asia/Riyadh". It stops after each
+ * slice of the database, so that a caller may let other work run between them.
  */
-export async function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {}): Promise<string> {
-  let tz = RIYADH;
+function* choice(o: { zones?: readonly string[]; now?: number }): Generator<void, string> {
   try {
     const at = new Date(o.now ?? Date.now());
     // Minutes east of UTC; -0 at UTC itself compares equal to 0.
     const offset = -at.getTimezoneOffset();
-    if (offset !== 180) {
-      const zones = o.zones ?? Intl.supportedValuesOf('timeZone');
-      let hit: string | undefined;
-      for (let i = 0; i < zones.length && hit === undefined; i += SLICE) {
-        if (i > 0) await nextTask();
-        hit = zones.slice(i, i + SLICE).find((z) => tzOffset(z, at) === offset);
-      }
-      tz = hit ?? RIYADH;
+    if (offset === 180) return RIYADH;
+    const zones = o.zones ?? Intl.supportedValuesOf('timeZone');
+    for (let i = 0; i < zones.length; i += SLICE) {
+      if (i > 0) yield;
+      const hit = zones.slice(i, i + SLICE).find((z) => tzOffset(z, at) === offset);
+      if (hit !== undefined) return hit;
     }
   } catch {
-    tz = RIYADH;
+    // Riyadh, as when nothing matches.
   }
-  chosen = tz;
-  return tz;
+  return RIYADH;
+}
+
+/** Chooses the local zone, a slice of the database per task, so that no task of it is long. */
+export async function _setLocalTz(o: { zones?: readonly string[]; now?: number } = {}): Promise<string> {
+  const steps = choice(o);
+  let r = steps.next();
+  while (!r.done) {
+    await nextTask();
+    r = steps.next();
+  }
+  chosen = r.value;
+  return chosen;
 }
 
 /**
@@ -54,10 +62,20 @@ export function readyTz(): Promise<string> {
   }));
 }
 
-/** The local zone; `readyTz` has been awaited. */
+/** The local zone; chosen here at once, all slices in one go, for a caller that did not await `readyTz`. */
 export function localTz(): string {
-  if (chosen === null) throw new Error('zenla: the local zone is read before it is chosen');
+  if (chosen !== null) return chosen;
+  const steps = choice({});
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  chosen = r.value;
   return chosen;
+}
+
+/** Test seam: no zone chosen, as in a new process. */
+export function _resetZone(): void {
+  chosen = null;
+  choosing = null;
 }
 
 /** A calendar day: year, month 1–12, day of the month. */
