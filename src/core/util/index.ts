@@ -4,3 +4,5 @@ export * from './base';
 export * from './dates';
 export * from './coach';
 export * from './text';
+export * from './expl';
+export * from './runs';

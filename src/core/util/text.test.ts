@@ -7,19 +7,16 @@ import {
   clean4say,
   counted,
   countedUnit,
-  cutText,
-  ltrRuns,
-  MAX_SHOWN,
   NOUN,
   pick,
   plainMd,
-  runPieces,
   sessionPath,
-  splitExpl,
   taskCta,
   tips,
   typeAr,
 } from './text';
+import { cutText, ltrRuns, MAX_SHOWN, runPieces } from './runs';
+import { splitExpl } from './expl';
 
 beforeEach(async () => {
   await fresh();
