@@ -15,9 +15,22 @@ import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
 import { choiceTexts, letterOf } from '../play_parts/choices';
 import { _Mate, mateSummary, mateTurn } from './mate';
+import { Outbox } from './outbox';
 import { resultPage } from './pages';
 import { askQuit } from './quit';
+import {
+  EMPTY,
+  type Given,
+  type Help,
+  type Mode,
+  type PauseReason,
+  type PlaySnap,
+  type PlayView,
+  type WhyOpt,
+} from './snap';
 import * as tools from './tools';
+
+export type { Given, Help, Mode, PauseReason, PlaySnap, PlayView, WhyOpt } from './snap';
 
 export const AUTO_MS = 2300;
 const FAST_RIGHT_MS = 180;
@@ -29,83 +42,9 @@ const VOICE_TIP_MS = 6000;
 const LONG_CHOICE = 28;
 
 const RIGHT_LINES = ['صح!', 'كفو!', 'بالضبط!', 'ممتاز!'] as const;
+/** A quiet answer that did not get through: the app sends it again, so there is nothing to do. */
+export const RESENDING = 'ما وصلت إجابتك — بنعيد إرسالها تلقائياً';
 const PRIZE_KINDS = new Set(['daily', 'practice', 'review', 'clinic', 'boss']);
-
-/** Why the countdown stands still; it counts only while there is none. */
-export type PauseReason = 'answer' | 'hint' | 'quit' | 'break';
-
-export type Mode = 'fast' | 'quiet' | 'feedback';
-
-/** An answer given on this screen: the choice, and in the judged modes whether it was right. */
-export interface Given {
-  c: number;
-  ok?: boolean;
-}
-
-/** What was bought for an item: the hint text, the choices struck out. */
-export interface Help {
-  hint?: string;
-  cut?: number[];
-}
-
-/** One reason of the mate's why question. */
-export interface WhyOpt {
-  text: string;
-  right: boolean;
-}
-
-/** What the practice screen shows, as plain data. */
-export interface PlaySnap {
-  /** "loading" while finishing, or while no item is open. */
-  readonly view: 'loading' | 'question';
-  readonly mode: Mode;
-  readonly kind: string;
-  /** Number of items in the session. */
-  readonly total: number;
-  /** Answers given on this screen. */
-  readonly answered: number;
-  readonly sec: number;
-  readonly nsec: number;
-  /** The current item's index, or null. */
-  readonly cur: number | null;
-  /** The current item as the service sent it. */
-  readonly item: JMap | null;
-  readonly choices: readonly string[];
-  /** The current item is the first shown of its type. */
-  readonly first: boolean;
-  /** The current item was skipped once and came back. */
-  readonly back: boolean;
-  readonly passageNew: boolean;
-  readonly help: Help;
-  readonly locked: boolean;
-  readonly picked: number | null;
-  /** The answer reply of the current item, once judged. */
-  readonly result: JMap | null;
-  readonly line: string;
-  readonly flash: boolean;
-  readonly autoOn: boolean;
-  readonly noAuto: boolean;
-  readonly tipOn: boolean;
-  readonly voiceTip: boolean;
-  /** Seconds left, or null without a countdown. */
-  readonly left: number | null;
-  readonly xp: number;
-  readonly combo: number;
-  readonly score: number;
-  readonly wrongRow: number;
-  /** The round prize is offered, with the answers given and the right ones. */
-  readonly prize: boolean;
-  readonly roundOk: number;
-  readonly whyOpts: readonly WhyOpt[] | null;
-  readonly whyHit: number | null;
-  readonly whyMiss: readonly number[];
-  /** The mate's choice on the current item and whether it was right, once it has played. */
-  readonly mate: { readonly c: number; readonly ok: boolean } | null;
-  readonly vOn: boolean;
-  /** Counts the starts of items: the view jumps its list to the top on each. */
-  readonly shown: number;
-  readonly finishing: boolean;
-}
 
 export interface PlayOptions {
   /** The clock, in ms; Date.now by default. */
@@ -181,9 +120,18 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   private stopAuto: (() => void) | null = null;
   private quitOpen = false;
   private shown = 0;
-  /** No-feedback answers still on their way, and those whose post failed on the transport. */
+  /** Judged answers still on their way; the finish waits for them. */
   private readonly inFlight = new Set<Promise<void>>();
-  private readonly resend = new Map<number, JMap>();
+  /** Answers that go without a verdict on screen (no feedback, fast), each tried a few times. */
+  private readonly outbox: Outbox;
+  /** Questions of this session answered in an earlier run (a diagnosis continued). */
+  readonly before: number;
+  /** The session's close as asked for; held while a failure waits for the student. */
+  private closing: { aborted: boolean; then?: ReactNode; without: boolean } | null = null;
+  private view: PlayView | null = null;
+  private halt = '';
+  /** The last toast this screen showed: it leaves with the screen. */
+  private said: string | null = null;
   private readonly o: PlayOptions;
 
   constructor(
@@ -204,6 +152,18 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     const per = JX.i(this.meta, 'per_section');
     this.per = per > 0 ? per : this.items.length;
     this.prize = PRIZE_KINDS.has(this.kind) && this.items.length >= 8;
+    this.before = Math.max(0, JX.i(this.meta, 'answered'));
+    this.outbox = new Outbox({
+      post: (body) => this.post('answer', body),
+      later: (ms, fn) => void this.later(ms, fn),
+      onRetry: () => {
+        if (this.mode === 'quiet') this.toast(RESENDING);
+      },
+      onRefused: (_k, e) => {
+        if (this.mode === 'quiet') this.toast(messageOf(e));
+      },
+      onEnded: () => this.end(),
+    });
     this.autoCtl = new AnimationController({ ms: AUTO_MS });
     this.own(() => this.autoCtl.dispose());
   }
@@ -264,6 +224,11 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   /** The mate's record of item k, when it has played there. */
   mateOf(k: number): _Mate | null {
     return this.mates.find(([i]) => i === k)?.[1] ?? null;
+  }
+  /** A toast of this screen's: it goes when the screen goes. */
+  toast(text: string, o?: { icon?: string }): void {
+    this.said = text;
+    kit.toast(text, o);
   }
   /** Posts a session action; the id goes into the path as one segment. */
   post(action: string, body: JMap): Promise<JMap> {
@@ -350,7 +315,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         fire('play', () => this.finish());
         return;
       }
-      kit.toast('انتهى وقت القسم — القسم ' + (this.sec + 1) + ' من ' + this.nsec);
+      this.toast('انتهى وقت القسم — القسم ' + (this.sec + 1) + ' من ' + this.nsec);
       this._onQuestion();
       return;
     }
@@ -410,8 +375,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   private async chooseFast(k: number, i: number, ms: number): Promise<void> {
-    const reply = await attempt('play', this.track(this.post('answer', { i: k, choice: i, ms })), null);
-    if (this.disposed) return;
+    // A failure counts as wrong here; the answer itself is sent again and judged by the service.
+    const reply = await this.outbox.send(k, { i: k, choice: i, ms });
+    if (this.disposed || this.ended) return;
     const right = JX.b(reply, 'correct');
     this.answers.set(k, { c: i, ok: right });
     if (right) this.score++;
@@ -424,7 +390,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   private chooseQuiet(k: number, i: number, ms: number): void {
-    this.sendQuiet(k, { i: k, choice: i, ms });
+    void this.outbox.send(k, { i: k, choice: i, ms });
     this.answers.set(k, { c: i });
     this.rebuild();
     Sfx.tick();
@@ -438,20 +404,6 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.inFlight.add(settled);
     void settled.then(() => this.inFlight.delete(settled));
     return p;
-  }
-
-  /** Posts a no-feedback answer without waiting; the finish waits for it, and sends it again when it was lost. */
-  private sendQuiet(k: number, body: JMap): void {
-    const p: Promise<void> = this.post('answer', body).then(
-      () => {
-        this.resend.delete(k);
-      },
-      (e: unknown) => {
-        if (e instanceof ApiError && e.status === null) this.resend.set(k, body);
-        if (!this.disposed) kit.toast(messageOf(e));
-      },
-    );
-    void this.track(p);
   }
 
   /** After the short wait of the fast and no-feedback modes: only the answered item leaves the queue. */
@@ -469,8 +421,12 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     try {
       reply = await this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
     } catch (e) {
-      kit.toast(messageOf(e));
       if (this.disposed) return;
+      if (e instanceof ApiError && e.status === 404) {
+        this.end();
+        return;
+      }
+      this.toast(messageOf(e));
       this.locked = false;
       this.picked = null;
       this.resume('answer');
@@ -495,7 +451,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
       Sfx.ok();
       if (this.combo > 0 && this.combo % 5 === 0) {
         fire('sfx', Sfx.combo(this.combo));
-        kit.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
+        this.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
       }
       const tile = this.tiles.get(this._ck(k, i));
       if (xp > 0 && tile?.isConnected) kit.xpFloat(tile, xp);
@@ -622,8 +578,16 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   // ---- leaving -----------------------------------------------------------------------------------------------
 
-  /** The close button and every back: with no answer the screen goes; else the quit sheet asks first. */
+  /**
+   * The close button and every back: with no answer the screen goes; else the quit sheet asks first. While
+   * the session stands still on a failure (the finish failed, answers did not arrive, the session ended) the
+   * screen simply goes.
+   */
   async quit(): Promise<void> {
+    if (this.view !== null && this.view !== 'loading') {
+      this.leave();
+      return;
+    }
     if (this.finishing || this.quitOpen) return;
     const n = this.answers.size;
     if (n === 0) {
@@ -634,7 +598,12 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.quitOpen = true;
     this.pause('quit');
     const ask = this.o.askQuit ?? askQuit;
-    const yes = await attempt('play', () => ask(n, this.items.length, this.kind), false);
+    // A continued diagnosis counts the questions of its earlier run too.
+    const yes = await attempt(
+      'play',
+      () => ask(this.before + n, this.before + this.items.length, this.kind),
+      false,
+    );
     this.quitOpen = false;
     this.resume('quit');
     if (this.disposed) return;
@@ -643,55 +612,108 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   /**
    * Closes the session on the service, once whatever asks for it, and hands the summary to the result
-   * screen, or puts `then` in the screen's place. A failure is shown, and the screen goes.
+   * screen, or puts `then` in the screen's place. First every answer on its way must have arrived; a failure
+   * of the finish, or answers that never arrived, wait for the student's choice with the session kept.
    */
   async finish(o: { aborted?: boolean; then?: ReactNode } = {}): Promise<void> {
     if (this.finishing) return;
     this.finishing = true;
-    const aborted = o.aborted === true;
+    this.closing = { aborted: o.aborted === true, then: o.then, without: false };
     this.cancelTimer();
     this.stopAuto?.();
     this.stopAuto = null;
     fire('voice', Voice.stop());
     this.rebuild();
+    await this.close();
+  }
+
+  /** The finish failed: the same finish again. */
+  retryFinish(): Promise<void> {
+    return this.close();
+  }
+
+  /** Answers did not arrive: a new round of tries for them, then the finish. */
+  resendAnswers(): Promise<void> {
+    this.outbox.again();
+    return this.close();
+  }
+
+  /** Answers did not arrive: finish without them; the service counts them as not answered. */
+  finishWithout(): Promise<void> {
+    if (this.closing) this.closing.without = true;
+    return this.close();
+  }
+
+  /** Leaves the screen where the session stands: the quit option beside a retry. */
+  leave(): void {
+    this.route?.close();
+  }
+
+  /** The service no longer knows the session: nothing more is sent, and the screen says so. */
+  end(): void {
+    if (this.disposed || this.ended) return;
+    this.finishing = true;
+    this.cancelTimer();
+    this.stopAuto?.();
+    this.stopAuto = null;
+    this.outbox.stop();
+    fire('voice', Voice.stop());
+    this.stopAt('ended');
+  }
+
+  /** The service no longer knows the session. */
+  get ended(): boolean {
+    return this.view === 'ended';
+  }
+
+  private stopAt(view: PlayView, halt = ''): void {
+    this.view = view;
+    this.halt = halt;
+    this.rebuild();
+  }
+
+  private async close(): Promise<void> {
+    const c = this.closing;
+    if (!c || this.disposed || this.ended || this.view === 'loading') return;
+    this.stopAt('loading');
+    // The finish must not reach the service before the answers sent before it.
+    await this.settleAnswers();
+    if (this.disposed || this.ended) return;
+    if (!c.without && this.outbox.unsent > 0) return this.stopAt('unsent');
+    let reply: JMap;
     try {
-      await this.settleAnswers();
-      const reply = await this.post('finish', { aborted });
-      const summary: JMap = {
-        ...JX.m(reply, 'summary'),
-        go: this.go,
-        sid: this.sid,
-        aborted,
-        answered: this.answers.size,
-      };
-      if (this.mates.length > 0) Object.assign(summary, mateSummary(this.mates));
-      fire('notify', () => Notify.practicedNow());
-      await attempt('play', () => App.i.loadMe(), undefined);
-      if (this.disposed || !this.route) return;
-      const route = this.route;
-      if (o.then !== undefined) {
-        const then = o.then;
-        void nav.replace(route, () => then);
-      } else {
-        const page = (this.o.result ?? resultPage)(summary);
-        void nav.replace(route, () => page, { transition: fadeScale });
-      }
+      reply = await this.post('finish', { aborted: c.aborted });
     } catch (e) {
-      kit.toast(messageOf(e));
-      if (!this.disposed) this.route?.close();
+      if (this.disposed) return;
+      if (e instanceof ApiError && e.status === 404) return this.end();
+      return this.stopAt('retry', messageOf(e));
+    }
+    const summary: JMap = {
+      ...JX.m(reply, 'summary'),
+      go: this.go,
+      sid: this.sid,
+      aborted: c.aborted,
+      // What the service has: answers that never arrived are not answered there.
+      answered: this.before + this.answers.size - this.outbox.lost,
+    };
+    if (this.mates.length > 0) Object.assign(summary, mateSummary(this.mates));
+    fire('notify', () => Notify.practicedNow());
+    await attempt('play', () => App.i.loadMe(), undefined);
+    if (this.disposed || !this.route) return;
+    const route = this.route;
+    if (c.then !== undefined) {
+      const then = c.then;
+      void nav.replace(route, () => then);
+    } else {
+      const page = (this.o.result ?? resultPage)(summary);
+      void nav.replace(route, () => page, { transition: fadeScale });
     }
   }
 
-  /**
-   * The finish must not reach the service before the answers sent before it: wait for those on their way
-   * (each bounded by the client's time-outs), then send once more those that the transport lost.
-   */
+  /** Waits for the judged answers on their way and for the others' tries (each bounded by the time-outs). */
   private async settleAnswers(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-    for (const [k, body] of [...this.resend]) {
-      this.resend.delete(k);
-      await attempt('play', () => this.post('answer', body), null);
-    }
+    await this.outbox.settle();
   }
 
   override dispose(): void {
@@ -699,7 +721,10 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     super.dispose();
     this.stopTimer = null;
     this.stopAuto = null;
+    this.outbox.stop();
     fire('voice', Voice.stop());
+    // The screen's toasts leave with it: a streak's toast does not stand over the result.
+    if (this.said !== null) kit.dropToast(this.said);
   }
 
   // ---- the snapshot ------------------------------------------------------------------------------------------
@@ -712,7 +737,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     const item = k === null ? null : this.items[k];
     const m = k === null ? null : this.mateOf(k);
     this.publish({
-      view: this.finishing || !open ? 'loading' : 'question',
+      view: this.view ?? (this.finishing || !open ? 'loading' : 'question'),
+      halt: this.halt,
+      unsent: this.outbox.unsent,
       mode: this.mode,
       kind: this.kind,
       total: this.items.length,
@@ -752,43 +779,3 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     });
   }
 }
-
-const EMPTY: PlaySnap = {
-  view: 'loading',
-  mode: 'feedback',
-  kind: '',
-  total: 0,
-  answered: 0,
-  sec: 0,
-  nsec: 1,
-  cur: null,
-  item: null,
-  choices: [],
-  first: false,
-  back: false,
-  passageNew: true,
-  help: {},
-  locked: false,
-  picked: null,
-  result: null,
-  line: '',
-  flash: false,
-  autoOn: false,
-  noAuto: false,
-  tipOn: false,
-  voiceTip: false,
-  left: null,
-  xp: 0,
-  combo: 0,
-  score: 0,
-  wrongRow: 0,
-  prize: false,
-  roundOk: 0,
-  whyOpts: null,
-  whyHit: null,
-  whyMiss: [],
-  mate: null,
-  vOn: false,
-  shown: 0,
-  finishing: false,
-};

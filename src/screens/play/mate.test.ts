@@ -152,6 +152,40 @@ describe("the mate's choice", () => {
     expect(got).toEqual(want);
   });
 
+  it.each([
+    ['beside a right student, no trap', true, 1, { answer: 1 }, [0, 2], [0.99, 0], 3],
+    ['beside a right student, its trap struck out', true, 1, { answer: 1, trap }, [2, 3], [0.99, 0.99], 0],
+    ['beside a wrong student, another wrong one', false, 0, { answer: 1 }, [2, 3], [0.99, 0.6, 0.99], 0],
+  ])('a wrong mate %s picks among the choices the cut left', (_n, me, choice, r, cut, xs, want) => {
+    const got = mateChoice({
+      n: 4,
+      stats: {},
+      me,
+      choice,
+      reply: { correct: me, ...r },
+      random: draws(...xs),
+      cut,
+    });
+    expect(got).toEqual({ c: want, ok: false });
+  });
+
+  it('over many draws a mate never picks a choice the cut struck out', () => {
+    const random = seeded(5);
+    for (let k = 0; k < 5000; k++) {
+      const me = k % 2 === 0;
+      const m = mateChoice({
+        n: 4,
+        stats: {},
+        me,
+        choice: me ? 1 : 0,
+        reply: { answer: 1 },
+        random,
+        cut: [2, 3],
+      });
+      expect([0, 1]).toContain(m.c);
+    }
+  });
+
   it('a wrong mate never picks the right answer, and shares a wrong student’s choice 0.6 of the time', () => {
     const random = seeded(11);
     let same = 0;

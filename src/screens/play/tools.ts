@@ -5,7 +5,6 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
-import { kit } from '../../ui/kit';
 import * as sheets from '../../ui/sheets';
 import { explainSheet } from '../play_parts/expl';
 import type { _PlayScreenState } from './engine';
@@ -44,7 +43,7 @@ export function skip(st: _PlayScreenState): void {
   if (st.kind === 'boss' || st.fast) return;
   if (st.locked || st.finishing || st.queue.length === 0) return;
   if (st.queue.length < 2) {
-    kit.toast('هذا آخر سؤال في القسم');
+    st.toast('هذا آخر سؤال في القسم');
     return;
   }
   const [head, ...rest] = st.queue;
@@ -84,7 +83,7 @@ export async function useHint(st: _PlayScreenState, mode: 'tip' | 'cut'): Promis
     if (st.disposed) return;
     const msg = messageOf(e);
     if (msg.includes('رصيد')) fire('play', sheets.bagSheet(msg));
-    else kit.toast(msg);
+    else st.toast(msg);
   } finally {
     st.buying.delete(mode);
     if (st.buying.size === 0) st.resume('hint');
@@ -115,9 +114,9 @@ export async function toggleVoice(st: _PlayScreenState): Promise<void> {
   const icon = v ? 'speaker' : 'mute';
   if (!saved) {
     const now = v ? 'التعليق الصوتي شغّال' : 'التعليق الصوتي متوقف';
-    kit.toast(now + ' على هذا الجوال — ما قدرنا نحفظ اختيارك', { icon });
-  } else if (v) kit.toast('التعليق الصوتي شغّال — أقرأ لك الأسئلة', { icon });
-  else kit.toast('التعليق الصوتي متوقف', { icon });
+    st.toast(now + ' على هذا الجوال — ما قدرنا نحفظ اختيارك', { icon });
+  } else if (v) st.toast('التعليق الصوتي شغّال — أقرأ لك الأسئلة', { icon });
+  else st.toast('التعليق الصوتي متوقف', { icon });
   if (v && st.queue.length > 0 && !st.locked) fire('voice', Voice.sayItem(st.sid, st.cur, 'q'));
   else fire('voice', Voice.stop());
 }
