@@ -2,7 +2,7 @@
 // JSON, 500, 503, a reply 20 s late, a dropped connection), the app says so in Arabic or goes on, and when the
 // summary arrives the service holds every answer given, once.
 import type { Page, Response } from '@playwright/test';
-import { test, expect, shot, signIn, dark, axeViolations, animationsDone, type Service } from './fixtures';
+import { test, expect, signIn, shotBoth as look, type Service } from './fixtures';
 
 type JMap = Record<string, unknown>;
 type Bad = 'html' | 'text' | 'list' | 'broken' | 500 | 503 | 'delay' | 'drop';
@@ -79,18 +79,6 @@ function armOf(bad: Exclude<Bad, 'delay'>) {
   if (bad === 'drop') return { drop: true, count: DROPS };
   if (typeof bad === 'number') return { status: bad };
   return { body: bad };
-}
-
-/** Light and dark screenshots of what is on screen, with an axe check in each. */
-async function look(page: Page, name: string) {
-  await animationsDone(page);
-  await shot(page, name + '-light');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, true);
-  await animationsDone(page);
-  await shot(page, name + '-dark');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, false);
 }
 
 /** Signs in as the boy with the page's clock pinned; the next session made is short. */

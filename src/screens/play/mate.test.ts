@@ -140,23 +140,35 @@ describe("the mate's choice", () => {
     ],
     ['the answer as text is left out', false, 2, { answer: '0' }, [0.99, 0.6, 0], { c: 1, ok: false }],
     ['a wrong student never meets the trap', false, 3, { answer: 1, trap }, [0.99, 0.1], { c: 3, ok: false }],
-  ])('%s', (_name, me, choice, r, xs, want) => {
-    const got = mateChoice({
-      n: 4,
-      stats: {},
-      me,
-      choice,
-      reply: { correct: me, ...r },
-      random: draws(...xs),
-    });
-    expect(got).toEqual(want);
-  });
-
-  it.each([
-    ['beside a right student, no trap', true, 1, { answer: 1 }, [0, 2], [0.99, 0], 3],
-    ['beside a right student, its trap struck out', true, 1, { answer: 1, trap }, [2, 3], [0.99, 0.99], 0],
-    ['beside a wrong student, another wrong one', false, 0, { answer: 1 }, [2, 3], [0.99, 0.6, 0.99], 0],
-  ])('a wrong mate %s picks among the choices the cut left', (_n, me, choice, r, cut, xs, want) => {
+    // A cut struck choices out: the mate picks among those still shown.
+    [
+      'after a cut, beside a right student: a wrong one left',
+      true,
+      1,
+      { answer: 1 },
+      [0.99, 0],
+      { c: 3, ok: false },
+      [0, 2],
+    ],
+    [
+      'after a cut of the trap: a wrong one left',
+      true,
+      1,
+      { answer: 1, trap },
+      [0.99, 0.99],
+      { c: 0, ok: false },
+      [2, 3],
+    ],
+    [
+      'after a cut, beside a wrong student: a wrong one left',
+      false,
+      0,
+      { answer: 1 },
+      [0.99, 0.6, 0.99],
+      { c: 0, ok: false },
+      [2, 3],
+    ],
+  ])('%s', (_name, me, choice, r, xs, want, cut?: number[]) => {
     const got = mateChoice({
       n: 4,
       stats: {},
@@ -166,7 +178,7 @@ describe("the mate's choice", () => {
       random: draws(...xs),
       cut,
     });
-    expect(got).toEqual({ c: want, ok: false });
+    expect(got).toEqual(want);
   });
 
   it('over many draws a mate never picks a choice the cut struck out', () => {
