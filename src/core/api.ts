@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
+import { JX } from './jx';
 import { Store } from './store';
-import { attempt, fire, timeout } from './util/base';
+import { attempt, fire, isMap, timeout } from './util/base';
 
 /** The service's origin; empty means the page's own origin (the browser build served by the service). */
 export function serviceOrigin(): string {
@@ -115,7 +116,7 @@ export class Api {
   }
 
   /** Every request's headers: the client's own, the bearer token unless `bearer` is false, then `extra`. */
-  private _opts(extra?: Record<string, string>, bearer = true): Record<string, string> {
+  private headers(extra?: Record<string, string>, bearer = true): Record<string, string> {
     return {
       Accept: 'application/json',
       'X-Zenla-App': APP_HEADER,
@@ -131,19 +132,25 @@ export class Api {
       for (const [k, v] of Object.entries(query)) q.set(k, String(v));
       url += (url.includes('?') ? '&' : '?') + q.toString();
     }
-    return this._go({ method: 'GET', url, headers: this._opts(o.headers), timeoutMs: o.timeoutMs });
+    return this.send({ method: 'GET', url, headers: this.headers(o.headers), timeoutMs: o.timeoutMs });
   }
 
   /** POSTs body ({} when none) as JSON, or a multipart form as it is. */
   post(path: string, body?: Reply | FormData, o: CallOptions = {}): Promise<Reply> {
     const url = this.target(path, o);
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
-      return this._go({ method: 'POST', url, headers: this._opts(o.headers), body, timeoutMs: o.timeoutMs });
+      return this.send({
+        method: 'POST',
+        url,
+        headers: this.headers(o.headers),
+        body,
+        timeoutMs: o.timeoutMs,
+      });
     }
-    return this._go({
+    return this.send({
       method: 'POST',
       url,
-      headers: this._opts({ ...JSON_TYPE, ...o.headers }),
+      headers: this.headers({ ...JSON_TYPE, ...o.headers }),
       body: JSON.stringify(body ?? {}),
       timeoutMs: o.timeoutMs,
       cookies: o.cookies,
@@ -156,10 +163,10 @@ export class Api {
    * the usual `ApiError`.
    */
   async postUnchecked(address: string, o: Omit<CallOptions, 'abs' | 'cookies'> = {}): Promise<number> {
-    const res = await this._raw({
+    const res = await this.transport({
       method: 'POST',
       url: this.abs(address),
-      headers: this._opts(o.headers),
+      headers: this.headers(o.headers),
       timeoutMs: o.timeoutMs,
     });
     return res.status;
@@ -174,10 +181,10 @@ export class Api {
     address: string,
     o: Omit<CallOptions, 'abs' | 'cookies'> & { bearer?: boolean } = {},
   ): Promise<RawReply> {
-    const res = await this._raw({
+    const res = await this.transport({
       method: 'GET',
       url: this.abs(address),
-      headers: this._opts(o.headers, o.bearer ?? true),
+      headers: this.headers(o.headers, o.bearer ?? true),
       timeoutMs: o.timeoutMs,
     });
     return { status: res.status, data: res.data };
@@ -188,12 +195,12 @@ export class Api {
     const req: HttpRequest = {
       method: 'POST',
       url: serviceOrigin() + API_PATH + path,
-      headers: this._opts(JSON_TYPE, false),
+      headers: this.headers(JSON_TYPE, false),
       body: JSON.stringify(body),
       cookies: [SESSION_COOKIE],
     };
-    const res = await this._raw(req);
-    const reply = this._check(res);
+    const res = await this.transport(req);
+    const reply = this.check(res);
     const token = Api.cookieToken(res);
     if (!token) throw new ApiError(MSG.noSession);
     await this.saveToken(token);
@@ -212,11 +219,11 @@ export class Api {
     return null;
   }
 
-  private async _go(req: HttpRequest): Promise<Reply> {
-    return this._check(await this._raw(req));
+  private async send(req: HttpRequest): Promise<Reply> {
+    return this.check(await this.transport(req));
   }
 
-  private async _raw(req: HttpRequest): Promise<HttpResponse> {
+  private async transport(req: HttpRequest): Promise<HttpResponse> {
     try {
       return await platform().http.request(req);
     } catch (e) {
@@ -230,17 +237,17 @@ export class Api {
   }
 
   /** The body as a map when it is a JSON object, else null. */
-  private _json(res: HttpResponse): Reply | null {
+  private parse(res: HttpResponse): Reply | null {
     const d = res.data;
-    return d !== null && typeof d === 'object' && !Array.isArray(d) ? { ...(d as Reply) } : null;
+    return isMap(d) ? { ...d } : null;
   }
 
   /** Judges a reply by its status and body: the reply map, or an `ApiError`. */
-  private _check(res: HttpResponse): Reply {
+  private check(res: HttpResponse): Reply {
     const status = res.status || 0;
-    const body = this._json(res);
+    const body = this.parse(res);
     const reply = body ?? {};
-    if (status === 401 && reply.error === 'auth') {
+    if (status === 401 && JX.so(reply, 'error') === 'auth') {
       if (this.token) {
         fire('api', this.clearToken());
         this.onExpired?.();
@@ -250,9 +257,9 @@ export class Api {
     if (status === 401) throw new ApiError(MSG.failed, 401);
     // A page of a proxy, text or a cut-off body is no answer of the service's, whatever its status says.
     if (status < 400 && body === null) throw new ApiError(MSG.unreadable, status, true);
-    if (status < 400 && reply.ok !== false) return reply;
-    const err = reply.error;
-    const message = typeof err === 'string' && err ? err : status < 500 ? MSG.refused : MSG.busy;
+    if (status < 400 && JX.on(reply, 'ok', true)) return reply;
+    const err = JX.so(reply, 'error');
+    const message = err ? err : status < 500 ? MSG.refused : MSG.busy;
     throw new ApiError(message, status);
   }
 
@@ -266,7 +273,7 @@ export class Api {
     // When this fails the token is in memory only; the next start asks to sign in again.
     await attempt('api', () => platform().secure.set('zl_token', token), undefined);
     if (Store.str('zl_token_fallback') !== null) fire('api', Store.remove('zl_token_fallback'));
-    await Api._dropSessionCookie();
+    await Api.dropSessionCookie();
   }
 
   async clearToken(): Promise<void> {
@@ -274,14 +281,14 @@ export class Api {
     await attempt('api', () => platform().secure.remove('zl_token'), undefined);
     fire('api', Store.remove('zl_token_fallback'));
     fire('api', Store.remove('zl_token_at'));
-    await Api._dropSessionCookie();
+    await Api.dropSessionCookie();
   }
 
   /**
    * The token lives in the keystore only: Android's native HTTP keeps every Set-Cookie in the WebView's
    * cookie store, where the sign-in cookie would ride on later requests and outlive a sign-out.
    */
-  static async _dropSessionCookie(): Promise<void> {
+  private static async dropSessionCookie(): Promise<void> {
     const origin = serviceOrigin();
     if (!origin) return;
     try {
@@ -309,9 +316,9 @@ export class Api {
     const age = Date.now() - (Store.int('zl_token_at') ?? 0);
     if (age < SIX_DAYS) return;
     const reply = await this.post('/app/refresh');
-    const t = reply.token;
+    const t = JX.so(reply, 'token');
     // A renewal that lands after a sign-out or another sign-in must not bring a token back.
-    if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
+    if (t && this.token === sent) await this.saveToken(t);
   }
 
   /** The address of a call: the API path and `path`, or with `abs` the path alone. */

@@ -387,10 +387,10 @@ describe('quit and finish', () => {
       expect(practiced).not.toHaveBeenCalled();
       expect(results).toEqual([]);
       // A second tap while the first retry is on its way sends nothing more.
-      await Promise.all([st.retryFinish(), st.retryFinish()]);
+      await Promise.all([st.close.retry(), st.close.retry()]);
       expect(st.snap.view).toBe('retry');
       failing = false;
-      await st.retryFinish();
+      await st.close.retry();
       expect(sent('finish')).toEqual([{ aborted: true }, { aborted: true }, { aborted: true }]);
       expect(results).toEqual([expect.objectContaining({ correct: 1, aborted: true, answered: 1 })]);
       expect(practiced).toHaveBeenCalledTimes(1);
@@ -565,14 +565,14 @@ describe('answers sent without waiting', () => {
     expect(st.snap).toMatchObject({ view: 'unsent', unsent: 2 });
     expect(sent('finish')).toEqual([]);
     // Trying again: a new round of three tries, still failing.
-    void st.resendAnswers();
+    void st.close.resend();
     expect(st.snap.view).toBe('loading');
     await vi.advanceTimersByTimeAsync(4000);
     expect(sent('answer')).toHaveLength(13);
     expect(st.snap).toMatchObject({ view: 'unsent', unsent: 2 });
     // The service is back for one of them: the round brings it; the other still fails.
     down = false;
-    void st.resendAnswers();
+    void st.close.resend();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent('finish')).toHaveLength(1);
     expect(results).toEqual([expect.objectContaining({ answered: 3 })]);
@@ -590,7 +590,7 @@ describe('answers sent without waiting', () => {
     }
     await vi.advanceTimersByTimeAsync(4000);
     expect(st.snap).toMatchObject({ view: 'unsent', unsent: 1 });
-    await st.finishWithout();
+    await st.close.without();
     expect(sent('finish')).toEqual([{ aborted: false }]);
     expect(results).toEqual([expect.objectContaining({ answered: 2 })]);
   });

@@ -10,27 +10,31 @@ import { Notify } from '../../core/notify';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import { attempt, fire, pick, rough, sessionPath } from '../../core/util';
+import { attempt, fire, messageOf, pick, rough, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
+import * as sheets from '../../ui/sheets';
 import { choiceTexts, letterOf } from '../play_parts/choices';
+import { explainSheet } from '../play_parts/expl';
+import { Close } from './closing';
 import { _Mate, mateSummary, mateTurn } from './mate';
 import { Outbox } from './outbox';
-import { resultPage } from './pages';
+import { snapshotOf } from './snapshot';
 import { askQuit } from './quit';
 import {
-  EMPTY,
+  EMPTY_SNAP,
   type Given,
   type Help,
   type Mode,
   type PauseReason,
+  type PlayOptions,
   type PlaySnap,
-  type PlayView,
   type WhyOpt,
-} from './snap';
-import * as tools from './tools';
+} from './model';
+import { narrationNote, roundWin, saveNarration, stuckQuestion } from './tools';
 
-export type { Given, Help, Mode, PauseReason, PlaySnap, PlayView, WhyOpt } from './snap';
+export type { Given, Help, Mode, PauseReason, PlayOptions, PlaySnap, PlayView, WhyOpt } from './model';
 
 export const AUTO_MS = 2300;
 const FAST_RIGHT_MS = 180;
@@ -45,26 +49,6 @@ const RIGHT_LINES = ['صح!', 'كفو!', 'بالضبط!', 'ممتاز!'] as cons
 /** A quiet answer that did not get through: the app sends it again, so there is nothing to do. */
 export const RESENDING = 'ما وصلت إجابتك — بنعيد إرسالها تلقائياً';
 const PRIZE_KINDS = new Set(['daily', 'practice', 'review', 'clinic', 'boss']);
-
-export interface PlayOptions {
-  /** The clock, in ms; Date.now by default. */
-  now?: () => number;
-  /** A uniform draw in [0, 1); Math.random by default. */
-  random?: () => number;
-  /** The quit sheet: resolves true to end the session here. */
-  askQuit?: (answered: number, total: number, kind: string) => Promise<boolean>;
-  /** The page that takes the screen's place once the session is closed. */
-  result?: (summary: JMap) => ReactNode;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A reply field that is a map, for the few places that must tell a map from anything else. */
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export class _PlayScreenState extends ScreenState<PlaySnap> {
   readonly s: JMap;
@@ -111,25 +95,24 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   tipOn = false;
   /** The tools whose purchase is on its way: one request per tool at a time. */
   readonly buying = new Set<'tip' | 'cut'>();
-  /** The choice tiles on screen by `_ck` key, so the points can rise from the one tapped. */
-  readonly tiles = new Map<string, Element>();
+  /** The points of the last right answer, for the view to raise from its tile. */
+  gain: PlaySnap['gain'] = null;
 
   /** The reasons the countdown stands still. */
   private readonly pauses = new Set<PauseReason>();
   private stopTimer: (() => void) | null = null;
   private stopAuto: (() => void) | null = null;
   private quitOpen = false;
-  private shown = 0;
+  /** Counts the starts of items. */
+  shown = 0;
   /** Judged answers still on their way; the finish waits for them. */
   private readonly inFlight = new Set<Promise<void>>();
   /** Answers that go without a verdict on screen (no feedback, fast), each tried a few times. */
   private readonly outbox: Outbox;
+  /** The session's close on the service, and where it stands when it cannot go ahead. */
+  readonly close: Close;
   /** Questions of this session answered in an earlier run (a diagnosis continued). */
   readonly before: number;
-  /** The session's close as asked for; held while a failure waits for the student. */
-  private closing: { aborted: boolean; then?: ReactNode; without: boolean } | null = null;
-  private view: PlayView | null = null;
-  private halt = '';
   /** The last toast this screen showed: it leaves with the screen. */
   private said: string | null = null;
   private readonly o: PlayOptions;
@@ -140,7 +123,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     readonly route: Route | null = null,
     o: PlayOptions = {},
   ) {
-    super(EMPTY);
+    super(EMPTY_SNAP);
     this.o = o;
     this.now = o.now ?? Date.now;
     this.random = o.random ?? Math.random;
@@ -153,16 +136,20 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.per = per > 0 ? per : this.items.length;
     this.prize = PRIZE_KINDS.has(this.kind) && this.items.length >= 8;
     this.before = Math.max(0, JX.i(this.meta, 'answered'));
+    const quiet = (text: string) => (this.mode === 'quiet' ? this.toast(text) : undefined);
     this.outbox = new Outbox({
       post: (body) => this.post('answer', body),
       later: (ms, fn) => void this.later(ms, fn),
-      onRetry: () => {
-        if (this.mode === 'quiet') this.toast(RESENDING);
-      },
-      onRefused: (_k, e) => {
-        if (this.mode === 'quiet') this.toast(messageOf(e));
-      },
+      onRetry: () => quiet(RESENDING),
+      onRefused: (_k, e) => quiet(messageOf(e)),
       onEnded: () => this.end(),
+    });
+    this.close = new Close(this.outbox, {
+      settle: () => this.settleAnswers(),
+      post: (body) => this.post('finish', body),
+      closed: (reply, aborted, then) => this.closed(reply, aborted, then),
+      changed: () => this.rebuild(),
+      gone: () => this.disposed,
     });
     this.autoCtl = new AnimationController({ ms: AUTO_MS });
     this.own(() => this.autoCtl.dispose());
@@ -180,7 +167,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.kind === 'speed' || this.kind === 'words';
   }
   get noFb(): boolean {
-    return this.s.feedback !== true;
+    return !JX.on(this.s, 'feedback', false);
   }
   get fb(): boolean {
     return !this.fast && !this.noFb;
@@ -196,7 +183,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.queue.length > 0 ? this.items[this.queue[0]] : null;
   }
   get vOn(): boolean {
-    return App.i.settings.narrate === true;
+    return JX.on(App.i.settings, 'narrate', false);
   }
   get paused(): boolean {
     return this.pauses.size > 0;
@@ -207,7 +194,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return n;
   }
   get _roundWin(): boolean {
-    return tools.roundWin(this.answers.size, this.rightCount);
+    return roundWin(this.answers.size, this.rightCount);
   }
 
   /** Stops the countdown for `why` until `resume(why)`; other reasons keep it stopped. */
@@ -243,8 +230,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.own(platform().awake.hold());
     this.shownAt = this.now();
     if (this.nsec < 2) {
-      const t = this.s.time_limit;
-      this.left = typeof t === 'number' ? JX.i(this.s, 'time_limit') : null;
+      this.left = JX.no(this.s, 'time_limit') === null ? null : JX.i(this.s, 'time_limit');
     } else {
       this.left = JX.i(this.meta, 'section_seconds');
     }
@@ -332,8 +318,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.shown++;
     const type = JX.s(item, 'type');
     if (!this.firstOf.has(type)) this.firstOf.set(type, k);
-    const p = item.passage;
-    if (isMap(p)) {
+    const p = JX.mo(item, 'passage');
+    if (p) {
       const id = JX.s(p, 'id');
       this.passageNew = id !== this.passageId;
       this.passageId = id;
@@ -377,7 +363,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   private async chooseFast(k: number, i: number, ms: number): Promise<void> {
     // A failure counts as wrong here; the answer itself is sent again and judged by the service.
     const reply = await this.outbox.send(k, { i: k, choice: i, ms });
-    if (this.disposed || this.ended) return;
+    if (this.disposed || this.close.ended) return;
     const right = JX.b(reply, 'correct');
     this.answers.set(k, { c: i, ok: right });
     if (right) this.score++;
@@ -422,10 +408,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
       reply = await this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
     } catch (e) {
       if (this.disposed) return;
-      if (e instanceof ApiError && e.status === 404) {
-        this.end();
-        return;
-      }
+      if (e instanceof ApiError && e.status === 404) return this.end();
       this.toast(messageOf(e));
       this.locked = false;
       this.picked = null;
@@ -453,8 +436,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         fire('sfx', Sfx.combo(this.combo));
         this.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
       }
-      const tile = this.tiles.get(this._ck(k, i));
-      if (xp > 0 && tile?.isConnected) kit.xpFloat(tile, xp);
+      if (xp > 0) this.gain = { k, c: i, xp, n: (this.gain?.n ?? 0) + 1 };
     } else {
       // Sfx.bad gives the heavy impact with its sound.
       Sfx.bad();
@@ -476,7 +458,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     }
     this._mateTurn(k, i, reply);
     if (!right && (this.wrongRow === 3 || this.wrongRow === 6)) rough('wrong3');
-    if (right && App.i.settings.autonext !== false && !this.noAuto) {
+    if (right && JX.on(App.i.settings, 'autonext', true) && !this.noAuto) {
       this.autoOn = true;
       void this.autoCtl.forward(0);
       this.stopAuto = this.later(AUTO_MS, () => this._next());
@@ -487,9 +469,39 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.rebuild();
   }
 
-  /** The mate answers the item too (daily, practice, review and clinic sessions). */
+  /**
+   * The mate answers the item too (daily, practice, review and clinic sessions): its record, its verdict line,
+   * and, when it fell into the item's trap beside a right student, the question of where it went wrong (which
+   * holds the auto-next).
+   */
   _mateTurn(k: number, choice: number, reply: JMap): void {
-    mateTurn(this, k, choice, reply);
+    const { items, kind, random } = this;
+    const turn = mateTurn({ item: items[k], kind, choice, reply, random, cut: this.helps.get(k)?.cut });
+    if (!turn) return;
+    const at = this.mates.findIndex(([i]) => i === k);
+    if (at >= 0) this.mates[at] = [k, turn.rec];
+    else this.mates.push([k, turn.rec]);
+    this.line = turn.line;
+    if (turn.whyOpts) {
+      this.noAuto = true;
+      this.whyOpts = turn.whyOpts;
+    }
+    this.rebuild();
+  }
+
+  /** The student picks reason j of the mate's why question. */
+  answerWhy(j: number): void {
+    const opts = this.whyOpts;
+    if (!opts || this.whyHit !== null || this.whyMiss.has(j) || j < 0 || j >= opts.length) return;
+    if (opts[j].right) {
+      Sfx.ok();
+      this.whyHit = j;
+      this.mateOf(this.cur)?.teach();
+    } else {
+      Sfx.tick();
+      this.whyMiss.add(j);
+    }
+    this.rebuild();
   }
 
   /** The heading of a wrong answer's verdict: the right choice, or its letter when it is long. */
@@ -563,31 +575,117 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   // ---- tools ------------------------------------------------------------------------------------------------
 
-  /** Buys a hint ("tip") or a cut for the current item. */
-  useHint(mode: 'tip' | 'cut'): Promise<void> {
-    return tools.useHint(this, mode);
+  /**
+   * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
+   * second tap of the same tool while its purchase is on its way buys nothing. The countdown stands still
+   * while any purchase is on its way; its other reasons (a verdict on screen) hold it on after the reply. A
+   * refusal for lack of balance opens the hint bag with the service's words; another failure is shown.
+   */
+  async useHint(mode: 'tip' | 'cut'): Promise<void> {
+    const k = this.cur;
+    const key = mode === 'tip' ? 'hint' : 'cut';
+    if (k < 0 || this.locked || this.finishing || !this.fb || this.helps.get(k)?.[key] !== undefined) return;
+    if (this.buying.has(mode)) return;
+    this.buying.add(mode);
+    this.pause('hint');
+    try {
+      const reply = await this.post('hint', { i: k, mode });
+      if (this.disposed) return;
+      if (App.i.student) App.i.patchStudent({ hints: JX.i(reply, 'hints') });
+      this.hinted.add(k);
+      const help = { ...this.helps.get(k) };
+      if (mode === 'tip') help.hint = JX.s(reply, 'hint');
+      else
+        help.cut = JX.l(reply, 'cut').filter(
+          (x): x is number => typeof x === 'number' && Number.isInteger(x),
+        );
+      this.helps.set(k, help);
+      this.rebuild();
+      Sfx.tick();
+    } catch (e) {
+      if (this.disposed) return;
+      const msg = messageOf(e);
+      if (msg.includes('رصيد')) fire('play', (this.o.bag ?? sheets.bagSheet)(msg));
+      else this.toast(msg);
+    } finally {
+      this.buying.delete(mode);
+      if (this.buying.size === 0) this.resume('hint');
+    }
   }
-  /** Moves the current item to the end of the section's queue. */
+
+  /** Moves the current item to the end of the section's queue; the last open item stays. Nothing is sent. */
   skip(): void {
-    tools.skip(this);
+    // Not a tool of bosses nor of the fast kinds.
+    if (this.kind === 'boss' || this.fast) return;
+    if (this.locked || this.finishing || this.queue.length === 0) return;
+    if (this.queue.length < 2) {
+      this.toast('هذا آخر سؤال في القسم');
+      return;
+    }
+    const [head, ...rest] = this.queue;
+    this.skipped.add(head);
+    this.queue = [...rest, head];
+    this._reset();
+    this.rebuild();
+    this._onQuestion();
   }
-  /** Narration on or off. */
-  toggleVoice(): Promise<void> {
-    return tools.toggleVoice(this);
+
+  /**
+   * Narration on or off, kept on the service and, when that fails, on the device: the toast then says that
+   * the choice holds here but was not saved.
+   */
+  async toggleVoice(): Promise<void> {
+    const v = !this.vOn;
+    const saved = await saveNarration(v);
+    if (this.disposed) return;
+    this.voiceTip = false;
+    this.rebuild();
+    this.toast(narrationNote(v, saved), { icon: v ? 'speaker' : 'mute' });
+    if (v && this.queue.length > 0 && !this.locked) fire('voice', Voice.sayItem(this.sid, this.cur, 'q'));
+    else fire('voice', Voice.stop());
+  }
+
+  /** The care box's two-minute break: the countdown stands still until the break closes. */
+  async takeBreak(): Promise<void> {
+    this.pause('break');
+    await (this.o.breakTime ?? sheets.breakTime)(2, { after: () => this.resume('break') });
+  }
+
+  /** The care box's second button: back to the lesson in a clinic, else easier questions in the clinic. */
+  easier(): Promise<void> {
+    const type = JX.s(this.it, 'type');
+    const then = this.kind === 'clinic' ? pages().lesson(type) : pages().clinic(type);
+    return this.finish({ aborted: true, then });
+  }
+
+  /**
+   * The feedback card's explain button, and (`stuck`) the care box's word to the mate about where the student
+   * is stuck.
+   */
+  explainMore(stuck = false): Promise<void> {
+    this._hold();
+    const q0 = stuck ? stuckQuestion() : undefined;
+    return (this.o.explain ?? explainSheet)(this.cur, this.sid, {
+      q0,
+      text: JX.s(this.result, 'explanation'),
+    });
+  }
+
+  /** The feedback card's speaker: the explanation read aloud, the auto-next held. */
+  speakExpl(): void {
+    this._hold();
+    if (this.cur < 0) return;
+    fire('voice', Voice.sayItem(this.sid, this.cur, 'expl'));
   }
 
   // ---- leaving -----------------------------------------------------------------------------------------------
 
   /**
    * The close button and every back: with no answer the screen goes; else the quit sheet asks first. While
-   * the session stands still on a failure (the finish failed, answers did not arrive, the session ended) the
-   * screen simply goes.
+   * the close stands still (the finish failed, answers did not arrive, the session ended) the screen goes.
    */
   async quit(): Promise<void> {
-    if (this.view !== null && this.view !== 'loading') {
-      this.leave();
-      return;
-    }
+    if (this.close.standing) return this.leave();
     if (this.finishing || this.quitOpen) return;
     const n = this.answers.size;
     if (n === 0) {
@@ -599,11 +697,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.pause('quit');
     const ask = this.o.askQuit ?? askQuit;
     // A continued diagnosis counts the questions of its earlier run too.
-    const yes = await attempt(
-      'play',
-      () => ask(this.before + n, this.before + this.items.length, this.kind),
-      false,
-    );
+    const b = this.before;
+    const yes = await attempt('play', () => ask(b + n, b + this.items.length, this.kind), false);
     this.quitOpen = false;
     this.resume('quit');
     if (this.disposed) return;
@@ -612,36 +707,20 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   /**
    * Closes the session on the service, once whatever asks for it, and hands the summary to the result
-   * screen, or puts `then` in the screen's place. First every answer on its way must have arrived; a failure
-   * of the finish, or answers that never arrived, wait for the student's choice with the session kept.
+   * screen, or puts `then` in the screen's place; the close waits for every answer on its way first.
    */
   async finish(o: { aborted?: boolean; then?: ReactNode } = {}): Promise<void> {
     if (this.finishing) return;
-    this.finishing = true;
-    this.closing = { aborted: o.aborted === true, then: o.then, without: false };
-    this.cancelTimer();
-    this.stopAuto?.();
-    this.stopAuto = null;
-    fire('voice', Voice.stop());
+    this.stopAll();
     this.rebuild();
-    await this.close();
+    await this.close.ask({ aborted: o.aborted === true, then: o.then });
   }
 
-  /** The finish failed: the same finish again. */
-  retryFinish(): Promise<void> {
-    return this.close();
-  }
-
-  /** Answers did not arrive: a new round of tries for them, then the finish. */
-  resendAnswers(): Promise<void> {
-    this.outbox.again();
-    return this.close();
-  }
-
-  /** Answers did not arrive: finish without them; the service counts them as not answered. */
-  finishWithout(): Promise<void> {
-    if (this.closing) this.closing.without = true;
-    return this.close();
+  /** The service no longer knows the session: nothing more is sent, and the screen says so. */
+  end(): void {
+    if (this.disposed || this.close.ended) return;
+    this.stopAll();
+    this.close.end();
   }
 
   /** Leaves the screen where the session stands: the quit option beside a retry. */
@@ -649,50 +728,22 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.route?.close();
   }
 
-  /** The service no longer knows the session: nothing more is sent, and the screen says so. */
-  end(): void {
-    if (this.disposed || this.ended) return;
+  /** No more items, countdown, auto-next nor voice: the session is closing. */
+  private stopAll(): void {
     this.finishing = true;
     this.cancelTimer();
     this.stopAuto?.();
     this.stopAuto = null;
-    this.outbox.stop();
     fire('voice', Voice.stop());
-    this.stopAt('ended');
   }
 
-  /** The service no longer knows the session. */
-  get ended(): boolean {
-    return this.view === 'ended';
-  }
-
-  private stopAt(view: PlayView, halt = ''): void {
-    this.view = view;
-    this.halt = halt;
-    this.rebuild();
-  }
-
-  private async close(): Promise<void> {
-    const c = this.closing;
-    if (!c || this.disposed || this.ended || this.view === 'loading') return;
-    this.stopAt('loading');
-    // The finish must not reach the service before the answers sent before it.
-    await this.settleAnswers();
-    if (this.disposed || this.ended) return;
-    if (!c.without && this.outbox.unsent > 0) return this.stopAt('unsent');
-    let reply: JMap;
-    try {
-      reply = await this.post('finish', { aborted: c.aborted });
-    } catch (e) {
-      if (this.disposed) return;
-      if (e instanceof ApiError && e.status === 404) return this.end();
-      return this.stopAt('retry', messageOf(e));
-    }
+  /** The finish's reply: the summary with the screen's own fields, the day marked, the profile reloaded. */
+  private async closed(reply: JMap, aborted: boolean, then: ReactNode | undefined): Promise<void> {
     const summary: JMap = {
       ...JX.m(reply, 'summary'),
       go: this.go,
       sid: this.sid,
-      aborted: c.aborted,
+      aborted,
       // What the service has: answers that never arrived are not answered there.
       answered: this.before + this.answers.size - this.outbox.lost,
     };
@@ -700,20 +751,17 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     fire('notify', () => Notify.practicedNow());
     await attempt('play', () => App.i.loadMe(), undefined);
     if (this.disposed || !this.route) return;
-    const route = this.route;
-    if (c.then !== undefined) {
-      const then = c.then;
-      void nav.replace(route, () => then);
+    if (then !== undefined) {
+      void nav.replace(this.route, () => then);
     } else {
-      const page = (this.o.result ?? resultPage)(summary);
-      void nav.replace(route, () => page, { transition: fadeScale });
+      const page = (this.o.result ?? pages().result)(summary);
+      void nav.replace(this.route, () => page, { transition: fadeScale });
     }
   }
 
-  /** Waits for the judged answers on their way and for the others' tries (each bounded by the time-outs). */
+  /** Waits for the judged answers on their way (each bounded by the client's time-outs). */
   private async settleAnswers(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-    await this.outbox.settle();
   }
 
   override dispose(): void {
@@ -731,51 +779,6 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   /** Publishes what the view shows now. */
   rebuild(): void {
-    if (this.disposed) return;
-    const open = this.queue.length > 0;
-    const k = open ? this.cur : null;
-    const item = k === null ? null : this.items[k];
-    const m = k === null ? null : this.mateOf(k);
-    this.publish({
-      view: this.view ?? (this.finishing || !open ? 'loading' : 'question'),
-      halt: this.halt,
-      unsent: this.outbox.unsent,
-      mode: this.mode,
-      kind: this.kind,
-      total: this.items.length,
-      answered: this.answers.size,
-      sec: this.sec,
-      nsec: this.nsec,
-      cur: k,
-      item,
-      choices: item ? choiceTexts(item) : [],
-      first: item !== null && this.firstOf.get(JX.s(item, 'type')) === k,
-      back: k !== null && this.skipped.has(k),
-      passageNew: this.passageNew,
-      help: k === null ? {} : { ...this.helps.get(k) },
-      locked: this.locked,
-      picked: this.picked,
-      result: this.result,
-      line: this.line,
-      flash: this.flash,
-      autoOn: this.autoOn,
-      noAuto: this.noAuto,
-      tipOn: this.tipOn,
-      voiceTip: this.voiceTip,
-      left: this.left,
-      xp: this.xp,
-      combo: this.combo,
-      score: this.score,
-      wrongRow: this.wrongRow,
-      prize: this.prize,
-      roundOk: this.rightCount,
-      whyOpts: this.whyOpts,
-      whyHit: this.whyHit,
-      whyMiss: [...this.whyMiss],
-      mate: m ? { c: m.c, ok: m.ok } : null,
-      vOn: this.vOn,
-      shown: this.shown,
-      finishing: this.finishing,
-    });
+    if (!this.disposed) this.publish(snapshotOf(this));
   }
 }

@@ -7,13 +7,17 @@ import { fresh } from '../../test/fresh';
 import type { _PlayScreenState } from './engine';
 import { HALT, Halt, unsentLine } from './halt';
 
-const st = () =>
-  ({
-    retryFinish: vi.fn(() => Promise.resolve()),
-    resendAnswers: vi.fn(() => Promise.resolve()),
-    finishWithout: vi.fn(() => Promise.resolve()),
-    leave: vi.fn(),
-  }) as unknown as _PlayScreenState & Record<string, ReturnType<typeof vi.fn>>;
+const st = () => {
+  const close = {
+    retry: vi.fn(() => Promise.resolve()),
+    resend: vi.fn(() => Promise.resolve()),
+    without: vi.fn(() => Promise.resolve()),
+  };
+  return { close, leave: vi.fn() } as unknown as _PlayScreenState & {
+    close: typeof close;
+    leave: () => void;
+  };
+};
 
 beforeEach(async () => {
   await fresh();
@@ -41,7 +45,7 @@ describe('the views of a session standing still', () => {
     expect(screen.getByText('الخادم مشغول لحظة — حاول بعد قليل')).toBeInTheDocument();
     expect(screen.getByText(/جرّبي مرة ثانية/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: HALT.retry }));
-    expect(s.retryFinish).toHaveBeenCalledTimes(1);
+    expect(s.close.retry).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: HALT.leave }));
     expect(s.leave).toHaveBeenCalledTimes(1);
   });
@@ -51,9 +55,9 @@ describe('the views of a session standing still', () => {
     render(<Halt st={s} view="unsent" halt="" unsent={2} />);
     expect(screen.getByRole('heading', { name: 'إجابتين ما وصلت للخادم' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: HALT.retry }));
-    expect(s.resendAnswers).toHaveBeenCalledTimes(1);
+    expect(s.close.resend).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'أنهي بدونها' }));
-    expect(s.finishWithout).toHaveBeenCalledTimes(1);
+    expect(s.close.without).toHaveBeenCalledTimes(1);
   });
 
   it('a session the service no longer knows: the way home', async () => {

@@ -44,7 +44,7 @@ export const Halt = memo(function Halt({ st, view, halt, unsent }: HaltProps) {
     why = halt;
     acts = (
       <>
-        <ZBtn label={HALT.retry} icon="repeat" big wide onTap={() => fire('play', () => st.retryFinish())} />
+        <ZBtn label={HALT.retry} icon="repeat" big wide onTap={() => fire('play', () => st.close.retry())} />
         <ZBtn label={HALT.leave} kind="ghost" wide onTap={() => st.leave()} />
       </>
     );
@@ -56,18 +56,12 @@ export const Halt = memo(function Halt({ st, view, halt, unsent }: HaltProps) {
     );
     acts = (
       <>
-        <ZBtn
-          label={HALT.retry}
-          icon="repeat"
-          big
-          wide
-          onTap={() => fire('play', () => st.resendAnswers())}
-        />
+        <ZBtn label={HALT.retry} icon="repeat" big wide onTap={() => fire('play', () => st.close.resend())} />
         <ZBtn
           label={G('أنهِ بدونها', 'أنهي بدونها')}
           kind="ghost"
           wide
-          onTap={() => fire('play', () => st.finishWithout())}
+          onTap={() => fire('play', () => st.close.without())}
         />
       </>
     );

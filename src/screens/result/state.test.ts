@@ -5,7 +5,7 @@ import { rough } from '../../core/util';
 import { nav, type Route } from '../../toolkit/navigator';
 import { Go } from '../../ui/go';
 import { fresh } from '../../test/fresh';
-import { NEXT, REPEAT, _ResultScreenState, type ResultDeps } from './state';
+import { NEXT, REPEAT, _ResultScreenState, type ResultOptions } from './state';
 
 interface Seen {
   log: string[];
@@ -18,7 +18,7 @@ async function make(summary: unknown, o: { prefs?: Record<string, string>; boxes
   App.i.student = { gender: 'ذكر' };
   const log: string[] = [];
   const at = () => Date.now() - t0;
-  const deps: Partial<ResultDeps> = {
+  const deps: Partial<ResultOptions> = {
     confetti: () => void log.push(`confetti@${at()}`),
     win: () => void log.push(`win@${at()}`),
     ask: async (alive) => void log.push(`ask@${at()}:${alive()}`),
@@ -47,7 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  nav._reset();
 });
 
 const good = { kind: 'daily', correct: 9, n: 10, total: 10, go: { kind: 'daily' } };
@@ -78,7 +77,7 @@ describe('after the first frame', () => {
     let close: () => void = () => {};
     const s = await make({ ...good, level_up: true, level: 7, rank: 'نجمة' });
     const t0 = Date.now();
-    s.st = new _ResultScreenState(s.st.f.sum, s.route, {
+    s.st = new _ResultScreenState(s.st.snap.facts.sum, s.route, {
       confetti: () => {},
       win: () => {},
       levelUp: () => {
@@ -108,7 +107,7 @@ describe('after the first frame', () => {
     ]);
     let close: () => void = () => {};
     const gone = await make({ ...good, level_up: true, level: 7, rank: 'نجمة' });
-    gone.st = new _ResultScreenState(gone.st.f.sum, gone.route, {
+    gone.st = new _ResultScreenState(gone.st.snap.facts.sum, gone.route, {
       confetti: () => {},
       win: () => {},
       levelUp: () => new Promise<void>((r) => (close = r)),

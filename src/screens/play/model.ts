@@ -1,5 +1,24 @@
-// What the practice screen's engine publishes: the snapshot the view draws, and the small records in it.
+// The practice screen's data: what its engine is given (the options a test swaps) and what it publishes (the
+// snapshot the view draws, and the types it is made of).
+import type { ReactNode } from 'react';
 import type { JMap } from '../../core/session';
+
+export interface PlayOptions {
+  /** The clock, in ms; Date.now by default. */
+  now?: () => number;
+  /** A uniform draw in [0, 1); Math.random by default. */
+  random?: () => number;
+  /** The quit sheet: resolves true to end the session here. */
+  askQuit?: (answered: number, total: number, kind: string) => Promise<boolean>;
+  /** The page that takes the screen's place once the session is closed. */
+  result?: (summary: JMap) => ReactNode;
+  /** The hint bag, opened with the service's words when the balance falls short. */
+  bag?: (message: string) => Promise<void>;
+  /** The care box's break; `after` runs once it has closed. */
+  breakTime?: (minutes: number, o: { after: () => void }) => Promise<void>;
+  /** The explain sheet of item `k` of session `sid`. */
+  explain?: (k: number, sid: string, o: { q0?: string; text: string }) => Promise<void>;
+}
 
 /** Why the countdown stands still; it counts only while there is none. */
 export type PauseReason = 'answer' | 'hint' | 'quit' | 'break';
@@ -70,6 +89,8 @@ export interface PlaySnap {
   /** Seconds left, or null without a countdown. */
   readonly left: number | null;
   readonly xp: number;
+  /** The points of the last right answer, to rise from its tile; `n` counts them, so each rises once. */
+  readonly gain: { readonly k: number; readonly c: number; readonly xp: number; readonly n: number } | null;
   readonly combo: number;
   readonly score: number;
   readonly wrongRow: number;
@@ -87,8 +108,8 @@ export interface PlaySnap {
   readonly finishing: boolean;
 }
 
-/** The snapshot before the engine has started. */
-export const EMPTY: PlaySnap = {
+/** The snapshot before the session opens. */
+export const EMPTY_SNAP: PlaySnap = {
   view: 'loading',
   halt: '',
   unsent: 0,
@@ -116,6 +137,7 @@ export const EMPTY: PlaySnap = {
   voiceTip: false,
   left: null,
   xp: 0,
+  gain: null,
   combo: 0,
   score: 0,
   wrongRow: 0,
