@@ -37,6 +37,8 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_pulse', what: "the reminder planner's pulse document; its practiced flag marks today" },
   { key: 'zl_planned', what: 'the local reminders planned now, as {items}' },
   { key: 'zl_plan_sig', what: 'the signature of the last reminder plan, so an unchanged plan is not redone' },
+  { key: 'zl_inbox', what: 'the local notification inbox, newest first, as {items}' },
+  { key: 'zl_n_seen', what: 'the events already announced, keys joined with ","' },
   { key: 'zl_pask', what: 'the guardian shell has asked about notifications once' },
   { key: 'zl_kid_girl', what: "whether the guardian's selected child is a girl" },
   { key: 'zl_kid_uid', what: "the user id of the guardian's selected child" },
