@@ -396,9 +396,9 @@ describe('counted', () => {
     expect(counted(n, NOUN[noun])).toBe(want);
   });
 
-  it('says "واحد" or "واحدة" by the noun when asked', () => {
+  it('says "واحد" or "وحدة" by the noun when asked', () => {
     expect(counted(1, NOUN.question, { one: true })).toBe('سؤال واحد');
-    expect(counted(1, NOUN.minute, { one: true })).toBe('دقيقة واحدة');
+    expect(counted(1, NOUN.minute, { one: true })).toBe('دقيقة وحدة');
     expect(counted(4, NOUN.minute, { one: true })).toBe('4 دقائق');
   });
 

@@ -148,7 +148,8 @@ export function sessionPath(id: string, action: string): string {
 
 /**
  * The forms of a noun after a number: the singular (1, and after a round hundred), the dual (2), the plural
- * (3 to 10) and the singular that follows 11 to 99 ("سؤالاً", "دقيقة"). `fem` gives "واحدة" for "واحد".
+ * (3 to 10) and the singular that follows 11 to 99 ("سؤالاً", "دقيقة"). `fem` gives "وحدة" for "واحد", as the
+ * app's Gulf wording has it ("مرة وحدة").
  */
 export interface Noun {
   readonly one: string;
@@ -178,18 +179,20 @@ export const NOUN = {
   point: noun('نقطة', 'نقطتين', 'نقاط', 'نقطة', true),
   mistake: noun('خطأ', 'خطأين', 'أخطاء', 'خطأً', false),
   hint: noun('تلميح', 'تلميحين', 'تلميحات', 'تلميحاً', false),
+  answer: noun('إجابة', 'إجابتين', 'إجابات', 'إجابة', true),
 } as const;
 
 /**
- * A number with its noun, as Arabic counts: 1 "سؤال" (or "سؤال واحد" with `one`), 2 "سؤالين", 3 to 10
- * "5 أسئلة", 11 to 99 "24 سؤالاً", a round hundred "100 سؤال", and on by the last two digits ("103 أسئلة",
- * "120 سؤالاً"). Zero and a negative count take the plural ("0 أسئلة"), a fraction the singular ("2.5 دقيقة").
+ * A number with its noun, as Arabic counts: 1 "سؤال" (or "سؤال واحد", "إجابة وحدة" with `one`), 2 "سؤالين",
+ * 3 to 10 "5 أسئلة", 11 to 99 "24 سؤالاً", a round hundred "100 سؤال", and on by the last two digits
+ * ("103 أسئلة", "120 سؤالاً"). Zero and a negative count take the plural ("0 أسئلة"), a fraction the singular
+ * ("2.5 دقيقة").
  */
 export function counted(n: number, w: Noun, o: { one?: boolean } = {}): string {
   const a = Math.abs(n);
   if (!Number.isInteger(a)) return `${n} ${w.one}`;
   if (n < 0) return `${n} ${w.few}`;
-  if (n === 1) return o.one ? `${w.one} ${w.fem ? 'واحدة' : 'واحد'}` : w.one;
+  if (n === 1) return o.one ? `${w.one} ${w.fem ? 'وحدة' : 'واحد'}` : w.one;
   if (n === 2) return w.two;
   const r = a % 100;
   if (a >= 100 && r <= 2) return `${n} ${w.one}`;
