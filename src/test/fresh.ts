@@ -10,6 +10,8 @@ import { App } from '../core/session';
 import { Store } from '../core/store';
 import { themeState } from '../core/theme';
 import { Videos } from '../core/videos';
+import { Decks } from '../core/decks/store';
+import { LibCache } from '../screens/library/store';
 
 export type Handler = (r: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -29,6 +31,8 @@ export async function fresh(
   themeState._reset();
   nav._reset();
   Videos._reset();
+  Decks._reset();
+  LibCache._reset();
   const base = memoryPlatform();
   const calls: HttpRequest[] = [];
   const handler: Handler = o.handler ?? (() => reply(200, { ok: true }));
