@@ -10,6 +10,7 @@ import { mountItemsControl } from './control_items';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
+import { mountLessons } from './lessons';
 import { mountPages } from './pages';
 import { mountSession } from './session';
 import { createState, type State } from './state';
@@ -65,6 +66,7 @@ export function createApp(o: ServiceOptions) {
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);
+  mountLessons(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

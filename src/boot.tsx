@@ -42,6 +42,8 @@ const later = import.meta.glob([
   './screens/*/index.tsx',
   './screens/welcome/{sheets,start_name,trial}.tsx',
   '!./screens/*.test.tsx',
+  // Parts of the lesson screen, which comes with them.
+  '!./screens/lesson_{kit,cards,diagrams}.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;

@@ -81,10 +81,16 @@ export function unitSteps(unit: JMap): PStep[] {
   ];
 }
 
-/** The unit the student is on: the first whose id is the document's `next`, compared as text; null when none. */
-export function currentUnit(doc: JMap): JMap | null {
+/** The place of the unit the student is on among the units: the first whose id is `next`, as text; else −1. */
+export function currentIndex(doc: JMap): number {
   const next = JX.s(doc, 'next');
-  return JX.lm(doc, 'units').find((u) => JX.s(u, 'id') === next) ?? null;
+  return JX.lm(doc, 'units').findIndex((u) => JX.s(u, 'id') === next);
+}
+
+/** The unit the student is on; null when `next` names none (the path is finished). */
+export function currentUnit(doc: JMap): JMap | null {
+  const i = currentIndex(doc);
+  return i < 0 ? null : JX.lm(doc, 'units')[i];
 }
 
 /** The first step not done; the last step of a unit never is, so a unit always has one. */
