@@ -77,7 +77,6 @@ export interface Timeline {
 
 // ---- the plan ----------------------------------------------------------------------------------------------
 
-
 const PHASES: Record<Program, readonly [id: string, title: string, sub: string][]> = {
   foundation: [
     ['base', 'الأساس', 'القراءة والمفردات والحساب الذهني'],

@@ -91,7 +91,10 @@ describe('GET /path', () => {
   it('majed starts on the first unit: the strategy lesson, which is no question type', async () => {
     const s = testService();
     const u = current(await get(s, '/path', 'majed'));
-    expect(u).toMatchObject({ id: 'u1', lessons: [{ id: 'strategy', title: 'كيف تحل أي سؤال', done: false }] });
+    expect(u).toMatchObject({
+      id: 'u1',
+      lessons: [{ id: 'strategy', title: 'كيف تحل أي سؤال', done: false }],
+    });
   });
 
   it('follows the sessions: a practice marks the unit, a passed checkpoint moves next', async () => {

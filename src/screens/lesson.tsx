@@ -61,8 +61,7 @@ const noop = () => {};
 export function LessonScreen({ lessonKey }: { lessonKey: string }) {
   const st = useScreenState(() => new _LessonScreenState(lessonKey));
   const snap = st.snap;
-  const isType = Object.hasOwn(App.i.types, lessonKey);
-  const name = isType ? typeAr(lessonKey) : '';
+  const name = Object.hasOwn(App.i.types, lessonKey) ? typeAr(lessonKey) : '';
   switch (snap.phase) {
     case 'loading':
       return (
@@ -79,7 +78,12 @@ export function LessonScreen({ lessonKey }: { lessonKey: string }) {
         </main>
       );
     case 'article':
-      return <_Article name={name || lessonKey} article={snap.article} />;
+      return (
+        <_Article
+          name={name || (snap.article ? JX.s(snap.article, 'title') : '') || 'الدرس'}
+          article={snap.article}
+        />
+      );
     case 'deck':
       return <_Deck name={name || JX.s(snap.deck, 'title')} deck={snap.deck} />;
   }

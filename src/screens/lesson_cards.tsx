@@ -84,8 +84,8 @@ const _Hook = memo(function Hook({ card }: { card: JMap }) {
         </div>
       </Appear>
       <Appear i={3} dy={18}>
-        <p className={s.hookLine} dir="auto">
-          {JX.s(card, 'line')}
+        <p className={s.hookLine}>
+          <bdi>{JX.s(card, 'line')}</bdi>
         </p>
       </Appear>
     </div>
@@ -98,16 +98,16 @@ const _Rule = memo(function Rule({ card }: { card: JMap }) {
     <div className={s.col}>
       <DkLabel text={JX.s(card, 't')} />
       <Appear i={0} dy={18}>
-        <p className={s.big} dir="auto">
-          {dkFmt(JX.s(card, 'big'))}
+        <p className={s.big}>
+          <bdi>{dkFmt(JX.s(card, 'big'))}</bdi>
         </p>
       </Appear>
       {sub ? (
         <Appear i={3} dy={18}>
           <div className={s.hint}>
             <ZI name="bulb" size={20} color="currentColor" />
-            <p className={s.hintText} dir="auto">
-              {sub}
+            <p className={s.hintText}>
+              <bdi>{sub}</bdi>
             </p>
           </div>
         </Appear>
@@ -150,12 +150,12 @@ const _Steps = memo(function Steps({ card }: { card: JMap }) {
                     {k < steps.length - 1 ? <span className={s.stepLink} data-link="" /> : null}
                   </div>
                   <div className={s.stepBody}>
-                    <p className={s.stepTitle} dir="auto">
-                      {field(st, 't')}
+                    <p className={s.stepTitle}>
+                      <bdi>{field(st, 't')}</bdi>
                     </p>
                     {d ? (
-                      <p className={s.stepDetail} dir="auto">
-                        {d}
+                      <p className={s.stepDetail}>
+                        <bdi>{d}</bdi>
                       </p>
                     ) : null}
                   </div>
@@ -185,8 +185,8 @@ const _TrapBlock = memo(function TrapBlock({
       </span>
       <div className={s.col}>
         <p className={s.blockHead}>{side === 'wrong' ? 'الفخ' : 'الصح'}</p>
-        <p className={s.blockText} dir="auto">
-          {text}
+        <p className={s.blockText}>
+          <bdi>{text}</bdi>
         </p>
       </div>
     </div>
@@ -231,8 +231,8 @@ const _Recap = memo(function Recap({ card }: { card: JMap }) {
                 <span className={s.recapBadge} aria-hidden="true">
                   <ZI name="check" size={16} stroke={2.8} color="currentColor" />
                 </span>
-                <p className={s.recapText} dir="auto">
-                  {item}
+                <p className={s.recapText}>
+                  <bdi>{item}</bdi>
                 </p>
               </div>
             </Appear>
@@ -314,13 +314,13 @@ const _TapCard = memo(function TapCard({ card, onDone }: DkCardProps) {
       <DkLabel text={JX.s(card, 't')} />
       {passage ? (
         <div className={s.passage}>
-          <p className={s.passageText} dir="auto">
-            {passage}
+          <p className={s.passageText}>
+            <bdi>{passage}</bdi>
           </p>
         </div>
       ) : null}
-      <p className={s.q} dir="auto">
-        {JX.s(card, 'q')}
+      <p className={s.q}>
+        <bdi>{JX.s(card, 'q')}</bdi>
       </p>
       <div className={s.choices}>
         {choices.map((text, i) => {

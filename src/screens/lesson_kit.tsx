@@ -168,8 +168,8 @@ export const DkLabel = memo(function DkLabel({ text, icon = null }: DkLabelProps
     <div className={s.label}>
       <span className={s.tick} aria-hidden="true" />
       {icon ? <ZI name={icon} size={16} stroke={2.4} color="currentColor" /> : null}
-      <h3 className={s.labelText} dir="auto">
-        {text}
+      <h3 className={s.labelText}>
+        <bdi>{text}</bdi>
       </h3>
     </div>
   );
@@ -249,9 +249,9 @@ export const DkVerdict = memo(function DkVerdict({ ok, lead, text }: DkVerdictPr
           <span className={s.badge} aria-hidden="true">
             <ZI name={ok ? 'check' : 'bulb'} size={15} stroke={2.8} color="currentColor" />
           </span>
-          <p className={s.verdictText} dir="auto">
+          <p className={s.verdictText}>
             {lead ? <span className={s.lead}>{lead + ' '}</span> : null}
-            {text}
+            <bdi>{text}</bdi>
           </p>
         </div>
       ) : null}

@@ -18,13 +18,16 @@ describe('the decks', () => {
     expect(Object.keys(LESSONS)).toEqual([...TYPE_ORDER, 'strategy']);
   });
 
-  it.each(decks)('%s opens with a hook, ends with a recap, holds 8 to 14 cards, each with its say', (_k, d) => {
-    expect(d.cards.length).toBeGreaterThanOrEqual(8);
-    expect(d.cards.length).toBeLessThanOrEqual(14);
-    expect(d.cards[0].k).toBe('hook');
-    expect(d.cards.at(-1)!.k).toBe('recap');
-    for (const c of d.cards) for (const t of allTexts(c.say)) expect(t).toMatch(ARABIC);
-  });
+  it.each(decks)(
+    '%s opens with a hook, ends with a recap, holds 8 to 14 cards, each with its say',
+    (_k, d) => {
+      expect(d.cards.length).toBeGreaterThanOrEqual(8);
+      expect(d.cards.length).toBeLessThanOrEqual(14);
+      expect(d.cards[0].k).toBe('hook');
+      expect(d.cards.at(-1)!.k).toBe('recap');
+      for (const c of d.cards) for (const t of allTexts(c.say)) expect(t).toMatch(ARABIC);
+    },
+  );
 
   it.each(decks)('%s speaks to a boy and to a girl, each text in Arabic', (_k, d) => {
     expect(JSON.stringify(inGender(d, true))).not.toBe(JSON.stringify(inGender(d, false)));
@@ -51,7 +54,18 @@ describe('the decks', () => {
   });
 
   it('every kind comes twice or more', () => {
-    const kinds = ['hook', 'rule', 'table', 'steps', 'tap', 'flip', 'match', 'trap', 'diagram', 'recap'] as const;
+    const kinds = [
+      'hook',
+      'rule',
+      'table',
+      'steps',
+      'tap',
+      'flip',
+      'match',
+      'trap',
+      'diagram',
+      'recap',
+    ] as const;
     for (const k of kinds) expect(of(k).length, k).toBeGreaterThanOrEqual(2);
   });
 
@@ -81,7 +95,8 @@ describe('the decks', () => {
     const asks = diagrams('bars', 'statistics').map((x) => x.c.d.type === 'bars' && x.c.d.ask !== undefined);
     expect(new Set(asks)).toEqual(new Set([true, false]));
     for (const x of diagrams('bars')) {
-      if (x.c.d.type === 'bars' && x.c.d.ask) expect(allTexts(x.c.d.labels)).toContain(x.c.d.ask.answer_label);
+      if (x.c.d.type === 'bars' && x.c.d.ask)
+        expect(allTexts(x.c.d.labels)).toContain(x.c.d.ask.answer_label);
     }
   });
 });
@@ -93,7 +108,9 @@ describe('the library', () => {
     expect(LIBRARY.length).toBeGreaterThanOrEqual(15);
     expect(new Set(LIBRARY.map((a) => a.id)).size).toBe(LIBRARY.length);
     for (const c of ['test', 'plan', 'lessons', 'sheets', 'day', 'parent']) expect(cats).toContain(c);
-    expect([...cats].filter((c) => !['test', 'plan', 'lessons', 'sheets', 'day', 'parent'].includes(c))).toHaveLength(1);
+    expect(
+      [...cats].filter((c) => !['test', 'plan', 'lessons', 'sheets', 'day', 'parent'].includes(c)),
+    ).toHaveLength(1);
   });
 
   it('has lesson articles, the hidden one, and the minutes the list reads (one as text)', () => {
