@@ -1,5 +1,10 @@
-// The cards of the lessons look-book: every kind, with the edge cases the card views must survive.
+// The cards of the lessons look-book: every kind from the fake service's decks (in the page's gender), with
+// the edge cases the card views must survive.
 import type { JMap } from '../src/core/session';
+import { LESSONS, type Card } from '../fake-service/content/lessons';
+import { inGender } from '../fake-service/content/text';
+
+const girl = new URLSearchParams(location.search).get('girl') === '1';
 
 export interface CardCase {
   id: string;
@@ -9,141 +14,34 @@ export interface CardCase {
 
 const HOSTILE = '<img src=x onerror="window.__zenlaCardRan=1"> <b>عريض؟</b> &amp; **مهم**';
 
+/** A card of the fake service's decks, in the page's gender. */
+function real(deck: string, k: Card['k'], nth = 0): JMap {
+  const c = LESSONS[deck].cards.filter((x) => x.k === k)[nth];
+  if (!c) throw new Error(`no ${k} card ${nth} in ${deck}`);
+  return inGender(c, girl) as JMap;
+}
+
 export const CARDS: CardCase[] = [
-  {
-    id: 'hook',
-    note: 'تمهيد بوجه الرفيق وأيقونة',
-    card: {
-      k: 'hook',
-      t: 'لعبة العلاقات',
-      icon: 'link',
-      line: 'بين كل كلمتين حكاية قصيرة؛ اعرف الحكاية تجد الجواب.',
-    },
-  },
-  {
-    id: 'rule',
-    note: 'قاعدة بتمييز وتلميح',
-    card: {
-      k: 'rule',
-      t: 'القاعدة',
-      big: 'كوّن **جملة ربط** بين الكلمتين، ثم جرّبها على **كل خيار**',
-      sub: 'الجملة نفسها وبالترتيب نفسه: الكلمة الأولى ثم الثانية.',
-    },
-  },
+  { id: 'hook', note: 'تمهيد بوجه الرفيق وأيقونة', card: real('analogy', 'hook') },
+  { id: 'rule', note: 'قاعدة بتمييز وتلميح', card: real('analogy', 'rule') },
   {
     id: 'rule-bare',
     note: 'قاعدة بلا تلميح ونجوم لا تكتمل',
     card: { k: 'rule', t: 'بلا تلميح', big: 'نجمة * واحدة و**** أربع' },
   },
-  {
-    id: 'table',
-    note: 'جدول بصف من قيمة واحدة وبلا ملاحظة',
-    card: {
-      k: 'table',
-      t: 'كسور تحفظها',
-      cols: ['النسبة', 'الكسر'],
-      rows: [['50%', '1/2'], ['25%', '1/4'], ['20%', '1/5'], 'كل نسبة مئوية عدد مقسوم على 100'],
-    },
-  },
-  {
-    id: 'steps',
-    note: 'خطوات، بعضها بلا تفصيل',
-    card: {
-      k: 'steps',
-      t: 'حل 3س + 5 = 20',
-      steps: [
-        { t: 'اطرح 5 من الطرفين', d: '3س = 15' },
-        { t: 'اقسم الطرفين على 3' },
-        { t: 'عوّض للتأكد', d: '3 × 5 + 5 = 20' },
-      ],
-    },
-  },
-  {
-    id: 'trap',
-    note: 'فخ مع سببه',
-    card: {
-      k: 'trap',
-      t: 'انتبه للفخ',
-      wrong: 'تختار زوجًا كلمتاه من الموضوع نفسه',
-      right: 'تختار زوجًا علاقته هي العلاقة نفسها',
-      why: 'الموضوع الواحد لا يكفي.',
-    },
-  },
-  {
-    id: 'tap-passage',
-    note: 'سؤال بقطعة وأربعة خيارات',
-    card: {
-      k: 'tap',
-      t: 'اقرأ وأجب',
-      passage:
-        'النخلة شجرة صبورة؛ تتحمل الحر الشديد وقلة الماء، وتعيش عشرات السنين. وقد اعتمد عليها أهل الجزيرة العربية قديمًا في غذائهم وبيوتهم.',
-      q: 'ما الفكرة الرئيسة للنص؟',
-      choices: ['النخلة تحتاج ماءً كثيرًا', 'صبر النخلة وفوائدها', 'طريقة صناعة السلال', 'أنواع التمور'],
-      answer: 1,
-      why: 'النص كله يدور حول صبر النخلة وما قدّمته للناس.',
-    },
-  },
-  {
-    id: 'tap-six',
-    note: 'ستة خيارات: أ ب ج د 5 6',
-    card: {
-      k: 'tap',
-      t: 'حدّد العلاقة',
-      q: 'ما العلاقة بين «نحلة : عسل»؟',
-      choices: ['جزء من كل', 'منتِج وما ينتجه', 'أداة ووظيفتها', 'تضاد', 'مكان وما فيه', 'سبب ونتيجة'],
-      answer: 1,
-      why: 'النحلة تصنع العسل.',
-    },
-  },
-  {
-    id: 'flip',
-    note: 'خمس بطاقات تُقلب',
-    card: {
-      k: 'flip',
-      t: 'أشهر العلاقات',
-      pairs: [
-        { front: 'جزء من كل', back: 'إصبع : يد' },
-        { front: 'أداة ووظيفتها', back: 'مقص : قص' },
-        { front: 'سبب ونتيجة', back: 'مطر : سيل' },
-        { front: 'تضاد', back: 'طويل : قصير' },
-        { front: 'صاحب مهنة ومكانه', back: 'معلم في مدرسة، وطبيب في مستشفى، ومهندس في موقع العمل' },
-      ],
-    },
-  },
-  {
-    id: 'match',
-    note: 'ستة أزواج للتوصيل',
-    card: {
-      k: 'match',
-      t: 'صِل الشكل بقانون مساحته',
-      pairs: [
-        { a: 'المربع', b: 'الضلع × نفسه' },
-        { a: 'المستطيل', b: 'الطول × العرض' },
-        { a: 'المثلث', b: '½ × القاعدة × الارتفاع' },
-        { a: 'الدائرة', b: 'π × نق²' },
-        { a: 'متوازي الأضلاع', b: 'القاعدة × الارتفاع' },
-        { a: 'شبه المنحرف', b: '½ × مجموع القاعدتين × الارتفاع' },
-      ],
-    },
-  },
-  {
-    id: 'diagram',
-    note: 'رسم: العنوان وحده حتى تأتي الرسوم',
-    card: {
-      k: 'diagram',
-      t: 'أكمل العلاقة',
-      d: { type: 'rel', a: 'قلم', b: 'كتابة', c: 'مقص', d: '؟', answer: 'قص' },
-    },
-  },
-  {
-    id: 'recap',
-    note: 'الخلاصة',
-    card: {
-      k: 'recap',
-      t: 'الخلاصة',
-      items: ['جملة الربط أولًا', 'الترتيب نفسه في الخيار', 'الموضوع الواحد ليس علاقة'],
-    },
-  },
+  { id: 'table', note: 'جدول بصف من قيمة واحدة', card: real('arithmetic', 'table') },
+  { id: 'table-bare', note: 'جدول بلا ملاحظة', card: real('statistics', 'table') },
+  { id: 'steps', note: 'خطوات بتفاصيلها', card: real('algebra', 'steps') },
+  { id: 'steps-bare', note: 'خطوات بعضها بلا تفصيل', card: real('strategy', 'steps') },
+  { id: 'trap', note: 'فخ مع سببه', card: real('analogy', 'trap') },
+  { id: 'tap-passage', note: 'سؤال بقطعة وأربعة خيارات', card: real('reading', 'tap') },
+  { id: 'tap-six', note: 'ستة خيارات: أ ب ج د 5 6', card: real('analogy', 'tap') },
+  { id: 'flip', note: 'خمس بطاقات تُقلب', card: real('analogy', 'flip') },
+  { id: 'flip-three', note: 'ثلاث بطاقات', card: real('strategy', 'flip') },
+  { id: 'match', note: 'ستة أزواج للتوصيل', card: real('geometry', 'match') },
+  { id: 'match-five', note: 'خمسة أزواج', card: real('arithmetic', 'match') },
+  { id: 'diagram', note: 'رسم: العنوان وحده حتى تأتي الرسوم', card: real('analogy', 'diagram') },
+  { id: 'recap', note: 'الخلاصة', card: real('analogy', 'recap') },
   { id: 'no-label', note: 'بلا عنوان', card: { k: 'rule', big: 'قاعدة بلا عنوان فوقها' } },
   {
     id: 'unknown',
@@ -166,6 +64,21 @@ export const CARDS: CardCase[] = [
     id: 'empty',
     note: 'قوائم فارغة',
     card: { k: 'tap', t: 'بلا خيارات', q: 'سؤال بلا خيارات', choices: [] },
+  },
+  {
+    id: 'flip-long',
+    note: 'نصوص أطول من البطاقة تصغر لتتسع',
+    card: {
+      k: 'flip',
+      t: 'نصوص طويلة',
+      pairs: [
+        { front: 'استيعابالمقروءوالتناظراللفظيبلامسافات', back: 'قصير' },
+        {
+          front: 'وجه',
+          back: 'نص طويل جدًا على ظهر البطاقة يتكرر ليملأها: الجواب من النص لا من خارجه، والجواب من النص لا من خارجه، والجواب من النص لا من خارجه.',
+        },
+      ],
+    },
   },
   { id: 'empty-flip', note: 'بطاقات فارغة', card: { k: 'flip', t: 'بلا بطاقات', pairs: 'ليست قائمة' } },
   { id: 'empty-recap', note: 'خلاصة بلا نقاط', card: { k: 'recap', t: 'خلاصة فارغة', items: null } },

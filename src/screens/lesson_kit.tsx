@@ -3,6 +3,7 @@
 // Card texts are React text: the only markup read is "**" for emphasis.
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ZI } from '../core/icons';
+import { JX } from '../core/session';
 import { easing } from '../toolkit/curves';
 import { media } from '../toolkit/media';
 import s from './lesson_kit.module.css';
@@ -15,14 +16,7 @@ export type OptState = (typeof OptState)[keyof typeof OptState];
 
 /** The text form of a card value: "" for none, numbers and flags as written, lists and maps as JSON. */
 export function dkStr(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
+  return JX.s({ v }, 'v');
 }
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

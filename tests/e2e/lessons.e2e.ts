@@ -53,6 +53,29 @@ test('every card kind at 412 and 360 px, light and dark, axe clean', async ({ pa
   }
 });
 
+test('texts longer than a flip tile shrink to fit it, never grow', async ({ page, service }) => {
+  await open(page, service.url, { width: 360 });
+  const tiles = caseOf(page, 'flip-long').getByRole('button');
+  await tiles.nth(1).click();
+  await animationsDone(page);
+  const fits = (i: number, face: 'front' | 'back') =>
+    tiles.nth(i).evaluate((el, face) => {
+      const f = el.querySelectorAll(':scope > span > span')[face === 'front' ? 0 : 1];
+      const t = f.querySelector('[dir]')!;
+      const a = f.getBoundingClientRect();
+      const b = t.getBoundingClientRect();
+      return {
+        inside: b.width <= a.width + 0.5 && b.height <= a.height + 0.5,
+        scaled: getComputedStyle(t).transform !== 'none',
+      };
+    }, face);
+  // A word longer than the tile wraps inside it; a text too tall for it shrinks.
+  expect((await fits(0, 'front')).inside).toBe(true);
+  expect(await fits(1, 'back')).toEqual({ inside: true, scaled: true });
+  expect((await fits(0, 'back')).scaled).toBe(false);
+  await caseOf(page, 'flip-long').screenshot({ path: 'test-results/screens/lessons-flip-long.png' });
+});
+
 test('hostile text shows as written and runs nothing', async ({ page, service }) => {
   await open(page, service.url);
   const hostile = caseOf(page, 'hostile');
@@ -72,7 +95,7 @@ test('tap, flip and match played out', async ({ page, service }) => {
     const tap = caseOf(page, 'tap-six');
     await tap.getByRole('button', { name: 'أ: جزء من كل' }).click();
     await expect(tap.getByRole('button', { name: 'ب: منتِج وما ينتجه' })).toHaveAttribute('data-state', 'ok');
-    await expect(tap.getByRole('status')).toContainText('قريب — النحلة تصنع العسل.');
+    await expect(tap.getByRole('status')).toContainText('قريب — النحلة تصنع العسل');
     await expect(tap.getByRole('button', { name: '6: سبب ونتيجة' })).toBeDisabled();
     await expect(tap).toHaveAttribute('data-done', '1');
     await tap.scrollIntoViewIfNeeded();

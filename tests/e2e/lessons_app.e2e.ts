@@ -28,6 +28,8 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   page,
   service,
 }) => {
+  // Eight screenshots with an axe check each: more than the default time on a loaded machine.
+  test.slow();
   await page.clock.install({ time: NOW });
   const calls = lessonCalls(page);
   await signIn(page, service, 'boy');

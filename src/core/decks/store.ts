@@ -2,6 +2,7 @@
 // phone for each gender variant, so that a lesson opens without the network. This body comes with the first
 // load; the first screen holds only the warm-up (src/core/decks.ts).
 import { Api, ApiError, MSG } from '../api';
+import { followClear } from '../cleared';
 import { App, JX, type JMap } from '../session';
 import { Store } from '../store';
 import { fire } from '../util/base';
@@ -26,8 +27,8 @@ export class Decks {
   static _pending = new Map<boolean, Promise<JMap>>();
   /** Grows at each sign-out, so that a download started before it lands nowhere. */
   private static _gen = 0;
-  /** The profile object whose clearing this store follows. */
-  private static _bound: App | null = null;
+  /** A sign-out or a session end: one account's decks never serve the next. */
+  private static _follow = followClear(() => Decks._drop());
 
   private constructor() {}
 
@@ -97,16 +98,6 @@ export class Decks {
     return decks;
   }
 
-  /** A sign-out or a session end: one account's decks never serve the next. */
-  private static _follow(): void {
-    const a = App.i;
-    if (Decks._bound === a) return;
-    Decks._bound = a;
-    a.listen(() => {
-      if (!a.ready && Decks._bound === a) Decks._drop();
-    });
-  }
-
   private static _drop(): void {
     Decks._gen++;
     Decks._c.clear();
@@ -117,6 +108,5 @@ export class Decks {
   /** Test seam: nothing on hand, nothing under way, as in a new process. */
   static _reset(): void {
     Decks._drop();
-    Decks._bound = null;
   }
 }

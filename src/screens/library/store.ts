@@ -2,7 +2,8 @@
 // Arabic. The library tab, the article screen and the lesson screen (an article when a lesson has no deck)
 // read it; this file holds no view, so the lesson screen brings in no tab.
 import { Api, ApiError, MSG } from '../../core/api';
-import { App, JX, type JMap } from '../../core/session';
+import { followClear } from '../../core/cleared';
+import { JX, type JMap } from '../../core/session';
 
 /** An article as the screens read it, every field with its default. */
 export interface Article {
@@ -24,7 +25,7 @@ export class LibCache {
   static readonly hidden: readonly string[] = ['plan-paid'];
   /** Grows at each sign-out, so that a request started before it lands nowhere. */
   private static _gen = 0;
-  private static _bound: App | null = null;
+  private static _follow = followClear(() => LibCache._drop());
 
   private constructor() {}
 
@@ -63,15 +64,6 @@ export class LibCache {
     return LibCache.all.find((a) => JX.s(a, 'id') === id) ?? null;
   }
 
-  private static _follow(): void {
-    const a = App.i;
-    if (LibCache._bound === a) return;
-    LibCache._bound = a;
-    a.listen(() => {
-      if (!a.ready && LibCache._bound === a) LibCache._drop();
-    });
-  }
-
   private static _drop(): void {
     LibCache._gen++;
     LibCache.doc = null;
@@ -81,7 +73,6 @@ export class LibCache {
   /** Test seam: nothing held, nothing under way. */
   static _reset(): void {
     LibCache._drop();
-    LibCache._bound = null;
   }
 }
 
