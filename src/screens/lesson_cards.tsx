@@ -1,7 +1,7 @@
 // The cards of a lesson deck: the card map's dispatch, the six reading cards and the three that make the
 // student act (one pick, tiles to turn, pairs to match). A card that has been answered calls `onDone`; the
 // deck player counts the first call.
-import { memo, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ZI } from '../core/icons';
 import { G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
@@ -136,7 +136,7 @@ const _Steps = memo(function Steps({ card }: { card: JMap }) {
   return (
     <div className={s.col}>
       <DkLabel text={JX.s(card, 't')} />
-      <ol className={s.col} style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+      <ol className={`${s.col} ${s.plain}`}>
         {steps.map((st, k) => {
           const d = field(st, 'd');
           return (
@@ -220,10 +220,10 @@ const _Recap = memo(function Recap({ card }: { card: JMap }) {
       <div className={s.centerRow}>
         <Face who="mate" mood="proud" size={78} live bob />
       </div>
-      <div className={s.centerRow} style={{ marginBlockStart: 10 }}>
+      <div className={`${s.centerRow} ${s.recapLabel}`}>
         <DkLabel text={JX.s(card, 't')} />
       </div>
-      <ul className={s.col} style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+      <ul className={`${s.col} ${s.plain}`}>
         {items.map((item, k) => (
           <li key={k}>
             <Appear i={2 * k + 2} dy={18}>
@@ -486,33 +486,26 @@ const _FlipTile = memo(function FlipTile({ front, back, open, seen, onTap }: Fli
 const _Fit = memo(function Fit({ children, className }: { children: ReactNode; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const b = box.current;
     const t = text.current;
     const face = b?.parentElement;
-    if (!b || !t || !face) return;
-    const measure = () => {
+    if (!b || !t || !face || typeof ResizeObserver === 'undefined') return;
+    // Read where the browser has laid out anyway, and written straight to the text: no render, no forced layout.
+    const ro = new ResizeObserver(() => {
       const w = Math.max(40, (face.clientWidth || 150) - 18);
       const h = Math.max(1, face.clientHeight - 18);
       t.style.inlineSize = `${w}px`;
       const need = Math.max(t.scrollWidth / w, t.scrollHeight / h, 1);
-      setScale(1 / need);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+      t.style.transform = need > 1 ? `scale(${1 / need})` : '';
+    });
     ro.observe(face);
+    ro.observe(t);
     return () => ro.disconnect();
-  }, [children]);
+  }, []);
   return (
     <span ref={box} className={s.fitBox}>
-      <span
-        ref={text}
-        className={`${s.fit} ${className}`}
-        dir="auto"
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
+      <span ref={text} className={`${s.fit} ${className}`} dir="auto">
         {children}
       </span>
     </span>

@@ -125,13 +125,14 @@ describe('DkVerdict', () => {
     [true, '', ''],
   ])('ok %j with lead "%s" and reason "%s" shows no box', (ok, lead, text) => {
     render(<DkVerdict ok={ok} lead={lead} text={text} />);
-    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(screen.getByRole('status')).toHaveTextContent(/^$/);
+    expect(screen.getByRole('status').querySelector('[data-ok]')).toBeNull();
   });
 
   it('a not-right verdict with no lead shows the reason alone', () => {
     render(<DkVerdict ok={false} lead="" text="راجع جملة الربط" />);
     expect(screen.getByRole('status')).toHaveTextContent(/^راجع جملة الربط$/);
-    expect(screen.getByRole('status').firstElementChild).toHaveAttribute('data-ok', 'false');
+    expect(screen.getByRole('status').querySelector('[data-ok]')).toHaveAttribute('data-ok', 'false');
   });
 
   it('rises in again only when one of its values changes', () => {
@@ -150,6 +151,26 @@ describe('DkVerdict', () => {
     media.reducedMotion.value = true;
     render(<DkVerdict ok={false} lead="قريب —" text="السبب" />);
     expect(runs).toEqual([]);
+  });
+
+  it('opens and closes its room from the measured height to the new one', () => {
+    let seen: (sizes: number[]) => void = () => {};
+    class RO {
+      constructor(cb: (e: { borderBoxSize: { blockSize: number }[] }[]) => void) {
+        seen = (sizes) => sizes.forEach((h) => cb([{ borderBoxSize: [{ blockSize: h }] }]));
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', RO);
+    render(<DkVerdict ok={null} lead="" text="" />);
+    seen([0, 0, 96, 0]);
+    const sizes = runs.filter((r) => r.ms === 260).map((r) => r.frames.map((f) => f.blockSize));
+    expect(sizes).toEqual([
+      ['0px', '96px'],
+      ['96px', '0px'],
+    ]);
+    vi.unstubAllGlobals();
   });
 });
 

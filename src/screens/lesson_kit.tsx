@@ -1,7 +1,7 @@
 // The lesson card kit: the label, caption, verdict box and option chip that every card and figure draws with,
 // the shake of a wrong answer and the pop of a right one, and the readers of loosely typed card values.
 // Card texts are React text: the only markup read is "**" for emphasis.
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ZI } from '../core/icons';
 import { JX } from '../core/session';
 import { easing } from '../toolkit/curves';
@@ -194,61 +194,61 @@ const VERDICT_IN: Keyframe[] = [
 
 /**
  * The answer box: a badge and the lead word before the reason. It rises in afresh whenever one of its three
- * values changes, and the room it takes opens and closes over 260 ms from its measured height.
+ * values changes, and the room it takes opens and closes over 260 ms from its measured height. The height is
+ * read where the browser has laid out anyway (a resize observer), never forced in the frame of a tap.
  */
 export const DkVerdict = memo(function DkVerdict({ ok, lead, text }: DkVerdictProps) {
   const shown = ok !== null && ok !== undefined && (lead !== '' || text !== '');
   const id = shown ? `${String(ok)}|${lead}|${text}` : '';
   const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const size = useRef<Animation | null>(null);
-  const height = useRef<number | null>(null);
   const last = useRef<string | null>(null);
   useLayoutEffect(() => {
-    const el = outer.current;
-    if (!el) return;
-    if (last.current === id) {
-      // The same verdict built again: only keep the measure while nothing moves.
-      if (!size.current) height.current = el.getBoundingClientRect().height;
-      return;
-    }
+    if (last.current === id) return;
     last.current = id;
-    cancel(size.current);
-    size.current = null;
-    const before = height.current;
-    const h = el.getBoundingClientRect().height;
-    height.current = h;
-    if (media.reducedMotion.value || !canAnimate(el)) return;
-    if (before !== null && before !== h) {
-      const run = el.animate([{ blockSize: `${before}px` }, { blockSize: `${h}px` }], {
-        duration: 260,
-        easing: easing.easeOutCubic,
-      });
-      size.current = run;
-      run.finished.then(
-        () => {
-          if (size.current === run) size.current = null;
-        },
-        () => undefined,
-      );
-    }
-    if (shown && canAnimate(box.current)) {
+    if (shown && !media.reducedMotion.value && canAnimate(box.current)) {
       box.current.animate(VERDICT_IN, { duration: 340, easing: easing.easeOutBack });
     }
   });
+  useEffect(() => {
+    const el = outer.current;
+    const content = inner.current;
+    if (!el || !content || typeof ResizeObserver === 'undefined') return;
+    let height: number | null = null;
+    let run: Animation | null = null;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize ?? content.offsetHeight;
+      const before = height;
+      height = h;
+      if (before === null || before === h || media.reducedMotion.value || !canAnimate(el)) return;
+      cancel(run);
+      run = el.animate([{ blockSize: `${before}px` }, { blockSize: `${h}px` }], {
+        duration: 260,
+        easing: easing.easeOutCubic,
+      });
+    });
+    ro.observe(content);
+    return () => {
+      ro.disconnect();
+      cancel(run);
+    };
+  }, []);
   return (
     <div ref={outer} className={s.verdictSize} role="status">
-      {shown ? (
-        <div ref={box} className={s.verdict} data-ok={String(ok)}>
-          <span className={s.badge} aria-hidden="true">
-            <ZI name={ok ? 'check' : 'bulb'} size={15} stroke={2.8} color="currentColor" />
-          </span>
-          <p className={s.verdictText}>
-            {lead ? <span className={s.lead}>{lead + ' '}</span> : null}
-            <bdi>{text}</bdi>
-          </p>
-        </div>
-      ) : null}
+      <div ref={inner} className={s.verdictRoom}>
+        {shown ? (
+          <div ref={box} className={s.verdict} data-ok={String(ok)}>
+            <span className={s.badge} aria-hidden="true">
+              <ZI name={ok ? 'check' : 'bulb'} size={15} stroke={2.8} color="currentColor" />
+            </span>
+            <p className={s.verdictText}>
+              {lead ? <span className={s.lead}>{lead + ' '}</span> : null}
+              <bdi>{text}</bdi>
+            </p>
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 });

@@ -27,11 +27,12 @@ async function axeAll(page: Page): Promise<string[]> {
   return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('every card kind at 412 and 360 px, light and dark, axe clean', async ({ page, service }) => {
-  test.slow();
-  mkdirSync('test-results/screens', { recursive: true });
-  for (const width of WIDTHS) {
-    for (const theme of THEMES) {
+for (const width of WIDTHS) {
+  for (const theme of THEMES) {
+    test(`every card kind at ${width} px, ${theme}, axe clean`, async ({ page, service }) => {
+      // A screenshot of each of some thirty cards: more than the default time on a loaded machine.
+      test.slow();
+      mkdirSync('test-results/screens', { recursive: true });
       await open(page, service.url, { width, theme });
       // Nothing makes the page wider than the screen.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
@@ -49,9 +50,9 @@ test('every card kind at 412 and 360 px, light and dark, axe clean', async ({ pa
       await animationsDone(page);
       await shot(page, `lessons-${width}-${theme}`);
       expect(await axeAll(page)).toEqual([]);
-    }
+    });
   }
-});
+}
 
 test('texts longer than a flip tile shrink to fit it, never grow', async ({ page, service }) => {
   await open(page, service.url, { width: 360 });
