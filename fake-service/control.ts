@@ -126,6 +126,8 @@ function setStudent(state: State, v: Record<string, unknown>): string | null {
 }
 
 export function mountControl(app: App, state: State) {
+  // The clock the service started with; a reset puts it back.
+  const ownClock = state.now;
   // Only JSON: a web page can post a form or text here without asking, but not JSON.
   app.use('/__control/*', async (c, next) => {
     if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
@@ -135,6 +137,14 @@ export function mountControl(app: App, state: State) {
   });
   app.post('/__control/reset', (c) => {
     resetState(state);
+    state.now = ownClock;
+    return ok(c);
+  });
+  // Stops the service's clock at t (ms since the epoch), until the next reset.
+  app.post('/__control/clock', async (c) => {
+    const t = (await readBody(c))?.t;
+    if (typeof t !== 'number' || !Number.isFinite(t)) return fail(c, 400, 'وقت غير مفهوم');
+    state.now = () => t;
     return ok(c);
   });
   app.post('/__control/fault', async (c) => {

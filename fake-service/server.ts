@@ -12,6 +12,7 @@ import { mountMe } from './me';
 import { mountGifts } from './gifts';
 import { mountLessons } from './lessons';
 import { mountPages } from './pages';
+import { mountPulse } from './pulse';
 import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
@@ -67,6 +68,7 @@ export function createApp(o: ServiceOptions) {
   mountVideos(app);
   mountGifts(app, state);
   mountLessons(app, state);
+  mountPulse(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

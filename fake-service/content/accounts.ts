@@ -16,6 +16,8 @@ export interface Settings {
   autonext: boolean;
   /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
   when?: string;
+  /** false: the student asked for no reminders. */
+  remind?: boolean;
 }
 
 export type Program = 'foundation' | 'intensive';
@@ -359,7 +361,8 @@ export const ACCOUNTS: Account[] = [
     student: {
       name: 'ماجد الشهري',
       gender: 'ذكر',
-      settings: settings(),
+      // Asked for no reminders at the start.
+      settings: settings({ remind: false }),
       grade: 2,
       track: 'علوم الحاسب والهندسة',
       program: 'foundation',

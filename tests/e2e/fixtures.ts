@@ -18,6 +18,8 @@ export interface Service {
   nextSummary(fields: Record<string, unknown>): Promise<void>;
   /** The last session made (of that username, when given): each item answered once, with its post count. */
   lastSession(user?: string): Promise<SessionRecord>;
+  /** Stops the service's clock at t (ms since the epoch) until the next reset. */
+  setNow(t: number): Promise<void>;
   /** Sets a demo student's hint balance, hint grace, points or streak. */
   setStudent(
     user: string,
@@ -106,6 +108,7 @@ export const test = base.extend<
           await call('/__control/session/last', user === undefined ? {} : { user })
         ).json()) as SessionRecord,
       setStudent: async (user, set) => void (await call('/__control/student', { user, set })),
+      setNow: async (t) => void (await call('/__control/clock', { t })),
     };
     await service.reset();
     await use(service);
