@@ -3,7 +3,7 @@ import { ZI } from '../core/icons';
 import { Api } from '../core/api';
 import { App, G, JX, type JMap } from '../core/session';
 import { useZ } from '../core/theme';
-import { fire, weakestType } from '../core/util';
+import { fire, messageOf, weakestType } from '../core/util';
 import { ScreenState, useScreenState } from '../toolkit/screen';
 import { Go } from '../ui/go';
 import { ZBtn } from '../ui/kit';
@@ -42,7 +42,7 @@ export function HomeTab() {
           onTap={() => fire('home', extSheet)}
         />
       </div>
-      <_PathRows />
+      <PathRows />
     </main>
   );
 }
@@ -72,12 +72,12 @@ export class _PathRowsState extends ScreenState<PathSnap> {
       const doc = await Api.i.get('/path');
       if (!this.disposed) this.publish({ doc, error: '' });
     } catch (e) {
-      if (!this.disposed) this.publish({ error: e instanceof Error ? e.message : String(e) });
+      if (!this.disposed) this.publish({ error: messageOf(e) });
     }
   }
 }
 
-const _PathRows = memo(function PathRows() {
+const PathRows = memo(function PathRows() {
   const st = useScreenState(() => new _PathRowsState());
   const { doc, error } = st.snap;
   if (!doc) {
@@ -101,7 +101,7 @@ const _PathRows = memo(function PathRows() {
             <ul className={s.steps}>
               {steps.map((step, k) => (
                 <li key={k}>
-                  <_StepRow step={step} next={k === next} />
+                  <StepRow step={step} next={k === next} />
                 </li>
               ))}
             </ul>
@@ -112,7 +112,7 @@ const _PathRows = memo(function PathRows() {
   );
 });
 
-const _StepRow = memo(function StepRow({ step, next }: { step: PStep; next: boolean }) {
+const StepRow = memo(function StepRow({ step, next }: { step: PStep; next: boolean }) {
   return (
     <button
       type="button"

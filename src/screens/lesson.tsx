@@ -2,7 +2,7 @@
 // each answerable; a lesson without a deck shows its library article. The deck player comes later.
 import { memo } from 'react';
 import { App, G, JX, type JMap } from '../core/session';
-import { debug, typeAr } from '../core/util';
+import { debug, messageOf, typeAr } from '../core/util';
 import { Decks, deckIn } from '../core/decks/store';
 import { ScreenState, useScreenState } from '../toolkit/screen';
 import { ErrorView, Loading, ZTop } from '../ui/kit';
@@ -10,8 +10,6 @@ import { Md } from '../ui/md';
 import { DkCard } from './lesson_cards';
 import { LibCache } from './library/store';
 import s from './lesson.module.css';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export type LessonSnap =
   | { phase: 'loading' }
@@ -79,17 +77,17 @@ export function LessonScreen({ lessonKey }: { lessonKey: string }) {
       );
     case 'article':
       return (
-        <_Article
+        <ArticleLesson
           name={name || (snap.article ? JX.s(snap.article, 'title') : '') || 'الدرس'}
           article={snap.article}
         />
       );
     case 'deck':
-      return <_Deck name={name || JX.s(snap.deck, 'title')} deck={snap.deck} />;
+      return <DeckCards name={name || JX.s(snap.deck, 'title')} deck={snap.deck} />;
   }
 }
 
-const _Deck = memo(function Deck({ name, deck }: { name: string; deck: JMap }) {
+const DeckCards = memo(function DeckCards({ name, deck }: { name: string; deck: JMap }) {
   const cards = JX.lm(deck, 'cards');
   return (
     <main className={s.page}>
@@ -105,7 +103,7 @@ const _Deck = memo(function Deck({ name, deck }: { name: string; deck: JMap }) {
   );
 });
 
-const _Article = memo(function Article({ name, article }: { name: string; article: JMap | null }) {
+const ArticleLesson = memo(function ArticleLesson({ name, article }: { name: string; article: JMap | null }) {
   const body = article ? JX.s(article, 'body') : '';
   return (
     <main className={s.page}>

@@ -169,7 +169,7 @@ const _Steps = memo(function Steps({ card }: { card: JMap }) {
   );
 });
 
-const _TrapBlock = memo(function TrapBlock({
+const TrapBlock = memo(function TrapBlock({
   side,
   text,
   gap,
@@ -199,10 +199,10 @@ const _Trap = memo(function Trap({ card }: { card: JMap }) {
     <div className={s.col}>
       <DkLabel text={JX.s(card, 't')} />
       <Appear i={0} dy={18}>
-        <_TrapBlock side="wrong" text={JX.s(card, 'wrong')} />
+        <TrapBlock side="wrong" text={JX.s(card, 'wrong')} />
       </Appear>
       <Appear i={4} dy={18}>
-        <_TrapBlock side="right" text={JX.s(card, 'right')} gap />
+        <TrapBlock side="right" text={JX.s(card, 'right')} gap />
       </Appear>
       {why ? (
         <Appear i={6} dy={18}>
@@ -251,7 +251,7 @@ interface Line {
 }
 
 /** A centred line that cross-fades over 220 ms when its text changes. */
-const _Status = memo(function Status({ text, done }: Line) {
+const StatusLine = memo(function StatusLine({ text, done }: Line) {
   const still = useValue(media.reducedMotion);
   const [cur, setCur] = useState<Line>({ text, done });
   const [gone, setGone] = useState<Line | null>(null);
@@ -448,7 +448,7 @@ const _Flip = memo(function Flip({ card, onDone }: DkCardProps) {
           </Appear>
         ))}
       </div>
-      {n > 0 ? <_Status {...status} /> : null}
+      {n > 0 ? <StatusLine {...status} /> : null}
     </div>
   );
 });
@@ -470,10 +470,10 @@ const _FlipTile = memo(function FlipTile({ front, back, open, seen, onTap }: Fli
           <span className={s.seenMark} data-seen={seen}>
             <ZI name={seen ? 'check' : 'repeat'} size={15} stroke={2.4} color="currentColor" />
           </span>
-          <_Fit className={s.frontText}>{front}</_Fit>
+          <Fit className={s.frontText}>{front}</Fit>
         </span>
         <span className={`${s.face} ${s.back}`} aria-hidden={!open}>
-          <_Fit className={s.backText}>{back}</_Fit>
+          <Fit className={s.backText}>{back}</Fit>
         </span>
       </span>
     </button>
@@ -483,7 +483,7 @@ const _FlipTile = memo(function FlipTile({ front, back, open, seen, onTap }: Fli
 /**
  * Text laid out as wide as its face less 18 (at least 40) and scaled down, never up, until it fits the face.
  */
-const _Fit = memo(function Fit({ children, className }: { children: ReactNode; className: string }) {
+const Fit = memo(function Fit({ children, className }: { children: ReactNode; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   useEffect(() => {
@@ -615,7 +615,7 @@ const _Match = memo(function Match({ card, onDone }: DkCardProps) {
           )}
         </div>
       </div>
-      {n > 0 ? <_Status {...status} /> : null}
+      {n > 0 ? <StatusLine {...status} /> : null}
     </div>
   );
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, dark, expect, shot, signIn, test } from './fixtures';
 
-// The page's clock is pinned; the home's rows and the lessons read no hour of it.
+// The page's clock and the service's are pinned to one instant; the home's rows and the lessons read no
+// hour of it.
 const NOW = new Date('2026-03-05T10:00:00+03:00');
 
 /** GET /lessons the page makes from now on. */
@@ -31,6 +32,7 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   // Eight screenshots with an axe check each: more than the default time on a loaded machine.
   test.slow();
   await page.clock.install({ time: NOW });
+  await service.setNow(NOW.getTime());
   const calls = lessonCalls(page);
   await signIn(page, service, 'boy');
   await expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
@@ -101,6 +103,7 @@ test("noura's decks are stored for a girl, worded for her; her checkpoint is nex
   service,
 }) => {
   await page.clock.install({ time: NOW });
+  await service.setNow(NOW.getTime());
   const calls = lessonCalls(page);
   await signIn(page, service, 'girl');
   await expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
@@ -118,6 +121,7 @@ test("noura's decks are stored for a girl, worded for her; her checkpoint is nex
 
 test("khalid's sign-in, a guardian's, downloads no decks", async ({ page, service }) => {
   await page.clock.install({ time: NOW });
+  await service.setNow(NOW.getTime());
   const calls = lessonCalls(page);
   await signIn(page, service, 'guardian');
   await expect(page.getByRole('navigation', { name: 'التنقل' })).toBeVisible();

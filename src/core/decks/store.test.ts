@@ -35,7 +35,6 @@ async function setUp(
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  Decks._reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -99,6 +98,7 @@ describe('Decks.load', () => {
     expect(Decks.has).toBe(true);
     expect(Decks.cached('analogy')).toBeNull();
     expect(Store.str('zl_decks2_m')).toBe(before);
+    // As in a new process: memory gone, the preferences kept.
     Decks._reset();
     expect(Decks.cached('analogy')?.title).toBe('قديم');
   });

@@ -26,9 +26,9 @@ export class Decks {
   static _at = new Map<boolean, number>();
   static _pending = new Map<boolean, Promise<JMap>>();
   /** Grows at each sign-out, so that a download started before it lands nowhere. */
-  private static _gen = 0;
+  private static gen = 0;
   /** A sign-out or a session end: one account's decks never serve the next. */
-  private static _follow = followClear(() => Decks._drop());
+  private static follow = followClear(() => Decks.drop());
 
   private constructor() {}
 
@@ -38,7 +38,7 @@ export class Decks {
 
   /** The decks of the student's variant: the copy on hand at once (refreshed when stale), else a download. */
   static load(o: { fresh?: boolean } = {}): Promise<JMap> {
-    Decks._follow();
+    Decks.follow();
     const girl = App.i.girl;
     const hit = o.fresh ? null : Decks._hit(girl);
     if (!hit) return Decks._fetch(girl);
@@ -48,13 +48,13 @@ export class Decks {
 
   /** Whether decks of the student's variant are on hand, in memory or stored. */
   static get has(): boolean {
-    Decks._follow();
+    Decks.follow();
     return Decks._hit(App.i.girl) !== null;
   }
 
   /** The deck of a lesson from the copy on hand, when it has cards; never downloads. */
   static cached(key: string): JMap | null {
-    Decks._follow();
+    Decks.follow();
     return deckIn(Decks._hit(App.i.girl), key);
   }
 
@@ -77,19 +77,19 @@ export class Decks {
   static _fetch(girl: boolean): Promise<JMap> {
     const under = Decks._pending.get(girl);
     if (under) return under;
-    const p = Decks._download(girl, Decks._gen).finally(() => {
+    const p = Decks.download(girl, Decks.gen).finally(() => {
       if (Decks._pending.get(girl) === p) Decks._pending.delete(girl);
     });
     Decks._pending.set(girl, p);
     return p;
   }
 
-  private static async _download(girl: boolean, gen: number): Promise<JMap> {
+  private static async download(girl: boolean, gen: number): Promise<JMap> {
     const reply = await Api.i.get('/lessons');
     // A body with nothing but "ok" is no document: it must not stand for the decks for the rest of the run.
     if (!Object.keys(reply).some((k) => k !== 'ok')) throw new ApiError(MSG.failed);
     const decks = JX.m(reply, 'decks');
-    if (gen !== Decks._gen) return decks;
+    if (gen !== Decks.gen) return decks;
     const t = Date.now();
     Decks._c.set(girl, decks);
     Decks._at.set(girl, t);
@@ -98,8 +98,8 @@ export class Decks {
     return decks;
   }
 
-  private static _drop(): void {
-    Decks._gen++;
+  private static drop(): void {
+    Decks.gen++;
     Decks._c.clear();
     Decks._at.clear();
     Decks._pending.clear();
@@ -107,6 +107,6 @@ export class Decks {
 
   /** Test seam: nothing on hand, nothing under way, as in a new process. */
   static _reset(): void {
-    Decks._drop();
+    Decks.drop();
   }
 }

@@ -31,8 +31,6 @@ async function setUp(handler: () => HttpResponse | Promise<HttpResponse> = () =>
   return { ...s, gets: () => s.calls.filter((c) => c.url.endsWith('/api/zenla/library')) };
 }
 
-beforeEach(() => LibCache._reset());
-
 describe('LibCache.load', () => {
   it('is null until a success; two callers at once, forced or not, share one request', async () => {
     const h = held();

@@ -24,28 +24,28 @@ export class LibCache {
   /** Ids that no list, count or category shows; they can still be opened by id. */
   static readonly hidden: readonly string[] = ['plan-paid'];
   /** Grows at each sign-out, so that a request started before it lands nowhere. */
-  private static _gen = 0;
-  private static _follow = followClear(() => LibCache._drop());
+  private static gen = 0;
+  private static follow = followClear(() => LibCache.drop());
 
   private constructor() {}
 
   /** The document: at once when held (unless forced), else one request that every caller meanwhile shares. */
   static load(o: { force?: boolean } = {}): Promise<JMap> {
-    LibCache._follow();
+    LibCache.follow();
     if (!o.force && LibCache.doc) return Promise.resolve(LibCache.doc);
     if (LibCache.pending) return LibCache.pending;
-    const p = LibCache._get(LibCache._gen).finally(() => {
+    const p = LibCache.fetch(LibCache.gen).finally(() => {
       if (LibCache.pending === p) LibCache.pending = null;
     });
     LibCache.pending = p;
     return p;
   }
 
-  private static async _get(gen: number): Promise<JMap> {
+  private static async fetch(gen: number): Promise<JMap> {
     const reply = await Api.i.get('/library');
     // A body with nothing but "ok" is no library: it fails the load rather than standing for the run.
     if (!Object.keys(reply).some((k) => k !== 'ok')) throw new ApiError(MSG.failed);
-    if (gen === LibCache._gen) LibCache.doc = reply;
+    if (gen === LibCache.gen) LibCache.doc = reply;
     return reply;
   }
 
@@ -64,15 +64,15 @@ export class LibCache {
     return LibCache.all.find((a) => JX.s(a, 'id') === id) ?? null;
   }
 
-  private static _drop(): void {
-    LibCache._gen++;
+  private static drop(): void {
+    LibCache.gen++;
     LibCache.doc = null;
     LibCache.pending = null;
   }
 
   /** Test seam: nothing held, nothing under way. */
   static _reset(): void {
-    LibCache._drop();
+    LibCache.drop();
   }
 }
 
