@@ -116,10 +116,11 @@ describe('practice of the path', () => {
     ['u6, a topic of reading', { unit: 'u6' }, ['reading']],
     ['a topic as the type', { type: 'connectors' }, ['sentence_completion']],
     ['the geometry unit', { unit: 'u9' }, ['geometry']],
+    ['the quantitative review', { unit: 'u13', n: 20 }, ['arithmetic', 'geometry']],
   ])('%s draws its lessons’ types', async (_n, req, types) => {
     const s = testService();
     const { rec } = await open(s, await s.login('fahad'), { kind: 'practice', n: 8, ...req });
-    expect([...new Set(rec.items.map((i) => i.type))]).toEqual(types);
+    expect(new Set(rec.items.map((i) => i.type))).toEqual(new Set(types));
   });
 
   it('the strategy unit, of no question type, is mixed', async () => {
