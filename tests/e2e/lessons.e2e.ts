@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, shot, test } from './fixtures';
+import { animationsDone, axeViolations, expect, shot, test } from './fixtures';
 
 const WIDTHS = [412, 360] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -19,13 +19,6 @@ async function open(page: Page, url: string, o: { width?: number; theme?: string
 }
 
 const caseOf = (page: Page, id: string) => page.locator(`[data-case="${id}"]`);
-
-/** The accessibility violations axe finds (wcag2a, wcag2aa), colour contrast included. */
-async function axeAll(page: Page): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 for (const width of WIDTHS) {
   for (const theme of THEMES) {
@@ -49,7 +42,7 @@ for (const width of WIDTHS) {
       await page.evaluate(() => window.scrollTo(0, 0));
       await animationsDone(page);
       await shot(page, `lessons-${width}-${theme}`);
-      expect(await axeAll(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, dark, expect, shot, signIn, test } from './fixtures';
+import { animationsDone, axeViolations, dark, expect, shot, signIn, test } from './fixtures';
 
 // The page's clock and the service's are pinned to one instant; the home's rows and the lessons read no
 // hour of it.
@@ -15,13 +15,6 @@ function lessonCalls(page: Page): string[] {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** The accessibility violations axe finds (wcag2a, wcag2aa), colour contrast included. */
-async function axeAll(page: Page): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: false });
 
@@ -56,7 +49,7 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
       await dark(page, theme === 'dark');
       await animationsDone(page);
       await shot(page, `lessons-home-${width}-${theme}`);
-      expect(await axeAll(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     }
   }
   await dark(page, false);
@@ -84,7 +77,7 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
       await tap.scrollIntoViewIfNeeded();
       await animationsDone(page);
       await shot(page, `lessons-lesson-tap-${width}-${theme}`);
-      expect(await axeAll(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     }
   }
   await dark(page, false);
@@ -95,7 +88,7 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   await expect(page.getByRole('heading', { name: 'اتجاه المعنى' })).toBeVisible();
   await animationsDone(page);
   await shot(page, 'lessons-article-light');
-  expect(await axeAll(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test("noura's decks are stored for a girl, worded for her; her checkpoint is next", async ({
