@@ -28,6 +28,12 @@ describe('Decks.prefetch', () => {
 });
 
 describe('Decks.load', () => {
+  it('fails before the start has given it the store', async () => {
+    await fresh();
+    Decks.body = null;
+    await expect(Decks.load()).rejects.toThrow();
+  });
+
   it('brings in the store and hands over its decks object', async () => {
     await fresh({ handler: () => reply(200, { ok: true, decks: { analogy: { cards: [{ k: 'hook' }] } } }) });
     const got = await Decks.load();

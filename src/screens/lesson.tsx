@@ -2,7 +2,7 @@
 // each answerable; a lesson without a deck shows its library article. The deck player comes later.
 import { memo } from 'react';
 import { App, G, JX, type JMap } from '../core/session';
-import { debug, messageOf, typeAr } from '../core/util';
+import { debug, messageOf } from '../core/util';
 import { Decks, deckIn } from '../core/decks/store';
 import { ScreenState, useScreenState } from '../toolkit/screen';
 import { ErrorView, Loading, ZTop } from '../ui/kit';
@@ -59,7 +59,9 @@ const noop = () => {};
 export function LessonScreen({ lessonKey }: { lessonKey: string }) {
   const st = useScreenState(() => new _LessonScreenState(lessonKey));
   const snap = st.snap;
-  const name = Object.hasOwn(App.i.types, lessonKey) ? typeAr(lessonKey) : '';
+  // The type's Arabic name, read here: util's typeAr would bring its module into the first screen.
+  const type = Object.hasOwn(App.i.types, lessonKey) ? JX.m(App.i.types, lessonKey) : null;
+  const name = type ? JX.s(type, 'ar', lessonKey) : '';
   switch (snap.phase) {
     case 'loading':
       return (
