@@ -4,7 +4,7 @@ import { App, G, JX, type JMap } from '../session';
 import { Store } from '../store';
 import { fire, isMap } from './base';
 import { ago, daysTo, nDays } from './dates';
-import { counted, NOUN } from './text';
+import { counted, CLINIC } from './count';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
 export interface Act {
@@ -179,7 +179,7 @@ export function coachLine(student: JMap | null | undefined): string {
 
 /** A number of clinics in Arabic words. */
 export function nCount(n: number): string {
-  return counted(n, NOUN.clinic);
+  return counted(n, CLINIC);
 }
 
 // ---- the cards ---------------------------------------------------------------------------------------------

@@ -5,4 +5,6 @@ export * from './dates';
 export * from './coach';
 export * from './text';
 export * from './expl';
+export * from './count';
+export * from './nouns';
 export * from './runs';

@@ -2,21 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, MSG } from '../api';
 import { App } from '../session';
 import { fresh } from '../../test/fresh';
-import {
-  actLabel,
-  clean4say,
-  counted,
-  countedUnit,
-  NOUN,
-  pick,
-  plainMd,
-  sessionPath,
-  taskCta,
-  tips,
-  typeAr,
-} from './text';
+import { actLabel, clean4say, pick, plainMd, sessionPath, taskCta, tips, typeAr } from './text';
 import { cutText, ltrRuns, MAX_SHOWN, runPieces } from './runs';
 import { splitExpl } from './expl';
+import { counted } from './count';
+import { countedUnit, NOUN } from './nouns';
 
 beforeEach(async () => {
   await fresh();

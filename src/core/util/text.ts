@@ -1,7 +1,7 @@
 // Text helpers: texts made ready for speech, the Arabic names and button labels of question types, quest tasks
 // and coach activities, the home tab's study tips, the one random pick that the practice screen's verdicts and
-// the study mate draw with, the path of a session's calls, and a number with its counted noun. A worked
-// explanation is cut into its pieces in ./expl.
+// the study mate draw with, and the path of a session's calls. A worked explanation is cut into its pieces in
+// ./expl, a number meets its noun in ./count.
 import { ApiError, MSG } from '../api';
 import { App, G, JX, type JMap } from '../session';
 
@@ -142,69 +142,4 @@ export function pick<T>(list: readonly T[], random: () => number = processRandom
 export function sessionPath(id: string, action: string): string {
   if (id === '' || id === '.' || id === '..') throw new ApiError(MSG.refused, 400);
   return '/session/' + encodeURIComponent(id) + '/' + action;
-}
-
-// ---- counted nouns -----------------------------------------------------------------------------------------
-
-/**
- * The forms of a noun after a number: the singular (1, and after a round hundred), the dual (2), the plural
- * (3 to 10) and the singular that follows 11 to 99 ("سؤالاً", "دقيقة"). `fem` gives "وحدة" for "واحد", as the
- * app's Gulf wording has it ("مرة وحدة").
- */
-export interface Noun {
-  readonly one: string;
-  readonly two: string;
-  readonly few: string;
-  readonly many: string;
-  readonly fem: boolean;
-}
-
-const noun = (one: string, two: string, few: string, many: string, fem: boolean): Noun => ({
-  one,
-  two,
-  few,
-  many,
-  fem,
-});
-
-/** The nouns the app counts. */
-export const NOUN = {
-  question: noun('سؤال', 'سؤالين', 'أسئلة', 'سؤالاً', false),
-  minute: noun('دقيقة', 'دقيقتين', 'دقائق', 'دقيقة', true),
-  day: noun('يوم', 'يومين', 'أيام', 'يوماً', false),
-  section: noun('قسم', 'قسمين', 'أقسام', 'قسماً', false),
-  unit: noun('وحدة', 'وحدتين', 'وحدات', 'وحدة', true),
-  clinic: noun('عيادة', 'عيادتين', 'عيادات', 'عيادة', true),
-  time: noun('مرّة', 'مرّتين', 'مرات', 'مرة', true),
-  point: noun('نقطة', 'نقطتين', 'نقاط', 'نقطة', true),
-  mistake: noun('خطأ', 'خطأين', 'أخطاء', 'خطأً', false),
-  hint: noun('تلميح', 'تلميحين', 'تلميحات', 'تلميحاً', false),
-  answer: noun('إجابة', 'إجابتين', 'إجابات', 'إجابة', true),
-} as const;
-
-/**
- * A number with its noun, as Arabic counts: 1 "سؤال" (or "سؤال واحد", "إجابة وحدة" with `one`), 2 "سؤالين",
- * 3 to 10 "5 أسئلة", 11 to 99 "24 سؤالاً", a round hundred "100 سؤال", and on by the last two digits
- * ("103 أسئلة", "120 سؤالاً"). Zero and a negative count take the plural ("0 أسئلة"), a fraction the singular
- * ("2.5 دقيقة").
- */
-export function counted(n: number, w: Noun, o: { one?: boolean } = {}): string {
-  const a = Math.abs(n);
-  if (!Number.isInteger(a)) return `${n} ${w.one}`;
-  if (n < 0) return `${n} ${w.few}`;
-  if (n === 1) return o.one ? `${w.one} ${w.fem ? 'وحدة' : 'واحد'}` : w.one;
-  if (n === 2) return w.two;
-  const r = a % 100;
-  if (a >= 100 && r <= 2) return `${n} ${w.one}`;
-  if (a === 0 || (r >= 3 && r <= 10)) return `${n} ${w.few}`;
-  return `${n} ${w.many}`;
-}
-
-/**
- * A number with a unit the service names ("أيام", "نقطة"): counted when the unit is one of our nouns in any of
- * its forms, else the number and the unit as given.
- */
-export function countedUnit(n: number, unit: string): string {
-  const w = Object.values(NOUN).find((x) => [x.one, x.two, x.few, x.many].includes(unit.trim()));
-  return w ? counted(n, w) : `${n} ${unit}`;
 }
