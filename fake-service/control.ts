@@ -137,6 +137,14 @@ export function mountControl(app: App, state: State) {
     resetState(state);
     return ok(c);
   });
+  // The service's clock runs on from t (ms since the epoch); null gives it back the real clock.
+  app.post('/__control/clock', async (c) => {
+    const t = (await readBody(c))?.t;
+    if (t !== null && !(typeof t === 'number' && Number.isSafeInteger(t) && t >= 0))
+      return fail(c, 400, 'وقت غير مفهوم');
+    state.setNow(t);
+    return ok(c, { now: state.now() });
+  });
   app.post('/__control/fault', async (c) => {
     const b = await readBody(c);
     const f = b ? parseFault(b) : 'body';

@@ -141,6 +141,27 @@ describe('control route', () => {
     expect(me.guardian).toBe(false);
   });
 
+  it('pins the clock at an instant that runs on from there, keeps it over a reset, and gives the real one back', async () => {
+    const s = service();
+    const token = await s.login('fahad');
+    // 2026-03-04 23:59:30 in Riyadh; the underlying clock then moves 40 s.
+    const r = await s.post('/__control/clock', { t: Date.UTC(2026, 2, 4, 20, 59, 30) });
+    expect(await json(r)).toEqual({ ok: true, now: Date.UTC(2026, 2, 4, 20, 59, 30) });
+    expect((await s.me(token)).today).toBe('2026-03-04');
+    s.clock.t += 40_000;
+    expect((await s.me(token)).today).toBe('2026-03-05');
+    await s.post('/__control/reset', {});
+    expect(s.state.now()).toBe(Date.UTC(2026, 2, 4, 21, 0, 10));
+    await s.post('/__control/clock', { t: null });
+    expect(s.state.now()).toBe(s.clock.t);
+  });
+
+  it.each([[{}], [{ t: '2026-03-05' }], [{ t: -1 }], [{ t: 1.5 }]])('refuses the clock %j', async (body) => {
+    const s = service();
+    expect((await s.post('/__control/clock', body)).status).toBe(400);
+    expect(s.state.now()).toBe(s.clock.t);
+  });
+
   it('exists only when asked for', async () => {
     const { app } = createApp({ dist: '/nonexistent', control: false, espeak: false });
     expect((await app.request('/__control/reset', { method: 'POST' })).status).toBe(404);

@@ -101,11 +101,13 @@ export interface State {
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
-  /** The service's clock; tests move it. */
+  /** The service's clock: the underlying one, or one pinned at an instant that runs on from there. */
   now: () => number;
+  /** Pins the clock at `t` (ms since the epoch), from where it runs on; null goes back to the underlying clock. */
+  setNow: (t: number | null) => void;
 }
 
-function seed(): Omit<State, 'now'> {
+function seed(): Omit<State, 'now' | 'setNow'> {
   const accounts = structuredClone(ACCOUNTS);
   return {
     accounts: new Map(accounts.map((a) => [a.id, a])),
@@ -123,8 +125,14 @@ function seed(): Omit<State, 'now'> {
   };
 }
 
-export function createState(now: () => number = Date.now): State {
-  return { ...seed(), now };
+/** A fresh state on the clock `under` (the real one by default), pinned at `at` when given. */
+export function createState(under: () => number = Date.now, at: number | null = null): State {
+  let pin: { at: number; from: number } | null = null;
+  const setNow = (t: number | null) => {
+    pin = t === null ? null : { at: t, from: under() };
+  };
+  setNow(at);
+  return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow };
 }
 
 /** Back to the seed: accounts, tokens, codes, sessions and faults; the clock stays. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromiumPath } from '../../scripts/chromium.mjs';
-import { dark, expect, shot, test } from './fixtures';
+import { dark, expect, pinClock, shot, test } from './fixtures';
 
 const NAME = 'زينلا';
 const TAG = 'رفيقك إلى اختبار القدرات';
@@ -213,6 +213,7 @@ async function withTextSize(px: number, run: (page: Page) => Promise<void>) {
     serviceWorkers: 'block',
   });
   try {
+    await pinClock(context);
     await run(context.pages()[0] ?? (await context.newPage()));
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
   startService,
@@ -8,9 +8,38 @@ import {
   type SessionRecord,
 } from '../../fake-service/server';
 
+/**
+ * The clocks. Every test starts at one instant: the page's clock (`page.clock.install`, so time runs on from
+ * there) and the fake service's. `ZENLA_E2E_NOW` (an ISO instant, e.g. "2026-03-05T00:00:00Z", 03:00 in
+ * Riyadh) moves the whole suite; without it the suite runs at DEFAULT_NOW. A file or a describe block that
+ * needs another instant sets both with `test.use({ now: Date.parse('…') })`. A test that must stop or jump
+ * time uses `page.clock.pauseAt`, `runFor` or `fastForward` (never `setFixedTime`, which stops `Date.now`),
+ * and `service.setNow(t)` for the service's side.
+ */
+export const DEFAULT_NOW = '2026-03-05T07:00:00Z'; // 10:00 in Riyadh, a Thursday
+
+/** The suite's instant, in milliseconds since the epoch. */
+export const SUITE_NOW = instant(process.env.ZENLA_E2E_NOW || DEFAULT_NOW);
+
+function instant(iso: string): number {
+  const t = Date.parse(iso);
+  // A date alone would be read as UTC midnight, a time without zone as the machine's: ask for the whole instant.
+  if (!/T\d\d:\d\d.*(Z|[+-]\d\d:?\d\d)$/.test(iso) || !Number.isFinite(t))
+    throw new Error(`ZENLA_E2E_NOW: "${iso}" is not an ISO instant such as 2026-03-05T00:00:00Z`);
+  return t;
+}
+
+/** Installs the page clock at `at`, running on from there: for a context a test makes itself. */
+export async function pinClock(target: Page | BrowserContext, at: number = SUITE_NOW) {
+  await target.clock.install({ time: at });
+}
+
 export interface Service {
   url: string;
+  /** Back to the seed state, with the service's clock at the test's instant again. */
   reset(): Promise<void>;
+  /** The service's clock runs on from `t` (ms since the epoch); null gives it the real clock. */
+  setNow(t: number | null): Promise<void>;
   fault(f: Fault): Promise<void>;
   /** The next session made (of `kind`, when given) takes these: a short section time, fewer items. */
   nextSession(o: SessionOverrides): Promise<void>;
@@ -32,6 +61,9 @@ export type CspLog = string[];
 // Content-Security-Policy blocks, unless it asks to see the blocks itself (cspLog).
 export const test = base.extend<
   {
+    /** The instant the test starts at, in milliseconds since the epoch (both clocks). */
+    now: number;
+    clockGuard: void;
     service: Service;
     cspLog: CspLog;
     cspGuard: void;
@@ -41,6 +73,14 @@ export const test = base.extend<
   },
   { running: Running }
 >({
+  now: [SUITE_NOW, { option: true }],
+  clockGuard: [
+    async ({ page, now }, use) => {
+      await pinClock(page, now);
+      await use();
+    },
+    { auto: true },
+  ],
   cspExpected: [false, { option: true }],
   // The notification asks open on timers in a fresh browser (its permission starts as "default"): every test
   // but those of the asks starts as if they had been asked already, so they never cover another screen.
@@ -79,13 +119,13 @@ export const test = base.extend<
   running: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = await startService({ port: 0, dist: 'dist-e2e', control: true });
+      const s = await startService({ port: 0, dist: 'dist-e2e', control: true, now: SUITE_NOW });
       await use(s);
       await s.close();
     },
     { scope: 'worker' },
   ],
-  service: async ({ running }, use) => {
+  service: async ({ running, now }, use) => {
     const call = async (path: string, body: unknown) => {
       const r = await fetch(running.url + path, {
         method: 'POST',
@@ -95,9 +135,14 @@ export const test = base.extend<
       if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
       return r;
     };
+    const setNow = async (t: number | null) => void (await call('/__control/clock', { t }));
     const service: Service = {
       url: running.url,
-      reset: async () => void (await call('/__control/reset', {})),
+      reset: async () => {
+        await call('/__control/reset', {});
+        await setNow(now);
+      },
+      setNow,
       fault: async (f) => void (await call('/__control/fault', f)),
       nextSession: async (o) => void (await call('/__control/session/next', o)),
       nextSummary: async (fields) => void (await call('/__control/session/summary', { fields })),
