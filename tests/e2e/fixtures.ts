@@ -32,6 +32,22 @@ function instant(iso: string): number {
 /** Installs the page clock at `at`, running on from there: for a context a test makes itself. */
 export async function pinClock(target: Page | BrowserContext, at: number = SUITE_NOW) {
   await target.clock.install({ time: at });
+  // The clock's Date hands back a plain Date from `new`, so a subclass (the app's WallClock) would lose its
+  // own members: in its place goes a Date on the same clock that keeps them.
+  await target.addInitScript(() => {
+    const Clock = Date;
+    const Native = Date.prototype.constructor as DateConstructor;
+    if (Clock === Native) return;
+    function PinnedDate(...a: unknown[]) {
+      if (!new.target) return Clock();
+      return Reflect.construct(Native, a.length ? a : [Clock.now()], new.target) as Date;
+    }
+    PinnedDate.prototype = Native.prototype;
+    PinnedDate.now = () => Clock.now();
+    PinnedDate.parse = Native.parse;
+    PinnedDate.UTC = Native.UTC;
+    globalThis.Date = PinnedDate as unknown as DateConstructor;
+  });
 }
 
 export interface Service {
