@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
 
@@ -42,7 +43,7 @@ export interface AnswerRec {
   /** Posts of this item that reached the service; only the first counts. */
   count: number;
   /** The verdict, sent again for every repeated post. */
-  reply: Record<string, unknown>;
+  reply: AnswerReply;
 }
 
 /** What the voice needs of a practice session. */
@@ -55,7 +56,7 @@ export interface SessionRec {
 export interface PlayRec extends SessionRec {
   items: SessionItem[];
   id: string;
-  kind: string;
+  kind: Kind;
   /** The practice request it was made from. */
   go: Record<string, unknown>;
   feedback: boolean;
@@ -65,11 +66,11 @@ export interface PlayRec extends SessionRec {
   /** Answers by item index, in the order they came. */
   answers: Map<number, AnswerRec>;
   /** Hint replies bought, by item index and mode. */
-  hints: Map<number, { tip?: Record<string, unknown>; cut?: Record<string, unknown> }>;
+  hints: Map<number, { tip?: { hint: string }; cut?: { cut: number[] } }>;
   combo: number;
   maxCombo: number;
   /** Set by the first finish; a second finish gets it again. */
-  summary?: Record<string, unknown>;
+  summary?: Summary;
 }
 
 /** What a test asks of the next session made: a shorter countdown, fewer items. */

@@ -7,18 +7,11 @@
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
-export type Gender = 'ذكر' | 'أنثى';
+import type { Gift, GiftBoxes } from '../../src/contract/gifts';
+import type { Program, Settings } from '../../src/contract/profile';
+import type { Gender } from '../../src/contract/wire';
 
-export interface Settings {
-  narrate: boolean;
-  autoplay: boolean;
-  sound: boolean;
-  autonext: boolean;
-  /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
-  when?: string;
-}
-
-export type Program = 'foundation' | 'intensive';
+export type { Gender, Program, Settings };
 
 /** The onboarding answers that make the plan (POST /onboard). */
 export interface PlanAnswers {
@@ -33,24 +26,14 @@ export interface PlanAnswers {
   program: Program;
 }
 
-export interface GiftDoc {
-  id: number;
-  src: string;
-  kind: string;
-  from_name: string;
-  text: string;
-  has_audio: boolean;
-  effect: string;
-  received: boolean;
-  opened: string;
-}
+export type GiftDoc = Gift;
 
 export interface Student {
   name: string;
   gender: Gender;
   settings: Settings;
   hints: number;
-  gifts: { boxes: { id: number; state: 'ready' | 'locked'; on?: string }[]; opened: GiftDoc[] };
+  gifts: GiftBoxes;
 }
 
 /** A student with the plan's answers; GET /me sends them as fields of "student". */
