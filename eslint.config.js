@@ -114,7 +114,7 @@ export default tseslint.config(
   ),
   {
     // The contract's values (the request schemas) are the fake service's: the app takes its types alone, so
-    // the contract adds nothing to what the app ships.
+    // the contract adds nothing to what the app ships; only its plain lists of kinds may be imported as values.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/contract/**', '**/*.test.{ts,tsx}'],
     rules: {
@@ -123,9 +123,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)contract(/|$)',
+              regex: '(^|/)contract/(?!kinds$)',
               allowTypeImports: true,
-              message: 'The app imports the service contract with `import type` only.',
+              message:
+                'The app imports the service contract with `import type` only (contract/kinds is plain data).',
             },
           ],
         },

@@ -7,8 +7,14 @@
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
-import type { Gift, GiftBoxes } from '../../src/contract/gifts';
-import type { Program, Settings } from '../../src/contract/profile';
+import type { Gift } from '../../src/contract/gifts';
+import type {
+  Account as AccountPart,
+  Program,
+  Settings,
+  Student as ProfileStudent,
+  User,
+} from '../../src/contract/profile';
 import type { Gender } from '../../src/contract/wire';
 
 export type { Gender, Program, Settings };
@@ -28,13 +34,8 @@ export interface PlanAnswers {
 
 export type GiftDoc = Gift;
 
-export interface Student {
-  name: string;
-  gender: Gender;
-  settings: Settings;
-  hints: number;
-  gifts: GiftBoxes;
-}
+/** What is kept of a student; GET /me adds the progress and the rewards. */
+export type Student = Pick<ProfileStudent, 'name' | 'gender' | 'settings' | 'hints' | 'gifts'>;
 
 /** A student with the plan's answers; GET /me sends them as fields of "student". */
 export type PlannedStudent = Student & Partial<PlanAnswers> & { program_ar?: string };
@@ -96,15 +97,8 @@ export interface Account {
   loginKey?: string;
   /** Shown on the browser sign-in page under the name. */
   label: string;
-  user: { name: string; email: string };
-  account: {
-    lite: boolean;
-    saved: boolean;
-    gender?: Gender;
-    username: string;
-    google: boolean;
-    has_pw: boolean;
-  };
+  user: User;
+  account: AccountPart;
   student?: PlannedStudent;
   /** When the plan began, ms since the epoch; absent: 30 days before the service's today. */
   planStart?: number;

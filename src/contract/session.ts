@@ -2,23 +2,10 @@
 // hint and explanation, and the finish with its summary.
 import * as v from 'valibot';
 import type { Badge, Prize } from './profile';
+import { KINDS, SECTIONS, type Kind } from './kinds';
 import { int } from './wire';
 
-export const KINDS = [
-  'diagnostic',
-  'daily',
-  'practice',
-  'mock',
-  'boss',
-  'clinic',
-  'review',
-  'words',
-  'speed',
-] as const;
-export type Kind = (typeof KINDS)[number];
-
-export const SECTIONS = ['full', 'quant', 'verbal', 'mixed'] as const;
-export type Section = (typeof SECTIONS)[number];
+export { KINDS, SECTIONS, type Kind, type Section } from './kinds';
 
 /** POST /session: what to practise. Absent and null fields alike mean "not asked". */
 export const PracticeRequest = v.object({

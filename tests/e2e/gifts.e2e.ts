@@ -97,6 +97,7 @@ test('a box still locked gives the service’s message and no reveal', async ({ 
   await page.waitForFunction(() => 'gifts' in window);
   await page.evaluate(() => window.gifts.signIn('fahad'));
   await page.getByRole('button', { name: /الصندوق 8/ }).click();
-  await expect(page.getByText('الصندوق مقفول — كمّل مهمتك وينفتح لك')).toBeVisible();
+  // The toast itself: its text joins the live region a moment later.
+  await expect(page.locator('[data-toast]')).toHaveText('الصندوق مقفول — كمّل مهمتك وينفتح لك');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
