@@ -3,8 +3,9 @@ import type { HttpRequest } from './platform/types';
 import { nav } from './toolkit/navigator';
 import { Api } from './core/api';
 import { App } from './core/session';
-import { fresh, reply } from './test/fresh';
-import { Go, go, installGo, type GoPages } from './ui/go';
+import { fresh, labelPages, reply } from './test/fresh';
+import { go } from './ui/go';
+import { installPages } from './ui/pages';
 import { kit } from './ui/kit';
 import * as gifts from './ui/sheets/gifts';
 import { app } from './app';
@@ -15,15 +16,6 @@ vi.mock('./ui/sheets/gifts', async (real) => ({
 }));
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
-
-const PAGES: GoPages = {
-  play: () => 'play',
-  lesson: () => 'lesson',
-  clinic: () => 'clinic',
-  path: () => 'path',
-  article: () => 'article',
-  coach: () => 'coach page',
-};
 
 const STUDENT = {
   name: 'فهد',
@@ -42,8 +34,7 @@ async function setup() {
     handler: (r) =>
       path(r) === '/api/zenla/session' ? reply(200, { ok: true, session: { id: 's1' } }) : reply(200, {}),
   });
-  Go._reset();
-  installGo(PAGES);
+  installPages(labelPages());
   Api.i.token = 'T';
   App.i.student = structuredClone(STUDENT);
   void nav.push(() => 'shell');
@@ -57,11 +48,9 @@ async function setup() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  App._reset();
   vi.mocked(gifts.giftOpen).mockClear();
 });
 afterEach(() => {
-  nav._reset();
   vi.useRealTimers();
 });
 

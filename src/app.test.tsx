@@ -60,9 +60,6 @@ function label(v: RootSnap): string {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(notice, 'toast').mockImplementation(() => {});
-  auth._reset();
-  Notify._reset();
-  nav._reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -154,6 +151,18 @@ describe('boot', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(shown).toEqual(['welcome']);
     expect(calls).toHaveLength(0);
+  });
+
+  it('the welcome screen is prepared speaking in the gender last picked on it', async () => {
+    const { s } = await boot({ token: false });
+    await Store.setStr('zl_land_g', 'أنثى');
+    let prepared: string | null | undefined;
+    s.listen(() => {
+      if (s.snap.next?.view === 'welcome' && prepared === undefined) prepared = App.i.gender;
+    });
+    s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(prepared).toBe('أنثى');
   });
 
   it('a held payload is routed 500 ms after the switch', async () => {
@@ -317,6 +326,7 @@ describe('sign-out', () => {
         zl_me_cache: '{}',
         zl_join: 'x',
         zl_token_at: '1',
+        zl_land_g: 'أنثى',
       },
       handler: (r) => {
         order.push('logout:' + (r.headers.Authorization ?? 'none'));
@@ -336,8 +346,10 @@ describe('sign-out', () => {
     expect(await p.secure.get('zl_token')).toBeNull();
     expect(p.signIn.google.signOuts).toBe(1);
     const kept = [...(await p.prefs.readAll()).keys()].sort();
-    expect(kept).toEqual(['zl_device', 'zl_n_prefs', 'zl_theme']);
+    expect(kept).toEqual(['zl_device', 'zl_land_g', 'zl_n_prefs', 'zl_theme']);
     expect(App.i.ready).toBe(false);
+    // The welcome screen speaks as it was left on this device.
+    expect(App.i.gender).toBe('أنثى');
     expect(Notify.unread.value).toBe(0);
     expect(nav.routes).toHaveLength(1);
     // The welcome screen is a chunk of its own, which a busy machine takes a moment to bring in.

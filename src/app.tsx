@@ -1,16 +1,4 @@
-import {
-  Activity,
-  Suspense,
-  lazy,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KINDS } from './contract/kinds';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
@@ -19,65 +7,25 @@ import { Notify } from './core/notify';
 import { App, JX } from './core/session';
 import { Store } from './core/store';
 import { Z, resolveDark, themeState } from './core/theme';
-import { attempt, fire, timeout } from './core/util';
+import { attempt, fire, messageOf, timeout } from './core/util';
 import { platform } from './platform';
 import { media } from './toolkit/media';
 import { nav, NavHost, fade300, noTransition, pageTransition } from './toolkit/navigator';
 import { useValue } from './toolkit/observable';
 import { ScreenState, useScreenState } from './toolkit/screen';
 import { OverlayHost, notice } from './toolkit/overlay';
+import { screens } from './screens/pages';
 import { Banner } from './ui/banner';
 import { Go } from './ui/go';
 import { kit } from './ui/kit/routines';
 import { ErrorView } from './ui/kit/persona';
+import { pages } from './ui/pages';
 import s from './app.module.css';
 
 export { installKit } from './ui/kit/routines';
 
-/**
- * A screen whose code is a chunk of its own. `load` fetches it ahead (the boot does so for the first screen,
- * while the splash shows); once it is in, `View` draws the screen at once, with no suspended frame.
- */
-function screen<P extends object>(get: () => Promise<ComponentType<P>>) {
-  let ready: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const load = (): Promise<ComponentType<P>> =>
-    (loading ??= get().then(
-      (c) => (ready = c),
-      (e: unknown) => {
-        // A chunk that did not arrive (offline) is asked for again next time.
-        loading = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(() => load().then((c) => ({ default: c })));
-  function View(props: P) {
-    const C = ready;
-    return C ? <C {...props} /> : <Lazy {...props} />;
-  }
-  return { load, View };
-}
-
-const welcome = screen(() => import('./screens/welcome').then((m) => m.WelcomeScreen));
-const onboard = screen(() => import('./screens/onboard').then((m) => m.OnboardScreen));
-const start = screen(() => import('./screens/start').then((m) => m.StartScreen));
-const inbox = screen(() => import('./screens/inbox').then((m) => m.InboxScreen));
-const shell = screen(() => import('./screens/shell').then((m) => m.Shell));
-const parentShell = screen(() => import('./screens/shell').then((m) => m.ParentShell));
-const WelcomeScreen = welcome.View;
-const OnboardScreen = onboard.View;
-const StartScreen = start.View;
-const InboxScreen = inbox.View;
-const Shell = shell.View;
-const ParentShell = parentShell.View;
-
 const SPLASH_MIN_MS = 900;
 const PAYLOAD_DELAY_MS = 500;
-
-/** A screen as a route's content: its code may still be loading. */
-function page(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
 
 export type HomeKind = 'shell' | 'onboard' | 'parent' | 'start';
 
@@ -96,19 +44,25 @@ export function homeKind(): HomeKind {
   return kind;
 }
 
-const SCREEN_OF = { shell, onboard, parent: parentShell, start } as const;
+/** The screen of each home, whose code the boot fetches ahead. */
+const SCREEN_OF = {
+  shell: screens.shell,
+  onboard: screens.onboard,
+  parent: screens.parentShell,
+  start: screens.start,
+} as const;
 
 /** The home view of a kind. */
 function homeView(kind: HomeKind): ReactNode {
   switch (kind) {
     case 'shell':
-      return <Shell />;
+      return pages().shell();
     case 'onboard':
-      return <OnboardScreen editing={false} />;
+      return pages().onboard(false);
     case 'parent':
-      return <ParentShell />;
+      return pages().parentShell();
     case 'start':
-      return <StartScreen />;
+      return pages().start();
   }
 }
 
@@ -126,8 +80,9 @@ async function signOut(): Promise<void> {
   await auth.googleSignOut();
   await Store.clearUser();
   App.i.clear();
+  App.i.landingGender();
   Notify.unread.value = 0;
-  nav.replaceAll(() => page(<WelcomeScreen />), { transition: pageTransition });
+  nav.replaceAll(() => pages().welcome(), { transition: pageTransition });
 }
 
 /** The session kinds a "play:" payload may start; any other kind only goes home. */
@@ -176,7 +131,7 @@ function openPayload(payload: string): void {
       Go.coach();
       return;
     case 'inbox':
-      fire('app', kit.push(page(<InboxScreen />)));
+      fire('app', kit.push(pages().inbox()));
       return;
     case 'parent':
       nav.popToFirst();
@@ -189,9 +144,10 @@ function openPayload(payload: string): void {
 /** The session ended on the service's word: back to the welcome screen. */
 function sessionEnded(): void {
   App.i.clear();
+  App.i.landingGender();
   // The user's data goes with the session, as on sign-out; the device's own keys stay.
   fire('store', () => Store.clearUser());
-  nav.replaceAll(() => page(<WelcomeScreen />), { transition: pageTransition });
+  nav.replaceAll(() => pages().welcome(), { transition: pageTransition });
   notice.toast(MSG.expired);
 }
 
@@ -232,7 +188,7 @@ const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
 /** The code a root view needs before it can show; the error view is in the first chunk. */
 function codeOf(view: RootSnap): Promise<unknown> {
-  if (view.view === 'welcome') return welcome.load();
+  if (view.view === 'welcome') return screens.welcome.load();
   if (view.view === 'home') return SCREEN_OF[view.kind].load();
   return Promise.resolve();
 }
@@ -264,7 +220,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
     const started = Date.now();
     if (!Api.i.loggedIn) {
       // Most starts without a token end on the welcome screen: its code comes while the pickup runs.
-      fire('boot', welcome.load());
+      fire('boot', screens.welcome.load());
       // A pickup that fails must not leave the splash up: it counts as no sign-in.
       const signedIn = await attempt('boot', () => auth.resumeLogin(), false);
       if (signedIn) return;
@@ -281,7 +237,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
     } catch (e) {
       if (!Api.i.loggedIn) return this._go(WELCOME_SNAP, started);
       if (!cached) {
-        this.show({ view: 'error', message: e instanceof Error ? e.message : String(e) });
+        this.show({ view: 'error', message: messageOf(e) });
         return;
       }
     }
@@ -298,6 +254,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
     // drawn out of sight, while the splash stays for its minimum.
     await attempt('boot', codeOf(view), undefined);
     if (this.disposed) return;
+    if (view.view === 'welcome') App.i.landingGender();
     if (this.snap.root.view === 'splash') this.publish({ next: view });
     const left = SPLASH_MIN_MS - (Date.now() - started);
     if (left > 0) await this.sleep(left);
@@ -321,9 +278,9 @@ function rootView(snap: RootSnap, state: _RootState): ReactNode {
     case 'splash':
       return SPLASH;
     case 'welcome':
-      return page(<WelcomeScreen />);
+      return pages().welcome();
     case 'home':
-      return page(homeView(snap.kind));
+      return homeView(snap.kind);
     case 'error':
       return <ErrorView message={snap.message} onRetry={() => state.retry()} />;
   }
@@ -533,7 +490,7 @@ export function ZenlaApp() {
 /** Wires what core calls back into, and puts the root page first on the stack. */
 export function installApp(): void {
   authHooks.showHome = () => {
-    nav.replaceAll(() => page(homeFor()), { transition: fade300 });
+    nav.replaceAll(() => homeFor(), { transition: fade300 });
     firstShown();
   };
   authHooks.signOut = signOut;

@@ -128,16 +128,13 @@ async function main(): Promise<void> {
 
   // The views arrive as chunks of their own (the page preloads them), each evaluated in a task of its own.
   await nextTask();
-  const [{ ZenlaApp, installApp, installKit, rootHooks }, { installGo }, { goPages }] = await Promise.all([
-    import('./app'),
-    import('./ui/go'),
-    import('./screens/go_pages'),
-  ]);
+  const [{ ZenlaApp, installApp, installKit, rootHooks }, { installPages }, { screenPages }] =
+    await Promise.all([import('./app'), import('./ui/pages'), import('./screens/pages')]);
   await nextTask();
   rootHooks.shown = afterHome;
   Z.theme(resolveDark(themeState.themeMode.value, media.platformDark.value));
   installKit();
-  installGo(goPages);
+  installPages(screenPages);
   installApp();
   await styled;
   await render(<ZenlaApp />);

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
+import { JX } from './jx';
 import { Store } from './store';
-import { attempt, fire, timeout } from './util/base';
+import { attempt, fire, isMap, timeout } from './util/base';
 
 /** The service's origin; empty means the page's own origin (the browser build served by the service). */
 export function serviceOrigin(): string {
@@ -102,7 +103,7 @@ export class Api {
   }
 
   /** Every request's headers: the client's own, the bearer token unless `bearer` is false, then `extra`. */
-  private _opts(extra?: Record<string, string>, bearer = true): Record<string, string> {
+  private headers(extra?: Record<string, string>, bearer = true): Record<string, string> {
     return {
       Accept: 'application/json',
       'X-Zenla-App': APP_HEADER,
@@ -118,19 +119,25 @@ export class Api {
       for (const [k, v] of Object.entries(query)) q.set(k, String(v));
       url += (url.includes('?') ? '&' : '?') + q.toString();
     }
-    return this._go({ method: 'GET', url, headers: this._opts(o.headers), timeoutMs: o.timeoutMs });
+    return this.send({ method: 'GET', url, headers: this.headers(o.headers), timeoutMs: o.timeoutMs });
   }
 
   /** POSTs body ({} when none) as JSON, or a multipart form as it is. */
   post(path: string, body?: Reply | FormData, o: CallOptions = {}): Promise<Reply> {
     const url = this.target(path, o);
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
-      return this._go({ method: 'POST', url, headers: this._opts(o.headers), body, timeoutMs: o.timeoutMs });
+      return this.send({
+        method: 'POST',
+        url,
+        headers: this.headers(o.headers),
+        body,
+        timeoutMs: o.timeoutMs,
+      });
     }
-    return this._go({
+    return this.send({
       method: 'POST',
       url,
-      headers: this._opts({ ...JSON_TYPE, ...o.headers }),
+      headers: this.headers({ ...JSON_TYPE, ...o.headers }),
       body: JSON.stringify(body ?? {}),
       timeoutMs: o.timeoutMs,
       cookies: o.cookies,
@@ -143,10 +150,10 @@ export class Api {
    * the usual `ApiError`.
    */
   async postUnchecked(address: string, o: Omit<CallOptions, 'abs' | 'cookies'> = {}): Promise<number> {
-    const res = await this._raw({
+    const res = await this.transport({
       method: 'POST',
       url: this.abs(address),
-      headers: this._opts(o.headers),
+      headers: this.headers(o.headers),
       timeoutMs: o.timeoutMs,
     });
     return res.status;
@@ -161,10 +168,10 @@ export class Api {
     address: string,
     o: Omit<CallOptions, 'abs' | 'cookies'> & { bearer?: boolean } = {},
   ): Promise<RawReply> {
-    const res = await this._raw({
+    const res = await this.transport({
       method: 'GET',
       url: this.abs(address),
-      headers: this._opts(o.headers, o.bearer ?? true),
+      headers: this.headers(o.headers, o.bearer ?? true),
       timeoutMs: o.timeoutMs,
     });
     return { status: res.status, data: res.data };
@@ -175,13 +182,13 @@ export class Api {
     const req: HttpRequest = {
       method: 'POST',
       url: serviceOrigin() + API_PATH + path,
-      headers: this._opts(JSON_TYPE, false),
+      headers: this.headers(JSON_TYPE, false),
       body: JSON.stringify(body),
       cookies: [SESSION_COOKIE],
     };
-    const res = await this._raw(req);
-    const reply = this._json(res);
-    this._check(res, reply);
+    const res = await this.transport(req);
+    const reply = this.parse(res);
+    this.check(res, reply);
     const token = Api.cookieToken(res);
     if (!token) throw new ApiError(MSG.noSession);
     await this.saveToken(token);
@@ -200,14 +207,14 @@ export class Api {
     return null;
   }
 
-  private async _go(req: HttpRequest): Promise<Reply> {
-    const res = await this._raw(req);
-    const reply = this._json(res);
-    this._check(res, reply);
+  private async send(req: HttpRequest): Promise<Reply> {
+    const res = await this.transport(req);
+    const reply = this.parse(res);
+    this.check(res, reply);
     return reply;
   }
 
-  private async _raw(req: HttpRequest): Promise<HttpResponse> {
+  private async transport(req: HttpRequest): Promise<HttpResponse> {
     try {
       return await platform().http.request(req);
     } catch (e) {
@@ -220,14 +227,14 @@ export class Api {
     }
   }
 
-  private _json(res: HttpResponse): Reply {
+  private parse(res: HttpResponse): Reply {
     const d = res.data;
-    return d !== null && typeof d === 'object' && !Array.isArray(d) ? { ...(d as Reply) } : {};
+    return isMap(d) ? { ...d } : {};
   }
 
-  private _check(res: HttpResponse, reply: Reply): void {
+  private check(res: HttpResponse, reply: Reply): void {
     const status = res.status || 0;
-    if (status === 401 && reply.error === 'auth') {
+    if (status === 401 && JX.so(reply, 'error') === 'auth') {
       if (this.token) {
         fire('api', this.clearToken());
         this.onExpired?.();
@@ -235,9 +242,9 @@ export class Api {
       throw new ApiError(MSG.expired, 401);
     }
     if (status === 401) throw new ApiError(MSG.failed, 401);
-    if (status < 400 && reply.ok !== false) return;
-    const err = reply.error;
-    const message = typeof err === 'string' && err ? err : status < 500 ? MSG.refused : MSG.busy;
+    if (status < 400 && JX.on(reply, 'ok', true)) return;
+    const err = JX.so(reply, 'error');
+    const message = err ? err : status < 500 ? MSG.refused : MSG.busy;
     throw new ApiError(message, status);
   }
 
@@ -251,7 +258,7 @@ export class Api {
     // When this fails the token is in memory only; the next start asks to sign in again.
     await attempt('api', () => platform().secure.set('zl_token', token), undefined);
     if (Store.str('zl_token_fallback') !== null) fire('api', Store.remove('zl_token_fallback'));
-    await Api._dropSessionCookie();
+    await Api.dropSessionCookie();
   }
 
   async clearToken(): Promise<void> {
@@ -259,14 +266,14 @@ export class Api {
     await attempt('api', () => platform().secure.remove('zl_token'), undefined);
     fire('api', Store.remove('zl_token_fallback'));
     fire('api', Store.remove('zl_token_at'));
-    await Api._dropSessionCookie();
+    await Api.dropSessionCookie();
   }
 
   /**
    * The token lives in the keystore only: Android's native HTTP keeps every Set-Cookie in the WebView's
    * cookie store, where the sign-in cookie would ride on later requests and outlive a sign-out.
    */
-  static async _dropSessionCookie(): Promise<void> {
+  private static async dropSessionCookie(): Promise<void> {
     const origin = serviceOrigin();
     if (!origin) return;
     try {
@@ -294,9 +301,9 @@ export class Api {
     const age = Date.now() - (Store.int('zl_token_at') ?? 0);
     if (age < SIX_DAYS) return;
     const reply = await this.post('/app/refresh');
-    const t = reply.token;
+    const t = JX.so(reply, 'token');
     // A renewal that lands after a sign-out or another sign-in must not bring a token back.
-    if (typeof t === 'string' && t && this.token === sent) await this.saveToken(t);
+    if (t && this.token === sent) await this.saveToken(t);
   }
 
   /** The address of a call: the API path and `path`, or with `abs` the path alone. */

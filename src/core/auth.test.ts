@@ -4,7 +4,6 @@ import { PlatformError } from '../platform/types';
 import { notice } from '../toolkit/overlay';
 import { Api, MSG } from './api';
 import { auth, authHooks, challengeOf, makeVerifier } from './auth';
-import { Notify } from './notify';
 import { App } from './session';
 import { Store } from './store';
 import { fresh, reply, type Handler } from '../test/fresh';
@@ -30,8 +29,6 @@ beforeEach(() => {
   homes = 0;
   vi.spyOn(notice, 'toast').mockImplementation((t: string) => void toasts.push(t));
   authHooks.showHome = () => void homes++;
-  auth._reset();
-  Notify._reset();
 });
 afterEach(() => vi.useRealTimers());
 

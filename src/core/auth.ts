@@ -6,7 +6,7 @@ import { Decks } from './decks';
 import { Notify } from './notify';
 import { App, JX } from './session';
 import { Store } from './store';
-import { attempt, fire } from './util/base';
+import { attempt, fire, messageOf } from './util/base';
 
 /** ok: signed in; not ok with an error: show it; not ok without one: the user cancelled. */
 export interface SignInResult {
@@ -125,7 +125,7 @@ export const auth = {
         await Api.i.saveToken(token);
         return { ok: true, error: null };
       } catch (e) {
-        return { ok: false, error: e instanceof Error ? e.message : String(e) };
+        return { ok: false, error: messageOf(e) };
       }
     }
     return { ok: false, error: LATE };
@@ -162,7 +162,7 @@ export const auth = {
     let clientId = '';
     try {
       const cfg = await Api.i.get('/app/config');
-      if (cfg.google_native === true) clientId = JX.s(cfg, 'client_id');
+      if (JX.on(cfg, 'google_native', false)) clientId = JX.s(cfg, 'client_id');
     } catch {
       return null;
     }

@@ -23,7 +23,7 @@ const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
 function bannerOf(item: JMap): BannerMap {
   const b: BannerMap = {};
   for (const k of BANNER_KEYS) {
-    if (item[k] !== undefined && item[k] !== null) b[k] = JX.s(item, k);
+    if (JX.has(item, k)) b[k] = JX.s(item, k);
   }
   return b;
 }

@@ -1,71 +1,15 @@
 import { Notifier } from '../toolkit/observable';
 import { Api, ApiError, MSG } from './api';
 import { Store } from './store';
-import { fire, localDay, roundAway } from './util/base';
+import { JX, type JMap } from './jx';
+import { fire, localDay } from './util/base';
 
-export type JMap = Record<string, unknown>;
-
-const EMPTY: readonly unknown[] = Object.freeze([]);
-
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** Tolerant readers of service JSON: never throw on a wrong type. */
-export const JX = {
-  m(m: JMap | null | undefined, k: string): JMap {
-    const v = m?.[k];
-    return isMap(v) ? { ...v } : {};
-  },
-  mo(m: JMap | null | undefined, k: string): JMap | null {
-    const v = m?.[k];
-    return isMap(v) ? { ...v } : null;
-  },
-  /** The list itself, not a copy; the shared empty list is never to be modified. */
-  l(m: JMap | null | undefined, k: string): readonly unknown[] {
-    const v = m?.[k];
-    return Array.isArray(v) ? v : EMPTY;
-  },
-  lm(m: JMap | null | undefined, k: string): JMap[] {
-    const v = m?.[k];
-    return Array.isArray(v) ? v.filter(isMap).map((e) => ({ ...e })) : [];
-  },
-  s(m: JMap | null | undefined, k: string, def = ''): string {
-    const v = m?.[k];
-    return v === null || v === undefined ? def : text(v);
-  },
-  i(m: JMap | null | undefined, k: string, def = 0): number {
-    const v = m?.[k];
-    if (typeof v === 'number') return Number.isFinite(v) ? roundAway(v) : def;
-    if (v === null || v === undefined) return def;
-    const s = text(v).trim();
-    return /^[+-]?\d+$/.test(s) ? Number(s) : def;
-  },
-  d(m: JMap | null | undefined, k: string, def = 0): number {
-    const v = m?.[k];
-    if (typeof v === 'number') return Number.isFinite(v) ? v : def;
-    if (v === null || v === undefined) return def;
-    const s = text(v).trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s)) return def;
-    return Number(s);
-  },
-  b(m: JMap | null | undefined, k: string): boolean {
-    const v = m?.[k];
-    return v === true || v === 1;
-  },
-};
+export { JX, type JMap } from './jx';
 
 const GIRL = 'أنثى';
+
+/** The gender last picked on the welcome screen of this device. */
+export const LAND_G = 'zl_land_g';
 
 /** What the app knows of the signed-in account. */
 export class App extends Notifier {
@@ -109,6 +53,22 @@ export class App extends Notifier {
     this.me = c;
     this.student = JX.mo(c, 'student');
     return true;
+  }
+
+  /** Fields of the student part that the app changed itself (the hint balance, the settings); none without one. */
+  patchStudent(fields: JMap): void {
+    if (!this.student) return;
+    this.student = { ...this.student, ...fields };
+    this.notify();
+  }
+
+  /**
+   * A device without an account speaks in the gender picked on its welcome screen at an earlier visit, unless
+   * an override is set already. The root calls it before it shows the welcome screen.
+   */
+  landingGender(): void {
+    const g = Store.str(LAND_G);
+    if (this.gender === null && (g === 'ذكر' || g === GIRL)) this.gender = g;
   }
 
   /** Tells every view of the profile to build again, with nothing changed in it (a coach card acted on). */
@@ -171,7 +131,7 @@ export function G(masculine: string, feminine: string): string {
 
 /** The masculine or feminine text, by a child's gender. */
 export function KG(child: JMap | null | undefined, masculine: string, feminine: string): string {
-  return child && child.gender === GIRL ? feminine : masculine;
+  return JX.so(child, 'gender') === GIRL ? feminine : masculine;
 }
 
 export const session = { G, KG };

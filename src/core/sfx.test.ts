@@ -12,7 +12,6 @@ let mem: MemoryPlatform;
 beforeEach(async () => {
   mem = memoryPlatform();
   await fresh({ platform: { audio: mem.audio, haptics: mem.haptics } });
-  Sfx._reset();
   App.i.student = { settings: {} };
 });
 

@@ -2,7 +2,7 @@
 // setting; the haptics always fire.
 import { platform } from '../platform';
 import type { Effect } from '../platform/types';
-import { App } from './session';
+import { App, JX } from './session';
 import { fire } from './util/base';
 
 /** A first load slower than this is dropped: a sound is never played after its moment. */
@@ -20,11 +20,11 @@ export class Sfx {
   /** Loaded players by sound name. */
   static _ready = new Map<string, Effect>();
   /** The one load started per name; it ends with the player, or null when loading failed. Never removed. */
-  private static _loading = new Map<string, Promise<Effect | null>>();
+  private static loading = new Map<string, Promise<Effect | null>>();
 
   /** Off only when the "sound" setting is exactly false; read at every play. */
   static get on(): boolean {
-    return App.i.settings.sound !== false;
+    return JX.on(App.i.settings, 'sound', true);
   }
 
   /** The selection haptic alone: taps on buttons, cards and tap areas give it before their callback. */
@@ -79,7 +79,7 @@ export class Sfx {
       let fx = Sfx._ready.get(name) ?? null;
       if (!fx) {
         const t0 = Date.now();
-        fx = await Sfx._get(name);
+        fx = await Sfx.effect(name);
         if (!fx || Date.now() - t0 > LATE_MS) return;
       }
       fx.play();
@@ -89,18 +89,18 @@ export class Sfx {
   }
 
   /** The ready player, the load already under way, or a new load (shared by concurrent first plays). */
-  private static _get(name: string): Promise<Effect | null> {
+  private static effect(name: string): Promise<Effect | null> {
     const ready = Sfx._ready.get(name);
     if (ready) return Promise.resolve(ready);
-    let load = Sfx._loading.get(name);
+    let load = Sfx.loading.get(name);
     if (!load) {
-      load = Sfx._make(name);
-      Sfx._loading.set(name, load);
+      load = Sfx.make(name);
+      Sfx.loading.set(name, load);
     }
     return load;
   }
 
-  private static async _make(name: string): Promise<Effect | null> {
+  private static async make(name: string): Promise<Effect | null> {
     try {
       const fx = await platform().audio.effect(sfxUrl(name), name === 'tick' ? 0.5 : 0.9);
       Sfx._ready.set(name, fx);
@@ -114,12 +114,12 @@ export class Sfx {
   static async warm(): Promise<void> {
     await new Promise((r) => setTimeout(r, WARM_DELAY_MS));
     if (!Sfx.on) return;
-    for (const name of WARM) await Sfx._get(name);
+    for (const name of WARM) await Sfx.effect(name);
   }
 
   /** Test seam: forget every player, as in a new process. */
   static _reset(): void {
     Sfx._ready = new Map();
-    Sfx._loading = new Map();
+    Sfx.loading = new Map();
   }
 }

@@ -99,18 +99,9 @@ describe('Store', () => {
     expect(Store.str('zoxi_auth_cb')).toBe('zenla://auth?code=1');
   });
 
-  it('clearUser removes the user keys and keeps the device-wide ones', async () => {
-    const kept = [
-      'zl_n_prefs',
-      'zl_n_pref_quiet',
-      'zl_device',
-      'zl_fcm',
-      'zl_theme',
-      'zl_land_g',
-      'zoxi_auth_cb',
-      'other',
-    ];
-    const gone = ['zl_n_asked', 'zl_me_cache', 'zl_token_at', 'zl_join'];
+  it('clearUser removes the user keys, a pending sign-in callback with them, and keeps the device-wide ones', async () => {
+    const kept = ['zl_n_prefs', 'zl_n_pref_quiet', 'zl_device', 'zl_fcm', 'zl_theme', 'zl_land_g', 'other'];
+    const gone = ['zl_n_asked', 'zl_me_cache', 'zl_token_at', 'zl_join', 'zoxi_auth_cb'];
     const { p } = await fresh({ prefs: Object.fromEntries([...kept, ...gone].map((k) => [k, 'v'])) });
     await Store.clearUser();
     const persisted = await p.prefs.readAll();
@@ -153,15 +144,19 @@ describe('persisted keys', () => {
     import: 'default',
     eager: true,
   });
+  // Every "zl_" text, and every key a Store call names whatever its prefix.
   const used = new Set(
     Object.values(sources).flatMap((text) =>
-      [...String(text).matchAll(/['"`](zl_[a-z0-9_]*)/g)].map((m) => m[1]),
+      [...String(text).matchAll(/['"`](zl_[a-z0-9_]*)|Store\.\w+\(\s*['"`]([a-z0-9_]+)/g)].map(
+        (m) => m[1] ?? m[2],
+      ),
     ),
   );
 
   it('the code is read for its keys', () => {
     expect(used).toContain('zl_me_cache');
     expect(used).toContain('zl_theme');
+    expect(used).toContain('zoxi_auth_cb');
   });
 
   it('every key the code uses has its entry, so it is decided whether a sign-out keeps it', () => {

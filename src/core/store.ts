@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { Prefs } from '../platform/types';
-import { attempt, fire } from './util/base';
+import { attempt, fire, isMap } from './util/base';
 
 /** One persisted preference key, or with `prefix` every key that begins with it (keys made at run time). */
 export interface PersistedKey {
@@ -12,8 +12,8 @@ export interface PersistedKey {
 }
 
 /**
- * The app's persisted preference keys. Each "zl_" key the code uses stands here (a test checks that), so
- * that a new one is a decision: the user's (gone at sign-out, the default) or the device's. The token itself
+ * The app's persisted preference keys. Each key the code uses stands here (a test checks that), so that a
+ * new one is a decision: the user's (gone at sign-out, the default) or the device's. The token itself
  * ("zl_token") is in secure storage, not here.
  */
 export const PERSISTED: readonly PersistedKey[] = [
@@ -22,6 +22,10 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_me_cache', what: 'the last profile reply, as JSON' },
   { key: 'zl_auth_v', what: 'the browser sign-in verifier' },
   { key: 'zl_auth_t', what: 'when the browser sign-in started, ms since the epoch' },
+  {
+    key: 'zoxi_auth_cb',
+    what: 'the browser sign-in callback with its one-time code, until the boot takes it up',
+  },
   { key: 'zl_join', what: 'an invite code to redeem after the sign-in' },
   { key: 'zl_welcome2', what: "the home's how-it-works sheet counts as seen" },
   { key: 'zl_pending_open', what: 'a notification payload held until the screens are up' },
@@ -44,9 +48,20 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_land_g', device: true, what: 'the gender chosen on the welcome screen' },
 ];
 
+const matches = (e: PersistedKey, key: string) => (e.prefix ? key.startsWith(e.key) : key === e.key);
+
 /** Whether `key` belongs to the device rather than to the signed-in user. */
 export function deviceWide(key: string): boolean {
-  return PERSISTED.some((e) => e.device && (e.prefix ? key.startsWith(e.key) : key === e.key));
+  return PERSISTED.some((e) => e.device && matches(e, key));
+}
+
+/**
+ * Whether a sign-out removes `key`: any "zl_" key (other contexts make some of their own) or key of the
+ * table, unless the device keeps it.
+ */
+function userKey(key: string): boolean {
+  if (deviceWide(key)) return false;
+  return key.startsWith('zl_') || PERSISTED.some((e) => matches(e, key));
 }
 
 /**
@@ -55,7 +70,7 @@ export function deviceWide(key: string): boolean {
  * tracked so that a context can flush them before it ends.
  */
 export class Store {
-  private static _p: Prefs | null = null;
+  private static backing: Prefs | null = null;
   private static mem = new Map<string, string>();
   /** Writes not yet settled (a test seam as well). */
   static _pending = new Set<Promise<unknown>>();
@@ -63,18 +78,18 @@ export class Store {
   static async init(): Promise<Prefs> {
     const p = platform().prefs;
     Store.mem = await p.readAll();
-    Store._p = p;
+    Store.backing = p;
     return p;
   }
 
   /** Whether `init` has completed. */
   static get ready(): boolean {
-    return Store._p !== null;
+    return Store.backing !== null;
   }
 
   private static prefs(): Prefs {
-    if (!Store._p) throw new Error('Store used before Store.init');
-    return Store._p;
+    if (!Store.backing) throw new Error('Store used before Store.init');
+    return Store.backing;
   }
 
   static str(key: string): string | null {
@@ -100,9 +115,7 @@ export class Store {
     if (s === null) return null;
     try {
       const v: unknown = JSON.parse(s);
-      return v !== null && typeof v === 'object' && !Array.isArray(v)
-        ? { ...(v as Record<string, unknown>) }
-        : null;
+      return isMap(v) ? { ...v } : null;
     } catch {
       return null;
     }
@@ -111,7 +124,7 @@ export class Store {
   static setStr(key: string, text: string): Promise<boolean> {
     const p = Store.prefs();
     Store.mem.set(key, text);
-    return Store._w(p.set(key, text).then(() => true));
+    return Store.track(p.set(key, text).then(() => true));
   }
 
   static setInt(key: string, n: number): Promise<boolean> {
@@ -129,11 +142,11 @@ export class Store {
   static remove(key: string): Promise<boolean> {
     const p = Store.prefs();
     Store.mem.delete(key);
-    return Store._w(p.remove(key).then(() => true));
+    return Store.track(p.remove(key).then(() => true));
   }
 
   /** Tracks a write until it settles; the caller still sees its failure. */
-  private static _w<T>(write: Promise<T>): Promise<T> {
+  private static track<T>(write: Promise<T>): Promise<T> {
     Store._pending.add(write);
     const done = () => Store._pending.delete(write);
     write.then(done, done);
@@ -161,16 +174,17 @@ export class Store {
   }
 
   /**
-   * Removes every "zl_" key but the device-wide ones, one at a time. The keys are those persisted
-   * now as well as those in memory, since other contexts write them too. A key that cannot be
-   * removed does not stop the sign-out.
+   * Removes the user's keys (every "zl_" key and the table's, the device-wide ones apart), one at a time:
+   * a pending sign-in callback goes too, so its one-time code cannot sign the next start in. The keys are
+   * those persisted now as well as those in memory, since other contexts write them too. A key that cannot
+   * be removed does not stop the sign-out.
    */
   static async clearUser(): Promise<void> {
     const p = Store.prefs();
     const persisted = await attempt('store', () => p.readAll(), new Map<string, string>());
     const keys = new Set([...Store.mem.keys(), ...persisted.keys()]);
     for (const key of keys) {
-      if (!key.startsWith('zl_') || deviceWide(key)) continue;
+      if (!userKey(key)) continue;
       Store.mem.delete(key);
       await attempt('store', () => p.remove(key), undefined);
     }
@@ -178,7 +192,7 @@ export class Store {
 
   /** Test seam: forget everything, as in a new process. */
   static _reset(): void {
-    Store._p = null;
+    Store.backing = null;
     Store.mem = new Map();
     Store._pending = new Set();
   }

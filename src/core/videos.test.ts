@@ -29,7 +29,6 @@ const keys = () => [...Videos.list.value.keys()];
 
 beforeEach(() => {
   vi.stubEnv('VITE_SERVICE_ORIGIN', ORIGIN);
-  Videos._reset();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -2,7 +2,7 @@ import { Value } from '../toolkit/observable';
 import { Api, serviceOrigin } from './api';
 import { JX, type JMap } from './session';
 import { Store } from './store';
-import { debug, fire, roundAway } from './util/base';
+import { debug, fire, isMap, roundAway } from './util/base';
 
 /** Lesson key to its published entry ({v, dur, ...}). */
 export type Catalogue = ReadonlyMap<string, JMap>;
@@ -17,10 +17,6 @@ const TIMEOUT_MS = 15_000;
 const IGNORED = 'tanazur';
 
 const EMPTY: Catalogue = new Map();
-
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The published catalogue as the app keeps it: a JSON object (or its text) of lesson key to entry. Entries
@@ -75,11 +71,11 @@ export class Videos {
     if (!Videos.restored) {
       Videos.restored = true;
       const kept = Store.json(KEY);
-      if (kept) Videos.list.value = parseVideos(kept.p);
+      if (kept) Videos.list.value = parseVideos(JX.mo(kept, 'p'));
     }
     if (Videos.fetched) return Promise.resolve();
     if (!Videos.inFlight) {
-      const run = Videos._fetch().finally(() => {
+      const run = Videos.fetchNow().finally(() => {
         if (Videos.inFlight === run) Videos.inFlight = null;
       });
       Videos.inFlight = run;
@@ -97,10 +93,10 @@ export class Videos {
   }
 
   static url(key: string, ext: VideoExt): string {
-    return videoUrl(key, Videos.list.value.get(key)?.v ?? '', ext);
+    return videoUrl(key, JX.s(Videos.list.value.get(key), 'v'), ext);
   }
 
-  private static async _fetch(): Promise<void> {
+  private static async fetchNow(): Promise<void> {
     try {
       // A file the host publishes to anyone: the token stays home, and no status it answers ends a session.
       const res = await Api.i.getUnchecked(CATALOGUE, {

@@ -37,7 +37,6 @@ beforeEach(async () => {
   Api.i.token = 'tok-1';
   App.i.me = { today: '2026-03-01' };
   App.i.student = { gender: 'ذكر' };
-  Voice._reset();
   Voice.init();
   toasts = [];
   notice.fill((text, o) => toasts.push({ text, ...o }));

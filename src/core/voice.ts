@@ -80,21 +80,21 @@ const NONE = (verb: string) => 'الصوت غير متاح الآن — ' + verb
 const aborted = (e: unknown) => e instanceof PlatformError && e.code === 'aborted';
 
 export class Voice {
-  private static _pl: Stream | null = null;
+  private static speechPlayer: Stream | null = null;
   private static giftPlayer: Stream | null = null;
   /** True while speech plays. */
   static talking = new Value(false);
   /** The id of the gift whose voice note is on the gift player. */
   static giftPlaying = new Value<number | null>(null);
   /** Reason-and-day keys already announced in this process. */
-  private static _whySaid = new Set<string>();
+  private static whySaid = new Set<string>();
   /** The newest speech request; each stop and each say adds 1. */
   private static gen = 0;
   private static off: (() => void) | null = null;
 
   /** The speech player. */
   static get speech(): Stream {
-    return (Voice._pl ??= platform().audio.stream());
+    return (Voice.speechPlayer ??= platform().audio.stream());
   }
 
   /** The player of gift voice notes and local files. */
@@ -159,7 +159,7 @@ export class Voice {
       if (stale()) return;
       Voice.talking.value = false;
     }
-    Voice._why(why);
+    Voice.announce(why);
   }
 
   private static ttsBody(text: string, o: SayOptions): TtsReq {
@@ -255,10 +255,10 @@ export class Voice {
   }
 
   /** Tells why there is no voice, at most once a day per reason. */
-  private static _why(reason: string): void {
+  private static announce(reason: string): void {
     const key = reason + '|' + App.i.today;
-    if (Voice._whySaid.has(key)) return;
-    Voice._whySaid.add(key);
+    if (Voice.whySaid.has(key)) return;
+    Voice.whySaid.add(key);
     const persona = App.i.girl ? 'بهجة' : 'رائد';
     const verb = G('اقرأ', 'اقرئي');
     let text: string;
@@ -272,11 +272,11 @@ export class Voice {
   static _reset(): void {
     Voice.off?.();
     Voice.off = null;
-    Voice._pl = null;
+    Voice.speechPlayer = null;
     Voice.giftPlayer = null;
     Voice.talking = new Value(false);
     Voice.giftPlaying = new Value<number | null>(null);
-    Voice._whySaid = new Set();
+    Voice.whySaid = new Set();
     Voice.gen = 0;
   }
 }

@@ -16,7 +16,7 @@ import { holdCounter } from './awake';
 import { headerValue, splitSetCookie } from './cookies';
 import { LevelPoll } from './levels';
 import { transportUrl } from './net';
-import { note, quiet } from './quiet';
+import { errorText, note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
 import {
@@ -68,10 +68,6 @@ function listen(add: () => Promise<PluginListenerHandle>): () => void {
 function errorCode(e: unknown): string {
   if (e !== null && typeof e === 'object' && 'code' in e && typeof e.code === 'string') return e.code;
   return '';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // ---- preferences ----

@@ -3,7 +3,7 @@ import { webAppearance } from './web_appearance';
 import { webAwake } from './awake';
 import { expireDocumentCookie, takeDocumentCookies } from './cookies';
 import { transportUrl } from './net';
-import { note, quiet } from './quiet';
+import { errorText, note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
 import { lazyRecorder } from './lazy_recorder';
@@ -190,7 +190,7 @@ export const browserHttp: Http = {
       if (e instanceof TransportError) throw e;
       // fetch reports an unreachable host, a refused connection and a dropped one as a TypeError.
       if (e instanceof TypeError) throw new TransportError('connection', e.message);
-      throw new TransportError('other', e instanceof Error ? e.message : String(e));
+      throw new TransportError('other', errorText(e));
     } finally {
       clearTimeout(timer);
     }

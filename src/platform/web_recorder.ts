@@ -1,6 +1,6 @@
 // Recording in the browser: MediaRecorder over the microphone's stream, with a level meter on Web Audio.
 import { LevelPoll, recordingMime } from './levels';
-import { note, quiet } from './quiet';
+import { errorText, note, quiet } from './quiet';
 import { PlatformError, type PermissionState, type Recorder, type Recording } from './types';
 
 const BIT_RATE = 64_000;
@@ -77,7 +77,7 @@ export class WebRecorder implements Recorder {
           audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
         });
       } catch (e) {
-        throw new PlatformError(refused(e) ? 'denied' : 'failed', e instanceof Error ? e.message : String(e));
+        throw new PlatformError(refused(e) ? 'denied' : 'failed', errorText(e));
       }
       if (gen !== this.gen) throw new PlatformError('aborted');
       const mimeType = recordingMime((t) => MediaRecorder.isTypeSupported(t));
@@ -98,7 +98,7 @@ export class WebRecorder implements Recorder {
     } catch (e) {
       stopTracks(stream);
       if (e instanceof PlatformError) throw e;
-      throw new PlatformError('failed', e instanceof Error ? e.message : String(e));
+      throw new PlatformError('failed', errorText(e));
     } finally {
       this.starting = false;
     }
@@ -134,7 +134,7 @@ export class WebRecorder implements Recorder {
       const blob = new Blob(this.chunks, { type: bare(type) });
       return { blob, durationMs, mime: bare(type) };
     } catch (e) {
-      throw new PlatformError('failed', e instanceof Error ? e.message : String(e));
+      throw new PlatformError('failed', errorText(e));
     } finally {
       this.release();
     }

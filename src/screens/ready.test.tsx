@@ -6,7 +6,7 @@ import { Sfx } from '../core/sfx';
 import type { HttpRequest } from '../platform/types';
 import { media } from '../toolkit/media';
 import { NavHost, nav } from '../toolkit/navigator';
-import { OverlayHost, overlay } from '../toolkit/overlay';
+import { OverlayHost } from '../toolkit/overlay';
 import { fresh, reply } from '../test/fresh';
 import { _resetKit } from '../ui/kit';
 import { ReadyScreen, planLines } from './ready';
@@ -19,9 +19,6 @@ beforeEach(() => {
   media.reducedMotion.value = true;
 });
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -1,6 +1,6 @@
 // The plan the service made from the onboarding answers: the programme, the timeline and the four stages of
 // the route, with one step forward.
-import { Suspense, lazy, memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { ZI } from '../core/icons';
 import { App, G, JX, type JMap } from '../core/session';
@@ -10,10 +10,9 @@ import { fade300, nav } from '../toolkit/navigator';
 import { useListen } from '../toolkit/observable';
 import { Appear, Bubble, ZBtn, ZCard, ZChip } from '../ui/kit';
 import { Go } from '../ui/go';
+import { pages } from '../ui/pages';
 import { TimelineCard } from '../ui/timeline';
 import s from './ready.module.css';
-
-const Shell = lazy(() => import('./shell').then((m) => ({ default: m.Shell })));
 
 /** The programme line and the profile line of the plan card, from the student part and the profile. */
 export function planLines(st: JMap, me: JMap, girl: boolean): { program: string; profile: string } {
@@ -25,7 +24,7 @@ export function planLines(st: JMap, me: JMap, girl: boolean): { program: string;
   let program = found
     ? `التأسيس: ${minutes} دقائق في اليوم، 4 أيام في الأسبوع`
     : `المكثف: ${minutes} دقيقة في اليوم`;
-  if (!found && plan.days_to_test != null) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
+  if (!found && JX.has(plan, 'days_to_test')) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
   const grade = JX.s(JX.m(me, 'grades'), JX.s(st, 'grade'));
   const track = JX.s(st, 'track');
   const profile =
@@ -95,17 +94,9 @@ const RouteStep = memo(function RouteStep({
   );
 });
 
-function shell(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Shell />
-    </Suspense>
-  );
-}
-
 /** The student shell as the whole stack. */
 function home(): void {
-  nav.replaceAll(shell, { transition: fade300 });
+  nav.replaceAll(() => pages().shell(), { transition: fade300 });
 }
 
 export const ReadyScreen = memo(function ReadyScreen() {

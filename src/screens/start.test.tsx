@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { App } from '../core/session';
 import { NavHost, nav } from '../toolkit/navigator';
 import { fresh } from '../test/fresh';
 import { StartScreen } from './start';
-
-afterEach(() => nav._reset());
 
 describe('StartScreen', () => {
   it.each([

@@ -1,22 +1,16 @@
 // The role pick of an account that is neither a student nor a parent yet.
-import { Suspense, lazy, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ZI } from '../core/icons';
 import { App, JX } from '../core/session';
 import { alpha, useZ } from '../core/theme';
 import { fade300, nav } from '../toolkit/navigator';
 import { Appear, Face, ZCard, kit } from '../ui/kit';
+import { pages } from '../ui/pages';
 import s from './start.module.css';
-
-const OnboardScreen = lazy(() => import('./onboard').then((m) => ({ default: m.OnboardScreen })));
-const ParentShell = lazy(() => import('./shell').then((m) => ({ default: m.ParentShell })));
-
-function page(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
 
 function student(gender: string): void {
   App.i.gender = gender;
-  void kit.push(page(<OnboardScreen editing={false} />));
+  void kit.push(pages().onboard(false));
 }
 
 function role(
@@ -97,7 +91,7 @@ export const StartScreen = memo(function StartScreen() {
           'أنا ولي الأمر',
           'أتابع ابني/بنتي وأشجّع وأفاجئ',
           soft(Z.teal),
-          () => nav.replaceAll(() => page(<ParentShell />), { transition: fade300 }),
+          () => nav.replaceAll(() => pages().parentShell(), { transition: fade300 }),
         )}
       </main>
     </div>

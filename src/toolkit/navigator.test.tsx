@@ -12,16 +12,16 @@ import {
   type Route,
   type RouteKind,
 } from './navigator';
+import { fresh } from '../test/fresh';
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   // Transitions are drawn by the browser; here every operation completes at once.
   media.reducedMotion.value = true;
 });
 
 afterEach(() => {
   cleanup();
-  nav._reset();
 });
 
 /** Pushes a route and hands back its route object with the push's promise. */

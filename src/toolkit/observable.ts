@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { debug } from './debug';
+import { debug, errorText } from './debug';
 
 /** A change notifier: listeners hear every `notify()`. */
 export class Notifier {
@@ -18,7 +18,7 @@ export class Notifier {
   }
 
   /** The number of notifications so far (the snapshot of `useListen`). */
-  get _notified(): number {
+  get notified(): number {
     return this.ticks;
   }
 
@@ -34,7 +34,7 @@ export class Notifier {
       try {
         fn();
       } catch (e) {
-        debug(`listener failed: ${e instanceof Error ? e.message : String(e)}`);
+        debug(`listener failed: ${errorText(e)}`);
       }
     }
   }
@@ -76,6 +76,6 @@ export function useValue<T>(v: ReadonlyValue<T>): T {
 /** Re-renders the component on every notification of `n`. */
 export function useListen(n: Notifier): void {
   const sub = useCallback((fn: () => void) => n.listen(fn), [n]);
-  const get = () => n._notified;
+  const get = () => n.notified;
   useSyncExternalStore(sub, get, get);
 }

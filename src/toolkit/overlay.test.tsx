@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { fresh } from '../test/fresh';
 import { OverlayHost, notice, overlay } from './overlay';
 
+beforeEach(async () => {
+  await fresh();
+});
 afterEach(() => {
   cleanup();
-  overlay._reset();
   notice.fill(null);
 });
 

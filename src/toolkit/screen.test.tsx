@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { media } from './media';
 import { NavHost, nav, type Route } from './navigator';
 import { ScreenState, useScreenState, useSnap } from './screen';
+import { fresh } from '../test/fresh';
 
 /** A countdown as a screen would write it: ticks once a second from `start`, stops at 0. */
 class Countdown extends ScreenState<{ left: number }> {
@@ -33,9 +34,9 @@ function Clock({ from = 10 }: { from?: number }) {
 
 const flush = () => act(async () => {});
 
-beforeEach(() => {
+beforeEach(async () => {
+  await fresh();
   vi.useFakeTimers();
-  nav._reset();
   media.reducedMotion.value = true;
   Countdown.made = 0;
   last = null;
@@ -43,7 +44,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  nav._reset();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { debug } from './debug';
+import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
 import { Notifier, useListen } from './observable';
@@ -116,7 +116,7 @@ export class ScreenState<S extends object = object> extends Notifier {
       try {
         f();
       } catch (e) {
-        debug(`release failed: ${e instanceof Error ? e.message : String(e)}`);
+        debug(`release failed: ${errorText(e)}`);
       }
     }
   }
@@ -172,9 +172,20 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
   return h.s;
 }
 
-/** The snapshot of `state` (for a child view handed the state); re-renders on each publish. */
-export function useSnap<S extends object>(state: ScreenState<S>): S {
+/**
+ * The snapshot of `state`, the one way a child view handed the state reads it; re-renders on each publish.
+ * With `same`, a snapshot that is the same as the one last given for what this view shows (a countdown's tick
+ * elsewhere) gives that one again, and the view does not render for it.
+ */
+export function useSnap<S extends object>(state: ScreenState<S>, same?: (a: S, b: S) => boolean): S {
   const sub = useCallback((fn: () => void) => state.listen(fn), [state]);
-  const get = () => state.snap;
+  const kept = useRef<S | null>(null);
+  const get = () => {
+    const now = state.snap;
+    const was = kept.current;
+    if (was !== null && (was === now || (same && same(was, now)))) return was;
+    kept.current = now;
+    return now;
+  };
   return useSyncExternalStore(sub, get, get);
 }

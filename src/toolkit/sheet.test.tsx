@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { media } from './media';
 import { NavHost, nav } from './navigator';
 import { showSheet } from './sheet';
+import { fresh } from '../test/fresh';
 
 let clock = 0;
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   media.reducedMotion.value = true;
   media.keyboardInset.value = 0;
   clock = 0;
@@ -19,7 +20,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  nav._reset();
   media.keyboardInset.value = 0;
 });
 

@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { media } from './media';
 import { NavHost, nav, useBack } from './navigator';
 import { KeptTab, useShown } from './tabs';
+import { fresh } from '../test/fresh';
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   media.reducedMotion.value = true;
 });
 
 afterEach(() => {
   cleanup();
-  nav._reset();
 });
 
 function Probe({ name }: { name: string }) {

@@ -5,8 +5,8 @@ import { Notify, type BannerMap } from '../core/notify';
 import { fresh } from '../test/fresh';
 import { Banner, bannerCard, _BannerState } from './banner';
 
-beforeEach(() => {
-  Notify._reset();
+beforeEach(async () => {
+  await fresh();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,52 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { nav, slideUp } from '../toolkit/navigator';
 import { App } from '../core/session';
-import { fresh, reply, type Handler } from '../test/fresh';
-import { Go, go, installGo, type GoPages } from './go';
+import { fresh, labelPages, reply, type Handler } from '../test/fresh';
+import { Go, go } from './go';
 import { kit } from './kit';
+import { installPages } from './pages';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 
-/** Pages that say what they are, as text, so a test can read the stack. */
-function pages(): { opened: string[]; table: GoPages } {
-  const opened: string[] = [];
-  const mk =
-    (name: string) =>
-    (...a: unknown[]) => {
-      const label = [name, ...a.filter((x) => x !== undefined).map((x) => JSON.stringify(x))].join(' ');
-      opened.push(label);
-      return label;
-    };
-  return {
-    opened,
-    table: {
-      play: mk('play'),
-      lesson: mk('lesson'),
-      clinic: mk('clinic'),
-      path: mk('path'),
-      article: mk('article'),
-      coach: mk('coach'),
-    },
-  };
-}
-
 async function setup(handler?: Handler) {
   const env = await fresh({ handler });
-  Go._reset();
-  const p = pages();
-  installGo(p.table);
+  const opened: string[] = [];
+  installPages(labelPages(opened));
   // The shell, and one page over it, so that going home has somewhere to go.
   void nav.push(() => 'shell');
   void nav.push(() => 'over');
   const toasts: string[] = [];
   vi.spyOn(kit, 'toast').mockImplementation((t: string) => void toasts.push(t));
-  return { ...env, ...p, toasts };
+  return { ...env, opened, toasts };
 }
 
-beforeEach(() => {
-  App._reset();
-});
 afterEach(() => {
   vi.useRealTimers();
 });

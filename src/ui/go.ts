@@ -1,37 +1,13 @@
 // The one place that knows how to open each main screen: practice sessions, lessons, the coach, the clinic,
-// the path, articles and in-app links. ui never imports screens, so the pages come from a table that the
-// entry point installs at start (src/screens/go_pages.tsx), each screen a chunk of its own.
+// the path, articles and in-app links. The pages come from the table the entry point installs (ui/pages.tsx).
 import type { ReactNode } from 'react';
 import { Api } from '../core/api';
 import { App, JX, type JMap } from '../core/session';
+import { messageOf } from '../core/util';
 import { nav, slideUp } from '../toolkit/navigator';
 import { Value } from '../toolkit/observable';
 import { kit } from './kit/routines';
-
-/** The pages `Go` opens, as route contents. */
-export interface GoPages {
-  /** The practice screen with the session document and the request that started it. */
-  play(session: JMap, go: JMap): ReactNode;
-  lesson(key: string): ReactNode;
-  clinic(type: string): ReactNode;
-  /** The full path, with the unit to bring into view (absent: the next one). */
-  path(focus?: string): ReactNode;
-  article(id: string): ReactNode;
-  /** The coach chat; `page` true when it stands as a page of its own. */
-  coach(page: boolean): ReactNode;
-}
-
-let pages: GoPages | null = null;
-
-/** Gives `Go` its pages; the entry point calls it once at start. */
-export function installGo(p: GoPages): void {
-  pages = p;
-}
-
-function table(): GoPages {
-  if (!pages) throw new Error('Go used before installGo');
-  return pages;
-}
+import { pages } from './pages';
 
 /** The selected tab of the student's shell: 0 home, 1 skills map, 2 coach, 3 library, 4 profile. */
 const shellTab = new Value(0);
@@ -40,10 +16,6 @@ export const go = { shellTab };
 
 /** A practice session is being started: one request at a time. */
 let starting = false;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 async function pushPage(node: ReactNode): Promise<void> {
   await kit.push(node);
@@ -62,7 +34,7 @@ export class Go {
   static coach(seed?: string): void {
     if (seed !== undefined) App.i.seed = { text: seed };
     if (!App.i.student) {
-      void pushPage(table().coach(true));
+      void pushPage(pages().coach(true));
       return;
     }
     nav.popToFirst();
@@ -86,7 +58,7 @@ export class Go {
     } finally {
       starting = false;
     }
-    const p = table();
+    const p = pages();
     await nav.push(() => p.play(JX.m(reply, 'session'), request), { transition: slideUp });
   }
 
@@ -99,19 +71,19 @@ export class Go {
   }
 
   static lesson(key: string): Promise<void> {
-    return pushPage(table().lesson(key));
+    return pushPage(pages().lesson(key));
   }
 
   static clinic(type: string): Promise<void> {
-    return pushPage(table().clinic(type));
+    return pushPage(pages().clinic(type));
   }
 
   static path(focus?: string): Promise<void> {
-    return pushPage(table().path(focus));
+    return pushPage(pages().path(focus));
   }
 
   static article(id: string): Promise<void> {
-    return pushPage(table().article(id));
+    return pushPage(pages().article(id));
   }
 
   /** An in-app link such as "#/lesson/analogy"; what it does not know opens the home tab. */
@@ -143,10 +115,9 @@ export class Go {
     }
   }
 
-  /** Test seam: no session being started, the home tab, no pages. */
+  /** Test seam: no session being started, the home tab. */
   static _reset(): void {
     starting = false;
     go.shellTab.value = 0;
-    pages = null;
   }
 }

@@ -26,7 +26,6 @@ beforeEach(async () => {
   Z.theme(false);
 });
 afterEach(() => {
-  nav._reset();
   Z.theme(false);
 });
 

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { App } from '../core/session';
 import { timeline, TimelineCard } from './timeline';
+import { fresh } from '../test/fresh';
 
-beforeEach(() => {
-  App._reset();
+beforeEach(async () => {
+  await fresh();
 });
 
 describe('timeline.paceLine', () => {

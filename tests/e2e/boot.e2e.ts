@@ -104,3 +104,38 @@ test('a 401 "auth" to the boot profile ends on the welcome screen with the token
   await page.reload();
   await expect(heading(page, TITLES.welcome)).toBeVisible();
 });
+
+for (const road of ['the sign-out', 'a 401 "auth"'] as const) {
+  test(`a sign-in callback left pending goes with ${road}: the next start signs nobody in, the browser sign-in works again`, async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service, 'guardian');
+    await expect(heading(page, TITLES.parent)).toBeVisible();
+    // A second browser sign-in finishes while this account is in: the app does not take its callback up.
+    await signIn(page, service, 'boy');
+    await expect(heading(page, TITLES.parent)).toBeVisible();
+    const pending = () => page.evaluate(() => localStorage.getItem('zoxi_auth_cb'));
+    expect(await pending()).toContain('code=');
+
+    if (road === 'the sign-out') {
+      await page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name: 'حسابي' }).click();
+      await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+      await page.getByRole('button', { name: 'اخرج' }).click();
+    } else {
+      await service.fault({ method: 'GET', path: '/api/zenla/me', auth401: true });
+      await page.reload();
+      await expect(page.locator('[data-toast]')).toHaveText('انتهت جلستك — ادخل من جديد');
+    }
+    await expect(heading(page, TITLES.welcome)).toBeVisible();
+    await expect.poll(pending).toBeNull();
+
+    // The next start finds nothing to take up: no stale sign-in, and no failed one reported.
+    await page.reload();
+    await expect(heading(page, TITLES.welcome)).toBeVisible();
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+
+    await signIn(page, service, 'boy');
+    await expect(heading(page, TITLES.shell)).toBeVisible();
+  });
+}

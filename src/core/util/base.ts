@@ -61,11 +61,20 @@ export function timeout<T, L>(p: Promise<T>, ms: number, late: () => L): Promise
   });
 }
 
+/** The text of a failure: an error's message, anything else as text. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Whether `v` is a map (an object that is no list): for the few places that must tell one from the rest. */
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** A debug line with the area's prefix ("zenla lesson: ..."). Never pass a secret. */
 export function debug(area: string, what: unknown): void {
   if (import.meta.env?.MODE === 'test') return;
-  const text = what instanceof Error ? what.message : String(what);
-  console.debug(`zenla ${area}: ${text}`);
+  console.debug(`zenla ${area}: ${messageOf(what)}`);
 }
 
 /** The nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */

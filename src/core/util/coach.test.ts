@@ -139,6 +139,19 @@ describe('statesOf', () => {
       [COACH],
     ],
     ['last practice two days ago: no absence', { ...calm, summary: { last_day: day(-2) } }, [], [COACH]],
+    // 31 February would roll over to 3 March, four days before today; 36 February to tomorrow.
+    [
+      'a last practice day that is no real day: no absence',
+      { ...calm, summary: { last_day: '2026-02-31' } },
+      [],
+      [COACH],
+    ],
+    [
+      'a date that is no real day: no card',
+      calm,
+      [{ day: '2026-02-36', kind: 'exam', title: 'اختبار القدرات التجريبي' }],
+      [COACH],
+    ],
     [
       'last practice three days ago',
       { ...calm, summary: { last_day: day(-3) } },
@@ -162,6 +175,15 @@ describe('statesOf', () => {
   ])('%s', (_name, student, dates, want) => {
     App.i.me = { today: TODAY, dates };
     expect(statesOf(student).map(sig)).toEqual(want);
+  });
+
+  it("a last practice day that does not read is no day, even with the device's date days behind", () => {
+    vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
+    expect(statesOf({ ...calm, summary: { last_day: 'soon' } }).map(sig)).toEqual([COACH]);
+    expect(statesOf({ ...calm, summary: { last_day: day(-3) } }).map(sig)).toEqual([
+      'care | care | رجعة | غبت 3 أيام',
+      COACH,
+    ]);
   });
 
   it('the texts and buttons of the alert, the date, the absence and the clinic', () => {

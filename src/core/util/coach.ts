@@ -2,7 +2,7 @@
 // weakest and easiest question types, the one-line advice and the wording of a number of clinics.
 import { App, G, JX, type JMap } from '../session';
 import { Store } from '../store';
-import { fire } from './base';
+import { fire, isMap } from './base';
 import { ago, daysTo, nDays } from './dates';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
@@ -50,9 +50,9 @@ export class Mood {
 /** Which action a button map carries: a map under `go` first, then `h`, then `brk`, then `ok`. */
 export function actKind(a: JMap): 'go' | 'h' | 'brk' | 'ok' | null {
   if (JX.mo(a, 'go')) return 'go';
-  if (a.h != null) return 'h';
-  if (a.brk != null) return 'brk';
-  if (a.ok != null) return 'ok';
+  if (JX.has(a, 'h')) return 'h';
+  if (JX.has(a, 'brk')) return 'brk';
+  if (JX.has(a, 'ok')) return 'ok';
   return null;
 }
 
@@ -126,9 +126,7 @@ const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 /** The entries of summary.types whose value is a map, in the map's order. */
 function typeEntries(student: JMap | null | undefined): [string, JMap][] {
   const types = JX.m(JX.m(student, 'summary'), 'types');
-  return Object.entries(types).flatMap(([k, v]) =>
-    v !== null && typeof v === 'object' && !Array.isArray(v) ? [[k, v as JMap] as [string, JMap]] : [],
-  );
+  return Object.entries(types).flatMap(([k, v]) => (isMap(v) ? [[k, v] as [string, JMap]] : []));
 }
 
 /** The type with the lowest accuracy among those with at least 3 answers; "analogy" without one. */
@@ -148,7 +146,7 @@ export function easyGo(student: JMap | null | undefined): JMap {
   let best: string | null = null;
   let high = -Infinity;
   for (const [k, v] of typeEntries(student)) {
-    if (typeof v.n !== 'number' || v.n < 5) continue;
+    if ((JX.no(v, 'n') ?? -Infinity) < 5) continue;
     const acc = JX.d(v, 'acc');
     if (acc > high) [best, high] = [k, acc];
   }
@@ -189,12 +187,8 @@ export function nCount(n: number): string {
 // ---- the cards ---------------------------------------------------------------------------------------------
 
 function unresolved(r: JMap): boolean {
-  const v = r.resolved;
-  return v === undefined || v === null || v === '' || v === false;
+  return !JX.has(r, 'resolved') || JX.so(r, 'resolved') === '' || !JX.on(r, 'resolved', true);
 }
-
-/** A text that is an ISO day (a date that a card can count to). */
-const isDay = (s: string) => /^\d{4}-\d{2}-\d{2}/.test(s);
 
 /** The coach's cards for the student, most urgent first; the coach line always closes the list. */
 export function statesOf(student: JMap | null | undefined): Mood[] {
@@ -253,8 +247,7 @@ export function statesOf(student: JMap | null | undefined): Mood[] {
 
   // A date without a readable day is not counted as today.
   const near = JX.lm(App.i.me, 'dates')
-    .filter((d) => isDay(JX.s(d, 'day')))
-    .map((d, i) => ({ d, i, n: daysTo(JX.s(d, 'day')) }))
+    .map((d, i) => ({ d, i, n: daysTo(JX.s(d, 'day')) ?? -1 }))
     .filter((e) => e.n >= 0 && e.n <= 7)
     .sort((a, b) => a.n - b.n || a.i - b.i)[0];
   if (near) {
@@ -271,8 +264,8 @@ export function statesOf(student: JMap | null | undefined): Mood[] {
           : 'الحين وقت المراجعة الهادئة والنوم الكافي، مو وقت الحفظ الجديد.',
       }),
     );
-  } else if (typeof plan.days_to_test === 'number' && Number.isFinite(plan.days_to_test)) {
-    const d = round(plan.days_to_test);
+  } else if (JX.no(plan, 'days_to_test') !== null) {
+    const d = round(JX.no(plan, 'days_to_test') as number);
     if (d >= 0 && d <= 7) {
       out.push(
         new Mood({

@@ -124,13 +124,21 @@ describe.each(ZONES)('with the device in %s', (zone, offset) => {
     expect(daysTo('2026-03-10')).toBe(3);
   });
 
-  it('an empty day is no day; an unreadable one is the current day', () => {
+  it.each(['', null, 'soon', '2026/03/09', '2026-13-05', '2026-02-29', '2026-04-31', '2026-00-10'])(
+    '%s is no day: nothing is counted to it',
+    (text) => {
+      vi.setSystemTime(new Date('2026-03-07T12:00:00Z'));
+      App.i.me = { today: '2026-03-07' };
+      expect(ago(text)).toBeNull();
+      expect(daysTo(text)).toBeNull();
+    },
+  );
+
+  it("an unreadable today in the profile is the device's date", () => {
     vi.setSystemTime(new Date('2026-03-07T12:00:00Z'));
-    App.i.me = { today: '2026-03-07' };
-    expect(ago('')).toBeNull();
-    expect(ago(null)).toBeNull();
-    expect(ago('soon')).toBe(0);
-    expect(daysTo('2026/03/09')).toBe(0);
+    App.i.me = { today: '2026-02-30' };
+    expect(daysTo('2026-03-08')).toBe(1);
+    expect(ago('2026-03-01')).toBe(6);
   });
 
   it.each([
@@ -138,9 +146,13 @@ describe.each(ZONES)('with the device in %s', (zone, offset) => {
     ['2026-03-05T10:00:00', '5 مارس'],
     ['2026-12-31', '31 ديسمبر'],
     ['2026-01-09', '9 يناير'],
-    ['2026-13-05', '5 ديسمبر'],
-    ['2026-00-05', '5 يناير'],
-    ['2026-xx-yy', '1 يناير'],
+    ['2028-02-29', '29 فبراير'],
+    ['2026-13-05', '—'],
+    ['2026-00-05', '—'],
+    ['2026-xx-yy', '—'],
+    ['2026-02-29', '—'],
+    ['2026-06-31', '—'],
+    ['2026-03-00', '—'],
     ['2026-3-5', '—'],
     ['', '—'],
     [null, '—'],

@@ -67,33 +67,42 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
  * The calendar day of an ISO day (its first ten characters; a time after them is ignored) as a day number
- * counted from 1970-01-01. A text that is no ISO day counts as the device's date today.
+ * counted from 1970-01-01; null for a text that is no real day ("2026-xx-yy", a month 13, 30 February).
  */
-export function _day(text: string | null | undefined): number {
+function _day(text: string | null | undefined): number | null {
   const m = ISO_DAY.exec((text ?? '').slice(0, 10));
-  const [y, mo, d] = m ? [m[1], m[2], m[3]].map(Number) : localDay().split('-').map(Number);
-  return Math.floor(Date.UTC(y, mo - 1, d) / DAY_MS);
+  if (!m) return null;
+  const [y, mo, d] = [m[1], m[2], m[3]].map(Number);
+  const t = new Date(0);
+  t.setUTCFullYear(y, mo - 1, d);
+  // Date rolls a day past the month's end over into the next month: such a day is not read.
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
+  return Math.floor(t.getTime() / DAY_MS);
 }
 
-/** Whole days from the service's today to `day`: tomorrow 1, today 0, yesterday −1. */
-export function daysTo(day: string | null | undefined): number {
-  return _day(day) - _day(App.i.today);
+/** The service's today as a day number; the device's date when the profile has no readable one. */
+function today(): number {
+  return _day(App.i.today) ?? (_day(localDay()) as number);
 }
 
-/** Whole days from `day` to the service's today (yesterday 1); null for no day. */
+/** Whole days from the service's today to `day`: tomorrow 1, today 0, yesterday −1; null for no real day. */
+export function daysTo(day: string | null | undefined): number | null {
+  const n = _day(day);
+  return n === null ? null : n - today();
+}
+
+/** Whole days from `day` to the service's today (yesterday 1); null for no day or one that does not read. */
 export function ago(day: string | null | undefined): number | null {
-  if (day == null || day === '') return null;
-  return _day(App.i.today) - _day(day);
+  const n = _day(day);
+  return n === null ? null : today() - n;
 }
 
-/** An ISO day as its day number and Arabic month name ("5 مارس"); "—" without one. */
+/** An ISO day as its day number and Arabic month name ("5 مارس"); "—" for no day or no real one. */
 export function fmtD(text: string | null | undefined): string {
-  if (text == null || text.length < 10) return '—';
-  const parts = text.slice(0, 10).split('-');
-  const int = (s: string | undefined) => (s !== undefined && /^\d+$/.test(s) ? Number(s) : 1);
-  const m = int(parts[1]);
-  const d = int(parts[2]);
-  return `${d} ${MONTHS[Math.min(11, Math.max(0, m - 1))]}`;
+  const n = _day(text);
+  if (n === null) return '—';
+  const t = new Date(n * DAY_MS);
+  return `${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]}`;
 }
 
 /** A number of days in Arabic words. */

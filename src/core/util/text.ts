@@ -98,7 +98,7 @@ function typeEntry(type: string): JMap | null {
 /** The Arabic name of a question type, from the profile; the key itself when the profile does not name it. */
 export function typeAr(type: string): string {
   const e = typeEntry(type);
-  return e && e.ar !== null && e.ar !== undefined ? JX.s(e, 'ar') : type;
+  return JX.has(e, 'ar') ? JX.s(e, 'ar') : type;
 }
 
 /** The start button's label of a quest task. */

@@ -1,12 +1,11 @@
 // The onboarding questions, one a screen: how the app works, who is with the student, then grade, track,
 // test dates, minutes a day and the reminder slot. The answers make the plan.
-import { Suspense, lazy, memo, useLayoutEffect, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { App, JX } from '../../core/session';
 import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { media } from '../../toolkit/media';
-import { fade300, nav } from '../../toolkit/navigator';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { Appear, Bubble, Face, StateCard, ZBtn, ZCard, ZSeg, type SegItem } from '../../ui/kit';
@@ -15,8 +14,6 @@ import { _OnboardScreenState, isFound, type Answers, type StepId } from './state
 import s from './onboard.module.css';
 
 export { _OnboardScreenState } from './state';
-
-const ReadyScreen = lazy(() => import('../ready').then((m) => ({ default: m.ReadyScreen })));
 
 const GRADES: Record<string, string> = { '1': 'أول ثانوي', '2': 'ثاني ثانوي', '3': 'ثالث ثانوي' };
 
@@ -313,20 +310,6 @@ export const OnboardScreen = memo(function OnboardScreen({ editing }: { editing:
   const step = state.step;
   const id = state.stepId;
   const girl = state.girl;
-  useLayoutEffect(
-    () =>
-      state.onReady(() =>
-        nav.replaceAll(
-          () => (
-            <Suspense fallback={null}>
-              <ReadyScreen />
-            </Suspense>
-          ),
-          { transition: fade300 },
-        ),
-      ),
-    [state],
-  );
   const first = step === 0;
   const main = state.last ? (state.student ? 'حفظ' : girl ? 'ابدئي الرحلة' : 'ابدأ الرحلة') : 'التالي';
   return (

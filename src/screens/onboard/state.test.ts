@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import { fresh, reply } from '../../test/fresh';
+import { fresh, labelPages, reply } from '../../test/fresh';
+import { nav } from '../../toolkit/navigator';
+import { installPages } from '../../ui/pages';
 import type { HttpRequest } from '../../platform/types';
 import { _resetKit, kit } from '../../ui/kit';
 import { _OnboardScreenState, initialAnswers, onboardSteps, type Answers } from './state';
@@ -15,7 +17,6 @@ beforeEach(() => {
   vi.spyOn(kit, 'confetti').mockImplementation(() => {});
   vi.spyOn(kit, 'toast').mockImplementation(() => {});
 });
-afterEach(() => _resetKit());
 
 describe('the step list', () => {
   it.each([
@@ -76,8 +77,11 @@ async function screen(
   const close = vi.fn();
   const route = { close } as unknown as ConstructorParameters<typeof _OnboardScreenState>[0];
   const s = new _OnboardScreenState(route, false);
-  const ready = vi.fn();
-  s.onReady(ready);
+  s.start();
+  const opened: string[] = [];
+  installPages(labelPages(opened));
+  // The plan-ready page, as the whole stack.
+  const ready = () => opened.filter((o) => o === 'ready').length;
   return { ...env, s, close, ready };
 }
 
@@ -166,12 +170,13 @@ describe('sending the answers', () => {
     expect(s.stepId).toBe('slot');
     expect(s.snap.f).toEqual(before);
     expect(Store.str('zl_join')).toBe('ab12cd');
-    expect(ready).not.toHaveBeenCalled();
+    expect(ready()).toBe(0);
     fail = false;
     await s.next();
     expect(Store.str('zl_join')).toBeNull();
     expect(Store.flag('zl_welcome2')).toBe(true);
-    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready()).toBe(1);
+    expect(nav.routes).toHaveLength(1);
     expect(kit.confetti).toHaveBeenCalledWith({ n: 80 });
   });
 
@@ -187,7 +192,7 @@ describe('sending the answers', () => {
     await s.next();
     await s.next();
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(ready).toHaveBeenCalledTimes(closes ? 0 : 1);
+    expect(ready()).toBe(closes ? 0 : 1);
     if (closes) expect(kit.toast).toHaveBeenCalledWith('حُفظت — وخطتك تحدّثت');
   });
 });

@@ -3,9 +3,11 @@ import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import type { Route } from '../../toolkit/navigator';
+import { fade300, nav, type Route } from '../../toolkit/navigator';
 import { ScreenState } from '../../toolkit/screen';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
+import { messageOf } from '../../core/util';
 
 export type StepId = 'how' | 'who' | 'grade' | 'track' | 'dates' | 'minutes' | 'slot';
 
@@ -26,23 +28,21 @@ export interface Answers {
 
 const GIRL = 'أنثى';
 
-const has = (m: JMap, k: string) => m[k] !== undefined && m[k] !== null;
-
 /** The answers to start from: the student's own where the profile has them (also when empty), else defaults. */
 export function initialAnswers(st: JMap, me: JMap, gender: string | null): Answers {
   const settings = JX.m(st, 'settings');
   return {
-    name: has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
-    gender: has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
-    track: has(st, 'track') ? JX.s(st, 'track') : 'العام',
-    goal: has(st, 'goal') ? JX.i(st, 'goal') : 85,
-    dream: has(st, 'dream') ? JX.s(st, 'dream') : '',
-    test1: has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
-    test2: has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
-    weekday_min: has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
-    grade: has(st, 'grade') ? JX.i(st, 'grade') : 0,
-    program: has(st, 'program') ? JX.s(st, 'program') : '',
-    when: has(settings, 'when') ? JX.s(settings, 'when') : '',
+    name: JX.has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
+    gender: JX.has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
+    track: JX.has(st, 'track') ? JX.s(st, 'track') : 'العام',
+    goal: JX.has(st, 'goal') ? JX.i(st, 'goal') : 85,
+    dream: JX.has(st, 'dream') ? JX.s(st, 'dream') : '',
+    test1: JX.has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
+    test2: JX.has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
+    weekday_min: JX.has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
+    grade: JX.has(st, 'grade') ? JX.i(st, 'grade') : 0,
+    program: JX.has(st, 'program') ? JX.s(st, 'program') : '',
+    when: JX.has(settings, 'when') ? JX.s(settings, 'when') : '',
   };
 }
 
@@ -87,27 +87,19 @@ export interface OnboardSnap {
 export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   /** Whether the account had a student part when the screen opened. */
   readonly student: boolean;
-  /** Replaces the stack with the plan-ready screen; given by the view, which knows the screen. */
-  private ready: (() => void) | null = null;
 
   constructor(
     private readonly route: Route | null,
     readonly editing: boolean,
   ) {
     const st = App.i.student;
-    const f = initialAnswers(st ?? {}, App.i.me, App.i.gender);
-    // The app's wording follows the answers while the screen is open.
-    App.i.gender = f.gender;
-    super({ f, step: 0, dir: 1, busy: false });
+    super({ f: initialAnswers(st ?? {}, App.i.me, App.i.gender), step: 0, dir: 1, busy: false });
     this.student = st !== null;
   }
 
-  /** Takes the road to the plan-ready screen; the returned function lets go of it. */
-  onReady(go: () => void): () => void {
-    this.ready = go;
-    return () => {
-      if (this.ready === go) this.ready = null;
-    };
+  override start(): void {
+    // The app's wording follows the answers while the screen is open.
+    App.i.gender = this.snap.f.gender;
   }
 
   get girl(): boolean {
@@ -188,11 +180,11 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
         return;
       }
       await Store.setFlag('zl_welcome2', true);
-      this.ready?.();
+      nav.replaceAll(() => pages().ready(), { transition: fade300 });
     } catch (e) {
       // The step and the answers stay; only the spinner goes.
       this.publish({ busy: false });
-      kit.toast(e instanceof Error ? e.message : String(e));
+      kit.toast(messageOf(e));
     }
   }
 

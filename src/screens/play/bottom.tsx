@@ -8,7 +8,7 @@ import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { ZBtn } from '../../ui/kit';
 import { AUTO_MS, type _PlayScreenState, type Mode } from './engine';
-import { C, rightText, rightTint } from './look';
+import { playColors, rightText, rightTint } from './look';
 import s from './bottom.module.css';
 
 interface ToolProps {
@@ -121,7 +121,7 @@ export const BottomBar = memo(function BottomBar({
           <Tool
             icon="bulb"
             label="تلميح"
-            color={C.amber}
+            color={playColors.amber}
             badge={free ? 'مجاني' : String(tipCost)}
             onTap={!locked && !hasHint ? () => fire('play', st.useHint('tip')) : null}
           />
@@ -130,7 +130,7 @@ export const BottomBar = memo(function BottomBar({
           <Tool
             icon="cut"
             label={G('استبعد خيارين', 'استبعدي خيارين')}
-            color={C.amber}
+            color={playColors.amber}
             badge={free ? 'مجاني' : String(cutCost)}
             onTap={!locked && !hasCut ? () => fire('play', st.useHint('cut')) : null}
           />

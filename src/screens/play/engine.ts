@@ -10,14 +10,28 @@ import { Notify } from '../../core/notify';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
-import { attempt, fire, pick, rough, sessionPath } from '../../core/util';
+import { attempt, fire, messageOf, pick, rough, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
+import { pages } from '../../ui/pages';
+import * as sheets from '../../ui/sheets';
 import { choiceTexts, letterOf } from '../play_parts/choices';
+import { explainSheet } from '../play_parts/expl';
 import { _Mate, mateSummary, mateTurn } from './mate';
-import { resultPage } from './pages';
 import { askQuit } from './quit';
-import * as tools from './tools';
+import {
+  EMPTY_SNAP,
+  type Given,
+  type Help,
+  type Mode,
+  type PauseReason,
+  type PlayOptions,
+  type PlaySnap,
+  type WhyOpt,
+} from './model';
+import { narrationNote, roundWin, saveNarration, stuckQuestion } from './tools';
+
+export type { Given, Help, Mode, PauseReason, PlayOptions, PlaySnap, WhyOpt } from './model';
 
 export const AUTO_MS = 2300;
 const FAST_RIGHT_MS = 180;
@@ -30,102 +44,6 @@ const LONG_CHOICE = 28;
 
 const RIGHT_LINES = ['صح!', 'كفو!', 'بالضبط!', 'ممتاز!'] as const;
 const PRIZE_KINDS = new Set(['daily', 'practice', 'review', 'clinic', 'boss']);
-
-/** Why the countdown stands still; it counts only while there is none. */
-export type PauseReason = 'answer' | 'hint' | 'quit' | 'break';
-
-export type Mode = 'fast' | 'quiet' | 'feedback';
-
-/** An answer given on this screen: the choice, and in the judged modes whether it was right. */
-export interface Given {
-  c: number;
-  ok?: boolean;
-}
-
-/** What was bought for an item: the hint text, the choices struck out. */
-export interface Help {
-  hint?: string;
-  cut?: number[];
-}
-
-/** One reason of the mate's why question. */
-export interface WhyOpt {
-  text: string;
-  right: boolean;
-}
-
-/** What the practice screen shows, as plain data. */
-export interface PlaySnap {
-  /** "loading" while finishing, or while no item is open. */
-  readonly view: 'loading' | 'question';
-  readonly mode: Mode;
-  readonly kind: string;
-  /** Number of items in the session. */
-  readonly total: number;
-  /** Answers given on this screen. */
-  readonly answered: number;
-  readonly sec: number;
-  readonly nsec: number;
-  /** The current item's index, or null. */
-  readonly cur: number | null;
-  /** The current item as the service sent it. */
-  readonly item: JMap | null;
-  readonly choices: readonly string[];
-  /** The current item is the first shown of its type. */
-  readonly first: boolean;
-  /** The current item was skipped once and came back. */
-  readonly back: boolean;
-  readonly passageNew: boolean;
-  readonly help: Help;
-  readonly locked: boolean;
-  readonly picked: number | null;
-  /** The answer reply of the current item, once judged. */
-  readonly result: JMap | null;
-  readonly line: string;
-  readonly flash: boolean;
-  readonly autoOn: boolean;
-  readonly noAuto: boolean;
-  readonly tipOn: boolean;
-  readonly voiceTip: boolean;
-  /** Seconds left, or null without a countdown. */
-  readonly left: number | null;
-  readonly xp: number;
-  readonly combo: number;
-  readonly score: number;
-  readonly wrongRow: number;
-  /** The round prize is offered, with the answers given and the right ones. */
-  readonly prize: boolean;
-  readonly roundOk: number;
-  readonly whyOpts: readonly WhyOpt[] | null;
-  readonly whyHit: number | null;
-  readonly whyMiss: readonly number[];
-  /** The mate's choice on the current item and whether it was right, once it has played. */
-  readonly mate: { readonly c: number; readonly ok: boolean } | null;
-  readonly vOn: boolean;
-  /** Counts the starts of items: the view jumps its list to the top on each. */
-  readonly shown: number;
-  readonly finishing: boolean;
-}
-
-export interface PlayOptions {
-  /** The clock, in ms; Date.now by default. */
-  now?: () => number;
-  /** A uniform draw in [0, 1); Math.random by default. */
-  random?: () => number;
-  /** The quit sheet: resolves true to end the session here. */
-  askQuit?: (answered: number, total: number, kind: string) => Promise<boolean>;
-  /** The page that takes the screen's place once the session is closed. */
-  result?: (summary: JMap) => ReactNode;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A reply field that is a map, for the few places that must tell a map from anything else. */
-function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export class _PlayScreenState extends ScreenState<PlaySnap> {
   readonly s: JMap;
@@ -172,8 +90,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   tipOn = false;
   /** The tools whose purchase is on its way: one request per tool at a time. */
   readonly buying = new Set<'tip' | 'cut'>();
-  /** The choice tiles on screen by `_ck` key, so the points can rise from the one tapped. */
-  readonly tiles = new Map<string, Element>();
+  /** The points of the last right answer, for the view to raise from its tile. */
+  gain: PlaySnap['gain'] = null;
 
   /** The reasons the countdown stands still. */
   private readonly pauses = new Set<PauseReason>();
@@ -192,7 +110,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     readonly route: Route | null = null,
     o: PlayOptions = {},
   ) {
-    super(EMPTY);
+    super(EMPTY_SNAP);
     this.o = o;
     this.now = o.now ?? Date.now;
     this.random = o.random ?? Math.random;
@@ -220,7 +138,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.kind === 'speed' || this.kind === 'words';
   }
   get noFb(): boolean {
-    return this.s.feedback !== true;
+    return !JX.on(this.s, 'feedback', false);
   }
   get fb(): boolean {
     return !this.fast && !this.noFb;
@@ -236,7 +154,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return this.queue.length > 0 ? this.items[this.queue[0]] : null;
   }
   get vOn(): boolean {
-    return App.i.settings.narrate === true;
+    return JX.on(App.i.settings, 'narrate', false);
   }
   get paused(): boolean {
     return this.pauses.size > 0;
@@ -247,7 +165,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     return n;
   }
   get _roundWin(): boolean {
-    return tools.roundWin(this.answers.size, this.rightCount);
+    return roundWin(this.answers.size, this.rightCount);
   }
 
   /** Stops the countdown for `why` until `resume(why)`; other reasons keep it stopped. */
@@ -278,8 +196,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.own(platform().awake.hold());
     this.shownAt = this.now();
     if (this.nsec < 2) {
-      const t = this.s.time_limit;
-      this.left = typeof t === 'number' ? JX.i(this.s, 'time_limit') : null;
+      this.left = JX.no(this.s, 'time_limit') === null ? null : JX.i(this.s, 'time_limit');
     } else {
       this.left = JX.i(this.meta, 'section_seconds');
     }
@@ -367,8 +284,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.shown++;
     const type = JX.s(item, 'type');
     if (!this.firstOf.has(type)) this.firstOf.set(type, k);
-    const p = item.passage;
-    if (isMap(p)) {
+    const p = JX.mo(item, 'passage');
+    if (p) {
       const id = JX.s(p, 'id');
       this.passageNew = id !== this.passageId;
       this.passageId = id;
@@ -497,8 +414,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         fire('sfx', Sfx.combo(this.combo));
         kit.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
       }
-      const tile = this.tiles.get(this._ck(k, i));
-      if (xp > 0 && tile?.isConnected) kit.xpFloat(tile, xp);
+      if (xp > 0) this.gain = { k, c: i, xp, n: (this.gain?.n ?? 0) + 1 };
     } else {
       // Sfx.bad gives the heavy impact with its sound.
       Sfx.bad();
@@ -520,7 +436,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     }
     this._mateTurn(k, i, reply);
     if (!right && (this.wrongRow === 3 || this.wrongRow === 6)) rough('wrong3');
-    if (right && App.i.settings.autonext !== false && !this.noAuto) {
+    if (right && JX.on(App.i.settings, 'autonext', true) && !this.noAuto) {
       this.autoOn = true;
       void this.autoCtl.forward(0);
       this.stopAuto = this.later(AUTO_MS, () => this._next());
@@ -531,9 +447,38 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.rebuild();
   }
 
-  /** The mate answers the item too (daily, practice, review and clinic sessions). */
+  /**
+   * The mate answers the item too (daily, practice, review and clinic sessions): its record, its verdict line,
+   * and, when it fell into the item's trap beside a right student, the question of where it went wrong (which
+   * holds the auto-next).
+   */
   _mateTurn(k: number, choice: number, reply: JMap): void {
-    mateTurn(this, k, choice, reply);
+    const turn = mateTurn({ item: this.items[k], kind: this.kind, choice, reply, random: this.random });
+    if (!turn) return;
+    const at = this.mates.findIndex(([i]) => i === k);
+    if (at >= 0) this.mates[at] = [k, turn.rec];
+    else this.mates.push([k, turn.rec]);
+    this.line = turn.line;
+    if (turn.whyOpts) {
+      this.noAuto = true;
+      this.whyOpts = turn.whyOpts;
+    }
+    this.rebuild();
+  }
+
+  /** The student picks reason j of the mate's why question. */
+  answerWhy(j: number): void {
+    const opts = this.whyOpts;
+    if (!opts || this.whyHit !== null || this.whyMiss.has(j) || j < 0 || j >= opts.length) return;
+    if (opts[j].right) {
+      Sfx.ok();
+      this.whyHit = j;
+      this.mateOf(this.cur)?.teach();
+    } else {
+      Sfx.tick();
+      this.whyMiss.add(j);
+    }
+    this.rebuild();
   }
 
   /** The heading of a wrong answer's verdict: the right choice, or its letter when it is long. */
@@ -607,17 +552,107 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   // ---- tools ------------------------------------------------------------------------------------------------
 
-  /** Buys a hint ("tip") or a cut for the current item. */
-  useHint(mode: 'tip' | 'cut'): Promise<void> {
-    return tools.useHint(this, mode);
+  /**
+   * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
+   * second tap of the same tool while its purchase is on its way buys nothing. The countdown stands still
+   * while any purchase is on its way; its other reasons (a verdict on screen) hold it on after the reply. A
+   * refusal for lack of balance opens the hint bag with the service's words; another failure is shown.
+   */
+  async useHint(mode: 'tip' | 'cut'): Promise<void> {
+    const k = this.cur;
+    const key = mode === 'tip' ? 'hint' : 'cut';
+    if (k < 0 || this.locked || this.finishing || !this.fb || this.helps.get(k)?.[key] !== undefined) return;
+    if (this.buying.has(mode)) return;
+    this.buying.add(mode);
+    this.pause('hint');
+    try {
+      const reply = await this.post('hint', { i: k, mode });
+      if (this.disposed) return;
+      if (App.i.student) App.i.patchStudent({ hints: JX.i(reply, 'hints') });
+      this.hinted.add(k);
+      const help = { ...this.helps.get(k) };
+      if (mode === 'tip') help.hint = JX.s(reply, 'hint');
+      else
+        help.cut = JX.l(reply, 'cut').filter(
+          (x): x is number => typeof x === 'number' && Number.isInteger(x),
+        );
+      this.helps.set(k, help);
+      this.rebuild();
+      Sfx.tick();
+    } catch (e) {
+      if (this.disposed) return;
+      const msg = messageOf(e);
+      if (msg.includes('رصيد')) fire('play', (this.o.bag ?? sheets.bagSheet)(msg));
+      else kit.toast(msg);
+    } finally {
+      this.buying.delete(mode);
+      if (this.buying.size === 0) this.resume('hint');
+    }
   }
-  /** Moves the current item to the end of the section's queue. */
+
+  /** Moves the current item to the end of the section's queue; the last open item stays. Nothing is sent. */
   skip(): void {
-    tools.skip(this);
+    // Not a tool of bosses nor of the fast kinds.
+    if (this.kind === 'boss' || this.fast) return;
+    if (this.locked || this.finishing || this.queue.length === 0) return;
+    if (this.queue.length < 2) {
+      kit.toast('هذا آخر سؤال في القسم');
+      return;
+    }
+    const [head, ...rest] = this.queue;
+    this.skipped.add(head);
+    this.queue = [...rest, head];
+    this._reset();
+    this.rebuild();
+    this._onQuestion();
   }
-  /** Narration on or off. */
-  toggleVoice(): Promise<void> {
-    return tools.toggleVoice(this);
+
+  /**
+   * Narration on or off, kept on the service and, when that fails, on the device: the toast then says that
+   * the choice holds here but was not saved.
+   */
+  async toggleVoice(): Promise<void> {
+    const v = !this.vOn;
+    const saved = await saveNarration(v);
+    if (this.disposed) return;
+    this.voiceTip = false;
+    this.rebuild();
+    kit.toast(narrationNote(v, saved), { icon: v ? 'speaker' : 'mute' });
+    if (v && this.queue.length > 0 && !this.locked) fire('voice', Voice.sayItem(this.sid, this.cur, 'q'));
+    else fire('voice', Voice.stop());
+  }
+
+  /** The care box's two-minute break: the countdown stands still until the break closes. */
+  async takeBreak(): Promise<void> {
+    this.pause('break');
+    await (this.o.breakTime ?? sheets.breakTime)(2, { after: () => this.resume('break') });
+  }
+
+  /** The care box's second button: back to the lesson in a clinic, else easier questions in the clinic. */
+  easier(): Promise<void> {
+    const type = JX.s(this.it, 'type');
+    const then = this.kind === 'clinic' ? pages().lesson(type) : pages().clinic(type);
+    return this.finish({ aborted: true, then });
+  }
+
+  /**
+   * The feedback card's explain button, and (`stuck`) the care box's word to the mate about where the student
+   * is stuck.
+   */
+  explainMore(stuck = false): Promise<void> {
+    this._hold();
+    const q0 = stuck ? stuckQuestion() : undefined;
+    return (this.o.explain ?? explainSheet)(this.cur, this.sid, {
+      q0,
+      text: JX.s(this.result, 'explanation'),
+    });
+  }
+
+  /** The feedback card's speaker: the explanation read aloud, the auto-next held. */
+  speakExpl(): void {
+    this._hold();
+    if (this.cur < 0) return;
+    fire('voice', Voice.sayItem(this.sid, this.cur, 'expl'));
   }
 
   // ---- leaving -----------------------------------------------------------------------------------------------
@@ -673,7 +708,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         const then = o.then;
         void nav.replace(route, () => then);
       } else {
-        const page = (this.o.result ?? resultPage)(summary);
+        const page = (this.o.result ?? pages().result)(summary);
         void nav.replace(route, () => page, { transition: fadeScale });
       }
     } catch (e) {
@@ -737,6 +772,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
       voiceTip: this.voiceTip,
       left: this.left,
       xp: this.xp,
+      gain: this.gain,
       combo: this.combo,
       score: this.score,
       wrongRow: this.wrongRow,
@@ -752,43 +788,3 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     });
   }
 }
-
-const EMPTY: PlaySnap = {
-  view: 'loading',
-  mode: 'feedback',
-  kind: '',
-  total: 0,
-  answered: 0,
-  sec: 0,
-  nsec: 1,
-  cur: null,
-  item: null,
-  choices: [],
-  first: false,
-  back: false,
-  passageNew: true,
-  help: {},
-  locked: false,
-  picked: null,
-  result: null,
-  line: '',
-  flash: false,
-  autoOn: false,
-  noAuto: false,
-  tipOn: false,
-  voiceTip: false,
-  left: null,
-  xp: 0,
-  combo: 0,
-  score: 0,
-  wrongRow: 0,
-  prize: false,
-  roundOk: 0,
-  whyOpts: null,
-  whyHit: null,
-  whyMiss: [],
-  mate: null,
-  vOn: false,
-  shown: 0,
-  finishing: false,
-};

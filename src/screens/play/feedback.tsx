@@ -6,15 +6,12 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
 import { fire } from '../../core/util';
-import { Voice } from '../../core/voice';
 import { curve } from '../../toolkit/curves';
 import { afterFrame, ensureVisible } from '../../toolkit/motion';
 import { Appear, Face, ZBtn } from '../../ui/kit';
 import { ExplBody, Fold } from '../play_parts/expl';
 import type { _PlayScreenState, WhyOpt } from './engine';
-import { C, rightText } from './look';
-import { answerWhy } from './mate';
-import * as tools from './tools';
+import { playColors, rightText } from './look';
 import { WhyBox } from './why';
 import s from './feedback.module.css';
 
@@ -43,18 +40,18 @@ const CareBox = memo(function CareBox({
         </div>
       </div>
       <div className={s.row}>
-        <ZBtn label="استراحة دقيقتين" kind="night" small onTap={() => fire('play', tools.takeBreak(st))} />
+        <ZBtn label="استراحة دقيقتين" kind="night" small onTap={() => fire('play', st.takeBreak())} />
         <ZBtn
           label={clinic ? G('ارجع للدرس', 'ارجعي للدرس') : 'أسئلة أسهل'}
           kind="ghost"
           small
-          onTap={() => fire('play', tools.easier(st))}
+          onTap={() => fire('play', st.easier())}
         />
         <ZBtn
           label={G('قل', 'قولي') + ' لـ' + App.i.mate + ' ' + G('وين علقت', 'وين علقتِ')}
           kind="ghost"
           small
-          onTap={() => fire('play', tools.explainMore(st, true))}
+          onTap={() => fire('play', st.explainMore(true))}
         />
       </div>
     </div>
@@ -63,8 +60,6 @@ const CareBox = memo(function CareBox({
 
 export interface FeedbackCardProps {
   st: _PlayScreenState;
-  /** The judged item. */
-  k: number;
   result: JMap;
   line: string;
   combo: number;
@@ -78,7 +73,6 @@ export interface FeedbackCardProps {
 
 export const FeedbackCard = memo(function FeedbackCard({
   st,
-  k,
   result,
   line,
   combo,
@@ -128,17 +122,20 @@ export const FeedbackCard = memo(function FeedbackCard({
           aria-label={right ? 'صح' : 'خطأ'}
           style={{
             backgroundColor: right ? Z.okBg : Z.badBg,
-            borderColor: alpha(right ? C.right : C.wrong, 0.35),
+            borderColor: alpha(right ? playColors.right : playColors.wrong, 0.35),
           }}
         >
           <div className={s.verdict}>
             <Face who="mate" mood={mood} size={40} talk />
-            <h2 className={s.line} style={Z.head(18, { c: right ? rightText(Z) : C.wrongText, h: 1.35 })}>
+            <h2
+              className={s.line}
+              style={Z.head(18, { c: right ? rightText(Z) : playColors.wrongText, h: 1.35 })}
+            >
               {line}
             </h2>
             {right && xp > 0 ? (
               // Left to right, so the plus sign stays before the number.
-              <span dir="ltr" className={s.xp} style={Z.head(16, { c: C.amber })}>
+              <span dir="ltr" className={s.xp} style={Z.head(16, { c: playColors.amber })}>
                 {'+' + xp}
               </span>
             ) : null}
@@ -154,14 +151,14 @@ export const FeedbackCard = memo(function FeedbackCard({
           ) : null}
           {full && tipOn ? (
             <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
-              <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
+              <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
                 {JX.s(result, 'tip')}
               </p>
             </div>
           ) : null}
           {full && whyOpts ? (
-            <WhyBox opts={whyOpts} hit={whyHit} miss={whyMiss} onPick={(j) => answerWhy(st, j)} />
+            <WhyBox opts={whyOpts} hit={whyHit} miss={whyMiss} onPick={(j) => st.answerWhy(j)} />
           ) : null}
           {full && !right && (wrongRow === 3 || wrongRow === 6) ? (
             <CareBox st={st} wrongRow={wrongRow} clinic={kind === 'clinic'} />
@@ -173,7 +170,7 @@ export const FeedbackCard = memo(function FeedbackCard({
                 icon="coach"
                 kind="ghost"
                 small
-                onTap={() => fire('play', tools.explainMore(st))}
+                onTap={() => fire('play', st.explainMore())}
               />
               <button
                 type="button"
@@ -182,8 +179,7 @@ export const FeedbackCard = memo(function FeedbackCard({
                 style={{ backgroundColor: Z.card, borderColor: Z.edge, boxShadow: `0 3px 0 0 ${Z.edge}` }}
                 onClick={() => {
                   Sfx.selection();
-                  st._hold();
-                  fire('voice', Voice.sayItem(st.sid, k, 'expl'));
+                  st.speakExpl();
                 }}
               >
                 <ZI name="speaker" size={17} color={Z.ink} stroke={2.3} />

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { HttpRequest } from '../../platform/types';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { _resetKit, installKit } from '../../ui/kit/routines';
+import { _resetKit, installKit, kit } from '../../ui/kit/routines';
 import { fresh, reply } from '../../test/fresh';
 import { PlayScreen } from '.';
 
@@ -24,12 +24,12 @@ const session: JMap = {
   })),
 };
 
-async function open() {
+const WRONG: JMap = { ok: true, correct: false, answer: 1, explanation: 'لأن العلاقة جزء من كل.' };
+
+async function open(answer: JMap = WRONG) {
   const env = await fresh({
     handler: (r) =>
-      action(r) === 'answer'
-        ? reply(200, { ok: true, correct: false, answer: 1, explanation: 'لأن العلاقة جزء من كل.' })
-        : reply(200, { ok: true, summary: { correct: 0, n: 3 } }),
+      action(r) === 'answer' ? reply(200, answer) : reply(200, { ok: true, summary: { correct: 0, n: 3 } }),
   });
   App.i.student = { settings: { autonext: true } };
   installKit();
@@ -46,14 +46,10 @@ async function open() {
 }
 
 beforeEach(() => {
-  nav._reset();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 
@@ -83,4 +79,17 @@ it('back after an answer asks first; going on keeps the session, ending it finis
   fireEvent.click(await screen.findByRole('button', { name: 'إنهاء هنا' }));
   await waitFor(() => expect(calls.map(action)).toContain('finish'));
   expect(JSON.parse(String(calls.find((r) => action(r) === 'finish')!.body))).toEqual({ aborted: true });
+});
+
+it('the points of a right answer rise from the tile tapped, once', async () => {
+  const rise = vi.spyOn(kit, 'xpFloat');
+  await open({ ok: true, correct: true, answer: 1, xp: 5, combo: 1 });
+  const tile = screen.getByRole('button', { name: 'ب: ب' });
+  fireEvent.click(tile);
+  await waitFor(() => expect(tile).toHaveAttribute('data-st', 'ok'));
+  expect(rise.mock.calls).toEqual([[tile, 5]]);
+  // The next item's drawing raises nothing again.
+  fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+  await screen.findByText('سؤال 1');
+  expect(rise).toHaveBeenCalledTimes(1);
 });

@@ -59,7 +59,7 @@ export function PlayScreen({ session, go }: PlayScreenProps) {
       />
       <VoiceTip on={snap.voiceTip} />
       {snap.prize ? <RoundTick n={snap.answered} ok={snap.roundOk} /> : null}
-      <QuestionList st={st} snap={snap} />
+      <QuestionList st={st} />
       <BottomBar
         st={st}
         mode={snap.mode}

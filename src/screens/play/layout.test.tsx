@@ -5,7 +5,7 @@ import { App } from '../../core/session';
 import { fresh } from '../../test/fresh';
 import { BottomBar, type BottomBarProps } from './bottom';
 import type { _PlayScreenState } from './engine';
-import { C } from './look';
+import { playColors } from './look';
 import { RoundTick, TopBar, type TopBarProps } from './top';
 
 const st = () =>
@@ -68,7 +68,7 @@ describe('top bar', () => {
     top({ kind, left });
     const timer = screen.getByRole('timer');
     expect(timer).toHaveTextContent(/^\d+:\d\d$/);
-    expect(up(timer.style.backgroundColor) === up(C.wrong)).toBe(urgent);
+    expect(up(timer.style.backgroundColor) === up(playColors.wrong)).toBe(urgent);
   });
 
   it('no timer without a countdown; the fast kinds count their score and show no hint balance', () => {

@@ -2,7 +2,7 @@
 import type { Palette } from '../../core/theme';
 import { css } from '../../core/util';
 
-export const C = {
+export const playColors = {
   /** Right answers: the progress bar and the card's border. */
   right: css(0xff2ecc9a),
   /** Wrong answers and the urgent timer. */

@@ -2,16 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fresh } from '../../test/fresh';
 import { App } from '../../core/session';
 import { _PlayScreenState } from './engine';
-import {
-  _Mate,
-  answerWhy,
-  mateChance,
-  mateChoice,
-  mateSummary,
-  mateTurn,
-  readMates,
-  whyOptions,
-} from './mate';
+import { _Mate, mateChance, mateChoice, mateSummary, readMates, whyOptions } from './mate';
 
 beforeEach(async () => {
   await fresh();
@@ -224,17 +215,17 @@ describe('the why question', () => {
       answer: 0,
       trap: { c: 2, why: 'السبب', decoys: ['أ', 'ب'], alt: 'بديل' },
     };
-    mateTurn(st, 0, 0, trapReply);
+    st._mateTurn(0, 0, trapReply);
     expect(st.noAuto).toBe(true);
     expect(st.whyOpts?.map((o) => o.text)).toEqual(['السبب', 'أ', 'ب']);
     expect(st.mateOf(0)).toMatchObject({ c: 2, ok: false, me: true, alt: 'بديل', taught: false });
-    answerWhy(st, 1);
-    answerWhy(st, 1);
-    answerWhy(st, 2);
+    st.answerWhy(1);
+    st.answerWhy(1);
+    st.answerWhy(2);
     expect(st.mateOf(0)!.taught).toBe(false);
     expect(st.snap).toMatchObject({ whyHit: null, whyMiss: [1, 2] });
-    answerWhy(st, 0);
-    answerWhy(st, 2);
+    st.answerWhy(0);
+    st.answerWhy(2);
     expect(st.snap).toMatchObject({ whyHit: 0, whyMiss: [1, 2] });
     expect(mateSummary(st.mates).mate).toMatchObject({ '0': { taught: true, c: 2 } });
   });

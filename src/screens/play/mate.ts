@@ -6,10 +6,9 @@
 // after a skip is not index order. The summary carries them twice: `mate`, an object keyed by the index as
 // decimal text (the service's and the result screen's shape; an object iterates such keys in numeric order),
 // and `mate_order`, the indexes in answer order. Readers that need the order use `readMates`.
-import { Sfx } from '../../core/sfx';
 import { App, G, JX, type JMap } from '../../core/session';
 import { pick } from '../../core/util';
-import type { _PlayScreenState, WhyOpt } from './engine';
+import type { WhyOpt } from './model';
 
 const MATE_KINDS = new Set(['daily', 'practice', 'review', 'clinic']);
 
@@ -23,8 +22,18 @@ export class _Mate {
     readonly expl: string,
     readonly alt: string,
     readonly rule: string,
-    public taught = false,
+    private learnt = false,
   ) {}
+
+  /** Whether the student showed the mate where it went wrong. */
+  get taught(): boolean {
+    return this.learnt;
+  }
+
+  /** The student found the right reason of the mate's mistake. */
+  teach(): void {
+    this.learnt = true;
+  }
 
   /** The record as the summary carries it, in this key order. */
   toJson(): JMap {
@@ -60,10 +69,10 @@ export function readMates(summary: JMap): [number, JMap][] {
   const out: [number, JMap][] = [];
   const seen = new Set<string>();
   const take = (key: string) => {
-    const rec = mate[key];
-    if (seen.has(key) || rec === null || typeof rec !== 'object' || Array.isArray(rec)) return;
+    const rec = JX.mo(mate, key);
+    if (seen.has(key) || !rec) return;
     seen.add(key);
-    out.push([Number(key), { ...(rec as JMap) }]);
+    out.push([Number(key), rec]);
   };
   for (const v of JX.l(summary, 'mate_order')) {
     if (typeof v === 'number' && Number.isInteger(v) && v >= 0) take(String(v));
@@ -109,8 +118,8 @@ export function mateChoice(o: {
   const { n, me, reply, random } = o;
   const ok = random() < mateChance(o.stats, me);
   if (ok) return { c: JX.i(reply, 'answer'), ok };
-  const trapC = JX.mo(reply, 'trap')?.c;
-  if (me && typeof trapC === 'number' && Number.isInteger(trapC)) return { c: trapC, ok };
+  const trapC = JX.no(JX.m(reply, 'trap'), 'c');
+  if (me && trapC !== null && Number.isInteger(trapC)) return { c: trapC, ok };
   if (!me && random() < 0.6) return { c: o.choice, ok };
   const right = JX.i(reply, 'answer');
   const wrong = [...Array(n).keys()].filter((x) => x !== right);
@@ -134,18 +143,24 @@ export function whyOptions(reply: JMap, random: () => number): WhyOpt[] | null {
 }
 
 /**
- * The mate's turn on item k after the student chose `choice` and the service judged it: its choice, its
- * record, the verdict line in its voice, and, when it fell into the item's trap beside a right student, the
- * question of where it went wrong (which holds the auto-next).
+ * The mate's turn on an item after the student chose `choice` and the service judged it: its record, the
+ * verdict line in its voice, and, when it fell into the item's trap beside a right student, the reasons of the
+ * question of where it went wrong. Null where the mate does not play (other kinds, fewer than 3 choices).
  */
-export function mateTurn(st: _PlayScreenState, k: number, choice: number, reply: JMap): void {
-  const item = st.items[k];
+export function mateTurn(o: {
+  item: JMap;
+  kind: string;
+  choice: number;
+  reply: JMap;
+  random: () => number;
+}): { rec: _Mate; line: string; whyOpts: WhyOpt[] | null } | null {
+  const { item, choice, reply, random } = o;
   const n = JX.l(item, 'choices').length;
-  if (!MATE_KINDS.has(st.kind) || n < 3) return;
+  if (!MATE_KINDS.has(o.kind) || n < 3) return null;
   const me = JX.b(reply, 'correct');
   const types = JX.m(JX.m(App.i.student, 'summary'), 'types');
   const stats = JX.m(types, JX.s(item, 'type'));
-  const { c, ok } = mateChoice({ n, stats, me, choice, reply, random: st.random });
+  const { c, ok } = mateChoice({ n, stats, me, choice, reply, random });
   const trap = JX.mo(reply, 'trap');
   const rec = new _Mate(
     c,
@@ -156,36 +171,13 @@ export function mateTurn(st: _PlayScreenState, k: number, choice: number, reply:
     trap ? JX.s(trap, 'alt') : '',
     JX.s(reply, 'rule'),
   );
-  const at = st.mates.findIndex(([i]) => i === k);
-  if (at >= 0) st.mates[at] = [k, rec];
-  else st.mates.push([k, rec]);
 
   const explains = G('بيوضّحها', 'بتوضّحها');
-  if (me && ok) st.line = 'اثنينا صح!';
-  else if (me) st.line = G('أنت صح وأنا طحت فيها', 'أنتِ صح وأنا طحت فيها');
-  else if (!ok) st.line = 'اثنينا طحنا فيها، و' + App.i.guide + ' ' + explains;
-  else st.line = 'هذي طلعت معي، و' + App.i.guide + ' ' + explains + ' لنا';
+  let line: string;
+  if (me && ok) line = 'اثنينا صح!';
+  else if (me) line = G('أنت صح وأنا طحت فيها', 'أنتِ صح وأنا طحت فيها');
+  else if (!ok) line = 'اثنينا طحنا فيها، و' + App.i.guide + ' ' + explains;
+  else line = 'هذي طلعت معي، و' + App.i.guide + ' ' + explains + ' لنا';
 
-  const opts = me && !ok ? whyOptions(reply, st.random) : null;
-  if (opts) {
-    st.noAuto = true;
-    st.whyOpts = opts;
-  }
-  st.rebuild();
-}
-
-/** The student picks reason j of the mate's why question. */
-export function answerWhy(st: _PlayScreenState, j: number): void {
-  const opts = st.whyOpts;
-  if (!opts || st.whyHit !== null || st.whyMiss.has(j) || j < 0 || j >= opts.length) return;
-  if (opts[j].right) {
-    Sfx.ok();
-    st.whyHit = j;
-    const rec = st.mateOf(st.cur);
-    if (rec) rec.taught = true;
-  } else {
-    Sfx.tick();
-    st.whyMiss.add(j);
-  }
-  st.rebuild();
+  return { rec, line, whyOpts: me && !ok ? whyOptions(reply, random) : null };
 }

@@ -1,26 +1,22 @@
 // The question list of the practice screen: the header, the passage, the figure, the stem (on a card for the
 // verbal section), the answer tiles with the mate's pick, the bought hint and the feedback card. Each new item
 // slides in, and the list starts at its top.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
-import { Appear, ZChip } from '../../ui/kit';
+import { useSnap } from '../../toolkit/screen';
+import { Appear, ZChip, kit } from '../../ui/kit';
 import { Choices, tileState } from '../play_parts/choices';
 import { Figure, Passage, Stem } from '../play_parts/stem';
 import type { _PlayScreenState, PlaySnap } from './engine';
 import { FeedbackCard } from './feedback';
 import { typeIcon } from '../../ui/type_icons';
-import { C } from './look';
+import { playColors } from './look';
 import s from './question.module.css';
-
-export interface QuestionProps {
-  st: _PlayScreenState;
-  snap: PlaySnap;
-}
 
 /** What the list does not show: a snapshot that changes only these (the countdown's tick) keeps it as it is. */
 const ELSEWHERE: ReadonlySet<string> = new Set(['left', 'voiceTip', 'flash', 'vOn', 'autoOn', 'xp', 'score']);
@@ -37,20 +33,31 @@ function alike(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function sameList(a: QuestionProps, b: QuestionProps): boolean {
-  if (a.st !== b.st) return false;
-  const x = a.snap as unknown as Record<string, unknown>;
-  const y = b.snap as unknown as Record<string, unknown>;
+function sameList(a: PlaySnap, b: PlaySnap): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
   return Object.keys(y).every((k) => ELSEWHERE.has(k) || alike(x[k], y[k]));
 }
 
-export const QuestionList = memo(function QuestionList({ st, snap }: QuestionProps) {
+export const QuestionList = memo(function QuestionList({ st }: { st: _PlayScreenState }) {
+  const snap = useSnap(st, sameList);
   const Z = useZ();
   const list = useRef<HTMLDivElement>(null);
+  // The choice tiles on screen, so that the points of a right answer rise from the one tapped.
+  const tiles = useRef(new Map<string, Element>());
   // Every item (and its return after a skip) starts at the top of the list.
   useLayoutEffect(() => {
     list.current?.scrollTo({ top: 0, behavior: 'instant' });
   }, [snap.shown]);
+  // Points that rose before this view was drawn (it comes back after the loading view) rise no more.
+  const risen = useRef(snap.gain?.n ?? 0);
+  useEffect(() => {
+    const g = snap.gain;
+    if (!g || g.n <= risen.current) return;
+    risen.current = g.n;
+    const tile = tiles.current.get(st._ck(g.k, g.c));
+    if (tile?.isConnected) kit.xpFloat(tile, g.xp);
+  }, [snap.gain, st]);
   const item = snap.item ?? {};
   const k = snap.cur ?? -1;
   const type = JX.s(item, 'type');
@@ -76,7 +83,7 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
         <div className={s.head}>
           <ZChip text={JX.s(item, 'type_ar')} icon={typeIcon(type)} />
           {snap.nsec > 1 ? (
-            <ZChip text={'القسم ' + (snap.sec + 1) + ' من ' + snap.nsec} color={C.amber} />
+            <ZChip text={'القسم ' + (snap.sec + 1) + ' من ' + snap.nsec} color={playColors.amber} />
           ) : null}
           {snap.back ? <ZChip text={G('رجعت له', 'رجعتِ له')} /> : null}
           <span className={s.grow} />
@@ -116,14 +123,14 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
           keys={snap.choices.map((_, i) => st._ck(k, i))}
           tileRef={(i, el) => {
             const key = st._ck(k, i);
-            if (el) st.tiles.set(key, el);
-            else st.tiles.delete(key);
+            if (el) tiles.current.set(key, el);
+            else tiles.current.delete(key);
           }}
         />
         {hint ? (
           <Appear i={0} dy={18}>
             <div className={s.hint} style={{ backgroundColor: Z.amberBg }}>
-              <ZI name="bulb" size={18} color={C.amber} stroke={2.2} />
+              <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.hintText} style={Z.body(15, { h: 1.6 })}>
                 <b>{App.i.mate + ': '}</b>
                 {hint}
@@ -134,7 +141,6 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
         {snap.mode === 'feedback' && snap.result && k >= 0 ? (
           <FeedbackCard
             st={st}
-            k={k}
             result={snap.result}
             line={snap.line}
             combo={snap.combo}
@@ -149,4 +155,4 @@ export const QuestionList = memo(function QuestionList({ st, snap }: QuestionPro
       </div>
     </div>
   );
-}, sameList);
+});

@@ -5,21 +5,9 @@ import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Voice } from '../../core/voice';
 import { kit } from '../../ui/kit';
-import * as sheets from '../../ui/sheets';
 import { fresh, reply } from '../../test/fresh';
-import { explainSheet } from '../play_parts/expl';
-import { _PlayScreenState } from './engine';
-import { easier, hintPrice, roundLine, roundWin, speakExpl, takeBreak, tellMate } from './tools';
-
-vi.mock('../../ui/sheets', async (load) => ({
-  ...(await load<typeof import('../../ui/sheets')>()),
-  bagSheet: vi.fn(async () => {}),
-  breakTime: vi.fn(async () => {}),
-}));
-vi.mock('../play_parts/expl', async (load) => ({
-  ...(await load<typeof import('../play_parts/expl')>()),
-  explainSheet: vi.fn(async () => {}),
-}));
+import { _PlayScreenState, type PlayOptions } from './engine';
+import { hintPrice, roundLine, roundWin } from './tools';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const action = (r: HttpRequest) => path(r).split('/').pop();
@@ -44,7 +32,17 @@ function held() {
 /** Answers what it knows; null leaves the request to the default answers. */
 type Some = (r: HttpRequest) => HttpResponse | Promise<HttpResponse> | null;
 
-async function setup(session: JMap, o: { handler?: Some; student?: JMap; me?: JMap } = {}) {
+/** The sheets the tools open, in place of the real ones. */
+const opens = {
+  bag: vi.fn(async (_message: string) => {}),
+  breakTime: vi.fn<NonNullable<PlayOptions['breakTime']>>(async () => {}),
+  explain: vi.fn(async (_k: number, _sid: string, _o: { q0?: string; text: string }) => {}),
+};
+
+async function setup(
+  session: JMap,
+  o: { handler?: Some; student?: JMap; me?: JMap; now?: () => number } = {},
+) {
   const toasts: string[] = [];
   vi.spyOn(kit, 'toast').mockImplementation((t: string) => void toasts.push(t));
   const env = await fresh({
@@ -72,6 +70,8 @@ async function setup(session: JMap, o: { handler?: Some; student?: JMap; me?: JM
   const st = new _PlayScreenState({ id: 'S1', feedback: true, items: items(3), ...session }, {}, route, {
     random: () => 0.5,
     result: () => null,
+    now: o.now,
+    ...opens,
   });
   st.start();
   await vi.advanceTimersByTimeAsync(20);
@@ -81,9 +81,9 @@ async function setup(session: JMap, o: { handler?: Some; student?: JMap; me?: JM
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(sheets.bagSheet).mockClear();
-  vi.mocked(sheets.breakTime).mockReset();
-  vi.mocked(explainSheet).mockClear();
+  opens.bag.mockClear();
+  opens.breakTime.mockReset();
+  opens.explain.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -100,9 +100,7 @@ describe('skip', () => {
 
   it('three skips in a queue of three bring the first back, marked, its time counted from its return', async () => {
     let t = 1000;
-    const { st, sent } = await setup({});
-    Object.assign(st, { now: () => t });
-    st._reset();
+    const { st, sent } = await setup({}, { now: () => t });
     for (let n = 0; n < 3; n++) {
       t += 5000;
       st.skip();
@@ -121,7 +119,8 @@ describe('skip', () => {
     ['a locked item', { kind: 'daily', lock: true }],
   ])('is inert in %s', async (_name, o: JMap) => {
     const { st, toasts } = await setup({ kind: o.kind });
-    if (o.lock) st.locked = true;
+    // An answer on its way locks the item.
+    if (o.lock) void st.choose(0);
     st.skip();
     expect(st.queue).toEqual([0, 1, 2]);
     expect(toasts).toEqual([]);
@@ -133,6 +132,8 @@ describe('the round prize', () => {
     [8, 5, true],
     [8, 4, false],
     [9, 5, false],
+    // Exactly 60 %: won.
+    [10, 6, true],
   ])('%i answers with %i right: won %s, and the crossing plays once', async (n, right, won) => {
     const { st } = await setup({ kind: 'daily', items: items(n) });
     const combo = vi.spyOn(Sfx, 'combo').mockResolvedValue();
@@ -152,6 +153,7 @@ describe('the round prize', () => {
     [3, 3, false, '5 أسئلة وتكسب تلميحاً'],
     [8, 5, true, 'فتحت جائزة الجولة'],
     [10, 5, false, 'ارفع دقتك إلى 60٪ للجائزة'],
+    [10, 6, true, 'فتحت جائزة الجولة'],
   ])('after %i answers, %i right, the strip says so', (n, ok, won, text) => {
     expect(roundLine(n, ok)).toEqual({ won, text });
   });
@@ -228,7 +230,7 @@ describe('hints and cuts', () => {
       { handler: (r) => (action(r) === 'hint' ? reply(status, { ok: false, error }) : null) },
     );
     await st.useHint('tip');
-    expect(vi.mocked(sheets.bagSheet).mock.calls).toEqual(bag ? [[error]] : []);
+    expect(opens.bag.mock.calls).toEqual(bag ? [[error]] : []);
     expect(toasts).toEqual(bag ? [] : [error]);
     expect(st.snap.help).toEqual({});
     expect(st.hinted.size).toBe(0);
@@ -306,12 +308,12 @@ describe('narration', () => {
 describe('the care box and the feedback card', () => {
   it('the break holds the countdown until it has closed', async () => {
     let close!: () => void;
-    vi.mocked(sheets.breakTime).mockImplementation(
-      (_m, o) => new Promise<void>((res) => (close = () => (o?.after?.(), res()))),
+    opens.breakTime.mockImplementation(
+      (_m, o) => new Promise<void>((res) => (close = () => (o.after(), res()))),
     );
     const { st } = await setup({ time_limit: 100 });
-    const b = takeBreak(st);
-    expect(vi.mocked(sheets.breakTime).mock.calls[0][0]).toBe(2);
+    const b = st.takeBreak();
+    expect(opens.breakTime.mock.calls[0][0]).toBe(2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(st.snap.left).toBe(100);
     close();
@@ -327,7 +329,7 @@ describe('the care box and the feedback card', () => {
     const { st, sent } = await setup({ kind });
     const route = nav.routes[0];
     await st.choose(1);
-    await easier(st);
+    await st.easier();
     expect(sent('finish')).toEqual([{ aborted: true }]);
     expect(nav.routes).toHaveLength(1);
     expect(nav.routes[0]).not.toBe(route);
@@ -337,9 +339,9 @@ describe('the care box and the feedback card', () => {
     const { st } = await setup({}, { student: { settings: { autonext: true } } });
     await st.choose(0);
     expect(st.snap.autoOn).toBe(true);
-    await tellMate(st);
+    await st.explainMore(true);
     expect(st.snap.autoOn).toBe(false);
-    expect(vi.mocked(explainSheet)).toHaveBeenCalledWith(0, 'S1', {
+    expect(opens.explain).toHaveBeenCalledWith(0, 'S1', {
       q0: 'غلطت كذا مرة ورا بعض وأحس إني متلخبط في هذا النوع. وين أعلق بالضبط؟',
       text: '',
     });
@@ -351,7 +353,7 @@ describe('the care box and the feedback card', () => {
     const say = vi.spyOn(Voice, 'sayItem').mockResolvedValue();
     const { st } = await setup({}, { student: { settings: { autonext: true } } });
     await st.choose(0);
-    speakExpl(st);
+    st.speakExpl();
     expect(say).toHaveBeenCalledWith('S1', 0, 'expl');
     expect(st.snap.autoOn).toBe(false);
   });

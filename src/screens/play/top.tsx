@@ -10,7 +10,7 @@ import { Face, ZBar } from '../../ui/kit';
 import { nightFill } from '../../ui/kit/colors';
 import * as sheets from '../../ui/sheets';
 import type { _PlayScreenState, Mode } from './engine';
-import { C, rightText, rightTint } from './look';
+import { playColors, rightText, rightTint } from './look';
 import s from './top.module.css';
 
 interface PillProps {
@@ -99,7 +99,7 @@ export const TopBar = memo(function TopBar({
         <ZI name="x" size={22} color={Z.ink} stroke={2.4} />
       </button>
       <div className={s.grow}>
-        <ZBar value={answered / Math.max(1, total)} height={12} color={C.right} />
+        <ZBar value={answered / Math.max(1, total)} height={12} color={playColors.right} />
       </div>
       {left !== null ? (
         <span
@@ -108,22 +108,22 @@ export const TopBar = memo(function TopBar({
           role="timer"
           style={{
             ...Z.head(14.5, { c: urgent ? Z.white : Z.ink, h: 1.2 }),
-            backgroundColor: urgent ? C.wrong : Z.fill,
+            backgroundColor: urgent ? playColors.wrong : Z.fill,
           }}
         >
           {fmtT(left)}
         </span>
       ) : null}
       {mode === 'fast' ? (
-        <Pill icon="bolt" text={String(score)} color={C.amber} name="النقاط" />
+        <Pill icon="bolt" text={String(score)} color={playColors.amber} name="النقاط" />
       ) : combo > 2 ? (
-        <Pill icon="flame" text={String(combo)} color={C.flame} name="سلسلة" />
+        <Pill icon="flame" text={String(combo)} color={playColors.flame} name="سلسلة" />
       ) : null}
       {mode === 'feedback' ? (
         <Pill
           icon="bulb"
           text={String(hints)}
-          color={C.hint}
+          color={playColors.hint}
           name="التلميحات"
           onTap={() => fire('play', sheets.bagSheet())}
         />
@@ -181,7 +181,7 @@ export const RoundTick = memo(function RoundTick({ n, ok }: { n: number; ok: num
       data-won={won || undefined}
       style={{ backgroundColor: won ? rightTint(Z) : Z.fill }}
     >
-      <ZI name="gift" size={18} color={won ? fg : C.amber} stroke={2.2} />
+      <ZI name="gift" size={18} color={won ? fg : playColors.amber} stroke={2.2} />
       <span key={text} className={s.roundText} style={Z.body(13.5, { c: fg, w: 700, h: 1.4 })}>
         {text}
       </span>

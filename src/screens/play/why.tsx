@@ -5,7 +5,7 @@ import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
 import { Face } from '../../ui/kit';
 import type { WhyOpt } from './engine';
-import { C, rightText, rightTint } from './look';
+import { playColors, rightText, rightTint } from './look';
 import s from './feedback.module.css';
 
 /** 1: the right reason, found; -1: a wrong one, tried; 0: not tried. */
@@ -23,7 +23,7 @@ const Reason = memo(function Reason({
   const Z = useZ();
   const look =
     state === 1
-      ? { backgroundColor: rightTint(Z), borderColor: C.right, color: rightText(Z) }
+      ? { backgroundColor: rightTint(Z), borderColor: playColors.right, color: rightText(Z) }
       : state === -1
         ? { backgroundColor: Z.fill, borderColor: Z.line, color: Z.muted }
         : { backgroundColor: Z.card, borderColor: Z.edge, color: Z.ink };

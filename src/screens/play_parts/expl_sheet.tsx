@@ -8,7 +8,7 @@ import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX } from '../../core/session';
 import { useZ } from '../../core/theme';
-import { fire, sessionPath } from '../../core/util';
+import { fire, messageOf, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { ensureVisible } from '../../toolkit/motion';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
@@ -27,10 +27,6 @@ export interface ExplainSnap {
   readonly busy: boolean;
   /** What stands in the question field. */
   readonly draft: string;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The sheet's conversation about item `i` of session `sid`. */
@@ -52,7 +48,7 @@ export class _ExplainState extends ScreenState<ExplainSnap> {
 
   /** The student's `autoplay` setting: replies are spoken unless it is off. */
   get voice(): boolean {
-    return App.i.settings.autoplay !== false;
+    return JX.on(App.i.settings, 'autoplay', true);
   }
 
   /** Asks the opening question: the one given, shown as the student's; else a default one, not shown. */

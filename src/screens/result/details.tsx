@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { ZI } from '../../core/icons';
 import { G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
+import { isMap } from '../../core/util';
 import { ZBar, ZCard } from '../../ui/kit';
 import { Fold } from '../play_parts/expl';
-import { count, isMap } from './facts';
+import { count } from './facts';
 import s from './result.module.css';
 
 export interface Readiness {
@@ -21,11 +22,8 @@ export interface Readiness {
 export function readinessOf(sum: JMap): Readiness {
   const r = JX.m(sum, 'readiness');
   const score = count(r, 'score');
-  const before = sum.ready_before;
-  const change =
-    typeof before === 'number' && Number.isFinite(before) && before >= 0
-      ? score - JX.i(sum, 'ready_before')
-      : 0;
+  const before = JX.no(sum, 'ready_before');
+  const change = before !== null && before >= 0 ? score - JX.i(sum, 'ready_before') : 0;
   return { score, norm: JX.s(r, 'norm'), low: count(r, 'low'), high: count(r, 'high'), change };
 }
 
@@ -54,18 +52,16 @@ export function letterOf(i: number): string {
 }
 
 /** Whether `chosen` (as the summary sends it) names choice `i`. */
-function isChosen(chosen: unknown, i: number): boolean {
-  if (typeof chosen === 'number') return chosen === i;
-  if (typeof chosen === 'string' && /^\d+$/.test(chosen.trim())) return Number(chosen) === i;
-  return false;
+/** Whether the student chose choice i of a reviewed item (a choice given as a number or as its digits). */
+function isChosen(item: JMap, i: number): boolean {
+  return JX.i(item, 'chosen', -1) === i;
 }
 
 /** One answer of the review: its verdict in the title, the question, the choices and the explanation. */
 function Review({ index, item }: { index: number; item: JMap }) {
   const Z = useZ();
   const ok = JX.b(item, 'ok');
-  const chosen = item.chosen;
-  const verdict = ok ? 'صحيحة' : chosen === null || chosen === undefined ? G('لم تُجب', 'لم تُجيبي') : 'خاطئة';
+  const verdict = ok ? 'صحيحة' : !JX.has(item, 'chosen') ? G('لم تُجب', 'لم تُجيبي') : 'خاطئة';
   const answer = count(item, 'answer');
   const choices = JX.l(item, 'choices').map((c) => JX.s({ c }, 'c'));
   return (
@@ -78,7 +74,7 @@ function Review({ index, item }: { index: number; item: JMap }) {
           <div className={s.reviewChoices}>
             {choices.map((c, i) => {
               const right = i === answer;
-              const color = right ? Z.teal : isChosen(chosen, i) ? Z.red : Z.muted;
+              const color = right ? Z.teal : isChosen(item, i) ? Z.red : Z.muted;
               return (
                 <div key={i} style={Z.body(14, { c: color, w: right ? 800 : 500 })}>
                   {letterOf(i) + ') '}
@@ -100,7 +96,7 @@ function Review({ index, item }: { index: number; item: JMap }) {
 export const Details = memo(function Details({ sum, fast }: { sum: JMap; fast: boolean }) {
   const Z = useZ();
   const r = readinessOf(sum);
-  const review = Array.isArray(sum.review) ? JX.lm(sum, 'review') : null;
+  const review = JX.lo(sum, 'review') ? JX.lm(sum, 'review') : null;
   return (
     <ZCard flat>
       <Fold title="التفاصيل: مؤشرك وإجاباتك">

@@ -21,9 +21,10 @@ import {
   titleOf,
 } from './facts';
 import { readinessOf, typeRows } from './details';
+import { fresh } from '../../test/fresh';
 
-beforeEach(() => {
-  App._reset();
+beforeEach(async () => {
+  await fresh();
   App.i.student = { gender: 'ذكر' };
 });
 

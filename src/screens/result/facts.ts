@@ -2,11 +2,7 @@
 // face's mood and the badge icon, the score, the earnings, the easier type and the next step. Pure functions
 // of their arguments, so the page can derive them again whenever it needs them.
 import { G, JX, type JMap } from '../../core/session';
-import { roundAway, taskCta } from '../../core/util';
-
-export function isMap(v: unknown): v is JMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isMap, roundAway, taskCta } from '../../core/util';
 
 /** A count: an integer as `JX.i` reads it; a negative one is nonsense and gives the default too. */
 export function count(m: JMap, k: string, def = 0): number {
@@ -43,8 +39,8 @@ export function factsOf(summary: unknown): Facts {
   const correct = count(sum, 'correct');
   const den = count(sum, kind === 'mock' ? 'total' : 'n');
   const pct = count(sum, 'total') < 1 ? 0 : roundAway((correct * 100) / Math.max(den, 1));
-  const won = kind === 'boss' && sum.won === true;
-  const lose = kind === 'boss' && sum.won === false;
+  const won = kind === 'boss' && JX.on(sum, 'won', false);
+  const lose = kind === 'boss' && !JX.on(sum, 'won', true);
   const low = isFast || kind === 'diagnostic' ? false : lose || (pct < 45 && den >= 5);
   const aborted = JX.b(sum, 'aborted');
   const answered = count(sum, 'answered', den);
@@ -98,7 +94,7 @@ export function scoreOf(f: Facts): { text: string; color: 'violet' | 'muted' | '
   const color = f.low ? 'violet' : f.partial ? 'muted' : 'teal';
   if (f.partial) return { text: f.answered + ' من 18', color };
   if (f.isFast) return { text: String(f.correct), color };
-  const own = f.kind === 'mock' && f.sum.pct !== undefined && f.sum.pct !== null;
+  const own = f.kind === 'mock' && JX.has(f.sum, 'pct');
   return { text: (own ? count(f.sum, 'pct', f.pct) : f.pct) + '٪', color };
 }
 
@@ -158,9 +154,9 @@ export function easierType(sum: JMap): string | null {
   let best: string | null = null;
   let bestRatio = Infinity;
   for (const [k, v] of Object.entries(JX.m(sum, 'by_type'))) {
-    if (!isMap(v) || typeof v.n !== 'number' || !Number.isFinite(v.n) || !(v.n > 0)) continue;
-    const ok = typeof v.ok === 'number' && Number.isFinite(v.ok) ? v.ok : 0;
-    const ratio = ok / v.n;
+    const n = isMap(v) ? JX.no(v, 'n') : null;
+    if (!isMap(v) || n === null || !(n > 0)) continue;
+    const ratio = (JX.no(v, 'ok') ?? 0) / n;
     if (ratio < bestRatio) {
       best = k;
       bestRatio = ratio;
@@ -188,7 +184,7 @@ const HOME: NextStep = { case: 'home', label: 'الرحلة', sub: null, icon: '
 
 /** The first task of today's quest that is not done. */
 export function openTask(student: JMap | null): JMap | null {
-  return JX.lm(JX.m(student ?? {}, 'quest'), 'tasks').find((t) => t.done !== true) ?? null;
+  return JX.lm(JX.m(student ?? {}, 'quest'), 'tasks').find((t) => !JX.on(t, 'done', false)) ?? null;
 }
 
 /** Whether the session can be run again: its request names a kind. */
@@ -226,7 +222,7 @@ export function nextStepOf(f: Facts, student: JMap | null): NextStep {
       link: then,
     };
   }
-  if (go.unit !== undefined && go.unit !== null) {
+  if (JX.has(go, 'unit')) {
     return {
       case: 'path',
       label: 'رجوع للمسار',
@@ -291,14 +287,14 @@ export function notesOf(f: Facts): string[] {
 
 /** The checkpoint card's need, when the session was a checkpoint that did not pass. */
 export function cpFailed(f: Facts): number | null {
-  const cp = f.sum.cp;
-  if (!isMap(cp) || JX.b(cp, 'passed')) return null;
+  const cp = JX.mo(f.sum, 'cp');
+  if (!cp || JX.b(cp, 'passed')) return null;
   return count(cp, 'need');
 }
 
 /** The details fold shows for every session but a fast one, and for any session with a review. */
 export function showsDetails(f: Facts): boolean {
-  return !f.isFast || Array.isArray(f.sum.review);
+  return !f.isFast || JX.lo(f.sum, 'review') !== null;
 }
 
 /** The first prize of the profile that is not the quest's own. */

@@ -10,9 +10,10 @@ import {
   whoMissed,
   type GuideFacts,
 } from './guide_facts';
+import { fresh } from '../../test/fresh';
 
-beforeEach(() => {
-  App._reset();
+beforeEach(async () => {
+  await fresh();
   App.i.me = { coach: 'رائد' };
   App.i.student = { gender: 'ذكر' };
 });
@@ -131,7 +132,7 @@ describe('asking the guide', () => {
     item: JMap = rec(false, false),
     post: Mock<(p: string, b: JMap) => Promise<JMap>> = vi.fn(async () => ({ reply: 'جواب' })),
   ) {
-    return { st: new _MissState('S1', 4, item, post), post };
+    return { st: new _MissState('S1', 4, item, { post }), post };
   }
 
   it('another way with an alternative given shows it and sends nothing; without one it asks', async () => {
@@ -228,7 +229,7 @@ describe('asking the guide', () => {
 
   it('a session id that would climb out of its path fails as a refused request, not a call', async () => {
     const post = vi.fn(async () => ({ reply: 'x' }));
-    const st = new _MissState('..', 0, rec(false, false), post);
+    const st = new _MissState('..', 0, rec(false, false), { post });
     await st.ask('مثال', true);
     expect(post).not.toHaveBeenCalled();
     expect(st.snap.busy).toBe(false);

@@ -3,7 +3,7 @@
 import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { sessionPath } from '../../core/util';
+import { messageOf, sessionPath } from '../../core/util';
 import { ScreenState } from '../../toolkit/screen';
 import { readMates } from '../play/mate';
 
@@ -113,21 +113,23 @@ export interface MissSnap {
   input: string;
 }
 
-type Post = (path: string, body: JMap) => Promise<JMap>;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+export interface MissOptions {
+  /** Posts a question to the service; `Api.i.post` by default. */
+  post?: (path: string, body: JMap) => Promise<JMap>;
 }
 
 /** One missed question's card: asks the guide about item `index` of session `sid`, one question at a time. */
 export class _MissState extends ScreenState<MissSnap> {
+  private readonly post: NonNullable<MissOptions['post']>;
+
   constructor(
     readonly sid: string,
     readonly index: number,
     readonly item: JMap,
-    private readonly post: Post = (path, body) => Api.i.post(path, body),
+    o: MissOptions = {},
   ) {
     super({ reply: null, picked: null, busy: false, input: '' });
+    this.post = o.post ?? ((path, body) => Api.i.post(path, body));
   }
 
   setInput(text: string): void {

@@ -4,7 +4,7 @@ import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { _resetKit, installKit } from '../../ui/kit/routines';
 import { fresh } from '../../test/fresh';
 import { ResultScreen } from '.';
@@ -25,16 +25,12 @@ async function open(summary: unknown, student: JMap = { gender: 'ذكر' }) {
 }
 
 beforeEach(() => {
-  nav._reset();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
   vi.spyOn(Sfx, 'selection').mockImplementation(() => {});
   vi.spyOn(Sfx, 'win').mockImplementation(() => {});
 });
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

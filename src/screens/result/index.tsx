@@ -39,7 +39,7 @@ export { _ResultScreenState } from './state';
 export function ResultScreen({ summary }: { summary: JMap }) {
   const Z = useZ();
   const st = useScreenState((route) => new _ResultScreenState(summary, route));
-  const f = st.f;
+  const f = st.snap.facts;
   const student = App.i.student;
   const step = nextStepOf(f, student);
   const score = scoreOf(f);

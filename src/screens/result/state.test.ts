@@ -5,7 +5,7 @@ import { rough } from '../../core/util';
 import { nav, type Route } from '../../toolkit/navigator';
 import { Go } from '../../ui/go';
 import { fresh } from '../../test/fresh';
-import { _ResultScreenState, type ResultDeps } from './state';
+import { _ResultScreenState, type ResultOptions } from './state';
 
 interface Seen {
   log: string[];
@@ -18,7 +18,7 @@ async function make(summary: unknown, o: { prefs?: Record<string, string>; boxes
   App.i.student = { gender: 'ذكر' };
   const log: string[] = [];
   const at = () => Date.now() - t0;
-  const deps: Partial<ResultDeps> = {
+  const deps: Partial<ResultOptions> = {
     confetti: () => void log.push(`confetti@${at()}`),
     win: () => void log.push(`win@${at()}`),
     ask: async (alive) => void log.push(`ask@${at()}:${alive()}`),
@@ -47,7 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  nav._reset();
 });
 
 const good = { kind: 'daily', correct: 9, n: 10, total: 10, go: { kind: 'daily' } };

@@ -18,8 +18,13 @@ export const ASK_AFTER_LEVEL_MS = 3400;
 /** How long a leaving page waits before what it leaves for. */
 export const LEAVE_MS = 60;
 
-/** What the page sets off; tests put their own in. */
-export interface ResultDeps {
+/** What the page shows, as plain data: the facts read from the summary. */
+export interface ResultSnap {
+  readonly facts: Facts;
+}
+
+/** What the page sets off, each with its default; tests put their own in. */
+export interface ResultOptions {
   confetti(): void;
   win(): void;
   /** The notification ask; `alive` tells whether the page is still there. */
@@ -29,7 +34,7 @@ export interface ResultDeps {
   giftBoxes(): JMap[];
 }
 
-const realDeps: ResultDeps = {
+const DEFAULTS: ResultOptions = {
   confetti: () => kit.confetti(),
   win: () => Sfx.win(),
   ask: (alive) => sheets.notifAskSheet({ alive }),
@@ -38,18 +43,20 @@ const realDeps: ResultDeps = {
   giftBoxes: () => sheets.giftBoxes(),
 };
 
-export class _ResultScreenState extends ScreenState {
-  readonly f: Facts;
-  private readonly d: ResultDeps;
+export class _ResultScreenState extends ScreenState<ResultSnap> {
+  private readonly d: ResultOptions;
 
   constructor(
     summary: unknown,
     private readonly route: Route | null,
-    deps: Partial<ResultDeps> = {},
+    o: Partial<ResultOptions> = {},
   ) {
-    super({});
-    this.f = factsOf(summary);
-    this.d = { ...realDeps, ...deps };
+    super({ facts: factsOf(summary) });
+    this.d = { ...DEFAULTS, ...o };
+  }
+
+  private get f(): Facts {
+    return this.snap.facts;
   }
 
   override start(): void {

@@ -1,7 +1,7 @@
 // The two home frames: the student's five tabs and the guardian's three, under the floating bar. A tab is
 // built on its first visit and then kept with its state and scroll; back goes to the first tab before it
 // leaves.
-import { lazy, memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { App } from '../../core/session';
 import { useZ } from '../../core/theme';
 import { useBack } from '../../toolkit/navigator';
@@ -9,24 +9,15 @@ import { useListen } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { KeptTab } from '../../toolkit/tabs';
 import { go } from '../../ui/go';
-import { page } from '../page_wait';
-import { notifAskSheet } from '../../ui/sheets/notif_ask';
+import { pages } from '../../ui/pages';
 import { _NavBar, type BarItem } from './nav_bar';
 import { _ParentMe } from './parent_me';
-import { _ParentShellState, _ShellState, type NotifAsk } from './state';
+import { _ParentShellState, _ShellState } from './state';
 import s from './shell.module.css';
 
 export { _NavBar, _Item, _Orb } from './nav_bar';
 export { _ParentMe } from './parent_me';
 export { _ParentShellState, _ShellState } from './state';
-
-// Each tab's screen is a chunk of its own, fetched on its first visit.
-const HomeTab = lazy(() => import('../home').then((m) => ({ default: m.HomeTab })));
-const MapScreen = lazy(() => import('../map').then((m) => ({ default: m.MapScreen })));
-const CoachScreen = lazy(() => import('../coach').then((m) => ({ default: m.CoachScreen })));
-const LibraryScreen = lazy(() => import('../library').then((m) => ({ default: m.LibraryScreen })));
-const MeScreen = lazy(() => import('../me').then((m) => ({ default: m.MeScreen })));
-const ParentScreen = lazy(() => import('../parent').then((m) => ({ default: m.ParentScreen })));
 
 const STUDENT_ITEMS: readonly BarItem[] = [
   ['flag', 'المسار'],
@@ -42,22 +33,14 @@ const PARENT_ITEMS: readonly BarItem[] = [
   ['gear', 'حسابي'],
 ];
 
-// One element per tab for the life of the shell.
-const STUDENT_VIEWS: readonly ReactNode[] = [
-  page(<HomeTab />),
-  page(<MapScreen flag={false} />),
-  page(<CoachScreen page={false} />),
-  page(<LibraryScreen flag={false} />),
-  page(<MeScreen />),
-];
+// Each tab's screen is a chunk of its own, fetched on its first visit; one element per tab for the life of
+// the shell.
+const studentViews = (): readonly ReactNode[] => {
+  const p = pages();
+  return [p.home(), p.map(), p.coach(false), p.library(), p.me()];
+};
 
-const PARENT_VIEWS: readonly ReactNode[] = [
-  page(<ParentScreen />),
-  page(<LibraryScreen flag={false} />),
-  <_ParentMe />,
-];
-
-const ask: NotifAsk = (o) => notifAskSheet(o);
+const parentViews = (): readonly ReactNode[] => [pages().parent(), pages().library(), <_ParentMe />];
 
 /** The kept tabs of a shell: the selected one shown, the visited ones built, the others empty. */
 function Tabs({
@@ -93,11 +76,12 @@ const StudentBar = memo(function StudentBar({ tab, onTap }: { tab: number; onTap
 export function Shell() {
   const Z = useZ();
   const st = useScreenState(() => new _ShellState(go.shellTab, STUDENT_ITEMS.length));
+  const [views] = useState(studentViews);
   const { tab, visited } = st.snap;
   useBack(() => st.back());
   return (
     <div className={s.frame} style={{ backgroundColor: Z.bg }}>
-      <Tabs views={STUDENT_VIEWS} tab={tab} visited={visited} />
+      <Tabs views={views} tab={tab} visited={visited} />
       <StudentBar tab={tab} onTap={(i) => st.select(i)} />
     </div>
   );
@@ -106,12 +90,13 @@ export function Shell() {
 /** The guardian's home frame: the children, the library and the account. */
 export function ParentShell() {
   const Z = useZ();
-  const st = useScreenState(() => new _ParentShellState(ask));
+  const st = useScreenState(() => new _ParentShellState());
+  const [views] = useState(parentViews);
   const { tab, visited } = st.snap;
   useBack(() => st.back());
   return (
     <div className={s.frame} style={{ backgroundColor: Z.bg }}>
-      <Tabs views={PARENT_VIEWS} tab={tab} visited={visited} />
+      <Tabs views={views} tab={tab} visited={visited} />
       <_NavBar sel={tab} onTap={(i) => st.select(i)} items={PARENT_ITEMS} />
     </div>
   );

@@ -1,6 +1,6 @@
 // The guardian's account tab: who is signed in, the notifications, the theme, a student's own start, and
 // the sign-out.
-import { lazy, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { authHooks } from '../../core/auth';
 import { ZI } from '../../core/icons';
@@ -11,14 +11,8 @@ import { alpha, themeState, useZ, type ThemeMode } from '../../core/theme';
 import { fire, kidG } from '../../core/util';
 import { useListen, useValue } from '../../toolkit/observable';
 import { H, ZCard, ZSeg, kit, type SegItem } from '../../ui/kit';
-import { page } from '../page_wait';
+import { pages } from '../../ui/pages';
 import s from './shell.module.css';
-
-const StartScreen = lazy(() => import('../start').then((m) => ({ default: m.StartScreen })));
-const InboxScreen = lazy(() => import('../inbox').then((m) => ({ default: m.InboxScreen })));
-const NotifSettingsScreen = lazy(() =>
-  import('../notif_settings').then((m) => ({ default: m.NotifSettingsScreen })),
-);
 
 const THEMES: readonly SegItem<ThemeMode>[] = [
   ['system', 'تلقائي'],
@@ -114,7 +108,7 @@ function InboxRow() {
           </span>
         ) : undefined
       }
-      onTap={() => void kit.push(page(<InboxScreen />))}
+      onTap={() => void kit.push(pages().inbox())}
     />
   );
 }
@@ -158,7 +152,7 @@ export const _ParentMe = memo(function ParentMe() {
         icon="gear"
         title="إعدادات التنبيهات"
         sub="ملخّص اليوم، تقرير الخميس، التعثّر، الهدوء الليلي"
-        onTap={() => void kit.push(page(<NotifSettingsScreen />))}
+        onTap={() => void kit.push(pages().notifSettings())}
       />
       <H title="المظهر" icon="star" size={19} top={18} />
       <Theme />
@@ -168,7 +162,7 @@ export const _ParentMe = memo(function ParentMe() {
         title="أستعد للقدرات بنفسي"
         sub="افتح لنفسك ملف طالب بخطة وتشخيص"
         color={Z.gold}
-        onTap={() => void kit.push(page(<StartScreen />))}
+        onTap={() => void kit.push(pages().start())}
       />
       <div className={s.gap14} />
       <Row icon="logout" title="تسجيل الخروج" color={Z.red} end={null} onTap={() => fire('shell', signOut)} />

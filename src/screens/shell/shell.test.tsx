@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { authHooks } from '../../core/auth';
 import { Notify } from '../../core/notify';
 import { App, type JMap } from '../../core/session';
@@ -73,7 +73,6 @@ describe('the shells on screen', () => {
   beforeEach(async () => {
     profile = {};
     await fresh({ handler: () => reply(200, { ok: true, ...profile }) });
-    nav._reset();
     media.reducedMotion.value = true;
     media.keyboardInset.value = 0;
     go.shellTab.value = 0;
@@ -82,9 +81,6 @@ describe('the shells on screen', () => {
     installKit();
   });
   afterEach(() => {
-    _resetKit();
-    overlay._reset();
-    nav._reset();
     media.reducedMotion.value = false;
     media.keyboardInset.value = 0;
     go.shellTab.value = 0;
@@ -178,7 +174,7 @@ describe("the guardian's notification ask", () => {
     await fresh({ prefs: pask ? { zl_pask: pask } : {} });
     const on = vi.spyOn(Notify, 'enabled').mockResolvedValue(enabled);
     const ask = vi.fn(async () => {});
-    const st = new _ParentShellState(ask);
+    const st = new _ParentShellState({ ask });
     st.start();
     await vi.advanceTimersByTimeAsync(2199);
     expect(on).not.toHaveBeenCalled();
@@ -193,7 +189,7 @@ describe("the guardian's notification ask", () => {
     await fresh();
     vi.spyOn(Notify, 'enabled').mockResolvedValue(false);
     const ask = vi.fn(async () => {});
-    const st = new _ParentShellState(ask);
+    const st = new _ParentShellState({ ask });
     st.start();
     await vi.advanceTimersByTimeAsync(1000);
     st.dispose();

@@ -6,6 +6,7 @@ import { Store } from '../../core/store';
 import { attempt, fire } from '../../core/util';
 import { Value } from '../../toolkit/observable';
 import { ScreenState } from '../../toolkit/screen';
+import { notifAskSheet } from '../../ui/sheets/notif_ask';
 
 export interface ShellSnap {
   /** The selected tab. */
@@ -18,18 +19,21 @@ export interface ShellSnap {
  * The tabs of a shell over an observable index (the student's `go.shellTab`, which any routine may set, or
  * the guardian's own). A tab is built the first time it is selected and kept; tab 0 is built from the start.
  */
+/** The index as a tab of a shell of `count` tabs; anything else counts as the first. */
+const validTab = (v: number, count: number) => (Number.isInteger(v) && v >= 0 && v < count ? v : 0);
+
 export class _ShellState extends ScreenState<ShellSnap> {
   constructor(
     readonly index: Value<number>,
     readonly count: number,
   ) {
-    super({ tab: 0, visited: [0] });
-    this._onTab();
+    // A tab chosen before the shell exists opens with it, the first one built too.
+    const tab = validTab(index.value, count);
+    super({ tab, visited: tab === 0 ? [0] : [0, tab] });
   }
 
-  /** The index as a tab of this shell; anything else counts as the first. */
   private valid(v: number): number {
-    return Number.isInteger(v) && v >= 0 && v < this.count ? v : 0;
+    return validTab(v, this.count);
   }
 
   override start(): void {
@@ -68,10 +72,18 @@ export type NotifAsk = (o: { force: boolean; parent: boolean; alive: () => boole
 
 export const ASK_AFTER_MS = 2200;
 
+export interface ParentShellOptions {
+  /** The notification ask; the guardian's sheet by default. */
+  ask?: NotifAsk;
+}
+
 /** The guardian's shell: its own three tabs, and once per start the question about notifications. */
 export class _ParentShellState extends _ShellState {
-  constructor(private readonly ask: NotifAsk) {
+  private readonly ask: NotifAsk;
+
+  constructor(o: ParentShellOptions = {}) {
     super(new Value(0), 3);
+    this.ask = o.ask ?? ((a) => notifAskSheet(a));
   }
 
   override start(): void {

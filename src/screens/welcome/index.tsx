@@ -18,10 +18,10 @@ import { curve } from '../../toolkit/curves';
 import { media } from '../../toolkit/media';
 import { animateScroll } from '../../toolkit/motion';
 import { useValue } from '../../toolkit/observable';
-import { useScreenState } from '../../toolkit/screen';
+import { useScreenState, useSnap } from '../../toolkit/screen';
 import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSystemBars } from '../../ui/system_bars';
-import { _WelcomeScreenState, type WelcomeSnap } from './state';
+import { _WelcomeScreenState } from './state';
 import s from './welcome.module.css';
 
 export { _WelcomeScreenState } from './state';
@@ -108,7 +108,8 @@ function Features() {
   );
 }
 
-function LoginButtons({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+function LoginButtons({ state }: { state: _WelcomeScreenState }) {
+  const snap = useSnap(state);
   return (
     <div className={s.logins}>
       <ZBtn
@@ -225,7 +226,8 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
   );
 }
 
-function HeroMini({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+function HeroMini({ state }: { state: _WelcomeScreenState }) {
+  const snap = useSnap(state);
   const Z = useZ();
   const onEnd = snap.items !== null && snap.index >= state.total;
   const last = snap.answers[snap.answers.length - 1];
@@ -256,7 +258,8 @@ function HeroMini({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSn
 }
 
 /** The sky header: the picture of the part of the day, the veil, and the full or mini header cross-fading. */
-function Hero({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+function Hero({ state }: { state: _WelcomeScreenState }) {
+  const snap = useSnap(state);
   const Z = useZ();
   const safe = useValue(media.safeArea);
   const reduced = useValue(media.reducedMotion);
@@ -307,12 +310,13 @@ function Hero({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }
         style={{ backgroundImage: `linear-gradient(to bottom, ${alpha(Z.bg, 0)}, ${Z.bg} 85%)` }}
       />
       {layer(!mini, full, <HeroFull state={state} gender={snap.gender} />)}
-      {layer(mini, small, <HeroMini state={state} snap={snap} />)}
+      {layer(mini, small, <HeroMini state={state} />)}
     </header>
   );
 }
 
-function Intro({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap }) {
+function Intro({ state }: { state: _WelcomeScreenState }) {
+  const snap = useSnap(state);
   return (
     <div className={s.intro}>
       <Appear i={0}>
@@ -342,7 +346,7 @@ function Intro({ state, snap }: { state: _WelcomeScreenState; snap: WelcomeSnap 
         </div>
       </Appear>
       <Appear i={2}>
-        <LoginButtons state={state} snap={snap} />
+        <LoginButtons state={state} />
       </Appear>
       <Appear i={3}>
         <div className={s.below}>
@@ -390,13 +394,13 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
 
   const item = state.item;
   const body = !trial ? (
-    <Intro state={state} snap={snap} />
+    <Intro state={state} />
   ) : item ? (
-    <QuestionCard state={state} snap={snap} item={item} revealRef={reveal} />
+    <QuestionCard state={state} item={item} revealRef={reveal} />
   ) : (
     <div className={s.endCol}>
-      <ScoreCard snap={snap} total={state.total} />
-      <LoginButtons state={state} snap={snap} />
+      <ScoreCard state={state} />
+      <LoginButtons state={state} />
     </div>
   );
   const bodyKey = !trial ? 'intro' : item ? 'q' + snap.index : 'end';
@@ -404,7 +408,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
   return (
     <div className={s.root} style={{ backgroundColor: Z.bg }}>
       <div ref={scroller} className={s.page} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
-        <Hero state={state} snap={snap} />
+        <Hero state={state} />
         <main className={s.column}>
           <div key={bodyKey} className={s.switch}>
             <Suspense fallback={null}>{body}</Suspense>

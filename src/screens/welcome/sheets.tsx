@@ -8,14 +8,14 @@ import { ZI } from '../../core/icons';
 import { G, JX } from '../../core/session';
 import { Store } from '../../core/store';
 import { useZ } from '../../core/theme';
-import { attempt, fire, timeout } from '../../core/util';
+import { attempt, fire, messageOf, timeout } from '../../core/util';
 import { platform } from '../../platform';
 import type { Route } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
 import { Bubble, ZBtn, kit } from '../../ui/kit';
 import { ZField } from '../../ui/sheets/input';
 import { firstWord, looksLikeLink, parseInvite } from './parse';
-import { finishSignIn, messageOf } from './signing';
+import { finishSignIn } from './signing';
 import s from './welcome.module.css';
 
 /** The service's public web address, shown in the link field's example. */
@@ -233,7 +233,7 @@ const InviteSheet = memo(function InviteSheet({
       const parent = JX.s(r, 'parent');
       if (JX.b(r, 'start') && key) {
         hooks.startName(r, code, key);
-      } else if (r.kid != null && key) {
+      } else if (JX.has(r, 'kid') && key) {
         await kidLink(JX.s(r, 'kid'), parent, key);
       } else if (JX.s(r, 'kind') !== 'guardian' && JX.b(r, 'used')) {
         kit.toast('هذا الرابط فُتح من قبل — ادخل باسم المستخدم أو بقوقل');

@@ -14,7 +14,3 @@ export async function finishSignIn(): Promise<void> {
     throw e;
   }
 }
-
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -6,12 +6,12 @@ import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
-import { fire } from '../../core/util';
+import { fire, messageOf } from '../../core/util';
 import { Value } from '../../toolkit/observable';
 import { Face, ZBtn, ZTop, kit } from '../../ui/kit';
 import { ZField } from '../../ui/sheets/input';
 import { parentLabel } from './parse';
-import { finishSignIn, messageOf } from './signing';
+import { finishSignIn } from './signing';
 import s from './welcome.module.css';
 
 export interface StartNameProps {

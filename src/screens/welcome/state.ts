@@ -1,16 +1,13 @@
 // The welcome screen's state: the gender pick, the trial questions and the Google button's spinner.
 import { Api } from '../../core/api';
 import { auth } from '../../core/auth';
-import { App, G, JX, type JMap } from '../../core/session';
+import { App, G, JX, LAND_G, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Store } from '../../core/store';
 import { attempt, fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { ScreenState } from '../../toolkit/screen';
 import { kit } from '../../ui/kit';
-
-export const LAND_G = 'zl_land_g';
-const GENDERS = ['ذكر', 'أنثى'] as const;
 
 /** The trial's length: five questions. */
 export const TRIAL = 5;
@@ -67,9 +64,7 @@ export class _WelcomeScreenState extends ScreenState<WelcomeSnap> {
   private view: WelcomeView | null = null;
 
   constructor() {
-    // A gender picked on an earlier visit speaks first, unless an override is already set.
-    const stored = Store.str(LAND_G);
-    if (App.i.gender === null && (stored === GENDERS[0] || stored === GENDERS[1])) App.i.gender = stored;
+    // A gender picked on an earlier visit is the override already (the root sets it before the screen shows).
     super({
       items: null,
       source: '',

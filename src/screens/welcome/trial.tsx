@@ -4,7 +4,8 @@ import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ, type Palette } from '../../core/theme';
 import { Appear, Face, ZBtn, ZCard, kit } from '../../ui/kit';
-import { scoreLine, type WelcomeSnap, type _WelcomeScreenState } from './state';
+import { useSnap } from '../../toolkit/screen';
+import { scoreLine, type _WelcomeScreenState } from './state';
 import s from './trial.module.css';
 
 /** Type names before sign-in, when the profile has none. */
@@ -91,12 +92,20 @@ const Choice = memo(function Choice({
   );
 });
 
-const Bar = memo(function Bar({ snap, total }: { snap: WelcomeSnap; total: number }) {
+const Bar = memo(function Bar({
+  answers,
+  index,
+  total,
+}: {
+  answers: readonly boolean[];
+  index: number;
+  total: number;
+}) {
   const Z = useZ();
   const cells = [];
   for (let i = 0; i < total; i++) {
-    const a = snap.answers[i];
-    const c = a === true ? Z.mint : a === false ? Z.red : i === snap.index ? Z.amber : Z.line;
+    const a = answers[i];
+    const c = a === true ? Z.mint : a === false ? Z.red : i === index ? Z.amber : Z.line;
     cells.push(<span key={i} className={s.seg} style={{ backgroundColor: c }} />);
   }
   return (
@@ -105,7 +114,7 @@ const Bar = memo(function Bar({ snap, total }: { snap: WelcomeSnap; total: numbe
         {cells}
       </div>
       <span className={s.count} style={Z.body(13, { c: Z.muted, w: 700 })}>
-        {`${Math.min(snap.index + 1, total)} / ${total}`}
+        {`${Math.min(index + 1, total)} / ${total}`}
       </span>
     </div>
   );
@@ -113,15 +122,14 @@ const Bar = memo(function Bar({ snap, total }: { snap: WelcomeSnap; total: numbe
 
 export const QuestionCard = memo(function QuestionCard({
   state,
-  snap,
   item,
   revealRef,
 }: {
   state: _WelcomeScreenState;
-  snap: WelcomeSnap;
   item: JMap;
   revealRef: RefObject<HTMLDivElement | null>;
 }) {
+  const snap = useSnap(state);
   const Z = useZ();
   const answer = JX.i(item, 'answer', -1);
   const choices = JX.l(item, 'choices');
@@ -130,7 +138,7 @@ export const QuestionCard = memo(function QuestionCard({
   const last = snap.index >= state.total - 1;
   return (
     <ZCard>
-      <Bar snap={snap} total={state.total} />
+      <Bar answers={snap.answers} index={snap.index} total={state.total} />
       <div className={s.type} style={Z.body(13, { c: Z.tealInk, w: 700 })}>
         {trialTypeName(JX.s(item, 'type')) + ' · وزنه الرسمي ' + JX.s(item, 'w')}
       </div>
@@ -173,7 +181,9 @@ export const QuestionCard = memo(function QuestionCard({
   );
 });
 
-export const ScoreCard = memo(function ScoreCard({ snap, total }: { snap: WelcomeSnap; total: number }) {
+export const ScoreCard = memo(function ScoreCard({ state }: { state: _WelcomeScreenState }) {
+  const snap = useSnap(state);
+  const total = state.total;
   const Z = useZ();
   const right = snap.answers.filter(Boolean).length;
   useEffect(() => {

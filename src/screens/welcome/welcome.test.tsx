@@ -9,7 +9,7 @@ import { Store } from '../../core/store';
 import type { HttpRequest } from '../../platform/types';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { fresh, reply, type Handler } from '../../test/fresh';
 import { _resetKit, kit } from '../../ui/kit';
 import { stripShare } from '.';
@@ -42,9 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 
@@ -57,8 +54,9 @@ describe('the gender pick', () => {
   ])('a stored %j with the override %j leaves the override at %j', async (stored, before, after) => {
     await fresh({ prefs: { zl_land_g: stored } });
     App.i.gender = before;
-    new _WelcomeScreenState();
+    App.i.landingGender();
     expect(App.i.gender).toBe(after);
+    expect(new _WelcomeScreenState().snap.gender).toBe(after ?? 'ذكر');
   });
 
   it('a tap on the gender in force does nothing; with no override the pre-selected boy is set and kept', async () => {

@@ -7,6 +7,7 @@ import { NavHost, nav } from '../../toolkit/navigator';
 import { OverlayHost, notice, overlay } from '../../toolkit/overlay';
 import { _resetKit, installKit, kit } from './routines';
 import { burst, makeParticles, step } from './routines_confetti';
+import { fresh } from '../../test/fresh';
 
 function mount() {
   render(
@@ -20,18 +21,15 @@ function mount() {
 
 const toasts = () => [...document.querySelectorAll('[data-toast]')].map((e) => e.textContent);
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  _resetKit();
   cleanup();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -14,7 +14,6 @@ beforeEach(async () => {
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 afterEach(() => {
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -14,7 +14,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

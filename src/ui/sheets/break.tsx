@@ -7,7 +7,9 @@ import { fire, fmtT } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { nav, type Route } from '../../toolkit/navigator';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
-import { Face, ZBtn } from '../kit';
+// The kit's leaves, not its index: the persona's acts open this sheet.
+import { ZBtn } from '../kit/controls/buttons';
+import { Face } from '../kit/persona/face';
 import s from './break.module.css';
 
 /** One breath each way: the circle grows for 4 s, then shrinks for 4 s. */

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/types';
 import type { MemoryPlatform } from '../../platform/memory';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { Voice } from '../../core/voice';
@@ -39,7 +39,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Voice._reset();
 });
 
 describe('the reveal timeline', () => {
@@ -174,14 +173,10 @@ describe('thanking the family', () => {
 describe('opening a box', () => {
   beforeEach(() => {
     vi.useRealTimers();
-    nav._reset();
     media.reducedMotion.value = true;
     vi.spyOn(Sfx, 'gift').mockImplementation(() => {});
   });
   afterEach(() => {
-    _resetKit();
-    overlay._reset();
-    nav._reset();
     media.reducedMotion.value = false;
   });
 

@@ -6,7 +6,7 @@ import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
-import { attempt, fire } from '../../core/util';
+import { attempt, fire, messageOf } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { platform } from '../../platform';
 import { curve } from '../../toolkit/curves';
@@ -25,10 +25,6 @@ export const VOICE_AFTER_MS = 650;
 const CONFETTI_N = 140;
 const GREEN = '#178A66';
 const BARRIER = 'rgb(27 33 64 / 0.867)';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The student's boxes, opened or not; empty without a student part. */
 export function giftBoxes(): JMap[] {

@@ -4,23 +4,21 @@ import userEvent from '@testing-library/user-event';
 import { Sfx } from '../../core/sfx';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { OverlayHost, overlay } from '../../toolkit/overlay';
+import { OverlayHost } from '../../toolkit/overlay';
 import { Value } from '../../toolkit/observable';
 import { _resetKit } from '../kit/routines';
 import { clampDay, monthGrid, parseDay, startDay, weekCol } from './date_picker';
 import { DateField, ZField, ZToggle, qInput } from './input';
+import { fresh } from '../../test/fresh';
 
-beforeEach(() => {
-  nav._reset();
+beforeEach(async () => {
+  await fresh();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
   vi.spyOn(Sfx, 'tick').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  _resetKit();
-  overlay._reset();
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -7,8 +7,8 @@ import { Sfx } from '../../core/sfx';
 import { App } from '../../core/session';
 import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
-import { fresh, reply, type Handler } from '../../test/fresh';
-import { Go, installGo } from '../go';
+import { fresh, labelPages, reply, type Handler } from '../../test/fresh';
+import { installPages } from '../pages';
 import { kit } from '../kit';
 import { bossIntro, bossMinutes, extSheet, mockSheet, practiceSheet, sectionTypes } from './launch';
 import { _ExtState, extBody, wholeOf, type ExtFields } from './launch_ext';
@@ -29,15 +29,7 @@ let toasts: string[] = [];
 
 async function setup(handler?: Handler, me: Record<string, unknown> = {}) {
   const env = await fresh({ handler });
-  Go._reset();
-  installGo({
-    play: () => 'play',
-    lesson: () => null,
-    clinic: () => null,
-    path: () => null,
-    article: () => null,
-    coach: () => null,
-  });
+  installPages(labelPages());
   Api.i.token = 'T';
   App.i.me = { types: TYPES, type_order: ORDER, ...me };
   App.i.student = { name: 'فهد', gender: 'ذكر' };
@@ -49,14 +41,11 @@ async function setup(handler?: Handler, me: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  App._reset();
-  nav._reset();
   media.reducedMotion.value = true;
   vi.spyOn(Sfx, 'pop').mockResolvedValue();
 });
 afterEach(() => {
   cleanup();
-  nav._reset();
   vi.useRealTimers();
 });
 

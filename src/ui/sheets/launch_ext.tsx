@@ -4,7 +4,7 @@ import type { ExtReq } from '../../contract/ext';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
-import { fire } from '../../core/util';
+import { fire, messageOf } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
@@ -48,8 +48,6 @@ interface ExtSnap {
   type: string;
   busy: boolean;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One opening of the form: its entries, the chosen type and the log on its way. */
 export class _ExtState extends ScreenState<ExtSnap> {

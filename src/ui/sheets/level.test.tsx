@@ -13,7 +13,6 @@ beforeEach(async () => {
   media.reducedMotion.value = true;
 });
 afterEach(() => {
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -23,7 +23,6 @@ beforeEach(async () => {
   act(() => void nav.push(() => <p>result</p>));
 });
 afterEach(() => {
-  nav._reset();
   media.reducedMotion.value = false;
 });
 

@@ -19,7 +19,7 @@ export interface ActsProps {
 /** The kind of each button: the first in the card's colour unless it only says "ok", every other one ghost. */
 export function actsKinds(actions: readonly JMap[], kind: string | null | undefined): BtnKind[] {
   const first: BtnKind = kind === 'alert' ? 'red' : kind === 'care' ? 'night' : 'amber';
-  return actions.map((a, i) => (i === 0 && a.ok == null ? first : 'ghost'));
+  return actions.map((a, i) => (i === 0 && !JX.has(a, 'ok') ? first : 'ghost'));
 }
 
 /**

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { memoryPlatform, setPlatform } from '../../../platform';
+import { setPlatform } from '../../../platform';
 import { App } from '../../../core/session';
 import { PALETTES, Z } from '../../../core/theme';
 import { Voice } from '../../../core/voice';
 import { ZBtn } from '../controls';
 import { Bubble, ErrorView, StateCard, stateTint } from './cards';
+import { fresh } from '../../../test/fresh';
 
-beforeEach(() => {
-  setPlatform(memoryPlatform());
+beforeEach(async () => {
+  await fresh();
   Z.theme(false);
 });
 
 afterEach(() => {
   cleanup();
-  App._reset();
   Z.theme(false);
   setPlatform(null);
 });

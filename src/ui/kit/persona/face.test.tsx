@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { memoryPlatform, setPlatform } from '../../../platform';
+import { setPlatform } from '../../../platform';
 import { App } from '../../../core/session';
 import { Z } from '../../../core/theme';
 import { Voice } from '../../../core/voice';
@@ -8,9 +8,10 @@ import { media } from '../../../toolkit/media';
 import { KeptTab } from '../../../toolkit/tabs';
 import { easing } from '../../../toolkit/curves';
 import { Face } from './face';
+import { fresh } from '../../../test/fresh';
 
-beforeEach(() => {
-  setPlatform(memoryPlatform());
+beforeEach(async () => {
+  await fresh();
   Z.theme(false);
 });
 
@@ -19,7 +20,6 @@ afterEach(() => {
     media.reducedMotion.value = false;
     Voice.talking.value = false;
   });
-  App._reset();
   setPlatform(null);
 });
 

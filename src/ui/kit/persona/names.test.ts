@@ -1,18 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../core/session';
 import { PALETTES, Z } from '../../../core/theme';
 import { kit } from '../routines';
 import { faceFile, faceImage, moodBg, moodPicture, type FaceScene } from './names';
+import { fresh } from '../../../test/fresh';
+
+beforeEach(async () => {
+  await fresh();
+});
 
 const GIRL = 'أنثى';
 const BOY = 'ذكر';
 
 function asGirl(girl: boolean): void {
-  App._reset();
   App.i.gender = girl ? GIRL : BOY;
 }
-
-afterEach(() => App._reset());
 
 describe('persona key to picture stem and name', () => {
   it.each([
