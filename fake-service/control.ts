@@ -137,7 +137,7 @@ export function mountControl(app: App, state: State) {
     resetState(state);
     return ok(c);
   });
-  // The service's clock runs on from t (ms since the epoch); null gives it back the real clock.
+  // The service's clock runs on from t (ms since the epoch) until a reset; null gives it back the real clock.
   app.post('/__control/clock', async (c) => {
     const t = (await readBody(c))?.t;
     if (t !== null && !(typeof t === 'number' && Number.isSafeInteger(t) && t >= 0))

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from './server';
+import { createState, resetState } from './state';
 import { encodingFor } from './static';
 import { json, testService } from './testing';
 import { createVoice, hasEspeak, tone } from './voice';
@@ -141,7 +142,7 @@ describe('control route', () => {
     expect(me.guardian).toBe(false);
   });
 
-  it('pins the clock at an instant that runs on from there, keeps it over a reset, and gives the real one back', async () => {
+  it('pins the clock at an instant that runs on from there, until a reset or null gives the underlying one back', async () => {
     const s = service();
     const token = await s.login('fahad');
     // 2026-03-04 23:59:30 in Riyadh; the underlying clock then moves 40 s.
@@ -151,9 +152,20 @@ describe('control route', () => {
     s.clock.t += 40_000;
     expect((await s.me(token)).today).toBe('2026-03-05');
     await s.post('/__control/reset', {});
-    expect(s.state.now()).toBe(Date.UTC(2026, 2, 4, 21, 0, 10));
+    expect(s.state.now()).toBe(s.clock.t);
+    await s.post('/__control/clock', { t: Date.UTC(2026, 2, 4, 20, 59, 30) });
     await s.post('/__control/clock', { t: null });
     expect(s.state.now()).toBe(s.clock.t);
+  });
+
+  it('a service started at an instant is back at that instant after a reset, whatever it was set to', () => {
+    let t = 1_000;
+    const state = createState(() => t, Date.UTC(2026, 2, 5, 7));
+    t += 5_000;
+    expect(state.now()).toBe(Date.UTC(2026, 2, 5, 7) + 5_000);
+    state.setNow(0);
+    resetState(state);
+    expect(state.now()).toBe(Date.UTC(2026, 2, 5, 7));
   });
 
   it.each([[{}], [{ t: '2026-03-05' }], [{ t: -1 }], [{ t: 1.5 }]])('refuses the clock %j', async (body) => {
@@ -232,13 +244,17 @@ describe('voice', () => {
 });
 
 describe('static files', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; form-action 'none'";
   function tree() {
     const root = mkdtempSync(path.join(tmpdir(), 'zenla-fs-'));
     const dist = path.join(root, 'dist');
     const pub = path.join(root, 'public');
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
     mkdirSync(path.join(pub, 'assets', 'brand'), { recursive: true });
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`,
+    );
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {}');
     writeFileSync(path.join(dist, 'assets', 'app-Bc_JtLqD.js'), 'export const zenla = 1;\n'.repeat(200));
     writeFileSync(path.join(dist, 'assets', 'f.woff2'), 'w');
@@ -247,6 +263,27 @@ describe('static files', () => {
     writeFileSync(path.join(root, 'secret.txt'), 'secret');
     return service({ dist, publicDir: pub });
   }
+
+  it.each(['/', '/zenla/', '/zenla/join'])(
+    'sends the page’s own policy as a header on the app’s page %s',
+    async (p) => {
+      const r = await tree().get(p);
+      expect(r.headers.get('content-security-policy')).toBe(POLICY);
+    },
+  );
+
+  it('sends no policy on the sign-in pages, whose form and script it would block', async () => {
+    const s = tree();
+    const login = await s.get('/zenla/app-login?s=' + 'a'.repeat(64));
+    expect(await login.text()).toContain('<form method="post"');
+    const cb = await s.get(`/zenla/app-cb?code=${'b'.repeat(32)}&s=${'a'.repeat(64)}`);
+    expect(await cb.text()).toContain('<script>');
+    for (const r of [login, cb]) {
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-security-policy')).toBeNull();
+    }
+    expect((await s.get('/assets/app.js')).headers.get('content-security-policy')).toBeNull();
+  });
 
   const YEAR = 'public, max-age=31536000, immutable';
   it.each([

@@ -11,6 +11,7 @@ import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
 import { mountPages } from './pages';
+import { mountPulse } from './pulse';
 import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
@@ -67,6 +68,7 @@ export function createApp(o: ServiceOptions) {
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);
+  mountPulse(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -106,9 +106,11 @@ export interface State {
   now: () => number;
   /** Pins the clock at `t` (ms since the epoch), from where it runs on; null goes back to the underlying clock. */
   setNow: (t: number | null) => void;
+  /** Where the clock started, and goes back to at a reset: an instant, or null for the underlying clock. */
+  readonly clockStart: number | null;
 }
 
-function seed(): Omit<State, 'now' | 'setNow'> {
+function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
   const accounts = structuredClone(ACCOUNTS);
   return {
     accounts: new Map(accounts.map((a) => [a.id, a])),
@@ -133,12 +135,13 @@ export function createState(under: () => number = Date.now, at: number | null = 
     pin = t === null ? null : { at: t, from: under() };
   };
   setNow(at);
-  return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow };
+  return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow, clockStart: at };
 }
 
-/** Back to the seed: accounts, tokens, codes, sessions and faults; the clock stays. */
+/** Back to the seed: accounts, tokens, codes, sessions and faults, and the clock where it started. */
 export function resetState(s: State) {
   Object.assign(s, seed());
+  s.setNow(s.clockStart);
 }
 
 export const newSecret = (bytes = 24) => randomBytes(bytes).toString('hex');

@@ -107,6 +107,54 @@ for (const p of personas) {
   }
 }
 
+// ---- Android notification icons -----------------------------------------------------------------------
+// The small icon is the logo's silhouette in white (the system paints it from its alpha); the large icons are
+// the faces the notifications name, each on the light amber tint the app lays behind a face.
+
+const NOTE_FACES = [
+  'raed-hello',
+  'raed-cheer',
+  'raed-joy',
+  'bahja-hello',
+  'bahja-cheer',
+  'bahja-joy',
+  'sanad-hello',
+  'manar-hello',
+  'mushrif-hello',
+  'mushrif-cheer',
+  'mushrif-joy',
+];
+const FACE_TINT = '#FDEFD3';
+
+if (existsSync(res)) {
+  const dens = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  for (const [d, k] of Object.entries(dens)) {
+    const dir = `${res}/drawable-${d}`;
+    mkdirSync(dir, { recursive: true });
+    const stat = Math.round(24 * k);
+    await write(
+      sharp('assets-src/brand/stat.svg', { density: 72 * k * 4 })
+        .resize(stat, stat)
+        .png({ compressionLevel: 9 }),
+      `${dir}/ic_stat_zenla.png`,
+    );
+    const big = Math.round(64 * k);
+    const disc = Buffer.from(
+      `<svg width="${big}" height="${big}"><circle cx="${big / 2}" cy="${big / 2}" r="${big / 2}" fill="${FACE_TINT}"/></svg>`,
+    );
+    for (const face of NOTE_FACES) {
+      const still = await sharp(`public/assets/faces/${face}.png`).resize(big, big).png().toBuffer();
+      await write(
+        sharp(disc)
+          // The face on the tint, cut round as the app shows it.
+          .composite([{ input: still }, { input: disc, blend: 'dest-in' }])
+          .png({ palette: true, quality: 92, effort: 10, compressionLevel: 9 }),
+        `${dir}/face_${face.replace('-', '_')}.png`,
+      );
+    }
+  }
+}
+
 // ---- Live idle pictures -----------------------------------------------------------------------------
 // A 3.2 s loop of the "hello" face: one slow breath, and a blink a little after the breath's top.
 

@@ -1,8 +1,9 @@
-// Synthesises the app's sound effects into public/assets/sfx/*.wav (run: node scripts/sfx.mjs).
+// Synthesises the app's sound effects into public/assets/sfx/*.wav, and the notifications' two sounds into
+// the Android resources (res/raw) when the Android project is there (run: node scripts/sfx.mjs).
 // Mono, 22.05 kHz, 16-bit PCM; soft sine timbres with a few gentle harmonics and exponential
 // decay; 5 ms fades at both ends; each file normalised to a peak of -3 dBFS. Deterministic:
 // the same script always writes the same bytes.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,11 @@ const PEAK = 10 ** (-3 / 20);
 const FADE_S = 0.005;
 const RELEASE_S = 0.008;
 const MAX_BYTES = 30 * 1024;
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'sfx');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'public', 'assets', 'sfx');
+const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+/** A notification sound stays under a second. */
+const NOTE_MAX_S = 1;
 
 /** Equal-tempered frequency of a MIDI note number (69 = A4). */
 const hz = (midi) => 440 * 2 ** ((midi - 69) / 12);
@@ -157,10 +162,37 @@ function wav(pcm) {
   return out;
 }
 
+// The notifications' sounds, heard from a pocket: brighter and a little longer than the in-app ones.
+const NOTE_SOUNDS = {
+  // Reminders: a bell's rising fifth, E6 to B6, with a soft octave under the second note.
+  zenla_chime: sound(0.78, (b) => {
+    note(b, { at: 0, f: hz(88), dur: 0.3, tau: 0.12, timbre: BELL });
+    note(b, { at: 0.16, f: hz(95), dur: 0.62, tau: 0.2, timbre: BELL });
+    note(b, { at: 0.16, f: hz(83), dur: 0.5, tau: 0.16, gain: 0.3, timbre: SOFT });
+  }),
+  // Gift boxes and cheers: a quick run up to a sparkle, G5 C6 E6 G6, ringing on.
+  zenla_gift: sound(0.9, (b) => {
+    arpeggio(b, [79, 84, 88, 91], { step: 0.08, tail: 0.66, timbre: BELL });
+    note(b, { at: 0.3, f: hz(103), dur: 0.5, tau: 0.12, gain: 0.22, timbre: SOFT });
+  }),
+};
+
 mkdirSync(OUT, { recursive: true });
 for (const [name, buf] of Object.entries(SOUNDS)) {
   const bytes = wav(finish(buf));
   if (bytes.length > MAX_BYTES) throw new Error(`${name}.wav is ${bytes.length} bytes, over ${MAX_BYTES}`);
   writeFileSync(join(OUT, name + '.wav'), bytes);
   console.log(`${name}.wav  ${Math.round((buf.length / RATE) * 1000)} ms  ${bytes.length} bytes`);
+}
+
+if (existsSync(RES)) {
+  const raw = join(RES, 'raw');
+  mkdirSync(raw, { recursive: true });
+  for (const [name, buf] of Object.entries(NOTE_SOUNDS)) {
+    if (buf.length / RATE >= NOTE_MAX_S)
+      throw new Error(`${name} is ${buf.length / RATE} s, not under a second`);
+    const bytes = wav(finish(buf));
+    writeFileSync(join(raw, name + '.wav'), bytes);
+    console.log(`res/raw/${name}.wav  ${Math.round((buf.length / RATE) * 1000)} ms  ${bytes.length} bytes`);
+  }
 }

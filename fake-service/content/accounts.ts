@@ -335,7 +335,8 @@ export const ACCOUNTS: Account[] = [
     student: {
       name: 'ماجد الشهري',
       gender: 'ذكر',
-      settings: settings(),
+      // Asked for no reminders at the start.
+      settings: settings({ remind: false }),
       grade: 2,
       track: 'علوم الحاسب والهندسة',
       program: 'foundation',

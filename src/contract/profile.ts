@@ -29,6 +29,8 @@ export interface Settings {
   autonext: boolean;
   /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
   when?: string;
+  /** false: the student asked for no reminders. */
+  remind?: boolean;
 }
 
 /** A question type of the test. */

@@ -12,6 +12,7 @@ import {
   type PluginListenerHandle,
 } from '@capacitor/core';
 import type { HttpOptions } from '@capacitor/core';
+import { AndroidNotifications, permissionOf } from './android_notes';
 import { holdCounter } from './awake';
 import { headerValue, splitSetCookie } from './cookies';
 import { LevelPoll } from './levels';
@@ -28,7 +29,6 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
-  type Notifications,
   type PermissionState,
   type Platform,
   type Prefs,
@@ -40,6 +40,8 @@ import {
   type SysChannel,
   type TransportKind,
 } from './types';
+
+export { permissionOf };
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const READ_TIMEOUT_MS = 90_000;
@@ -392,13 +394,6 @@ export const androidClipboard: Clipboard = {
   },
 };
 
-/** A Capacitor permission state as ours. */
-export function permissionOf(s: unknown): PermissionState {
-  if (s === 'granted' || s === 'denied') return s;
-  if (s === 'prompt' || s === 'prompt-with-rationale') return 'prompt';
-  return 'unknown';
-}
-
 // ---- recording: AAC-LC in MP4, 64 kbit/s, 44.1 kHz; the plugin's recorder is mono ----
 
 const audioRecorder = () => import('@capgo/capacitor-audio-recorder').then((m) => m.CapacitorAudioRecorder);
@@ -491,32 +486,6 @@ class AndroidRecorder implements Recorder {
     return this.levels.listen(fn);
   }
 }
-
-// ---- notifications: only the permission for now ----
-
-const localNotifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
-
-export const androidNotifications: Notifications = {
-  async permission() {
-    try {
-      return permissionOf((await (await localNotifications()).checkPermissions()).display);
-    } catch (e) {
-      note('notifications', e);
-      return 'unknown';
-    }
-  },
-  async requestPermission() {
-    try {
-      const n = await localNotifications();
-      const now = permissionOf((await n.checkPermissions()).display);
-      if (now !== 'prompt') return now;
-      return permissionOf((await n.requestPermissions()).display);
-    } catch (e) {
-      note('notifications', e);
-      return 'unknown';
-    }
-  },
-};
 
 // ---- the device channel "zenla/sys" ----
 
@@ -680,7 +649,7 @@ export function androidPlatform(): Platform {
     awake: androidAwake,
     clipboard: androidClipboard,
     recorder: new AndroidRecorder(),
-    notifications: androidNotifications,
+    notifications: new AndroidNotifications(),
     sys: androidSys,
   };
 }

@@ -7,6 +7,8 @@ import { errorText, note, quiet } from './quiet';
 import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
 import { lazyRecorder } from './lazy_recorder';
+import { lazyNotes } from './lazy_notes';
+import type { NoteListing, WebNotifications } from './web_notes';
 import {
   TransportError,
   type Arrivals,
@@ -17,7 +19,6 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Launch,
-  type Notifications,
   type Platform,
   type Prefs,
   type SecureStore,
@@ -235,8 +236,9 @@ export const browserDevice: Device = {
     return () => document.removeEventListener('visibilitychange', on);
   },
   ...webAppearance,
+  /** The page's own address: a parent's link opens the app with its code in the hash. */
   async launchUrl() {
-    return null;
+    return location.href;
   },
   onUrlOpen() {
     return () => {};
@@ -268,30 +270,6 @@ export const browserClipboard: Clipboard = {
       note('clipboard', e);
       return null;
     }
-  },
-};
-
-// ---- notifications: the Notification API's permission ----
-
-function notificationState(): 'granted' | 'denied' | 'prompt' | 'unknown' {
-  if (typeof Notification === 'undefined') return 'unknown';
-  const p = Notification.permission;
-  return p === 'granted' || p === 'denied' ? p : 'prompt';
-}
-
-export const browserNotifications: Notifications = {
-  async permission() {
-    return notificationState();
-  },
-  async requestPermission() {
-    const now = notificationState();
-    if (now !== 'prompt') return now;
-    try {
-      await Notification.requestPermission();
-    } catch (e) {
-      note('notifications', e);
-    }
-    return notificationState();
   },
 };
 
@@ -344,14 +322,19 @@ interface PushHook {
   launch?: unknown;
   tap?(payload: unknown): void;
   message?(item: unknown): void;
+  /** The app's own notifications now shown, and those scheduled. */
+  shown?(): Promise<NoteListing[]>;
+  scheduled?(): Promise<NoteListing[]>;
+  /** Taps a shown notification of the app; false when none of that id is shown. */
+  click?(id: unknown): Promise<boolean>;
 }
 
 /**
  * The e2e build's stand-in for pushes: a test taps a notification or delivers an inbox item through
- * window.__zenlaPush. What it hands over is data from outside: a payload that is not text arrives as empty
+ * window.__zenlaPush, and sees the app's own notifications shown and scheduled, and taps a shown one. What it hands over is data from outside: a payload that is not text arrives as empty
  * text, an item that is not a plain object is dropped.
  */
-function pushStandIn(): Arrivals {
+function pushStandIn(notes: () => Promise<WebNotifications>): Arrivals {
   const w = window as unknown as { __zenlaPush?: PushHook };
   const early = w.__zenlaPush?.launch;
   let launched: Launch | null = typeof early === 'string' ? { payload: early, action: null } : null;
@@ -367,6 +350,9 @@ function pushStandIn(): Arrivals {
       const m = item as Record<string, unknown>;
       for (const fn of [...messages]) quiet('push', () => fn(m));
     },
+    shown: async () => (await notes())._shown(),
+    scheduled: async () => (await notes())._scheduled(),
+    click: async (id) => typeof id === 'number' && (await notes())._click(id),
   };
   return {
     async launch() {
@@ -386,6 +372,7 @@ function pushStandIn(): Arrivals {
 }
 
 export function browserPlatform(): Platform {
+  const notifications = lazyNotes(() => import('./web_notes').then((m) => new m.WebNotifications()));
   return {
     name: 'browser',
     prefs: browserPrefs,
@@ -399,10 +386,10 @@ export function browserPlatform(): Platform {
     awake: webAwake(),
     clipboard: browserClipboard,
     recorder: lazyRecorder(() => import('./web_recorder').then((m) => new m.WebRecorder())),
-    notifications: browserNotifications,
+    notifications,
     sys: browserSys,
     // Only the e2e build has it; a production build folds this away, stand-in and all.
-    ...(import.meta.env.MODE === 'e2e' ? { arrivals: pushStandIn() } : {}),
+    ...(import.meta.env.MODE === 'e2e' ? { arrivals: pushStandIn(notifications.get) } : {}),
   };
 }
 

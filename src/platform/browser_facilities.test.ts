@@ -1,7 +1,8 @@
 // The browser side of the device facilities, against stand-ins of the web APIs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webAwake } from './awake';
-import { browserClipboard, browserHttp, browserNotifications } from './browser';
+import { browserClipboard, browserHttp } from './browser';
+import { WebNotifications } from './web_notes';
 import { MP4_AAC, WEBM_OPUS, recordingMime } from './levels';
 import { WebRecorder } from './web_recorder';
 
@@ -107,6 +108,7 @@ describe('clipboard in the browser', () => {
 
 describe('notification permission in the browser', () => {
   it('reads the Notification API, asks only while unanswered, and cannot tell without it', async () => {
+    const browserNotifications = new WebNotifications();
     const N = {
       permission: 'default',
       requestPermission: vi.fn(async () => ((N.permission = 'granted'), 'granted')),
@@ -118,6 +120,14 @@ describe('notification permission in the browser', () => {
     expect(N.requestPermission).toHaveBeenCalledTimes(1);
     vi.stubGlobal('Notification', undefined);
     expect(await browserNotifications.requestPermission()).toBe('unknown');
+  });
+
+  it('lets a failing request reach the caller', async () => {
+    vi.stubGlobal('Notification', {
+      permission: 'default',
+      requestPermission: () => Promise.reject(new Error('gone')),
+    });
+    await expect(new WebNotifications().requestPermission()).rejects.toThrow('gone');
   });
 });
 

@@ -12,6 +12,10 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Launch,
+  type Note,
+  type NoteAction,
+  type NoteChannel,
+  type NoteResponse,
   type Notifications,
   type PermissionState,
   type Platform,
@@ -342,7 +346,89 @@ export class MemoryPermission {
   }
 }
 
-export class MemoryNotifications extends MemoryPermission implements Notifications {}
+/** One notification the memory side was asked to schedule. */
+export interface MemoryScheduled {
+  note: Note;
+  at: number;
+  exact: boolean;
+}
+
+/**
+ * The local notifications: keeps the channels, the button sets, what was shown and what is scheduled; a test
+ * fails the pending list or exact schedules, and sends responses.
+ */
+export class MemoryNotifications extends MemoryPermission implements Notifications {
+  /** What exactAllowed answers, and how often it was asked. */
+  exact = true;
+  exactAsks = 0;
+  channels: NoteChannel[] = [];
+  actionSets: (readonly NoteAction[])[] = [];
+  shown: Note[] = [];
+  /** Pending, by id; a test takes one out to have it "fire". */
+  scheduled = new Map<number, MemoryScheduled>();
+  /** Every schedule call, in order, the failed ones too. */
+  schedules: MemoryScheduled[] = [];
+  /** Every id taken back, in order. */
+  cancelled: number[] = [];
+  cancelAlls = 0;
+  /** When true, pending() rejects. */
+  failPending = false;
+  /** When true, a schedule that asks for an exact alarm rejects. */
+  failExact = false;
+  /** When true, every schedule rejects. */
+  failSchedule = false;
+  /** The response that started the process; taken by the first launched(). */
+  launch: NoteResponse | null = null;
+  private responses = new Emitter<NoteResponse>();
+
+  async exactAllowed() {
+    this.exactAsks++;
+    return this.exact;
+  }
+  async createChannels(list: readonly NoteChannel[]) {
+    this.channels.push(...list);
+  }
+  async registerActions(sets: readonly (readonly NoteAction[])[]) {
+    this.actionSets.push(...sets);
+  }
+  async show(n: Note) {
+    this.shown.push(n);
+  }
+  async schedule(note: Note, at: number, exact: boolean) {
+    this.schedules.push({ note, at, exact });
+    if (this.failSchedule || (exact && this.failExact)) throw new Error('schedule failed');
+    this.scheduled.set(note.id, { note, at, exact });
+  }
+  async cancel(ids: readonly number[]) {
+    for (const id of ids) {
+      this.cancelled.push(id);
+      this.scheduled.delete(id);
+    }
+  }
+  async cancelAll() {
+    this.cancelAlls++;
+    this.scheduled.clear();
+  }
+  async pending() {
+    if (this.failPending) throw new Error('pending failed');
+    return [...this.scheduled.keys()];
+  }
+  onResponse(fn: (r: NoteResponse) => void) {
+    return this.responses.on(fn);
+  }
+  async launched() {
+    const l = this.launch;
+    this.launch = null;
+    return l;
+  }
+  /** The user taps a notification (action null) or one of its buttons. */
+  respond(r: Partial<NoteResponse> & { payload: string }) {
+    this.responses.emit({ id: null, action: null, input: null, ...r });
+  }
+  get listeners(): number {
+    return this.responses.count;
+  }
+}
 
 export class MemoryRecorder extends MemoryPermission implements Recorder {
   recording = false;

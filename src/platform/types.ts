@@ -84,7 +84,7 @@ export interface Device {
   /** Whether the platform reports a dark appearance now, and its changes. */
   dark(): boolean;
   onDark(fn: (dark: boolean) => void): () => void;
-  /** The address of the app's own URL scheme that started this process, if any (Android). */
+  /** The address that started this process: of the app's own URL scheme (Android), the page's (browser). */
   launchUrl(): Promise<string | null>;
   /** Addresses of the app's own URL scheme that opened the app (Android). Returns an unsubscribe. */
   onUrlOpen(fn: (url: string) => void): () => void;
@@ -230,12 +230,85 @@ export interface Recorder {
   onLevel(fn: (level: number) => void): () => void;
 }
 
-/** What the app may ask of the notifications before they are built: the permission to show them. */
+/** One button of a notification. */
+export interface NoteAction {
+  /** "start", "snooze", "reply" or "open". */
+  id: string;
+  title: string;
+  /** A free-text field comes with the button (the reply). */
+  input?: boolean;
+}
+
+/** A channel of the app's notifications (Android; elsewhere nothing needs it). */
+export interface NoteChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 3 default, 4 high, 5 urgent. */
+  importance: 3 | 4 | 5;
+  /** A raw sound resource of the app ("zenla_chime"); null: no sound. */
+  sound: string | null;
+}
+
+/** One notification, shown now or at a time. Every text is plain text, shown as it is. */
+export interface Note {
+  id: number;
+  title: string;
+  body: string;
+  /** What a tap on it opens; handed back with the response. */
+  payload: string;
+  channel: string;
+  /** The channel's name, for a channel that was not created ahead. */
+  channelName: string;
+  /** A persona face, "raed_hello": the large icon. */
+  face: string;
+  /** No sound and no vibration (the quiet hours). */
+  silent: boolean;
+  actions: readonly NoteAction[] | null;
+  /** Notifications of one group key are bundled together. */
+  group: string | null;
+}
+
+/** A tap on a notification or on one of its buttons. */
+export interface NoteResponse {
+  /** The notification's id, where the platform tells it. */
+  id: number | null;
+  /** The button's id; null for a tap on the notification itself. */
+  action: string | null;
+  /** What was typed into the button's field. */
+  input: string | null;
+  payload: string;
+}
+
+/** The local notifications: the permission, channels, showing, scheduling, and what the user does with them. */
 export interface Notifications {
   /** Whether notifications may be shown, without asking. Never rejects. */
   permission(): Promise<PermissionState>;
-  /** Asks the user when the permission is not answered yet; resolves with the answer. Never rejects. */
+  /** Asks the user when the permission is not answered yet; resolves with the answer. Rejects when the request fails. */
   requestPermission(): Promise<PermissionState>;
+  /** Whether exact alarms are allowed now; asking never opens a system page. Never rejects. */
+  exactAllowed(): Promise<boolean>;
+  /** Creates the channels (where the platform has them), each with a silent twin. */
+  createChannels(channels: readonly NoteChannel[]): Promise<void>;
+  /** Makes ready the sets of buttons the notifications carry, each set once. */
+  registerActions(sets: readonly (readonly NoteAction[])[]): Promise<void>;
+  /** Shows n now, replacing a shown one of the same id. */
+  show(n: Note): Promise<void>;
+  /**
+   * Schedules n at an instant (ms since the epoch), replacing a pending one of the same id; exact asks for an
+   * exact alarm, which must be allowed already (never prompts).
+   */
+  schedule(n: Note, at: number, exact: boolean): Promise<void>;
+  /** Takes back the notifications of these ids, pending and shown. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Takes back every notification of the app, pending and shown. */
+  cancelAll(): Promise<void>;
+  /** The ids of the scheduled notifications that have not fired yet. */
+  pending(): Promise<number[]>;
+  /** Taps and buttons while the app runs. Returns an unsubscribe. */
+  onResponse(fn: (r: NoteResponse) => void): () => void;
+  /** The response that started this process, where the platform keeps it apart; given once, then null. */
+  launched(): Promise<NoteResponse | null>;
 }
 
 /**
@@ -260,8 +333,9 @@ export interface Launch {
 
 /**
  * What reaches the running app from outside: the payload of a tapped notification, and an inbox item pushed
- * to it. Until the notifications deliver them, only stand-ins do: the memory side, and the browser side of the
- * e2e build (window.__zenlaPush), never a production build.
+ * to it. Until push messages deliver them, only stand-ins do: the memory side, and the browser side of the
+ * e2e build (window.__zenlaPush), never a production build. The app's own notifications answer through
+ * `Notifications.onResponse`.
  */
 export interface Arrivals {
   /** The notification that launched this process; given once, then null. Never rejects. */

@@ -7,6 +7,8 @@ import { overlay } from '../toolkit/overlay';
 import { Api } from '../core/api';
 import { auth } from '../core/auth';
 import { Notify } from '../core/notify';
+import { _resetSync } from '../core/notify/sync';
+import { _resetZone } from '../core/notify/zone';
 import { App } from '../core/session';
 import { Sfx } from '../core/sfx';
 import { Store } from '../core/store';
@@ -49,6 +51,8 @@ function resetAll(): void {
   App._reset();
   auth._reset();
   Notify._reset();
+  _resetZone();
+  _resetSync();
   themeState._reset();
   nav._reset();
   overlay._reset();

@@ -241,12 +241,18 @@ export async function signIn(page: Page, service: Service, who: keyof typeof ACC
   await page.waitForURL(`${service.url}/`);
 }
 
-/** The accessibility violations axe finds (wcag2a, wcag2aa); colour contrast is left out, the palette is fixed. */
+/** The accessibility violations axe finds (wcag2a, wcag2aa), text contrast included. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return r.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + contrastOf(n)).join(', ')}`,
+  );
+}
+
+/** For a contrast finding, the colours and their ratio, so that the failure names the colour to nudge. */
+function contrastOf(n: { any: { id: string; data?: unknown }[] }): string {
+  const d = n.any.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor ?? '?'}, ${d.contrastRatio ?? '?'}:1)` : '';
 }

@@ -245,7 +245,7 @@ function Earnings({ f }: { f: Facts }) {
           <span dir="auto" className={s.grow} style={Z.sm}>
             {g.why}
           </span>
-          <span style={Z.body(13.5, { c: Z.teal, w: 800 })}>
+          <span style={Z.body(13.5, { c: Z.tealInk, w: 800 })}>
             <bdi dir="ltr">{'+' + g.n}</bdi>
             {' تلميح'}
           </span>
@@ -257,7 +257,7 @@ function Earnings({ f }: { f: Facts }) {
           <span className={s.grow} style={Z.b}>
             {'مهمة اليوم كاملة — ' + G('فتحت', 'فتحتِ') + ' الصندوق'}
           </span>
-          <span dir="ltr" style={Z.head(15, { c: Z.gold })}>
+          <span dir="ltr" style={Z.head(15, { c: Z.goldInk })}>
             +50
           </span>
         </div>

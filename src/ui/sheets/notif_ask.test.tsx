@@ -58,6 +58,15 @@ describe('the notification ask', () => {
     expect(await Notify.enabled()).toBe(true);
   });
 
+  it('a request that fails counts as refused, and the sheet still completes', async () => {
+    perm().requestPermission = () => Promise.reject(new Error('gone'));
+    let done = false;
+    act(() => void notifAskSheet().then(() => (done = true)));
+    fireEvent.click(await screen.findByRole('button', { name: 'فعّل التنبيهات' }));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(await Notify.enabled()).toBe(false);
+  });
+
   it('a caller that has gone by the time the answer comes gets no sheet, and counts as asked', async () => {
     await notifAskSheet({ alive: () => false });
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -76,12 +85,10 @@ describe('Notify', () => {
     expect(await Notify.enabled()).toBe(yes);
   });
 
-  it('enabled counts a failing question as allowed; ask reports a refusal or a failure as false', async () => {
+  it('enabled counts a failing question as allowed; ask reports a refusal as false', async () => {
     perm().permission = () => Promise.reject(new Error('gone'));
     expect(await Notify.enabled()).toBe(true);
     perm().answer = 'denied';
-    expect(await Notify.ask()).toBe(false);
-    perm().requestPermission = () => Promise.reject(new Error('gone'));
     expect(await Notify.ask()).toBe(false);
   });
 });
