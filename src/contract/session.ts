@@ -57,6 +57,8 @@ export interface SessionMeta {
   section_seconds: number;
   /** Right answers a checkpoint or a boss needs. */
   need?: number;
+  /** A diagnosis taken up again: its questions answered in the earlier runs. */
+  answered?: number;
 }
 
 export interface SessionDoc {

@@ -183,6 +183,18 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** Light and dark screenshots of what is on screen now (name-light, name-dark), with an axe check in each. */
+export async function shotBoth(page: Page, name: string) {
+  await animationsDone(page);
+  await shot(page, name + '-light');
+  expect(await axeViolations(page)).toEqual([]);
+  await dark(page, true);
+  await animationsDone(page);
+  await shot(page, name + '-dark');
+  expect(await axeViolations(page)).toEqual([]);
+  await dark(page, false);
+}
+
 /** Waits until no animation that ends is running; the endless ones (spinners, typing dots, a breathing
  * button) go on. */
 export async function animationsDone(page: Page) {

@@ -54,6 +54,18 @@ describe('kit.toast', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('drops the toast of a screen that went, and only that one', () => {
+    act(() => kit.toast('سلسلة 5! +10'));
+    act(() => kit.dropToast('غيره'));
+    expect(toasts()).toEqual(['سلسلة 5! +10']);
+    act(() => kit.dropToast('سلسلة 5! +10'));
+    expect(toasts()).toEqual([]);
+    // A later toast is not cut short by the dropped one's timer.
+    act(() => kit.toast('التالي'));
+    act(() => void vi.advanceTimersByTime(2399));
+    expect(toasts()).toEqual(['التالي']);
+  });
+
   it.each([
     { name: 'stays 2400 ms by default', o: undefined, ms: 2400 },
     { name: 'stays the given time', o: { ms: 3600, icon: 'gift' }, ms: 3600 },

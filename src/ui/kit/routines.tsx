@@ -89,7 +89,16 @@ function ToastVoice() {
 /** The live region, the toast on screen and the timer that will take it away. */
 let voice: OverlayEntry | null = null;
 let shown: OverlayEntry | null = null;
+let shownText = '';
 let timer: ReturnType<typeof setTimeout> | null = null;
+
+function hideShown(): void {
+  shown?.remove();
+  shown = null;
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  said.value = { n: said.value.n, text: '' };
+}
 
 function toast(text: string, o: ToastOpts = {}): void {
   if (!overlay.ready) return;
@@ -99,14 +108,16 @@ function toast(text: string, o: ToastOpts = {}): void {
   const ms = o.ms !== undefined && Number.isFinite(o.ms) && o.ms >= 0 ? o.ms : TOAST_MS;
   const e = overlay.insert(<Toast text={text} icon={o.icon ?? null} />, { passThrough: true });
   shown = e;
+  shownText = text;
   said.value = { n: said.value.n + 1, text };
   timer = setTimeout(() => {
-    if (shown !== e) return;
-    e.remove();
-    shown = null;
-    timer = null;
-    said.value = { n: said.value.n, text: '' };
+    if (shown === e) hideShown();
   }, ms);
+}
+
+/** Takes the toast saying `text` away now (its screen has gone); a toast with other words stays. */
+function dropToast(text: string): void {
+  if (shown && shownText === text) hideShown();
 }
 
 // ---- points label ------------------------------------------------------------------------------------------
@@ -211,6 +222,8 @@ export const kit = {
   },
   /** One toast at a time: a new one replaces the one on screen at once. Does nothing before the overlay exists. */
   toast,
+  /** Takes the toast saying this text away, if it is the one on screen. */
+  dropToast,
   /** A bottom sheet sized by its content; a tap on the barrier, a drag down or back close it with null. */
   sheet,
   /** A yes-or-no sheet: true only when the confirming button was pressed. */

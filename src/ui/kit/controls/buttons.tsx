@@ -84,8 +84,8 @@ function btnLook(kind: BtnKind, Z: Palette): BtnLook {
   }
 }
 
-/** A circular spinner in a square of `size`. */
-function Spinner({ size, color }: { size: number; color: string }) {
+/** A circular spinner in a square of `size`: the busy mark of buttons and choice rows. */
+export function Spinner({ size, color }: { size: number; color: string }) {
   return (
     <svg
       className={s.spin}
