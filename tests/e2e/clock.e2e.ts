@@ -1,21 +1,12 @@
 // The suite's clocks: the page and the fake service start at the test's instant and run on from there, and a
 // test moves each of them on its own.
-import { SUITE_NOW, expect, test, type Service } from './fixtures';
+import { SUITE_NOW, expect, profileOf, test, type Service } from './fixtures';
 
 const RIYADH_MS = 3 * 60 * 60 * 1000;
 const riyadhDay = (t: number) => new Date(t + RIYADH_MS).toISOString().slice(0, 10);
 
 /** The service's day, as the profile of a demo student gives it. */
-async function serviceDay(service: Service): Promise<string> {
-  const login = await fetch(service.url + '/api/zenla/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'fahad', password: 'zenla123' }),
-  });
-  const token = /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
-  const me = await fetch(service.url + '/api/zenla/me', { headers: { Authorization: 'Bearer ' + token } });
-  return ((await me.json()) as { today: string }).today;
-}
+const serviceDay = async (service: Service) => (await profileOf(service, 'fahad')).today;
 
 test('both clocks start at the suite’s instant and run on', async ({ page, service, now }) => {
   expect(now).toBe(SUITE_NOW);

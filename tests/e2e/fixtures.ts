@@ -7,6 +7,7 @@ import {
   type SessionOverrides,
   type SessionRecord,
 } from '../../fake-service/server';
+import type { MeReply } from '../../src/contract/profile';
 
 /**
  * The clocks. Every test starts at one instant: the page's clock (`page.clock.install`, so time runs on from
@@ -222,6 +223,23 @@ export async function dark(page: Page, on: boolean) {
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
   await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
+}
+
+/** A bearer token of a demo account (by username), from a sign-in of its own: the page's stays as it is. */
+export async function tokenFor(service: Service, username: string): Promise<string> {
+  const login = await fetch(service.url + '/api/zenla/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'zenla123' }),
+  });
+  return /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
+}
+
+/** The service's own word on a demo account: its profile, through a sign-in of its own. */
+export async function profileOf(service: Service, username: string): Promise<MeReply> {
+  const token = await tokenFor(service, username);
+  const me = await fetch(service.url + '/api/zenla/me', { headers: { Authorization: 'Bearer ' + token } });
+  return (await me.json()) as MeReply;
 }
 
 /** Demo accounts by the name their sign-in button shows. */
