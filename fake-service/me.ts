@@ -1,6 +1,8 @@
 import type { DateMark, Kid, MeReply, Rescue, Student, StudentSummary } from '../src/contract/profile';
 import { GRADES, TRACKS, type Account, type PlannedStudent, type Progress } from './content/accounts';
-import { DECKS, TYPES, TYPE_ORDER } from './content/types';
+import { LESSONS } from './content/lessons';
+import { TOPICS } from './content/topics';
+import { TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
@@ -122,7 +124,8 @@ export function profile(state: State, a: Account): MeReply {
     tracks: TRACKS,
     types: TYPES,
     type_order: TYPE_ORDER,
-    decks: DECKS,
+    decks: Object.keys(LESSONS),
+    topics: TOPICS,
   } satisfies MeReply);
 }
 

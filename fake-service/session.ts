@@ -22,7 +22,10 @@ import {
 import { SettingsReq, type SettingsReply } from '../src/contract/profile';
 import type { Account } from './content/accounts';
 import { BANK } from './content/bank';
-import { DECKS, TYPES, TYPE_ORDER } from './content/types';
+import { LESSONS } from './content/lessons';
+import { UNITS, unitId } from './content/path';
+import { typeOf } from './content/topics';
+import { TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, BAD_REQUEST, check, fail, ok, readBody, type App, type Ctx } from './http';
 import { explainText } from './session_explain';
@@ -93,12 +96,14 @@ export function parseRequest(body: unknown): Request | string {
   if ('error' in b) return b.error;
   const { kind, unit, type, deck, n, cp, section } = b.value;
   if (unit != null && !/^[\w-]{1,40}$/.test(unit)) return UNKNOWN_UNIT;
-  if (type != null && !Object.hasOwn(TYPES, type)) return UNKNOWN_TYPE;
-  if (deck != null && !DECKS.includes(deck)) return UNKNOWN_DECK;
+  // A topic is practised as its parent type.
+  const practised = type != null ? typeOf(type, TYPES) : null;
+  if (type != null && !practised) return UNKNOWN_TYPE;
+  if (deck != null && !Object.hasOwn(LESSONS, deck)) return UNKNOWN_DECK;
   if (n != null && (n < 1 || n > MAX_N)) return BAD_N;
   const r: Request = { kind };
   if (unit != null) r.unit = unit;
-  if (type != null) r.type = type;
+  if (practised) r.type = practised;
   if (deck != null) r.deck = deck;
   if (n != null) r.n = n;
   if (cp != null) r.cp = cp;
@@ -113,8 +118,16 @@ function weakest(a: Account): string {
   return known[0] ?? TYPE_ORDER.find((t) => !types[t]) ?? TYPE_ORDER[0];
 }
 
-/** The types a path unit practises: a unit named after a type ("analogy", "u-analogy"), else all. */
+/**
+ * The types a unit practises: a path unit's ("u4") are its lessons' types, a topic's being its parent's; a unit
+ * named after a type ("analogy", "u-analogy") practises that type; any other, or one without a type, all.
+ */
 function unitTypes(unit: string): string[] {
+  const seed = UNITS.find((_, i) => unitId(i) === unit);
+  if (seed) {
+    const types = [...new Set(seed.lessons.map((l) => typeOf(l, TYPES)).filter((t) => t !== null))];
+    return types.length > 0 ? types : TYPE_ORDER;
+  }
   const t = unit.replace(/^u-/, '');
   return Object.hasOwn(TYPES, t) ? [t] : TYPE_ORDER;
 }

@@ -195,6 +195,8 @@ export interface MeReply {
   type_order: string[];
   /** Lesson deck keys. */
   decks: string[];
+  /** Lessons smaller than a question type, practised as their parent type. */
+  topics: { id: string; title: string; parent: string }[];
   /** The mock test's section: questions and minutes. */
   mock?: { items: number; minutes: number };
 }
