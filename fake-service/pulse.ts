@@ -1,5 +1,6 @@
 // GET /app/pulse: what the reminders need to know of the signed-in account now — the student's streak, the
 // service's day and whether it has been practised, the last practice, the reminder slot, ready gift boxes.
+import type { PulseReply } from '../src/contract/notify';
 import { needAuth } from './auth';
 import type { Account } from './content/accounts';
 import { API, ok, type App } from './http';
@@ -9,13 +10,13 @@ import type { State } from './state';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The pulse document of an account at the service's now. */
-export function pulseOf(a: Account, now: number) {
+export function pulseOf(a: Account, now: number): PulseReply {
   const st = a.student;
-  if (!st) return { role: 'parent' as const, kid_uids: a.kidIds, gifts_ready: [], cheers: [] };
+  if (!st) return { role: 'parent', kid_uids: a.kidIds, gifts_ready: [], cheers: [] } satisfies PulseReply;
   const p = a.progress;
   const last = p?.lastPractice;
   return {
-    role: 'student' as const,
+    role: 'student',
     gender: st.gender,
     name: st.name.split(' ')[0],
     streak: p?.streak ?? 0,
@@ -26,7 +27,7 @@ export function pulseOf(a: Account, now: number) {
     remind: st.settings.remind !== false,
     gifts_ready: st.gifts.boxes.filter((b) => b.state === 'ready').map((b) => b.id),
     cheers: [],
-  };
+  } satisfies PulseReply;
 }
 
 export function mountPulse(app: App, state: State) {
