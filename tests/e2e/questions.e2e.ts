@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { MATH_FORMS } from '../../test-pages/questions-fixtures';
-import { axeViolations, expect, shot, test } from './fixtures';
+import { animationsDone, axeViolations, expect, shot, test } from './fixtures';
 
 const WIDTHS = [360, 412] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -169,6 +169,7 @@ test('math inside Arabic reads left to right on one line in every view, however 
   }
   for (const theme of THEMES) {
     await open(page, service.url, { view: 'math', theme });
+    await animationsDone(page);
     await page.screenshot({ path: `test-results/screens/questions-math-${theme}.png`, fullPage: true });
   }
 });
@@ -269,6 +270,8 @@ test('the questions page has no accessibility violations', async ({ page, servic
   for (const theme of THEMES) {
     for (const view of ['', 'hostile', 'math']) {
       await open(page, service.url, { theme, view });
+      // The guide card rises in with a delay: its colours are read once it has landed.
+      await animationsDone(page);
       expect(await axeViolations(page)).toEqual([]);
     }
   }
