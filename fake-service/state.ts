@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
+import { COACH_HISTORY, type KeptMessage } from './content/coach';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -86,6 +87,23 @@ export interface SessionOverrides {
   section_seconds?: number;
 }
 
+/** An answer of the coach set by the control route, sent as given by the next POST /coach or /coach/voice. */
+export interface CoachNext {
+  heard?: string;
+  reply?: unknown;
+  actions?: unknown;
+  audio?: unknown;
+  mood?: unknown;
+}
+
+/** A one-time ticket of a service page opened in the browser for a signed-in account. */
+export interface WebTicket {
+  account: number;
+  /** The page it opens, under the API path. */
+  to: string;
+  at: number;
+}
+
 export interface State {
   accounts: Map<number, Account>;
   /** Token to account id. */
@@ -101,6 +119,12 @@ export interface State {
   nextSession?: SessionOverrides;
   /** Merged into the next finish summary (control route). */
   nextSummary?: Record<string, unknown>;
+  /** Each account's conversation with the coach, oldest first (the last 200). */
+  coach: Map<number, KeptMessage[]>;
+  /** Taken by the next answer of the coach (control route). */
+  coachNext?: CoachNext;
+  /** Web tickets by their secret. */
+  tickets: Map<string, WebTicket>;
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -125,6 +149,9 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     lastSession: undefined,
     nextSession: undefined,
     nextSummary: undefined,
+    coach: new Map(Object.entries(structuredClone(COACH_HISTORY)).map(([id, m]) => [Number(id), m])),
+    coachNext: undefined,
+    tickets: new Map(),
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };
@@ -140,7 +167,7 @@ export function createState(under: () => number = Date.now, at: number | null = 
   return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow, clockStart: at };
 }
 
-/** Back to the seed: accounts, tokens, codes, sessions and faults, and the clock where it started. */
+/** Back to the seed: accounts, tokens, codes, sessions, conversations and faults, and the clock where it started. */
 export function resetState(s: State) {
   Object.assign(s, seed());
   s.setNow(s.clockStart);

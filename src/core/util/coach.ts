@@ -5,6 +5,7 @@ import { Store } from '../store';
 import { fire, isMap } from './base';
 import { ago, daysTo, nDays } from './dates';
 import { counted, CLINIC } from './count';
+import { DISTRESS } from './distress';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
 export interface Act {
@@ -81,43 +82,7 @@ export function clearRough(): Promise<boolean> {
 }
 
 /** Words of distress in a student's message, matched anywhere. */
-export const roughRe = new RegExp(
-  [
-    'تعبت',
-    'تعبان',
-    'متعب',
-    'زهقت',
-    'طفشت',
-    'مليت',
-    'ملّيت',
-    'محبط',
-    'إحباط',
-    'احباط',
-    'ما فهمت',
-    'مافهمت',
-    'ما اقدر',
-    'ما أقدر',
-    'ماقدر',
-    'يئست',
-    'يأس',
-    'خايف',
-    'قلق',
-    'متوتر',
-    'توتر',
-    'ابكي',
-    'أبكي',
-    'فاشل',
-    'غبي',
-    'ما ينفع',
-    'مستحيل',
-    'متضايق',
-    'ضايق',
-    'زعلان',
-    'ابي اوقف',
-    'أبي أوقف',
-    'كرهت',
-  ].join('|'),
-);
+export const roughRe = new RegExp(DISTRESS.join('|'));
 
 // ---- question types ----------------------------------------------------------------------------------------
 
