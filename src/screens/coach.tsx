@@ -295,7 +295,6 @@ function Composer({ st, snap, standalone }: { st: _CoachScreenState; snap: Coach
             className={s.input}
             rows={1}
             maxLength={MAX_TEXT}
-            dir="auto"
             aria-label={G('اكتب رسالتك', 'اكتبي رسالتك')}
             placeholder={G('اكتب أو اضغط الميكروفون وتكلّم…', 'اكتبي أو اضغطي الميكروفون وتكلّمي…')}
             defaultValue={st.input.value}
