@@ -452,7 +452,12 @@ describe('voice messages', () => {
   });
 
   it.each([
-    ['the tab is left', (st: _CoachScreenState) => void (go.shellTab.value = 4) ?? st],
+    [
+      'the tab is left',
+      () => {
+        go.shellTab.value = 4;
+      },
+    ],
     ['cancel is tapped', (st: _CoachScreenState) => void st.stopRec(false)],
   ])('the recording is dropped when %s', async (_n, drop) => {
     rec.next = big();
