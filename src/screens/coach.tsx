@@ -115,7 +115,8 @@ function AccCard({ st, saved, speaking }: { st: _CoachScreenState; saved: boolea
   if (!JX.b(a, 'lite')) return null;
   if (saved) {
     const ways = [
-      JX.s(a, 'username') ? 'باسم المستخدم ' + JX.s(a, 'username') : '',
+      // The Latin name keeps its own order inside the Arabic line.
+      JX.s(a, 'username') ? 'باسم المستخدم \u2068' + JX.s(a, 'username') + '\u2069' : '',
       JX.s(a, 'google') ? 'بحساب قوقل' : '',
     ].filter((w) => w !== '');
     const text =
@@ -324,7 +325,15 @@ export function CoachScreen({ standalone }: { standalone: boolean }) {
   return (
     <main className={s.page}>
       {standalone ? (
-        <ZTop title={App.i.guide} sub={st.sub} actions={[<AutoBtn key="auto" st={st} />]} />
+        <ZTop
+          title={App.i.guide}
+          sub={st.sub}
+          actions={[
+            <span key="auto" className={s.topAct}>
+              <AutoBtn st={st} />
+            </span>,
+          ]}
+        />
       ) : null}
       {!standalone ? <Header st={st} mood={snap.mood} /> : null}
       {!(snap.fresh && snap.msgs.length === 0) && !snap.loading ? (

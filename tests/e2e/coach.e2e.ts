@@ -178,7 +178,7 @@ test('turki saves a username in the chat, sees it said, and signs in with it', a
   await chat(page).getByLabel('أعد كلمة السرّ').fill('sky12345');
   await chat(page).getByRole('button', { name: 'احفظ ملفي' }).click();
   await expect(
-    chat(page).getByText('تمام! ملفك محفوظ — تدخل من أي جهاز باسم المستخدم turki_2026.'),
+    chat(page).getByText('تمام! ملفك محفوظ — تدخل من أي جهاز باسم المستخدم \u2068turki_2026\u2069.'),
   ).toBeVisible();
   await looks(page, 'coach-saved');
   const login = await fetch(service.url + '/api/zenla/login', {
