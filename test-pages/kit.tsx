@@ -460,7 +460,7 @@ function ProfileKit() {
         sub=""
         onTap={noop}
         color={Z.teal}
-        trailing={<ZI name="ext" size={18} />}
+        trailing={<ZI name="ext" size={18} color={Z.muted} />}
       />
       <MeExpand
         head={<strong style={Z.b}>مطوية</strong>}

@@ -108,7 +108,7 @@ export function Dot({ children, count }: { children: ReactNode; count: number })
     <span className={s.dotBox}>
       {children}
       {t !== null ? (
-        <span className={s.dot} aria-hidden="true" data-testid="dot">
+        <span className={s.dot} aria-hidden="true" data-testid="dot" dir="ltr">
           {t}
         </span>
       ) : null}
