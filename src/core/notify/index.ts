@@ -1,17 +1,21 @@
 // The notification service. The start awaits `init`, so this part stays small: the planner with its zone
-// arithmetic, the channels and the inbox are chunks of their own, loaded on first use.
+// arithmetic, the channels, the inbox, the synchronisation, the device's registration and the buttons'
+// handling are chunks of their own, loaded on first use.
 import { platform } from '../../platform';
 import type { NoteResponse } from '../../platform/types';
 import { Api } from '../api';
 import type { JMap } from '../jx';
 import { Store } from '../store';
-import { attempt, fire } from '../util/base';
-import { _resetShared, bannerOf, countUnread, enabled, shared } from './state';
+import { attempt, debug, fire } from '../util/base';
+import { _resetShared, countUnread, deviceId, enabled, shared } from './state';
 
 export type { BannerMap } from './state';
 
 const planner = () => import('./planner');
 const channels = () => import('./channels');
+const syncing = () => import('./sync');
+const device = () => import('./device');
+const actions = () => import('./actions');
 
 let started: Promise<void> | null = null;
 /** The listeners on the platform, released by a reset. */
@@ -19,12 +23,6 @@ let offs: (() => void)[] = [];
 
 async function start(): Promise<void> {
   const p = platform();
-  const a = p.arrivals;
-  if (a)
-    offs.push(
-      a.onTap((payload) => Notify.tapped(payload)),
-      a.onMessage((item) => Notify.arrived(item)),
-    );
   offs.push(p.notifications.onResponse((r) => Notify.respond(r)));
   // The browser has no channels and no buttons: its start need not wait for their chunk.
   if (p.name !== 'browser') await attempt('notify', async () => (await channels())._channels(), undefined);
@@ -53,10 +51,20 @@ export const Notify = {
     return (started ??= start());
   },
 
-  /** A tap or a button of one of the app's notifications. */
+  /**
+   * A tap or a button of one of the app's notifications. "snooze" and "reply" are handled here without the
+   * screens; when the button brought the app to the front only for that (it was not in front), the app goes
+   * back once the work is done, as Android starts the app for every button.
+   */
   respond(r: NoteResponse): void {
-    // The snooze and the reply are handled without the app's screens; they come with the synchronisation.
-    if (r.action === 'snooze' || r.action === 'reply') return;
+    if (r.action === 'snooze' || r.action === 'reply') {
+      const away = !shared.foreground;
+      fire('notify', async () => {
+        await Notify.handleAction(r);
+        if (away) platform().device.toBackground();
+      });
+      return;
+    }
     Notify.tapped(r.payload);
   },
 
@@ -67,12 +75,11 @@ export const Notify = {
     else fire('notify', Store.setStr('zl_pending_open', payload));
   },
 
-  /**
-   * An inbox item that arrived while the app runs: in front it becomes the banner. In the background the
-   * system notification will show it once push is built; until then nothing does.
-   */
-  arrived(item: JMap): void {
-    if (shared.foreground) shared.banner.value = bannerOf(item);
+  /** The work of a button: the snooze, the reply, else the payload opened. */
+  async handleAction(r: NoteResponse): Promise<void> {
+    if (r.action === 'snooze') await (await actions()).snooze();
+    else if (r.action === 'reply') await (await actions()).reply(r);
+    else Notify.tapped(r.payload);
   },
 
   /**
@@ -80,10 +87,7 @@ export const Notify = {
    * "snooze" button); else the one held while no screen could take it, taken once.
    */
   async launchPayload(): Promise<string | null> {
-    const p = platform();
-    const launched =
-      (await attempt('notify', () => p.notifications.launched(), null)) ??
-      (await attempt('notify', async () => (await p.arrivals?.launch()) ?? null, null));
+    const launched = await attempt('notify', () => platform().notifications.launched(), null);
     if (launched)
       return launched.action === 'reply' || launched.action === 'snooze' ? null : launched.payload;
     const held = Store.str('zl_pending_open');
@@ -92,13 +96,35 @@ export const Notify = {
     return held;
   },
 
-  async startBackground(): Promise<void> {},
-  async unregister(): Promise<void> {},
+  /** After start-up with a token and after each sign-in: push and the device's registration. Never fails. */
+  async startBackground(): Promise<void> {
+    await attempt('notify', async () => (await device()).startBackground(zenlaBackground), undefined);
+  },
 
-  /** Brings the reminders up to date: the pulse, then the plan. One run at a time; never fails. */
-  async sync(_o: { background?: boolean } = {}): Promise<void> {
+  /** Tells the service this device and its push token. Never fails. */
+  async registerDevice(): Promise<void> {
+    await attempt('notify', async () => (await device()).registerDevice(), undefined);
+  },
+
+  deviceId,
+
+  /**
+   * At sign-out, before the token goes: the service forgets the device (15 s at most) and every notification
+   * of the app goes. Never fails.
+   */
+  async unregister(): Promise<void> {
+    await attempt('notify', async () => (await device()).unregister(), undefined);
+  },
+
+  /** Brings the inbox, the student's events and the reminders up to date. One run at a time; never fails. */
+  async sync(o: { background?: boolean } = {}): Promise<void> {
     if (!Api.i.loggedIn) return;
-    await attempt('notify', async () => (await import('./sync')).sync(), undefined);
+    await attempt('notify', async () => (await syncing()).sync(o.background ?? false), undefined);
+  },
+
+  /** A pushed data message, announced as the banner when `foreground`, else as a notification. Never fails. */
+  async showRemote(data: unknown, foreground = false): Promise<void> {
+    await attempt('notify', async () => (await syncing()).showRemote(data, foreground), undefined);
   },
 
   enabled,
@@ -109,7 +135,9 @@ export const Notify = {
    */
   async ask(): Promise<boolean> {
     const p = await platform().notifications.requestPermission();
-    return p === 'granted' || p === 'unknown';
+    const yes = p === 'granted' || p === 'unknown';
+    if (yes) await Notify.sync();
+    return yes;
   },
 
   /** The notification settings' test notification. */
@@ -134,3 +162,40 @@ export const Notify = {
     _resetShared();
   },
 };
+
+/**
+ * What a context without the app's screens does first and last: the preferences, the service client and the
+ * notification service made ready (those a context of its own has not), its work, then the preferences'
+ * writes flushed whatever happened. Failures are swallowed.
+ */
+async function inContext(work: () => Promise<void>): Promise<void> {
+  try {
+    if (!Store.ready) await Store.init();
+    if (!Api.i.loggedIn) await Api.i.init();
+    await Notify.init();
+    await work();
+  } catch (e) {
+    debug('notify', e);
+  } finally {
+    await Store.flush();
+  }
+}
+
+/** The periodic task's work: an old token renewed, then a background synchronisation. */
+export function zenlaBackground(): Promise<void> {
+  return inContext(async () => {
+    await Api.i.refreshIfOld();
+    await Notify.sync({ background: true });
+  });
+}
+
+/** A push message that reached no running app: its data, announced as a notification. */
+export function zenlaFcmBackground(message: unknown): Promise<void> {
+  const data = message !== null && typeof message === 'object' ? (message as { data?: unknown }).data : null;
+  return inContext(() => Notify.showRemote(data));
+}
+
+/** A button of a notification pressed while no app runs. */
+export function zenlaNotifAction(r: NoteResponse): Promise<void> {
+  return inContext(() => Notify.handleAction(r));
+}

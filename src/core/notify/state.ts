@@ -2,8 +2,10 @@
 // hook and the permission's reading. The service's lazy parts import it; it imports none of them.
 import { platform } from '../../platform';
 import { Value } from '../../toolkit/observable';
+import { Api } from '../api';
 import { JX, type JMap } from '../jx';
 import { Store } from '../store';
+import { fire } from '../util/base';
 
 // The wording helpers the service's lazy parts use come through here: the first screen has them anyway, and
 // so they stay in the start's code rather than in a chunk of their own that every screen would wait for.
@@ -27,6 +29,25 @@ export function bannerOf(item: JMap): BannerMap {
   return b;
 }
 
+/** Whether two banners show the same: their four fields alike. */
+const sameBanner = (a: BannerMap | null, b: BannerMap | null) =>
+  a === b || (a !== null && b !== null && BANNER_KEYS.every((k) => a[k] === b[k]));
+
+/** Shows b as the banner; its listeners hear of it only when it differs from the one shown. */
+export function setBanner(b: BannerMap): void {
+  if (!sameBanner(shared.banner.value, b)) shared.banner.value = b;
+}
+
+/**
+ * An id from outside as a strict integer: a whole number, or a text of digits (with a sign); anything else,
+ * a fraction, "7x", a number too large to be exact, is 0.
+ */
+export function strictId(v: unknown): number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
+  if (typeof v === 'string' && /^[+-]?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return 0;
+}
+
 export const shared = {
   /** Unread items of the local inbox. */
   unread: new Value(0),
@@ -36,7 +57,32 @@ export const shared = {
   onOpen: null as ((payload: string) => void) | null,
   /** Whether the app is in front; the shell sets it, so a run without screens announces nothing as a banner. */
   foreground: false,
+  /** The token of an account being signed out: nothing more is fetched, stored or shown for it. */
+  retired: null as string | null,
 };
+
+/** Whether work begun with token may still write: the same account is signed in and not on its way out. */
+export function live(token: string | null): boolean {
+  return token !== null && token !== '' && Api.i.token === token && token !== shared.retired;
+}
+
+const DEVICE_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const DEVICE_ID = /^[a-z0-9]{24}$/;
+
+/**
+ * The device's id at the service: the stored one, else 24 characters drawn from the secure source and kept
+ * (it stays through a sign-out). One that does not read as such an id is made afresh.
+ */
+export function deviceId(): string {
+  const kept = Store.str('zl_device');
+  if (kept !== null && DEVICE_ID.test(kept)) return kept;
+  const id = platform()
+    .crypto.randomInts(24, DEVICE_CHARS.length)
+    .map((i) => DEVICE_CHARS[i])
+    .join('');
+  fire('notify', Store.setStr('zl_device', id));
+  return id;
+}
 
 /**
  * Whether notifications may be shown: false only when the platform says they are not (refused, or not yet
@@ -63,4 +109,5 @@ export function _resetShared(): void {
   shared.banner.value = null;
   shared.onOpen = null;
   shared.foreground = false;
+  shared.retired = null;
 }
