@@ -9,7 +9,7 @@ import { attempt, messageOf } from '../util/base';
 import { REPLY_AGAIN, _details, startNow } from './channels';
 import { cut } from './inbox';
 import { _schedule, jsonOf, plan, type _Plan } from './planner';
-import { strictId } from './state';
+import { strictId } from './sync';
 import { readyTz } from './zone';
 
 const SNOOZE_ID = 1900;

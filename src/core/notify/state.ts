@@ -18,7 +18,7 @@ export interface BannerMap {
   go?: string;
 }
 
-const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
+export const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
 
 /** The banner of an item: its four fields as text, a missing one left out so the banner's default holds. */
 export function bannerOf(item: JMap): BannerMap {
@@ -27,25 +27,6 @@ export function bannerOf(item: JMap): BannerMap {
     if (JX.has(item, k)) b[k] = JX.s(item, k);
   }
   return b;
-}
-
-/** Whether two banners show the same: their four fields alike. */
-const sameBanner = (a: BannerMap | null, b: BannerMap | null) =>
-  a === b || (a !== null && b !== null && BANNER_KEYS.every((k) => a[k] === b[k]));
-
-/** Shows b as the banner; its listeners hear of it only when it differs from the one shown. */
-export function setBanner(b: BannerMap): void {
-  if (!sameBanner(shared.banner.value, b)) shared.banner.value = b;
-}
-
-/**
- * An id from outside as a strict integer: a whole number, or a text of digits (with a sign); anything else,
- * a fraction, "7x", a number too large to be exact, is 0.
- */
-export function strictId(v: unknown): number {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
-  if (typeof v === 'string' && /^[+-]?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return 0;
 }
 
 export const shared = {

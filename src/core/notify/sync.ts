@@ -1,6 +1,7 @@
 // The synchronisation: new inbox items from the service, the pulse (the stored one when it cannot be had),
 // the student's gift and cheer events, then the plan; and a pushed item. One run at a time in a context,
 // and across contexts the lock "zl_sync_lock". A chunk of its own: it runs only after the home shows.
+import type { NoteAction } from '../../platform/types';
 import { Api } from '../api';
 import { JX, type JMap } from '../jx';
 import { Store } from '../store';
@@ -9,7 +10,7 @@ import { _show, openBox } from './channels';
 import { _saveLocal, _seen, _showInbox, cut } from './inbox';
 import { NPrefs } from './prefs';
 import { plan } from './planner';
-import { bannerOf, countUnread, live, setBanner, shared, strictId } from './state';
+import { BANNER_KEYS, bannerOf, countUnread, live, shared, type BannerMap } from './state';
 import { isoLocal, readyTz } from './zone';
 
 const LOCK = 'zl_sync_lock';
@@ -20,6 +21,25 @@ const LOCK_MS = 120_000;
 const GIRL = 'أنثى';
 /** A sender's name or a cheer's words longer than this are cut; the inbox bounds the rest. */
 const WORDS_MAX = 2000;
+
+/** Whether two banners show the same: their four fields alike. */
+const sameBanner = (a: BannerMap | null, b: BannerMap | null) =>
+  a === b || (a !== null && b !== null && BANNER_KEYS.every((k) => a[k] === b[k]));
+
+/** Shows b as the banner; its listeners hear of it only when it differs from the one shown. */
+function setBanner(b: BannerMap): void {
+  if (!sameBanner(shared.banner.value, b)) shared.banner.value = b;
+}
+
+/**
+ * An id from outside as a strict integer: a whole number, or a text of digits (with a sign); anything else,
+ * a fraction, "7x", a number too large to be exact, is 0.
+ */
+export function strictId(v: unknown): number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
+  if (typeof v === 'string' && /^[+-]?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return 0;
+}
 
 /** The token of the run going on in this context, if any. */
 let running: string | null = null;
@@ -158,56 +178,51 @@ export async function _studentEvents(
   if (!NPrefs.gifts) return;
   const girl = JX.s(pulse, 'gender') === GIRL;
   await readyTz();
+  // An event joins the inbox unread, then it is the banner in front, else a notification on the gifts' channel.
+  const announce = async (
+    item: { id: string; kind: string; title: string; text: string; go: string },
+    note: { body: string; face: string; id: number; title: string; actions?: NoteAction[] },
+  ) => {
+    _saveLocal({ ...item, ts: isoLocal(Date.now()) }, false);
+    if (front()) setBanner(bannerOf(item));
+    else await _show({ ...note, channel: 'zenla_gifts', payload: item.go });
+  };
   for (const id of gifts) {
     if (!on() || _seen('gift' + id)) continue;
     const text = girl
       ? 'صندوقٌ مغلق ينتظرك — لا تعرفين ما فيه ولا ممّن حتى تفتحيه.'
       : 'صندوقٌ مغلق ينتظرك — لا تعرف ما فيه ولا ممّن حتى تفتحه.';
-    const item = {
-      id: 'g' + id,
-      kind: 'gift',
-      title: 'عندك صندوق مفاجأة',
-      text,
-      go: 'gift',
-      ts: isoLocal(Date.now()),
-    };
-    _saveLocal(item, false);
-    if (front()) setBanner(bannerOf(item));
-    else
-      await _show({
+    await announce(
+      { id: 'g' + id, kind: 'gift', title: 'عندك صندوق مفاجأة', text, go: 'gift' },
+      {
         body: text,
-        channel: 'zenla_gifts',
         face: girl ? 'bahja_joy' : 'raed_joy',
         id: idIn500(3000, id),
-        payload: 'gift',
         title: '🎁 عندك صندوق مفاجأة',
         actions: [openBox(girl)],
-      });
+      },
+    );
   }
   for (const c of cheers) {
     const cid = strictId(c.id);
     if (!on() || _seen('cheer' + String(cid))) continue;
     const sender = cut(JX.s(c, 'from').trim(), WORDS_MAX) || 'أهلك';
     const words = cut(JX.s(c, 'text'), WORDS_MAX);
-    const item = {
-      id: 'c' + String(cid),
-      kind: 'cheer',
-      title: 'كلمة من ' + sender,
-      text: '«' + words + '»',
-      go: 'home',
-      ts: isoLocal(Date.now()),
-    };
-    _saveLocal(item, false);
-    if (front()) setBanner(bannerOf(item));
-    else
-      await _show({
+    await announce(
+      {
+        id: 'c' + String(cid),
+        kind: 'cheer',
+        title: 'كلمة من ' + sender,
+        text: '«' + words + '»',
+        go: 'home',
+      },
+      {
         body: words,
-        channel: 'zenla_gifts',
         face: girl ? 'bahja_hello' : 'raed_hello',
         id: idIn500(3500, cid),
-        payload: 'home',
         title: '💛 كلمة من ' + sender,
-      });
+      },
+    );
   }
 }
 
