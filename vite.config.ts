@@ -9,6 +9,12 @@ function styleBlocks(html: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
 }
 
+/**
+ * Addresses from the app's root: a page under a folder ("/zenla/#join=…", the parent's link) loads the same
+ * files as "/". Capacitor serves the Android build from its origin's root, so the same holds there.
+ */
+const BASE = '/';
+
 /** The service's origin from VITE_SERVICE_ORIGIN ('' when unset); anything but an http(s) origin stops the build. */
 export function serviceOriginSetting(value: string | undefined): string {
   if (!value) return '';
@@ -24,8 +30,9 @@ export function serviceOriginSetting(value: string | undefined): string {
 
 /**
  * The page's Content-Security-Policy: scripts only from the app itself (no inline script, no eval), styles
- * from the app and the page's own inline blocks by their hashes, and connections and media only to the
- * app and the service. React's style props are CSSOM writes, which style-src does not govern.
+ * from the app and the page's own inline blocks by their hashes, connections and media only to the app and
+ * the service, and no form submitted anywhere. React's style props are CSSOM writes, which style-src does
+ * not govern.
  */
 export function contentSecurityPolicy(html: string, service: string): string {
   const hashes = styleBlocks(html).map(
@@ -42,6 +49,8 @@ export function contentSecurityPolicy(html: string, service: string): string {
     ['connect-src', "'self'", ...svc],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    // The app posts no form anywhere: its forms are handled in script.
+    ['form-action', "'none'"],
   ];
   return directives.map((d) => [...new Set(d)].join(' ')).join('; ');
 }
@@ -133,11 +142,11 @@ function splash(): Plugin {
         const links: string[] = [];
         if (ctx.bundle && ctx.chunk) {
           const chunks = startChunks(ctx.bundle, ctx.chunk);
-          for (const f of chunks) links.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
+          for (const f of chunks) links.push(`<link rel="modulepreload" crossorigin href="${BASE}${f}">`);
           // Their styles come with the page's own, not after the code that needs them has run.
           for (const f of chunks) {
             const css = (ctx.bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
-            for (const c of css) sheets.push(`./${c}`);
+            for (const c of css) sheets.push(BASE + c);
           }
         }
         for (const href of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
@@ -278,7 +287,7 @@ export default defineConfig(({ mode }) => {
     input.gifts = resolve(import.meta.dirname, 'test-pages/gifts.html');
   }
   return {
-    base: './',
+    base: BASE,
     plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN)), worker()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

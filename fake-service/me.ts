@@ -3,6 +3,7 @@ import { DECKS, TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
+import { MOCK } from './session';
 import { HINT_CAP, HINT_COST, HINT_EARN, newPlay, playFields, readinessOf } from './session_stats';
 
 const RIYADH_MS = 3 * 60 * 60 * 1000;
@@ -106,6 +107,8 @@ export function profile(state: State, a: Account) {
       : {}),
     dates: progress?.dates ?? [],
     hint_cost: HINT_COST,
+    // One mock section as the sessions give it: the mock sheet counts from it.
+    mock: MOCK,
     hint_cap: HINT_CAP,
     hint_earn: HINT_EARN,
     kids,

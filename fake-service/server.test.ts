@@ -211,13 +211,17 @@ describe('voice', () => {
 });
 
 describe('static files', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; form-action 'none'";
   function tree() {
     const root = mkdtempSync(path.join(tmpdir(), 'zenla-fs-'));
     const dist = path.join(root, 'dist');
     const pub = path.join(root, 'public');
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
     mkdirSync(path.join(pub, 'assets', 'brand'), { recursive: true });
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`,
+    );
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {}');
     writeFileSync(path.join(dist, 'assets', 'app-Bc_JtLqD.js'), 'export const zenla = 1;\n'.repeat(200));
     writeFileSync(path.join(dist, 'assets', 'f.woff2'), 'w');
@@ -226,6 +230,27 @@ describe('static files', () => {
     writeFileSync(path.join(root, 'secret.txt'), 'secret');
     return service({ dist, publicDir: pub });
   }
+
+  it.each(['/', '/zenla/', '/zenla/join'])(
+    'sends the page’s own policy as a header on the app’s page %s',
+    async (p) => {
+      const r = await tree().get(p);
+      expect(r.headers.get('content-security-policy')).toBe(POLICY);
+    },
+  );
+
+  it('sends no policy on the sign-in pages, whose form and script it would block', async () => {
+    const s = tree();
+    const login = await s.get('/zenla/app-login?s=' + 'a'.repeat(64));
+    expect(await login.text()).toContain('<form method="post"');
+    const cb = await s.get(`/zenla/app-cb?code=${'b'.repeat(32)}&s=${'a'.repeat(64)}`);
+    expect(await cb.text()).toContain('<script>');
+    for (const r of [login, cb]) {
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-security-policy')).toBeNull();
+    }
+    expect((await s.get('/assets/app.js')).headers.get('content-security-policy')).toBeNull();
+  });
 
   const YEAR = 'public, max-age=31536000, immutable';
   it.each([

@@ -28,15 +28,15 @@ describe('making a session', () => {
     ],
     [
       { kind: 'mock', section: 'full' },
-      { feedback: false, n: 24, time: undefined, sections: 4 },
+      { feedback: false, n: 120, time: undefined, sections: 5 },
     ],
     [
       { kind: 'mock', section: 'quant' },
-      { feedback: false, n: 12, sections: 2 },
+      { feedback: false, n: 24, time: 1500, sections: 1 },
     ],
     [
       { kind: 'boss', type: 'geometry' },
-      { feedback: true, n: 5, time: 280, sections: 1 },
+      { feedback: true, n: 10, time: 720, sections: 1 },
     ],
     [{ kind: 'speed' }, { feedback: true, n: 20, time: 60, sections: 1 }],
     [{ kind: 'words' }, { feedback: true, n: 20, time: 60, sections: 1 }],
@@ -84,7 +84,7 @@ describe('making a session', () => {
     const boss = await open(s, token, { kind: 'boss', type: 'geometry' });
     expect(levels(boss.rec)).toEqual(sorted(levels(boss.rec), -1));
     expect(boss.rec.items[0].level).toBe(3);
-    expect(boss.session.meta.need).toBe(4);
+    expect(boss.session.meta.need).toBe(8);
 
     // fahad missed four questions before: the review brings exactly those back.
     const review = (await open(s, token, { kind: 'review' })).rec;
@@ -94,14 +94,21 @@ describe('making a session', () => {
     expect(new Set(unit.rec.items.map((it) => it.type))).toEqual(new Set(['geometry']));
     expect(unit.session.meta.need).toBe(7);
 
-    // A full mock alternates verbal and quantitative sections of six, a minute a question.
+    // A full mock alternates verbal and quantitative sections of 24 in 25 minutes, and ends with a mixed one.
     const mock = await open(s, token, { kind: 'mock', section: 'full' });
-    expect(mock.session.meta).toEqual({ sections: 4, per_section: 6, section_seconds: 360 });
-    const secs = [0, 1, 2, 3].map(
-      (k) => new Set(mock.rec.items.slice(k * 6, k * 6 + 6).map((it) => TYPES[it.type].sec)),
+    expect(mock.session.meta).toEqual({ sections: 5, per_section: 24, section_seconds: 1500 });
+    const secs = [0, 1, 2, 3, 4].map(
+      (k) => new Set(mock.rec.items.slice(k * 24, k * 24 + 24).map((it) => TYPES[it.type].sec)),
     );
-    expect(secs).toEqual([new Set(['verbal']), new Set(['quant']), new Set(['verbal']), new Set(['quant'])]);
-    expect(new Set(mock.rec.items.map((it) => it.id)).size).toBe(24);
+    const both = new Set(['verbal', 'quant']);
+    expect(secs).toEqual([
+      new Set(['verbal']),
+      new Set(['quant']),
+      new Set(['verbal']),
+      new Set(['quant']),
+      both,
+    ]);
+    expect(new Set(mock.rec.items.map((it) => it.id)).size).toBe(120);
 
     const diag = (await open(s, token, { kind: 'diagnostic' })).rec;
     expect(new Set(diag.items.map((it) => it.type)).size).toBe(Object.keys(TYPES).length);
@@ -173,9 +180,12 @@ describe('making a session', () => {
     const daily = await open(s, token, { kind: 'daily' });
     expect(daily.session.items).toHaveLength(10);
     const mock = await open(s, token, { kind: 'mock', section: 'mixed' });
-    expect(mock.session.meta).toEqual({ sections: 2, per_section: 2, section_seconds: 5 });
-    expect(mock.session.items).toHaveLength(4);
-    expect((await open(s, token, { kind: 'mock', section: 'mixed' })).session.meta.section_seconds).toBe(360);
+    expect(mock.session.meta).toEqual({ sections: 1, per_section: 2, section_seconds: 5 });
+    expect(mock.session).toMatchObject({ time_limit: 5 });
+    expect(mock.session.items).toHaveLength(2);
+    expect((await open(s, token, { kind: 'mock', section: 'mixed' })).session.meta.section_seconds).toBe(
+      1500,
+    );
 
     await s.post('/__control/session/next', { n: 3, time_limit: 7 });
     expect((await open(s, token, { kind: 'speed' })).session).toMatchObject({ time_limit: 7 });

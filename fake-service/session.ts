@@ -27,23 +27,24 @@ export const KINDS = [
 ] as const;
 export type Kind = (typeof KINDS)[number];
 
+/** The full test is five sections; each of the others one section of its kind. */
 export const MOCK_SECTIONS = {
-  full: ['verbal', 'quant', 'verbal', 'quant'],
-  quant: ['quant', 'quant'],
-  verbal: ['verbal', 'verbal'],
-  mixed: ['mixed', 'mixed'],
+  full: ['verbal', 'quant', 'verbal', 'quant', 'mixed'],
+  quant: ['quant'],
+  verbal: ['verbal'],
+  mixed: ['mixed'],
 } as const;
 type Section = keyof typeof MOCK_SECTIONS;
 
-const MOCK_PER_SECTION = 6;
-const MOCK_SECONDS_PER_ITEM = 60;
+/** One mock section, as the profile's `mock` tells the mock sheet: 24 questions in 25 minutes. */
+export const MOCK = { items: 24, minutes: 25 } as const;
 const DIAGNOSTIC_N = 18;
 const FAST_N = 20;
 const FAST_SECONDS = 60;
-const BOSS_N = 5;
-const BOSS_WIN = 4;
-/** A boss gives four fifths of the usual time per question. */
-const BOSS_TIME = 0.8;
+/** The boss: ten questions, won with eight right, in the type's time a question and a little more. */
+export const BOSS_N = 10;
+const BOSS_WIN = 8;
+const BOSS_TIME = 1.05;
 const MAX_N = 40;
 /** Sessions kept per service; the oldest go first. */
 const KEEP = 500;
@@ -119,7 +120,12 @@ interface Made {
   timeLimit?: number;
   sections?: { count: number; per: number; seconds: number };
   need?: number;
+  /** A diagnosis continued: what its earlier runs answered. */
+  before?: { done: number; right: number };
 }
+
+/** The boss's minutes for n questions of `t` seconds each: what the boss introduction says. */
+export const bossMinutes = (n: number, t: number) => Math.round((n * t * BOSS_TIME) / 60);
 
 const bank = (types: string[]) => BANK.filter((b) => types.includes(b.type));
 const ar = (type: string) => TYPES[type]?.ar ?? type;
@@ -134,12 +140,24 @@ const SECTION_AR: Record<Section, string> = {
 function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
   const n = o.n ?? r.n;
   switch (r.kind) {
-    case 'diagnostic':
+    case 'diagnostic': {
+      const left = a.progress?.diagDone ? undefined : a.play?.diag;
+      const items = left ? left.left.flatMap((id) => BANK.filter((b) => b.id === id)) : [];
+      // A diagnosis left before its end goes on with the questions not yet answered.
+      if (left && items.length > 0) {
+        return {
+          items: items.map(toItem),
+          title: 'التشخيص',
+          feedback: true,
+          before: { done: left.done, right: left.right },
+        };
+      }
       return {
         items: mixed(TYPE_ORDER, n ?? DIAGNOSTIC_N, rng, { prefer: 2 }).map(toItem),
         title: 'التشخيص',
         feedback: true,
       };
+    }
     case 'daily':
       return { items: mixed(TYPE_ORDER, n ?? 10, rng).map(toItem), title: 'تحدي اليوم', feedback: true };
     case 'practice': {
@@ -182,7 +200,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
         items,
         title: TYPES[type].boss,
         feedback: true,
-        timeLimit: Math.round(items.length * TYPES[type].t * BOSS_TIME),
+        timeLimit: bossMinutes(items.length, TYPES[type].t) * 60,
         need: Math.min(BOSS_WIN, items.length),
       };
     }
@@ -190,7 +208,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
       const section = r.section ?? 'full';
       const plan = MOCK_SECTIONS[section];
       const count = o.sections ?? plan.length;
-      const per = o.per_section ?? n ?? MOCK_PER_SECTION;
+      const per = o.per_section ?? n ?? MOCK.items;
       const used = new Set<string>();
       const items = Array.from({ length: count }, (_, k) => {
         const s = plan[k % plan.length];
@@ -199,11 +217,14 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
       })
         .flat()
         .map(toItem);
+      const seconds = o.section_seconds ?? Math.round((per * MOCK.minutes * 60) / MOCK.items);
       return {
         items,
         title: 'اختبار تجريبي ' + SECTION_AR[section],
         feedback: false,
-        sections: { count, per, seconds: o.section_seconds ?? per * MOCK_SECONDS_PER_ITEM },
+        sections: { count, per, seconds },
+        // One section runs on the session's own countdown.
+        ...(count === 1 ? { timeLimit: seconds } : {}),
       };
     }
     case 'speed':
@@ -252,6 +273,7 @@ export function openSession(state: State, a: Account, r: Request, rng: Rng = rng
     feedback: m.feedback,
     title: m.title,
     need: m.need,
+    before: m.before,
     answers: new Map(),
     hints: new Map(),
     combo: 0,
@@ -264,7 +286,7 @@ export function openSession(state: State, a: Account, r: Request, rng: Rng = rng
   state.plays.set(id, rec);
   state.sessions.set(id, rec);
   state.lastSession = id;
-  const timeLimit = m.sections ? undefined : (o.time_limit ?? m.timeLimit);
+  const timeLimit = m.sections && m.sections.count > 1 ? undefined : (o.time_limit ?? m.timeLimit);
   return {
     rec,
     session: {
@@ -275,7 +297,14 @@ export function openSession(state: State, a: Account, r: Request, rng: Rng = rng
       items: m.items.map(wire),
       meta: m.sections
         ? { sections: m.sections.count, per_section: m.sections.per, section_seconds: m.sections.seconds }
-        : { sections: 1, per_section: 0, section_seconds: 0, ...(m.need ? { need: m.need } : {}) },
+        : {
+            sections: 1,
+            per_section: 0,
+            section_seconds: 0,
+            ...(m.need ? { need: m.need } : {}),
+            // Questions of this diagnosis answered in its earlier runs.
+            ...(m.before ? { answered: m.before.done } : {}),
+          },
     },
   };
 }

@@ -130,28 +130,56 @@ describe('finish', () => {
     expect(new Set(review.items.map((it) => it.id))).toEqual(new Set(rec.items.map((it) => it.id)));
   });
 
-  it('an aborted diagnosis is scored over what was answered, and counts as taken from 10 answers', async () => {
+  it('a diagnosis left early grants nothing for it and goes on later with the questions not yet answered', async () => {
     const s = testService();
     const token = await s.login('majed');
+    const diagGrant = { n: 3, why: 'أنهيت التشخيص' };
     const short = await play(s, token, { kind: 'diagnostic' }, all, { upTo: 4, aborted: true });
     expect(short.summary).toMatchObject({ correct: 4, n: 4, total: 4, badges: [] });
     expect(short.summary.review.filter((r: Doc) => r.chosen === null)).toHaveLength(14);
     expect((await s.me(token)).student.diag_done).toBe(false);
+    const first = short.rec.items.map((it) => it.id);
 
-    const longer = await play(s, token, { kind: 'diagnostic' }, all, { upTo: 12, aborted: true });
-    expect(longer.summary.n).toBe(12);
-    expect(longer.summary.badges.map((b: Doc) => b.id)).toEqual(['diag_done']);
-    expect(longer.summary.grants).toContainEqual({ n: 3, why: 'أنهيت التشخيص' });
+    // Left again with 12 answered in all: still no diagnosis taken, nothing granted for it.
+    const longer = await play(s, token, { kind: 'diagnostic' }, (i) => i % 2 === 0, {
+      upTo: 8,
+      aborted: true,
+    });
+    expect(longer.rec.items.map((it) => it.id)).toEqual(first.slice(4));
+    expect(longer.session.meta.answered).toBe(4);
+    expect(longer.summary).toMatchObject({ n: 12, correct: 8, badges: [] });
+    expect(longer.summary.grants).not.toContainEqual(diagGrant);
+    expect((await s.me(token)).student.diag_done).toBe(false);
+
+    // Run to its end: the last six, and the whole diagnosis counted.
+    const rest = await play(s, token, { kind: 'diagnostic' }, all);
+    expect(rest.rec.items.map((it) => it.id)).toEqual(first.slice(12));
+    expect(rest.session.meta.answered).toBe(12);
+    expect(rest.summary).toMatchObject({ n: 18, total: 18, correct: 14 });
+    expect(rest.summary.badges.map((b: Doc) => b.id)).toEqual(['diag_done']);
+    expect(rest.summary.grants).toContainEqual(diagGrant);
     expect((await s.me(token)).student.diag_done).toBe(true);
+    // Every question of the diagnosis was asked once.
+    expect(
+      new Set(
+        [...short.rec.items.slice(0, 4), ...longer.rec.items.slice(0, 8), ...rest.rec.items].map(
+          (it) => it.id,
+        ),
+      ).size,
+    ).toBe(18);
+    // A diagnosis after that starts anew.
+    expect((await open(s, token, { kind: 'diagnostic' })).session.items).toHaveLength(18);
   });
 
   it('a mock counts the questions its sections ran out on as wrong, and weighs its two halves alike', async () => {
     const s = testService();
     const token = await s.login('fahad');
-    // Section 1 (verbal) all right, the other three unanswered when their time ran out.
-    const full = await play(s, token, { kind: 'mock', section: 'full' }, all, { upTo: 6 });
-    expect(full.summary).toMatchObject({ correct: 6, n: 24, total: 24, pct: 25 });
-    expect(full.summary.notes[0]).toBe('القسم اللفظي 50% والقسم الكمي 0%');
+    // Section 1 (verbal) all right, the other four unanswered when their time ran out.
+    const full = await play(s, token, { kind: 'mock', section: 'full' }, all, { upTo: 24 });
+    const verbalOf = full.rec.items.filter((it) => TYPES[it.type].sec === 'verbal').length;
+    const vPct = Math.round((100 * 24) / verbalOf);
+    expect(full.summary).toMatchObject({ correct: 24, n: 120, total: 120, pct: Math.round(vPct / 2) });
+    expect(full.summary.notes[0]).toBe(`القسم اللفظي ${vPct}% والقسم الكمي 0%`);
     // Mixed sections: every verbal answer right, every quantitative one wrong.
     const verbal = (i: number, rec: PlayRec) => TYPES[rec.items[i].type].sec === 'verbal';
     const mixed = await play(s, token, { kind: 'mock', section: 'mixed' }, verbal);
@@ -175,10 +203,10 @@ describe('finish', () => {
   });
 
   it.each([
-    [4, false, true],
-    [3, false, false],
-    [5, true, false],
-  ])('a boss with %i of 5 right (aborted %s): won %s', async (k, aborted, won) => {
+    [8, false, true],
+    [7, false, false],
+    [10, true, false],
+  ])('a boss with %i of 10 right (aborted %s): won %s', async (k, aborted, won) => {
     const s = testService();
     const token = await s.login('fahad');
     const { summary } = await play(s, token, { kind: 'boss', type: 'algebra' }, (i) => i < k, { aborted });
@@ -219,6 +247,44 @@ describe('finish', () => {
     expect((await s.me(token)).student.xp).toBe(xp);
     expect((await answer(s, token, rec, 0, true)).status).toBe(200); // a late repeat: its first verdict
     expect(rec.answers.get(0)!.count).toBe(2);
+  });
+
+  it('a finish that never reached the service credits nothing; the one that does credits the quest, the streak and the points once', async () => {
+    const s = testService();
+    const token = await s.login('majed');
+    const { rec } = await open(s, token, { kind: 'daily', n: 3 });
+    for (const i of [0, 1, 2]) expect((await answer(s, token, rec, i, true)).status).toBe(200);
+    const before = (await s.me(token)).student;
+    const path = `${A}/session/${rec.id}/finish`;
+    await s.post('/__control/fault', { method: 'POST', path, status: 503 });
+    expect((await s.post(path, { aborted: false }, token)).status).toBe(503);
+    const failed = (await s.me(token)).student;
+    expect([failed.xp, failed.streak, failed.quest.all_done]).toEqual([before.xp, before.streak, false]);
+    const first = await json(await s.post(path, { aborted: false }, token));
+    expect(first.summary).toMatchObject({ quest_done: true, streak_up: true, streak: 1 });
+    const after = (await s.me(token)).student;
+    expect(after.xp).toBe(before.xp + first.summary.xp);
+    expect(after.quest.all_done).toBe(true);
+    const again = await json(await s.post(path, { aborted: false }, token));
+    expect(again.summary).toEqual(first.summary);
+    const still = (await s.me(token)).student;
+    expect([still.xp, still.streak]).toEqual([after.xp, after.streak]);
+  });
+
+  it('the profile tells the mock sheet one section as the sessions give it', async () => {
+    const s = testService();
+    const token = await s.login('fahad');
+    const { mock } = await s.me(token);
+    const one = await open(s, token, { kind: 'mock', section: 'verbal' });
+    expect(one.session.items).toHaveLength(mock.items);
+    expect(one.session.time_limit).toBe(mock.minutes * 60);
+    const full = await open(s, token, { kind: 'mock', section: 'full' });
+    expect(full.session.items).toHaveLength(mock.items * 5);
+    expect(full.session.meta).toEqual({
+      sections: 5,
+      per_section: mock.items,
+      section_seconds: mock.minutes * 60,
+    });
   });
 
   it('keeps the streak on a second session the same day and restarts it after a gap', async () => {

@@ -69,8 +69,10 @@ export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Recor
   // ran out of time counts its open items as wrong, as in the real test.
   const counted = rec.items.map((_, i) => i).filter((i) => !aborted || answers.has(i));
   const right = (i: number) => answers.get(i)?.ok === true;
-  const correct = counted.filter(right).length;
-  const n = counted.length;
+  // A diagnosis continued is scored with what its earlier runs answered.
+  const before = rec.before ?? { done: 0, right: 0 };
+  const correct = counted.filter(right).length + before.right;
+  const n = counted.length + before.done;
 
   const levelBefore = levelOf(play.xp);
   const readyBefore = readinessOf(prog.types).score;
@@ -114,10 +116,21 @@ export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Recor
     const ok = [...answers.values()].filter((r) => r.ok).length;
     if (ok >= ROUND_SHARE * answered) grants.push({ n: 1, why: 'جائزة الجولة' });
   }
-  if (rec.kind === 'diagnostic' && answered >= DIAG_ENOUGH && !prog.diagDone) {
-    prog.diagDone = true;
-    earn('diag_done');
-    grants.push({ n: 3, why: G(a, 'أنهيت التشخيص', 'أنهيتِ التشخيص') });
+  if (rec.kind === 'diagnostic' && !prog.diagDone) {
+    const done = before.done + answered;
+    // Taken only when run to its end with enough answers; one left early is kept to go on with later, and
+    // grants nothing for finishing it.
+    if (!aborted && done >= DIAG_ENOUGH) {
+      prog.diagDone = true;
+      delete play.diag;
+      earn('diag_done');
+      grants.push({ n: 3, why: G(a, 'أنهيت التشخيص', 'أنهيتِ التشخيص') });
+    } else {
+      const left = rec.items.filter((_, i) => !answers.has(i)).map((it) => it.id);
+      const ok = [...answers.values()].filter((r) => r.ok).length;
+      if (left.length > 0) play.diag = { left, done, right: before.right + ok };
+      else delete play.diag;
+    }
   }
   if (streakUp && streak % 7 === 0) {
     grants.push({ n: 3, why: 'شعلة ' + streak + ' أيام' });

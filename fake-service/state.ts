@@ -63,6 +63,8 @@ export interface PlayRec extends SessionRec {
   title: string;
   /** Right answers a checkpoint or a boss needs. */
   need?: number;
+  /** A diagnosis continued: the answers (and right ones) of its earlier runs. */
+  before?: { done: number; right: number };
   /** Answers by item index, in the order they came. */
   answers: Map<number, AnswerRec>;
   /** Hint replies bought, by item index and mode. */

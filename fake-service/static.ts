@@ -65,6 +65,12 @@ export function cacheControl(urlPath: string, type: string): string {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
+/** The Content-Security-Policy a built page carries in its head, or null. */
+export function pagePolicy(html: string): string | null {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta ? meta[1] : null;
+}
+
 /** The encoding to send in, of those the client accepts: brotli, then gzip, else none. */
 export function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
   const ok = (name: string) =>
@@ -103,8 +109,13 @@ async function send(c: Ctx, file: string, urlPath: string) {
   };
   const compressible = COMPRESSIBLE.test(type);
   if (compressible) headers.Vary = 'Accept-Encoding';
+  // The app's pages get their policy as a header too, as a real host sends it; the service's sign-in pages
+  // are not among these files, so their form and script stay allowed.
+  const page = type.startsWith('text/html') ? new Uint8Array(await readFile(file)) : null;
+  const policy = page ? pagePolicy(new TextDecoder().decode(page)) : null;
+  if (policy) headers['Content-Security-Policy'] = policy;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-  let bytes: Uint8Array = new Uint8Array(await readFile(file));
+  let bytes: Uint8Array = page ?? new Uint8Array(await readFile(file));
   const enc = compressible ? encodingFor(c.req.header('accept-encoding')) : null;
   if (enc) {
     bytes = pack(`${file}:${etag}:${enc}`, bytes, enc);

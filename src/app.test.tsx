@@ -205,7 +205,7 @@ describe('boot', () => {
       const bare = await boot({ me });
       bare.s.start();
       await vi.advanceTimersByTimeAsync(900);
-      expect(bare.shown).toEqual(['error: ' + MSG.failed]);
+      expect(bare.shown).toEqual(['error: ' + MSG.unreadable]);
     },
   );
 

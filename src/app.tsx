@@ -403,7 +403,13 @@ export function Splash() {
   return (
     <div className="zsplash" role="status" aria-label="زينلا">
       <div className="zs-col">
-        <img className="zs-logo" src="./assets/brand/logo-512.png" width="120" height="120" alt="" />
+        <img
+          className="zs-logo"
+          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          width="120"
+          height="120"
+          alt=""
+        />
         <div className="zs-name">زينلا</div>
         <div className="zs-tag">رفيقك إلى اختبار القدرات</div>
       </div>

@@ -33,7 +33,10 @@ function whenIdle(fn: () => void): void {
  */
 async function registerWorker(): Promise<void> {
   if (import.meta.env.DEV || platform().name === 'android' || !('serviceWorker' in navigator)) return;
-  await navigator.serviceWorker.register('./sw.js', { scope: './' });
+  // From the app's root, whatever page started it (a parent's link opens it under /zenla/).
+  await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'sw.js', {
+    scope: import.meta.env.BASE_URL,
+  });
 }
 
 /** The code of every later screen, fetched ahead so that it opens at once. */
@@ -123,6 +126,9 @@ async function main(): Promise<void> {
   if (!Api.i.loggedIn && launched?.startsWith('zenla://') && launched.includes('code=')) {
     await Store.setStr('zoxi_auth_cb', launched);
   }
+  // A parent's link that opened the browser build ("…/zenla/#join=…&key=…"): the welcome screen follows it.
+  const hash = launched?.split('#')[1] ?? '';
+  if (!Api.i.loggedIn && /(join|key)=/i.test(hash)) await Store.setStr('zl_link', hash);
   await Notify.init();
   // Voice and the sound warm-up wait for the first idle moment after the home shows (the root starts them).
 

@@ -88,6 +88,11 @@ function Buttons() {
       <Row>
         <ZBtn kind="night" wide icon="gift" label="افتح هديتك" pulse onTap={noop} />
       </Row>
+      <Caption>صغير ملموم: اثنان جنباً إلى جنب في 360 px</Caption>
+      <Row>
+        <ZBtn kind="ghost" small snug icon="lock" label="عندي اسم مستخدم" onTap={noop} />
+        <ZBtn kind="ghost" small snug icon="link" label="عندي رابط من أهلي" onTap={noop} />
+      </Row>
     </>
   );
 }
@@ -109,7 +114,7 @@ function Cards() {
         <div style={Z.body(14.5)}>{`بطاقة تُلمس (${taps})`}</div>
       </ZCard>
       <ZCard color={Z.amberBg} flat>
-        <div style={Z.body(14.5, { c: Z.gold, w: 700 })}>بطاقة بلون مخصّص</div>
+        <div style={Z.body(14.5, { c: Z.goldInk, w: 700 })}>بطاقة بلون مخصّص</div>
       </ZCard>
     </>
   );

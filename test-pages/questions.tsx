@@ -77,7 +77,7 @@ function Question({ c, reply: verdict }: { c: Case; reply?: (picked: number) => 
         }
       />
       {ctx.reply ? (
-        <div data-verdict="" style={Z.head(18, { c: JX.b(ctx.reply, 'correct') ? Z.tealInk : Z.redDeep })}>
+        <div data-verdict="" style={Z.head(18, { c: JX.b(ctx.reply, 'correct') ? Z.tealInk : Z.redInk })}>
           {JX.b(ctx.reply, 'correct') ? 'صح!' : 'خطأ'}
         </div>
       ) : null}

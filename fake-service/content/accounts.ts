@@ -105,6 +105,11 @@ export interface Play {
   missed: string[];
   /** Path units practised and checkpoints passed, by unit id. */
   units: Record<string, { practiced: boolean; passed: boolean }>;
+  /**
+   * A diagnosis left before its end: the bank ids of its questions not yet answered, in order, and how many
+   * were answered (and right) so far. The next diagnosis serves those questions.
+   */
+  diag?: { left: string[]; done: number; right: number };
 }
 
 export interface Account {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/types';
-import { Api, ApiError, MSG, serviceOrigin } from './api';
+import { Api, ApiError, MSG, retryable, serviceOrigin } from './api';
 import { Store } from './store';
 import { fresh, reply } from '../test/fresh';
 
@@ -38,12 +38,47 @@ describe('reply check', () => {
 
   it.each([
     ['"ok": 0', reply(200, { ok: 0, n: 1 }), { ok: 0, n: 1 }],
-    ['a list body', reply(200, [1, 2]), {}],
-    ['a text body', reply(200, 'hello'), {}],
-    ['no body', reply(204, null), {}],
+    ['"ok": true alone', reply(200, { ok: true }), { ok: true }],
+    ['an empty object', reply(201, {}), {}],
   ])('accepts a 2xx reply with %s', async (_n, res, want) => {
     await fresh({ handler: () => res });
     await expect(Api.i.get('/x')).resolves.toEqual(want);
+    await expect(Api.i.post('/x', { a: 1 })).resolves.toEqual(want);
+  });
+
+  // The platform hands a body that is no JSON (a proxy's page, text, broken JSON) over as null.
+  it.each([
+    ['a list', reply(200, [1, 2])],
+    ['a JSON text', reply(200, 'hello')],
+    ['a JSON number', reply(200, 7)],
+    ['HTML, text or broken JSON', reply(200, null)],
+    ['no body', reply(204, null)],
+    ['a redirect page', reply(302, null)],
+  ])('fails a reply below 400 whose body is %s, in every kind of call', async (_n, res) => {
+    await fresh({ handler: () => res });
+    const want = { message: MSG.unreadable, status: res.status, unreadable: true };
+    await expect(Api.i.get('/x')).rejects.toMatchObject(want);
+    await expect(Api.i.post('/x', { a: 1 })).rejects.toMatchObject(want);
+    await expect(Api.i.post('/x', new FormData())).rejects.toMatchObject(want);
+    await expect(Api.i.login('/login', {})).rejects.toMatchObject(want);
+    // The unchecked calls judge nothing.
+    await expect(Api.i.getUnchecked('/x')).resolves.toEqual({ status: res.status, data: res.data });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no reply', new ApiError(MSG.offline), true],
+    ['a reply that could not be read', new ApiError(MSG.unreadable, 200, true), true],
+    ['500', new ApiError(MSG.busy, 500), true],
+    ['503', new ApiError(MSG.busy, 503), true],
+    ['408', new ApiError(MSG.refused, 408), true],
+    ['429', new ApiError(MSG.refused, 429), true],
+    ['a refusal with 200 and "ok": false', new ApiError(MSG.refused, 200), false],
+    ['400', new ApiError('الجلسة انتهت', 400), false],
+    ['404', new ApiError('الجلسة غير موجودة', 404), false],
+    ['401', new ApiError(MSG.expired, 401), false],
+    ['a failure of another kind', new RangeError('bug'), false],
+  ])('a failure by %s may be sent again: %s', (_n, e, want) => {
+    expect(retryable(e)).toBe(want);
   });
 
   it('401 "auth" with a token clears it and runs onExpired once', async () => {

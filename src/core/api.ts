@@ -28,6 +28,7 @@ export const MSG = {
   refused: 'تعذّر الطلب — حاول مرة ثانية',
   busy: 'الخادم مشغول لحظة — حاول بعد قليل',
   noSession: 'لم تصل جلسة من الخادم — حاول مرة ثانية',
+  unreadable: 'وصلنا ردّ غير مفهوم — حاول مرة ثانية',
 } as const;
 
 /** A failed service call, with the Arabic text to show and the HTTP status (null: no reply). */
@@ -35,6 +36,8 @@ export class ApiError extends Error {
   constructor(
     message: string,
     readonly status: number | null = null,
+    /** A reply came, but its body was no JSON object. */
+    readonly unreadable = false,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -42,6 +45,16 @@ export class ApiError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * Whether the same call may succeed if sent again: no reply at all, a reply that could not be read, the
+ * service busy or failing (5xx), a time-out (408) or too many calls (429). A refusal is no such failure.
+ */
+export function retryable(e: unknown): boolean {
+  if (!(e instanceof ApiError)) return false;
+  const s = e.status;
+  return s === null || e.unreadable || s >= 500 || s === 408 || s === 429;
 }
 
 export type Reply = Record<string, unknown>;
@@ -189,8 +202,7 @@ export class Api {
       cookies: [SESSION_COOKIE],
     };
     const res = await this.transport(req);
-    const reply = this.parse(res);
-    this.check(res, reply);
+    const reply = this.check(res);
     const token = Api.cookieToken(res);
     if (!token) throw new ApiError(MSG.noSession);
     await this.saveToken(token);
@@ -210,10 +222,7 @@ export class Api {
   }
 
   private async send(req: HttpRequest): Promise<Reply> {
-    const res = await this.transport(req);
-    const reply = this.parse(res);
-    this.check(res, reply);
-    return reply;
+    return this.check(await this.transport(req));
   }
 
   private async transport(req: HttpRequest): Promise<HttpResponse> {
@@ -229,13 +238,17 @@ export class Api {
     }
   }
 
-  private parse(res: HttpResponse): Reply {
+  /** The body as a map when it is a JSON object, else null. */
+  private parse(res: HttpResponse): Reply | null {
     const d = res.data;
-    return isMap(d) ? { ...d } : {};
+    return isMap(d) ? { ...d } : null;
   }
 
-  private check(res: HttpResponse, reply: Reply): void {
+  /** Judges a reply by its status and body: the reply map, or an `ApiError`. */
+  private check(res: HttpResponse): Reply {
     const status = res.status || 0;
+    const body = this.parse(res);
+    const reply = body ?? {};
     if (status === 401 && JX.so(reply, 'error') === 'auth') {
       if (this.token) {
         fire('api', this.clearToken());
@@ -244,7 +257,9 @@ export class Api {
       throw new ApiError(MSG.expired, 401);
     }
     if (status === 401) throw new ApiError(MSG.failed, 401);
-    if (status < 400 && JX.on(reply, 'ok', true)) return;
+    // A page of a proxy, text or a cut-off body is no answer of the service's, whatever its status says.
+    if (status < 400 && body === null) throw new ApiError(MSG.unreadable, status, true);
+    if (status < 400 && JX.on(reply, 'ok', true)) return reply;
     const err = JX.so(reply, 'error');
     const message = err ? err : status < 500 ? MSG.refused : MSG.busy;
     throw new ApiError(message, status);

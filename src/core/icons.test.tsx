@@ -25,8 +25,8 @@ describe('icon document', () => {
     [
       'filled star in gold',
       iconDoc('star', { filled: true, color: light.gold, stroke: 2 }),
-      '#c9841b',
-      '#c9841b',
+      '#a26b16',
+      '#a26b16',
       '1.000',
       '2.0',
     ],
@@ -150,13 +150,13 @@ describe('ZI', () => {
         <ZI name="home" size={20} stroke={2} />
       </IconColor>,
     );
-    expect(ambient.getAttribute('stroke')).toBe('#178a66');
+    expect(ambient.getAttribute('stroke')).toBe('#147758');
     const own = svgOf(
       <IconColor value={light.teal}>
         <ZI name="home" size={20} color={light.red} stroke={2} />
       </IconColor>,
     );
-    expect(own.getAttribute('stroke')).toBe('#e25c4a');
+    expect(own.getAttribute('stroke')).toBe('#dc3923');
     expect(svgOf(<ZI name="home" size={20} stroke={2} />).getAttribute('stroke')).toBe('#1b2140');
   });
 

@@ -154,23 +154,26 @@ describe('App', () => {
   });
 
   it.each([
-    ['a list', [boy]],
-    ['text', 'profile'],
-    ['broken JSON (no body the client can read)', null],
-    ['an empty map', {}],
-    ['a map with nothing but "ok"', { ok: true }],
-  ])('a 200 /me reply that is %s fails the load and keeps the profile and its cache', async (_, body) => {
-    let bad = false;
-    await fresh({ handler: () => (bad ? reply(200, body) : reply(200, { ok: true, ...boy })) });
-    await App.i.loadMe();
-    const heard = vi.fn();
-    App.i.listen(heard);
-    bad = true;
-    await expect(App.i.loadMe()).rejects.toThrow(MSG.failed);
-    expect(App.i.firstName).toBe('سالم');
-    expect(Store.json('zl_me_cache')).toMatchObject({ today: '2026-12-21' });
-    expect(heard).not.toHaveBeenCalled();
-  });
+    ['a list', [boy], MSG.unreadable],
+    ['text', 'profile', MSG.unreadable],
+    ['broken JSON (no body the client can read)', null, MSG.unreadable],
+    ['an empty map', {}, MSG.failed],
+    ['a map with nothing but "ok"', { ok: true }, MSG.failed],
+  ])(
+    'a 200 /me reply that is %s fails the load and keeps the profile and its cache',
+    async (_, body, msg) => {
+      let bad = false;
+      await fresh({ handler: () => (bad ? reply(200, body) : reply(200, { ok: true, ...boy })) });
+      await App.i.loadMe();
+      const heard = vi.fn();
+      App.i.listen(heard);
+      bad = true;
+      await expect(App.i.loadMe()).rejects.toThrow(msg);
+      expect(App.i.firstName).toBe('سالم');
+      expect(Store.json('zl_me_cache')).toMatchObject({ today: '2026-12-21' });
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
 
   it('loadCache restores without notifying, and refuses an empty cache', async () => {
     await fresh({ prefs: { zl_me_cache: JSON.stringify(boy) } });

@@ -37,8 +37,8 @@ export class App extends Notifier {
     const reply = await Api.i.get('/me');
     // Signed out while the request ran (sign-out, session end): the reply is no longer ours.
     if (sent && !Api.i.loggedIn) return;
-    // A body that is no profile (a list, text, broken JSON, which the client reads as an empty map, or a
-    // map with nothing but "ok") fails the load: it must not stand in for the profile, nor for its cache.
+    // A map with nothing but "ok" is no profile either (the client already fails a body that is no map):
+    // it must not stand in for the profile, nor for its cache.
     if (!Object.keys(reply).some((k) => k !== 'ok')) throw new ApiError(MSG.failed);
     this.me = reply;
     this.student = JX.mo(reply, 'student');

@@ -27,6 +27,7 @@ export const PERSISTED: readonly PersistedKey[] = [
     what: 'the browser sign-in callback with its one-time code, until the boot takes it up',
   },
   { key: 'zl_join', what: 'an invite code to redeem after the sign-in' },
+  { key: 'zl_link', what: "a parent's link the app was opened with, until the welcome screen follows it" },
   { key: 'zl_welcome2', what: "the home's how-it-works sheet counts as seen" },
   { key: 'zl_pending_open', what: 'a notification payload held until the screens are up' },
   { key: 'zl_tip_', prefix: true, what: 'tips already shown, one key per tip' },

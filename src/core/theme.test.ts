@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PALETTES, Z, alpha, mix, palette } from './theme';
+import { contrast } from '../test/contrast';
+import { PALETTES, Z, alpha, mix, palette, type Palette, type Token } from './theme';
 
 describe('Z', () => {
   it('body and head styles follow the theme in force', () => {
@@ -10,7 +11,7 @@ describe('Z', () => {
     expect(String(Z.body(14).fontSize)).toContain('14px');
     Z.theme(false);
     expect(Z.body(14).color).toBe('#1B2140');
-    expect(Z.head(22, { c: Z.teal })).toMatchObject({ color: '#178A66', fontWeight: 800, lineHeight: 1.25 });
+    expect(Z.head(22, { c: Z.teal })).toMatchObject({ color: '#147758', fontWeight: 800, lineHeight: 1.25 });
     expect(String(Z.head(22).fontFamily)).toMatch(/^"Baloo"/);
   });
 
@@ -38,12 +39,40 @@ describe('Z', () => {
     Z.theme(true);
     off();
     expect(document.documentElement.style.getPropertyValue('--z-amber-bg')).toBe('#3A2E17');
-    expect(document.documentElement.style.getPropertyValue('--z-teal')).toBe('#178A66');
+    expect(document.documentElement.style.getPropertyValue('--z-teal')).toBe('#147758');
     expect(heard).toBe(1);
   });
 
   it('alpha and mix', () => {
     expect(alpha('#1B2140', 0.12)).toBe('rgba(27, 33, 64, 0.12)');
     expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');
+  });
+});
+
+const TEXTS: Token[] = ['ink', 'soft', 'muted', 'tealInk', 'deepInk', 'goldInk', 'redInk', 'violetInk'];
+const GROUNDS: Token[] = [
+  'bg',
+  'card',
+  'fill',
+  'amberBg',
+  'okBg',
+  'tealBg',
+  'badBg',
+  'coralBg',
+  'violetBg',
+  'blueBg',
+];
+const both = (['light', 'dark'] as const).map((t) => [t, PALETTES[t]] as [string, Palette]);
+
+describe('text contrast (WCAG AA, 4.5:1)', () => {
+  it.each(both)('every text token on every page, card, fill and tint in %s', (_, p) => {
+    const low = TEXTS.flatMap((t) =>
+      GROUNDS.map((g) => [t, g, Math.round(contrast(p[t], p[g]) * 100) / 100] as const),
+    ).filter(([, , r]) => r < 4.5);
+    expect(low).toEqual([]);
+  });
+
+  it.each(both)('white on the teal, red and gold fills in %s', (_, p) => {
+    for (const fill of [p.teal, p.red, p.gold]) expect(contrast(p.white, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

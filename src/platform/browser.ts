@@ -236,8 +236,9 @@ export const browserDevice: Device = {
     return () => document.removeEventListener('visibilitychange', on);
   },
   ...webAppearance,
+  /** The page's own address: a parent's link opens the app with its code in the hash. */
   async launchUrl() {
-    return null;
+    return location.href;
   },
   onUrlOpen() {
     return () => {};

@@ -84,7 +84,7 @@ export interface Device {
   /** Whether the platform reports a dark appearance now, and its changes. */
   dark(): boolean;
   onDark(fn: (dark: boolean) => void): () => void;
-  /** The address of the app's own URL scheme that started this process, if any (Android). */
+  /** The address that started this process: of the app's own URL scheme (Android), the page's (browser). */
   launchUrl(): Promise<string | null>;
   /** Addresses of the app's own URL scheme that opened the app (Android). Returns an unsubscribe. */
   onUrlOpen(fn: (url: string) => void): () => void;

@@ -9,7 +9,7 @@ import { attempt, fire } from '../core/util';
 import { fade300, nav } from '../toolkit/navigator';
 import { useListen } from '../toolkit/observable';
 import { Appear, Bubble, ZBtn, ZCard, ZChip } from '../ui/kit';
-import { Go } from '../ui/go';
+import { Go, useStarting } from '../ui/go';
 import { pages } from '../ui/pages';
 import { TimelineCard } from '../ui/timeline';
 import s from './ready.module.css';
@@ -103,6 +103,7 @@ export const ReadyScreen = memo(function ReadyScreen() {
   const Z = useZ();
   useListen(App.i);
   const [path, setPath] = useState<JMap | null>(null);
+  const busy = useStarting('ready');
   useEffect(() => {
     let alive = true;
     // Without the path the timeline is left out; the rest comes from the profile.
@@ -131,9 +132,9 @@ export const ReadyScreen = memo(function ReadyScreen() {
       ' الآن.';
   const start = () => {
     if (diag) return home();
-    home();
-    // The practice screen opens over the shell.
-    fire('ready', () => Go.session({ kind: 'diagnostic' }));
+    // The button is busy while the diagnosis is made; the shell comes in under the practice screen as it
+    // opens, and a failure leaves this page as it was.
+    fire('ready', () => Go.session({ kind: 'diagnostic' }, { by: 'ready', opening: home }));
   };
   return (
     <div className={s.page} style={{ backgroundColor: Z.bg }}>
@@ -194,6 +195,7 @@ export const ReadyScreen = memo(function ReadyScreen() {
           big
           wide
           pulse={!diag}
+          busy={busy}
           onTap={start}
         />
         <button type="button" className={s.later} style={Z.body(15, { c: Z.soft, w: 700 })} onClick={home}>

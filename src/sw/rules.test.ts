@@ -21,7 +21,7 @@ describe('the offline shell caches nothing of the service', () => {
     '/api',
     '/zenla/app-login?s=ab',
     '/zenla/app-cb?code=1&s=2',
-    '/zenla/',
+    '/zenla/app-login/',
     '/zenla-video/v/published.json',
     '/zenla-video/v/intro.mp4?v=2',
     '/__control/reset',
@@ -52,6 +52,12 @@ describe('the offline shell caches nothing of the service', () => {
 
   it("answers the app's pages with the shell, and its files from the caches", () => {
     expect(kindOf(get('/', { mode: 'navigate' }), SCOPE)).toBe('shell');
+    // A parent's link opens the app under /zenla/; only the service's own two pages there stay its own.
+    expect(kindOf(get('/zenla/#join=c0ffee&key=' + 'b'.repeat(24), { mode: 'navigate' }), SCOPE)).toBe(
+      'shell',
+    );
+    expect(kindOf(get('/zenla/', { mode: 'navigate' }), SCOPE)).toBe('shell');
+    expect(kindOf(get('/zenla/app-loginx', { mode: 'navigate' }), SCOPE)).toBe('shell');
     expect(kindOf(get('/?join=1#x', { mode: 'navigate' }), SCOPE)).toBe('shell');
     expect(kindOf(get('/assets/client-bwOZuAmr.js'), SCOPE)).toBe('file');
     expect(kindOf(get('/assets/tajawal-arabic-500-normal-BZ8ojJNu.woff2'), SCOPE)).toBe('file');

@@ -25,11 +25,12 @@ export type Kind = 'shell' | 'file' | 'asset' | null;
 
 /**
  * Paths of the service's host that always go to the network, pages included: the browser sign-in and its
- * callback, the API, the videos and the control route. Answering them with the app's page would break the
+ * callback (the service's two pages under /zenla/, where the rest is the app: a parent's link opens it
+ * there), the API, the videos and the control route. Answering them with the app's page would break the
  * sign-in; caching them would keep replies (and tokens) on the device.
  */
 export const DENY: readonly RegExp[] = [
-  /^\/zenla(\/|$)/,
+  /^\/zenla\/app-(login|cb)(\/|$)/,
   /^\/api(\/|$)/,
   /^\/zenla-video(\/|$)/,
   /^\/__control(\/|$)/,

@@ -25,6 +25,7 @@ export { ScreenState, useScreenState, useSnap } from './screen';
 export { KeptTab, useShown, type KeptTabProps } from './tabs';
 export { overlay, notice, OverlayHost, type OverlayEntry, type ToastOptions } from './overlay';
 export { showSheet, type SheetOptions } from './sheet';
+export { sheetReach } from './sheet_reach';
 export { media, maxTextScale, bindMedia } from './media';
 export { curve, easing, cubic, cssLinear, interval, type CurveFn, type CurveName } from './curves';
 export {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { media } from './media';
 import { NavHost, nav } from './navigator';
 import { showSheet } from './sheet';
+import { sheetReach } from './sheet_reach';
 import { fresh } from '../test/fresh';
 
 let clock = 0;
@@ -52,6 +53,20 @@ describe('showSheet', () => {
     act(() => how(panel));
     await expect(done).resolves.toBe(null);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('tells how far it reaches up while it is on the stack, the keyboard under it included', async () => {
+    expect(sheetReach.value).toBeNull();
+    const { done, panel } = openSheet();
+    Object.defineProperty(panel, 'offsetHeight', { configurable: true, value: 380 });
+    act(() => {
+      media.keyboardInset.value = 300;
+    });
+    expect(sheetReach.value).toBe(680);
+    act(() => nav.back());
+    // Gone as soon as it leaves the stack, before its exit ends: a toast after it stands low again.
+    expect(sheetReach.value).toBeNull();
+    await done;
   });
 
   it('sits above the keyboard, at most as high as the room the keyboard leaves', () => {

@@ -4,6 +4,7 @@ import { useDrag } from './drag';
 import { media } from './media';
 import { dimBarrier, nav, sheetTransition, type Route } from './navigator';
 import { useValue } from './observable';
+import { openReach } from './sheet_reach';
 import s from './toolkit.module.css';
 
 export interface SheetOptions {
@@ -21,6 +22,30 @@ const flingSpeed = 700;
 const slop = 6;
 /** The sheet's accessible name when its body has no heading. */
 const unnamed = 'نافذة';
+
+/** Keeps `panel`'s reach in `sheetReach` while its route is on the stack. */
+function useReach(route: Route, panel: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const me = openReach();
+    // The panel's own height, without the transform of its rise: where it comes to rest.
+    const measure = () => me.set(el.offsetHeight + media.keyboardInset.value);
+    measure();
+    const offKb = media.keyboardInset.listen(measure);
+    const offStack = route.onStack.listen(() => {
+      if (!route.onStack.value) me.drop();
+    });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      offKb();
+      offStack();
+      me.drop();
+    };
+  }, [route, panel]);
+}
 
 /**
  * Whether a vertical move of `dy` that starts on `target` belongs to a scrolling area inside `panel` rather
@@ -55,6 +80,7 @@ function Sheet({
   const [over, setOver] = useState(false);
   const headingId = useId();
   const [labelId, setLabelId] = useState<string | null>(null);
+  useReach(route, panel);
 
   // The sheet is named by the first heading in its body, which may arrive later (a body that loads).
   useLayoutEffect(() => {

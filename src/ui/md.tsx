@@ -196,7 +196,7 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
               <a
                 key={i}
                 className={s.link}
-                style={{ color: Z.teal }}
+                style={{ color: Z.tealInk }}
                 href={r.url}
                 target="_blank"
                 rel="noopener noreferrer"
@@ -361,7 +361,7 @@ function BlockView({ b, first, size }: { b: Block; first: boolean; size: number 
             <li key={i} className={s.item}>
               <span className={s.marker} aria-hidden="true">
                 {b.ordered ? (
-                  <span style={{ ...base, fontWeight: 800, color: Z.teal }}>{`${i + 1}.`}</span>
+                  <span style={{ ...base, fontWeight: 800, color: Z.tealInk }}>{`${i + 1}.`}</span>
                 ) : (
                   <span
                     className={s.dot}

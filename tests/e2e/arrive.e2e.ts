@@ -201,7 +201,9 @@ test('the mock sheet starts the section picked', async ({ page, service }) => {
   await expect(sheet.getByText('24 سؤالاً لفظي وكمي في 25 دقيقة')).toBeVisible();
   await looks(page, 'sheet-mock');
   await sheet.getByRole('button', { name: /قسم لفظي/ }).click();
-  await expect(page.getByText('القسم 1 من 2', { exact: true })).toBeVisible();
+  // One section, as the sheet says: its 25 minutes on the countdown.
+  await expect(page.locator('[data-timer]')).toHaveText(/^2[45]:\d\d$/);
+  await expect(choices(page).first()).toBeVisible();
   expect(sessions).toEqual([{ kind: 'mock', section: 'verbal' }]);
   await expect(sheet).toHaveCount(0);
 });

@@ -42,8 +42,38 @@ test('every built page carries the policy, first in its head', async ({ page, se
       'connect-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
+      'form-action': ["'none'"],
     });
   }
+});
+
+test('the service sends the page’s policy as a header on the app’s pages, never on its sign-in pages', async ({
+  page,
+  service,
+}) => {
+  for (const path of ['/', '/zenla/']) {
+    const r = await page.goto(service.url + path);
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(r?.headers()['content-security-policy'], path).toBe(meta);
+  }
+  const login = await page.goto(service.url + '/zenla/app-login?s=' + 'a'.repeat(64) + '&r=web');
+  expect(login?.headers()['content-security-policy']).toBeUndefined();
+});
+
+test('the browser sign-in from the welcome screen: the service’s pages, their form and callback, then the home', async ({
+  page,
+  service,
+  cspLog,
+}) => {
+  await page.goto(service.url + '/');
+  await page.getByRole('button', { name: 'ادخل بحساب قوقل' }).click();
+  await page.waitForURL(/\/zenla\/app-login\?s=[0-9a-f]{64}&r=web$/);
+  const cb = page.waitForResponse((r) => r.url().includes('/zenla/app-cb?'));
+  await page.getByRole('button', { name: 'فهد العتيبي' }).click();
+  expect((await cb).headers()['content-security-policy']).toBeUndefined();
+  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  expect(page.url()).toBe(service.url + '/');
+  expect(cspLog).toEqual([]);
 });
 
 test('the app boots and signs in with nothing blocked', async ({ page, service, cspLog }) => {
@@ -86,8 +116,9 @@ test.describe('what the policy refuses', () => {
     expect(ran.inline).toBe(false);
     expect(ran.handler).toBe(false);
     expect(ran.base).toBe(service.url + '/');
+    // Once per block: the page's own policy and the same one sent as a header each report it.
     await expect
-      .poll(() => [...cspLog].sort())
+      .poll(() => [...new Set(cspLog)].sort())
       .toEqual([
         'base-uri https://evil.example/',
         'script-src-attr inline',

@@ -37,6 +37,13 @@ async function look(page: Page, name: string) {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
+/** "التالي" on a step that has settled, then the next step settled in its turn. */
+async function forward(page: Page, next: string) {
+  await button(page, 'التالي').click();
+  await expect(heading(page, next)).toBeVisible();
+  await animationsDone(page);
+}
+
 /** What the trial's choices show, as data-state values, in order. */
 const choiceStates = (page: Page) =>
   page.locator('[data-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
@@ -50,7 +57,8 @@ test('first start: the welcome page, the trial to its score card, a username sig
   page,
   service,
 }) => {
-  test.setTimeout(120_000);
+  // Every screen is checked by axe, contrast included, in both themes.
+  test.setTimeout(180_000);
   await page.goto(service.url + '/');
   await expect(heading(page, WELCOME)).toBeVisible();
   // No stored gender: the boy's wording, and the choice is kept for the next visit.
@@ -118,7 +126,8 @@ test('a child’s link from the clipboard: the name page, a new lite account, ev
   service,
   context,
 }) => {
-  test.setTimeout(120_000);
+  // Every screen is checked by axe, contrast included, in both themes.
+  test.setTimeout(180_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
   await page.goto(service.url + '/');
   await expect(heading(page, WELCOME)).toBeVisible();
@@ -166,16 +175,19 @@ test('a child’s link from the clipboard: the name page, a new lite account, ev
   await look(page, 'fr-onboard-track');
   await button(page, 'التالي').click();
   await expect(heading(page, 'متى اختبارك؟')).toBeVisible();
+  // The default days, in this season's year or, once they have passed, the next one's (unit-tested by the day).
   await expect(page.getByRole('button', { name: /المحاولة الأولى \(رقمي\)/ })).toContainText('8 نوفمبر');
   await look(page, 'fr-onboard-dates');
   // The date picker of our own: on the field's day, right to left, Western digits.
   await page.getByRole('button', { name: /المحاولة الأولى \(رقمي\)/ }).click();
   const picker = page.getByRole('dialog');
-  await expect(picker.getByText('نوفمبر 2026', { exact: true })).toBeVisible();
-  await expect(day(page, '8 نوفمبر 2026')).toHaveAttribute('aria-pressed', 'true');
+  const month = picker.getByText(/^نوفمبر 20\d\d$/);
+  await expect(month).toBeVisible();
+  const year = ((await month.textContent()) ?? '').slice(-4);
+  await expect(day(page, `8 نوفمبر ${year}`)).toHaveAttribute('aria-pressed', 'true');
   await look(page, 'fr-date-picker');
   await picker.getByRole('button', { name: 'الشهر التالي' }).click();
-  await day(page, '3 ديسمبر 2026').click();
+  await day(page, `3 ديسمبر ${year}`).click();
   await picker.getByRole('button', { name: 'تم' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /المحاولة الأولى \(رقمي\)/ })).toContainText('3 ديسمبر');
@@ -199,8 +211,8 @@ test('a child’s link from the clipboard: the name page, a new lite account, ev
     grade: 3,
     program: 'intensive',
     track: 'الصحة والحياة',
-    test1: '2026-12-03',
-    test2: '2026-12-10',
+    test1: `${year}-12-03`,
+    test2: `${year}-12-10`,
     weekday_min: 75,
     when: 'بعد العشاء',
     join: null,
@@ -220,17 +232,68 @@ test('a child’s link from the clipboard: the name page, a new lite account, ev
   await shot(page, 'fr-diagnosis');
 });
 
+test('khalid’s link for his child, opened as a fresh visit under /zenla/, reaches the name page', async ({
+  page,
+  service,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.status() + ' ' + r.url());
+  });
+  await page.goto(service.url + '/zenla/#join=c0ffee&key=b7c8d9e0f1a2b3c4d5e6f7a8');
+  await expect(heading(page, 'هلا! خالد جهّز لك «زينلا»')).toBeVisible();
+  expect(failed).toEqual([]);
+  await page.getByLabel('وش نناديك؟').fill('👍🏽');
+  await button(page, 'ابدأ').click();
+  await expect(page.locator('[data-toast]')).toHaveText('اكتب اسمك — حرفان على الأقل');
+  await page.getByLabel('وش نناديك؟').fill('سارة');
+  await button(page, 'ابدأ').click();
+  await expect(heading(page, 'كيف تمشي معنا')).toBeVisible();
+});
+
+test('the two small sign-in buttons hold their labels on one line at 360 and 412 px', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url + '/');
+  for (const w of [360, 412]) {
+    await page.setViewportSize({ width: w, height: 915 });
+    await animationsDone(page);
+    for (const name of ['عندي اسم مستخدم', 'عندي رابط من أهلي']) {
+      // One line of the small size: 7 px padding each way, a 16.8 px line, the lip and the edges.
+      const box = await button(page, name).boundingBox();
+      expect(box!.height, `${name} at ${w}`).toBeLessThan(40);
+    }
+  }
+});
+
 test('a start invite without the child’s key says what is needed and keeps the sheet usable', async ({
   page,
   service,
 }) => {
+  test.setTimeout(60_000);
   await page.goto(service.url + '/');
   await button(page, 'عندي رابط من أهلي').click();
   const sheet = page.getByRole('dialog');
   const field = sheet.getByLabel('الرابط أو الرمز');
   await field.fill('join=abc');
-  await sheet.getByRole('button', { name: 'تمام' }).click();
-  await expect(page.locator('[data-toast]')).toHaveText('الصق الرابط كما وصلك من أهلك');
+  // The toast stands above the open sheet, clear of the field that has the focus, at both widths.
+  for (const w of [412, 360]) {
+    await page.setViewportSize({ width: w, height: 915 });
+    for (const theme of ['light', 'dark'] as const) {
+      await dark(page, theme === 'dark');
+      await field.press('Enter');
+      await expect(page.locator('[data-toast]')).toHaveText('الصق الرابط كما وصلك من أهلك');
+      await animationsDone(page);
+      const toast = (await page.locator('[data-toast]').boundingBox())!;
+      const panel = (await sheet.boundingBox())!;
+      expect(toast.y + toast.height, `${w} px`).toBeLessThanOrEqual(panel.y);
+      await expect(field).toBeFocused();
+      await shot(page, `fr-toast-over-sheet-${theme}-${w}`);
+    }
+  }
+  await dark(page, false);
+  await page.setViewportSize({ width: 412, height: 915 });
   await field.fill('https://zenla.app/zenla/#join=C0FFEE');
   await sheet.getByRole('button', { name: 'تمام' }).click();
   await expect(sheet.getByRole('alert')).toContainText('هذه الدعوة تحتاج رابطك أنت');
@@ -285,13 +348,17 @@ test('the lite demo account goes to onboarding; a failed send keeps the step and
 }) => {
   await signIn(page, service, 'lite');
   await expect(heading(page, 'كيف تمشين معنا')).toBeVisible();
-  await button(page, 'التالي').click();
-  await button(page, 'التالي').click();
+  // A double tap moves one step: "من معك؟" is not skipped.
+  await button(page, 'التالي').dblclick();
+  await expect(heading(page, 'من معك؟')).toBeVisible();
+  await animationsDone(page);
+  await expect(heading(page, 'من معك؟')).toBeVisible();
+  await forward(page, 'في أي صف أنتِ؟');
   await page.getByRole('radio', { name: 'أول ثانوي' }).click();
-  await button(page, 'التالي').click();
+  await forward(page, 'كم دقيقة في اليوم؟');
   await expect(page.getByRole('radio')).toHaveCount(2);
   await page.getByRole('radio', { name: '10 دقائق، موصى به' }).click();
-  await button(page, 'التالي').click();
+  await forward(page, 'متى غالباً؟');
   await page.getByRole('radio', { name: 'بعد العصر، 4:30 م' }).click();
   await service.fault({
     method: 'POST',
@@ -312,7 +379,8 @@ test('the lite demo account goes to onboarding; a failed send keeps the step and
     'aria-checked',
     'true',
   );
-  await button(page, 'التالي').click();
+  await animationsDone(page);
+  await forward(page, 'متى غالباً؟');
   await button(page, 'ابدئي الرحلة').click();
   await expect(heading(page, 'مسارك')).toBeVisible();
   await expect(page.getByText('التأسيس: 10 دقائق في اليوم، 4 أيام في الأسبوع')).toBeVisible();

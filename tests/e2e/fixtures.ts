@@ -125,6 +125,18 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** Light and dark screenshots of what is on screen now (name-light, name-dark), with an axe check in each. */
+export async function shotBoth(page: Page, name: string) {
+  await animationsDone(page);
+  await shot(page, name + '-light');
+  expect(await axeViolations(page)).toEqual([]);
+  await dark(page, true);
+  await animationsDone(page);
+  await shot(page, name + '-dark');
+  expect(await axeViolations(page)).toEqual([]);
+  await dark(page, false);
+}
+
 /** Waits until no animation that ends is running; the endless ones (spinners, typing dots, a breathing
  * button) go on. */
 export async function animationsDone(page: Page) {
@@ -183,12 +195,18 @@ export async function signIn(page: Page, service: Service, who: keyof typeof ACC
   await page.waitForURL(`${service.url}/`);
 }
 
-/** The accessibility violations axe finds (wcag2a, wcag2aa); colour contrast is left out, the palette is fixed. */
+/** The accessibility violations axe finds (wcag2a, wcag2aa), text contrast included. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return r.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + contrastOf(n)).join(', ')}`,
+  );
+}
+
+/** For a contrast finding, the colours and their ratio, so that the failure names the colour to nudge. */
+function contrastOf(n: { any: { id: string; data?: unknown }[] }): string {
+  const d = n.any.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor ?? '?'}, ${d.contrastRatio ?? '?'}:1)` : '';
 }

@@ -3,7 +3,6 @@ import { BANK } from '../../fake-service/content/bank';
 import { test, expect, shot, signIn, dark, axeViolations, animationsDone, type Service } from './fixtures';
 
 const START = 'ابدأ تمرين اليوم';
-const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 
 type JMap = Record<string, unknown>;
 
@@ -182,7 +181,8 @@ test('a connection dropped mid-session loses no answer', async ({ page, service 
   const answerPath = `/api/zenla/session/${String(session.id)}/answer`;
   await service.fault({ method: 'POST', path: answerPath, drop: true, count: 20 });
   await tiles(page).first().click();
-  await expect(page.locator('[data-toast]')).toHaveText(OFFLINE);
+  // The app says it sends the answer again by itself.
+  await expect(page.locator('[data-toast]')).toHaveText('ما وصلت إجابتك — بنعيد إرسالها تلقائياً');
   // The connection is back: the drops that are left go to calls of the test's own (no retry there).
   for (let n = 0; n < 20; n++) {
     const back = await fetch(service.url + answerPath, { method: 'POST', body: '{}' }).then(

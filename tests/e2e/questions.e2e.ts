@@ -175,7 +175,8 @@ test.describe('hostile input', () => {
       );
     });
     await req;
-    await expect.poll(() => cspLog).toEqual(['script-src-attr inline']);
+    // Once, though the page's policy and the same one sent as a header each report it.
+    await expect.poll(() => [...new Set(cspLog)]).toEqual(['script-src-attr inline']);
 
     // Broken markup and a 10,000-character item: shown as written, the page no wider than the screen.
     const broken = caseOf(page, 'broken-table');

@@ -6,10 +6,10 @@ import {
   expect,
   shot,
   signIn,
-  dark,
   axeViolations,
   animationsDone,
   finishAnimations,
+  shotBoth as look,
   type Service,
 } from './fixtures';
 
@@ -75,18 +75,6 @@ async function answer(page: Page, session: JMap, right: (k: number) => boolean, 
       .catch(() => undefined);
   }
   return summary;
-}
-
-/** Light and dark screenshots of what is on screen now, with an axe check in each. */
-async function look(page: Page, name: string) {
-  await animationsDone(page);
-  await shot(page, name + '-light');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, true);
-  await animationsDone(page);
-  await shot(page, name + '-dark');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, false);
 }
 
 const resultTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });

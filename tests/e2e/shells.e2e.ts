@@ -74,6 +74,36 @@ test('back from a deep tab goes to the first, and back there stays in the app', 
   expect(page.url()).toBe(service.url + '/');
 });
 
+test('a student signs out from the "أنا" tab and lands on the welcome screen, the token gone', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 'girl');
+  await slot(page, 'أنا').click();
+  await expect(page.getByRole('heading', { name: 'أنا' })).toBeVisible();
+  await animationsDone(page);
+  for (const theme of ['light', 'dark'] as const) {
+    await dark(page, theme === 'dark');
+    await shot(page, `me-signout-${theme}`);
+    expect(await axeViolations(page), theme).toEqual([]);
+  }
+  await dark(page, false);
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(
+    sheet.getByText('تخرجين من زينلا على هذا الجوال؟ تقدمك محفوظ، وترجعين له متى ما دخلتِ.'),
+  ).toBeVisible();
+  await animationsDone(page);
+  await shot(page, 'me-signout-confirm');
+  expect(await axeViolations(page)).toEqual([]);
+  const logout = page.waitForRequest((r) => r.url().endsWith('/auth/logout'));
+  await sheet.getByRole('button', { name: 'اخرجي' }).click();
+  await logout;
+  await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
+});
+
 /** A second sign-in of the service's own, to read what it holds for a user. */
 async function profileOf(service: Service, username: string) {
   const login = await fetch(service.url + '/api/zenla/login', {

@@ -107,10 +107,20 @@ function posts(page: Page, path: string): JMap[] {
   return seen;
 }
 
-/** A screenshot of what is on screen in the theme now, and the accessibility check. */
-async function look(page: Page, name: string) {
+/**
+ * A screenshot of what is on screen in the theme now. The page's clock stops for it two seconds on, so a
+ * banner up now is still there however slow the machine; then it runs again.
+ */
+async function snap(page: Page, name: string) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await animationsDone(page);
   await shot(page, name);
+  await page.clock.resume();
+}
+
+/** A screenshot and the accessibility check (which needs the page's timers running). */
+async function look(page: Page, name: string) {
+  await snap(page, name);
   expect(await axeViolations(page)).toEqual([]);
 }
 
@@ -158,7 +168,10 @@ test.describe('with notifications allowed', () => {
     await expect(second).toBeVisible();
     await look(page, 'sync-banner-dark');
     await dark(page, false);
-    await second.click();
+    // A banner's tap, while it is up.
+    await addItem(service, 'khalid', { kind: 'prize', title: 'نورة هزمت الزعيم', text: 'خمس من خمس' });
+    await resume(page);
+    await banner(page, /نورة هزمت الزعيم/).click();
     await expect(heading(page, 'أبنائي')).toBeVisible();
     await expect(heading(page, 'مركز التنبيهات')).toHaveCount(0);
 
@@ -248,11 +261,13 @@ test.describe('with notifications allowed', () => {
     const gift = banner(page, /عندك صندوق مفاجأة/);
     await expect(gift).toBeVisible();
     await expect(gift).toContainText('صندوقٌ مغلق ينتظرك — لا تعرف ما فيه ولا ممّن حتى تفتحه.');
-    await look(page, 'sync-gift-banner-light');
+    await snap(page, 'sync-gift-banner-light');
     await gift.click();
     const reveal = page.getByRole('dialog', { name: 'هديتك' });
     await expect(reveal).toBeVisible();
     await expect(reveal.getByText('من أبو فهد')).toBeVisible();
+    await animationsDone(page);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a snoozed reminder comes back an hour later, and its tap opens the daily session', async ({

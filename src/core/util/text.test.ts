@@ -232,7 +232,7 @@ describe('sessionPath', () => {
     expect(sessionPath(id, 'answer')).toBe(want);
   });
 
-  it.each(['.', '..'])('an id of %s is refused, since a URL would climb out of the path', (id) => {
-    expect(() => sessionPath(id, 'finish')).toThrow(new ApiError(MSG.refused));
+  it.each(['', '.', '..'])('an id of "%s" is refused, since the path would name another one', (id) => {
+    expect(() => sessionPath(id, 'finish')).toThrow(new ApiError(MSG.refused, 400));
   });
 });

@@ -197,9 +197,9 @@ export function pick<T>(list: readonly T[], random: () => number = processRandom
  * The service path of one action on a session: "/session/<id>/<action>", the id from the service encoded as
  * a single path segment, so that a slash, a query mark or a hash in it cannot reach another endpoint. An id
  * that is only dots would still climb out of the path, since a URL reads "%2E%2E" as "..": there is no such
- * session, and the call fails as a refused request.
+ * session, and the call fails as a refused request; so does an empty id, which would name another path.
  */
 export function sessionPath(id: string, action: string): string {
-  if (id === '.' || id === '..') throw new ApiError(MSG.refused);
+  if (id === '' || id === '.' || id === '..') throw new ApiError(MSG.refused, 400);
   return '/session/' + encodeURIComponent(id) + '/' + action;
 }

@@ -7,7 +7,7 @@ import { fade300, nav, type Route } from '../../toolkit/navigator';
 import { ScreenState } from '../../toolkit/screen';
 import { kit } from '../../ui/kit';
 import { pages } from '../../ui/pages';
-import { messageOf } from '../../core/util';
+import { localDay, messageOf } from '../../core/util';
 
 export type StepId = 'how' | 'who' | 'grade' | 'track' | 'dates' | 'minutes' | 'slot';
 
@@ -28,17 +28,39 @@ export interface Answers {
 
 const GIRL = 'أنثى';
 
-/** The answers to start from: the student's own where the profile has them (also when empty), else defaults. */
+/** The default test dates: the digital attempt, then the paper one. */
+const TEST1 = '2026-11-08';
+const TEST2 = '2026-12-10';
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The first day on or after the ISO day `from` with the month and day of the ISO day `day`. */
+export function nextOnOrAfter(day: string, from: string): string {
+  const md = day.slice(4);
+  let y = Number(from.slice(0, 4));
+  while (String(y).padStart(4, '0') + md < from) y++;
+  return String(y).padStart(4, '0') + md;
+}
+
+/**
+ * The answers to start from: the student's own where the profile has them (also when empty), else defaults.
+ * A default test date that has passed (by the service's today) moves to the same day of a coming year, and
+ * the paper attempt never comes before the digital one.
+ */
 export function initialAnswers(st: JMap, me: JMap, gender: string | null): Answers {
   const settings = JX.m(st, 'settings');
+  const served = JX.s(me, 'today');
+  const today = ISO_DAY.test(served) ? served : localDay();
+  const test1 = JX.has(st, 'test1') ? JX.s(st, 'test1') : nextOnOrAfter(TEST1, today);
+  const after = ISO_DAY.test(test1) && test1 > today ? test1 : today;
   return {
     name: JX.has(st, 'name') ? JX.s(st, 'name') : JX.s(JX.m(me, 'user'), 'name').split(' ')[0],
     gender: JX.has(st, 'gender') ? JX.s(st, 'gender') : (gender ?? 'ذكر'),
     track: JX.has(st, 'track') ? JX.s(st, 'track') : 'العام',
     goal: JX.has(st, 'goal') ? JX.i(st, 'goal') : 85,
     dream: JX.has(st, 'dream') ? JX.s(st, 'dream') : '',
-    test1: JX.has(st, 'test1') ? JX.s(st, 'test1') : '2026-11-08',
-    test2: JX.has(st, 'test2') ? JX.s(st, 'test2') : '2026-12-10',
+    test1,
+    test2: JX.has(st, 'test2') ? JX.s(st, 'test2') : nextOnOrAfter(TEST2, after),
     weekday_min: JX.has(st, 'weekday_min') ? JX.i(st, 'weekday_min') : 0,
     grade: JX.has(st, 'grade') ? JX.i(st, 'grade') : 0,
     program: JX.has(st, 'program') ? JX.s(st, 'program') : '',
@@ -76,6 +98,12 @@ export function stepOk(id: StepId, f: Answers): boolean {
   }
 }
 
+/**
+ * How long a step change takes to settle (the step area's 340 ms switch). Taps on the step buttons meanwhile
+ * are ignored, also under reduced motion, so that a double tap moves one step, never two.
+ */
+export const SETTLE_MS = 340;
+
 export interface OnboardSnap {
   f: Answers;
   step: number;
@@ -87,6 +115,8 @@ export interface OnboardSnap {
 export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   /** Whether the account had a student part when the screen opened. */
   readonly student: boolean;
+  /** A step change has not settled yet. */
+  private settling = false;
 
   constructor(
     private readonly route: Route | null,
@@ -147,9 +177,17 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
     this.set({ [key]: value } as Partial<Answers>);
   }
 
+  private move(dir: 1 | -1): void {
+    this.publish({ dir, step: this.step + dir });
+    this.settling = true;
+    this.later(SETTLE_MS, () => {
+      this.settling = false;
+    });
+  }
+
   back(): void {
-    if (this.step === 0 || this.snap.busy) return;
-    this.publish({ dir: -1, step: this.step - 1 });
+    if (this.step === 0 || this.snap.busy || this.settling) return;
+    this.move(-1);
   }
 
   /** Closes the screen (the cancel button of an existing student or of the profile's editing). */
@@ -158,10 +196,10 @@ export class _OnboardScreenState extends ScreenState<OnboardSnap> {
   }
 
   async next(): Promise<void> {
-    if (!this.ok || this.snap.busy) return;
+    if (!this.ok || this.snap.busy || this.settling) return;
     if (!this.last) {
       Sfx.tick();
-      this.publish({ dir: 1, step: this.step + 1 });
+      this.move(1);
       return;
     }
     this.publish({ busy: true });

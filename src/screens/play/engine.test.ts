@@ -9,7 +9,7 @@ import { App, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { kit } from '../../ui/kit';
 import { fresh, reply, type Handler } from '../../test/fresh';
-import { _PlayScreenState, type PlayOptions } from './engine';
+import { _PlayScreenState, RESENDING, type PlayOptions } from './engine';
 import { readMates } from './mate';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
@@ -360,22 +360,120 @@ describe('quit and finish', () => {
     expect(replace).toHaveBeenCalledWith(route, expect.any(Function), { transition: fadeScale });
   });
 
-  it.each([
-    ['a refused finish', () => reply(502, '<html>Bad Gateway</html>'), MSG.busy],
+  it.each<[string, () => ReturnType<Handler>, string]>([
+    ['a 502 with a page of a proxy', () => reply(502, null), MSG.busy],
+    ['a 503', () => reply(503, { ok: false }), MSG.busy],
     ['a lost connection', () => Promise.reject(new TransportError('connection')), MSG.offline],
-  ])('%s shows its message and pops the screen; nothing more runs', async (_name, finish, msg) => {
-    const practiced = vi.spyOn(Notify, 'practicedNow');
-    const { st, toasts, closed, results } = await setup({
-      session: { kind: 'mock', items: items(1) },
-      finish,
+    ['a 200 that is HTML', () => reply(200, null), MSG.unreadable],
+    ['a 200 that is a list', () => reply(200, [1]), MSG.unreadable],
+    ['a refusal', () => reply(400, { ok: false, error: 'طلب غريب' }), 'طلب غريب'],
+  ])(
+    '%s keeps the screen with the failure and a retry; the same finish again reaches the result',
+    async (_n, fail, msg) => {
+      const practiced = vi.spyOn(Notify, 'practicedNow');
+      let failing = true;
+      const { st, toasts, route, results, sent } = await setup({
+        session: { kind: 'mock', items: items(2) },
+        finish: () => (failing ? fail() : reply(200, { ok: true, summary: { correct: 1, n: 2 } })),
+        options: { askQuit: async () => true },
+      });
+      await begin(st);
+      await st.choose(0);
+      await vi.advanceTimersByTimeAsync(200);
+      await st.quit();
+      expect(st.snap).toMatchObject({ view: 'retry', halt: msg });
+      expect(toasts).toEqual([]);
+      expect(route.onStack.value).toBe(true);
+      expect(practiced).not.toHaveBeenCalled();
+      expect(results).toEqual([]);
+      // A second tap while the first retry is on its way sends nothing more.
+      await Promise.all([st.close.retry(), st.close.retry()]);
+      expect(st.snap.view).toBe('retry');
+      failing = false;
+      await st.close.retry();
+      expect(sent('finish')).toEqual([{ aborted: true }, { aborted: true }, { aborted: true }]);
+      expect(results).toEqual([expect.objectContaining({ correct: 1, aborted: true, answered: 1 })]);
+      expect(practiced).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('leaving a failed finish takes the screen away, and so does back', async () => {
+    for (const how of ['leave', 'back'] as const) {
+      const { st, closed, sent } = await setup({
+        session: { kind: 'mock', items: items(1) },
+        finish: () => reply(503, null),
+      });
+      await begin(st);
+      await st.choose(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(st.snap.view).toBe('retry');
+      if (how === 'leave') st.leave();
+      else await st.quit();
+      await expect(closed).resolves.toBeNull();
+      expect(sent('finish')).toHaveLength(1);
+    }
+  });
+
+  it('a session the service no longer knows: the screen says so, sends nothing more, and goes home', async () => {
+    const askQuit = vi.fn(async () => true);
+    for (const where of ['answer', 'finish'] as const) {
+      const { st, sent, results, toasts } = await setup({
+        session: { kind: 'daily', feedback: true, time_limit: 30, items: items(3) },
+        answer: (b) =>
+          where === 'answer' ? reply(404, { ok: false, error: 'الجلسة غير موجودة' }) : reply(200, judge(b)),
+        finish: () => reply(404, { ok: false, error: 'الجلسة غير موجودة' }),
+        options: { askQuit },
+      });
+      await begin(st);
+      await st.choose(0);
+      if (where === 'finish') await st.quit();
+      expect(st.snap.view).toBe('ended');
+      expect(toasts).toEqual([]);
+      const left = st.snap.left;
+      await vi.advanceTimersByTimeAsync(60_000);
+      // No countdown, no finish waiting, nothing sent.
+      expect(st.snap.left).toBe(left);
+      expect(sent('finish')).toHaveLength(where === 'finish' ? 1 : 0);
+      expect(sent('answer')).toHaveLength(1);
+      expect(results).toEqual([]);
+      await st.choose(1);
+      expect(sent('answer')).toHaveLength(1);
+    }
+  });
+
+  it('the streak toast leaves with the screen when the result takes its place', async () => {
+    const drop = vi.spyOn(kit, 'dropToast');
+    const { st, route, toasts, results } = await setup({
+      session: { kind: 'daily', feedback: true, items: items(1) },
+      answer: (b) => reply(200, { ...judge(b), combo: 10 }),
+      settings: { autonext: false },
+    });
+    // As the view's hook does: the state ends once its route has left the stack.
+    route.onStack.listen(() => {
+      if (!route.onStack.value) st.dispose();
     });
     await begin(st);
     await st.choose(0);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(toasts).toEqual([msg]);
-    await expect(closed).resolves.toBeNull();
-    expect(practiced).not.toHaveBeenCalled();
-    expect(results).toEqual([]);
+    expect(toasts).toEqual(['سلسلة 10! +10']);
+    expect(drop).not.toHaveBeenCalled();
+    st._next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toHaveLength(1);
+    expect(drop).toHaveBeenCalledWith('سلسلة 10! +10');
+  });
+
+  it('a continued diagnosis counts the questions answered in its earlier run', async () => {
+    const askQuit = vi.fn(async () => true);
+    const { st, results } = await setup({
+      session: { kind: 'diagnostic', feedback: true, meta: { answered: 12 }, items: items(6) },
+      go: { kind: 'diagnostic' },
+      options: { askQuit },
+    });
+    await begin(st);
+    await st.choose(0);
+    await st.quit();
+    expect(askQuit).toHaveBeenCalledWith(13, 18, 'diagnostic');
+    expect(results).toEqual([expect.objectContaining({ answered: 13, aborted: true })]);
   });
 
   it('holds the screen awake while it is open', async () => {
@@ -408,33 +506,124 @@ describe('answers sent without waiting', () => {
     expect(log).toEqual(['answer 0', 'answer 1', 'answered 0', 'answered 1', 'finish']);
   });
 
-  it('an answer lost on the transport is sent again before the finish', async () => {
-    let drops = 1;
-    const { st, sent, toasts, calls } = await setup({
-      session: { kind: 'mock', items: items(2) },
-      answer: (b) =>
-        b.i === 0 && drops-- > 0 ? Promise.reject(new TransportError('connection')) : reply(200, judge(b)),
+  it.each<[string, () => ReturnType<Handler>]>([
+    ['no reply', () => Promise.reject(new TransportError('connection'))],
+    ['a time-out', () => Promise.reject(new TransportError('timeout'))],
+    ['a 500', () => reply(500, null)],
+    ['a 503', () => reply(503, { ok: false })],
+    ['a 408', () => reply(408, null)],
+    ['a 429', () => reply(429, { ok: false })],
+    ['a 200 that is HTML', () => reply(200, null)],
+    ['a 200 that is a list', () => reply(200, [])],
+  ])(
+    'an answer whose post got %s is sent again, 1 s and then 3 s later, before the finish',
+    async (_n, fail) => {
+      let fails = 2;
+      const { st, sent, toasts, calls } = await setup({
+        session: { kind: 'mock', items: items(2) },
+        answer: (b) => (b.i === 0 && fails-- > 0 ? fail() : reply(200, judge(b))),
+      });
+      await begin(st);
+      await st.choose(1);
+      await vi.advanceTimersByTimeAsync(200);
+      // Said once, and not as something to do: the app sends it again by itself.
+      expect(toasts).toEqual([RESENDING]);
+      expect(RESENDING).not.toContain('حاول');
+      await st.choose(0);
+      await vi.advanceTimersByTimeAsync(200);
+      // The finish waits for the resend.
+      expect(sent('answer').map((b) => b.i)).toEqual([0, 1]);
+      expect(sent('finish')).toEqual([]);
+      expect(st.snap.view).toBe('loading');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(sent('answer').map((b) => b.i)).toEqual([0, 1, 0]);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(sent('answer')).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent('answer').map((b) => b.i)).toEqual([0, 1, 0, 0]);
+      expect(sent('answer')[3]).toEqual(sent('answer')[0]);
+      expect(calls.map(action).at(-2)).toBe('finish');
+      expect(toasts).toEqual([RESENDING]);
+    },
+  );
+
+  it('answers that never arrive stop the finish: the screen counts them, tries again, or finishes without them', async () => {
+    let down = true;
+    const { st, sent, results } = await setup({
+      session: { kind: 'mock', items: items(3) },
+      answer: (b) => (down && b.i !== 1 ? reply(503, null) : reply(200, judge(b))),
+      finish: () => reply(200, { ok: true, summary: { n: 3 } }),
     });
     await begin(st);
-    await st.choose(1);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(toasts).toEqual([MSG.offline]);
-    await st.choose(0);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(sent('answer').map((b) => b.i)).toEqual([0, 1, 0]);
-    expect(calls.map(action).at(-2)).toBe('finish');
+    for (let k = 0; k < 3; k++) {
+      await st.choose(0);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await vi.advanceTimersByTimeAsync(4000);
+    // Three tries each for items 0 and 2.
+    expect(sent('answer').map((b) => b.i)).toEqual([0, 1, 2, 0, 2, 0, 2]);
+    expect(st.snap).toMatchObject({ view: 'unsent', unsent: 2 });
+    expect(sent('finish')).toEqual([]);
+    // Trying again: a new round of three tries, still failing.
+    void st.close.resend();
+    expect(st.snap.view).toBe('loading');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sent('answer')).toHaveLength(13);
+    expect(st.snap).toMatchObject({ view: 'unsent', unsent: 2 });
+    // The service is back for one of them: the round brings it; the other still fails.
+    down = false;
+    void st.close.resend();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('finish')).toHaveLength(1);
+    expect(results).toEqual([expect.objectContaining({ answered: 3 })]);
   });
 
-  it('a refused answer is not sent again', async () => {
-    const { st, sent } = await setup({
+  it('finishing without the answers that never arrived counts them as not answered', async () => {
+    const { st, sent, results } = await setup({
+      session: { kind: 'mock', items: items(3) },
+      answer: (b) => (b.i === 2 ? Promise.reject(new TransportError('connection')) : reply(200, judge(b))),
+    });
+    await begin(st);
+    for (let k = 0; k < 3; k++) {
+      await st.choose(0);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(st.snap).toMatchObject({ view: 'unsent', unsent: 1 });
+    await st.close.without();
+    expect(sent('finish')).toEqual([{ aborted: false }]);
+    expect(results).toEqual([expect.objectContaining({ answered: 2 })]);
+  });
+
+  it('a refused answer is not sent again, and says why', async () => {
+    const { st, sent, toasts, results } = await setup({
       session: { kind: 'mock', items: items(1) },
       answer: () => reply(409, { ok: false, error: 'انتهت الجلسة' }),
     });
     await begin(st);
     await st.choose(0);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts).toEqual(['انتهت الجلسة']);
     expect(sent('answer')).toHaveLength(1);
     expect(sent('finish')).toHaveLength(1);
+    expect(results).toEqual([expect.objectContaining({ answered: 0 })]);
+  });
+
+  it('a fast answer that fails counts as wrong at once, and is sent again for the service to judge', async () => {
+    let fails = 1;
+    const { st, sent, toasts } = await setup({
+      session: { kind: 'speed', time_limit: 60, items: items(1) },
+      answer: (b) => (fails-- > 0 ? reply(503, null) : reply(200, judge(b))),
+    });
+    await begin(st);
+    await st.choose(0);
+    expect(st.snap).toMatchObject({ score: 0, result: { correct: false, answer: -1 } });
+    await vi.advanceTimersByTimeAsync(560);
+    expect(sent('finish')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent('answer')).toHaveLength(2);
+    expect(sent('finish')).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -496,11 +685,11 @@ describe('hostile ids and malformed replies', () => {
     expect(new URL(r.url, 'http://x').search).toBe('');
   });
 
-  it('an id of dots sends nothing: the call fails as refused', async () => {
-    const { st, calls, toasts } = await setup({ session: { id: '..', kind: 'mock', items: items(2) } });
+  it.each(['..', ''])('an id of "%s" sends nothing: the call fails as refused', async (id) => {
+    const { st, calls, toasts } = await setup({ session: { id, kind: 'mock', items: items(2) } });
     await begin(st);
     await st.choose(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toEqual([]);
     expect(toasts).toEqual([MSG.refused]);
   });
@@ -527,15 +716,26 @@ describe('hostile ids and malformed replies', () => {
     expect(st.snap.result).toEqual({});
   });
 
-  it('a finish reply that is HTML still reaches the result, with the screen’s own fields', async () => {
+  it('a finish reply of "ok" alone reaches the result, with the screen’s own fields', async () => {
     const { st, results } = await setup({
       session: { kind: 'mock', items: items(1) },
       go: { kind: 'mock' },
-      finish: () => reply(200, '<html><body>oops</body></html>'),
+      finish: () => reply(200, { ok: true }),
     });
     await begin(st);
     await st.choose(0);
     await vi.advanceTimersByTimeAsync(200);
     expect(results).toEqual([{ go: { kind: 'mock' }, sid: 'S1', aborted: false, answered: 1 }]);
+  });
+
+  it('a feedback answer whose reply cannot be read is no verdict: the item opens again', async () => {
+    const { st, toasts } = await setup({
+      session: { kind: 'daily', feedback: true, items: items(2) },
+      answer: () => reply(200, null),
+    });
+    await begin(st);
+    await st.choose(1);
+    expect(toasts).toEqual([MSG.unreadable]);
+    expect(st.snap).toMatchObject({ cur: 0, locked: false, result: null, line: '', answered: 0 });
   });
 });

@@ -17,7 +17,10 @@ import { pages } from '../../ui/pages';
 import * as sheets from '../../ui/sheets';
 import { choiceTexts, letterOf } from '../play_parts/choices';
 import { explainSheet } from '../play_parts/expl';
+import { Close } from './closing';
 import { _Mate, mateSummary, mateTurn } from './mate';
+import { Outbox } from './outbox';
+import { snapshotOf } from './snapshot';
 import { askQuit } from './quit';
 import {
   EMPTY_SNAP,
@@ -31,7 +34,7 @@ import {
 } from './model';
 import { narrationNote, roundWin, saveNarration, stuckQuestion } from './tools';
 
-export type { Given, Help, Mode, PauseReason, PlayOptions, PlaySnap, WhyOpt } from './model';
+export type { Given, Help, Mode, PauseReason, PlayOptions, PlaySnap, PlayView, WhyOpt } from './model';
 
 export const AUTO_MS = 2300;
 const FAST_RIGHT_MS = 180;
@@ -43,6 +46,8 @@ const VOICE_TIP_MS = 6000;
 const LONG_CHOICE = 28;
 
 const RIGHT_LINES = ['صح!', 'كفو!', 'بالضبط!', 'ممتاز!'] as const;
+/** A quiet answer that did not get through: the app sends it again, so there is nothing to do. */
+export const RESENDING = 'ما وصلت إجابتك — بنعيد إرسالها تلقائياً';
 const PRIZE_KINDS = new Set(['daily', 'practice', 'review', 'clinic', 'boss']);
 
 export class _PlayScreenState extends ScreenState<PlaySnap> {
@@ -98,10 +103,18 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   private stopTimer: (() => void) | null = null;
   private stopAuto: (() => void) | null = null;
   private quitOpen = false;
-  private shown = 0;
-  /** No-feedback answers still on their way, and those whose post failed on the transport. */
+  /** Counts the starts of items. */
+  shown = 0;
+  /** Judged answers still on their way; the finish waits for them. */
   private readonly inFlight = new Set<Promise<void>>();
-  private readonly resend = new Map<number, JMap>();
+  /** Answers that go without a verdict on screen (no feedback, fast), each tried a few times. */
+  private readonly outbox: Outbox;
+  /** The session's close on the service, and where it stands when it cannot go ahead. */
+  readonly close: Close;
+  /** Questions of this session answered in an earlier run (a diagnosis continued). */
+  readonly before: number;
+  /** The last toast this screen showed: it leaves with the screen. */
+  private said: string | null = null;
   private readonly o: PlayOptions;
 
   constructor(
@@ -122,6 +135,22 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     const per = JX.i(this.meta, 'per_section');
     this.per = per > 0 ? per : this.items.length;
     this.prize = PRIZE_KINDS.has(this.kind) && this.items.length >= 8;
+    this.before = Math.max(0, JX.i(this.meta, 'answered'));
+    const quiet = (text: string) => (this.mode === 'quiet' ? this.toast(text) : undefined);
+    this.outbox = new Outbox({
+      post: (body) => this.post('answer', body),
+      later: (ms, fn) => void this.later(ms, fn),
+      onRetry: () => quiet(RESENDING),
+      onRefused: (_k, e) => quiet(messageOf(e)),
+      onEnded: () => this.end(),
+    });
+    this.close = new Close(this.outbox, {
+      settle: () => this.settleAnswers(),
+      post: (body) => this.post('finish', body),
+      closed: (reply, aborted, then) => this.closed(reply, aborted, then),
+      changed: () => this.rebuild(),
+      gone: () => this.disposed,
+    });
     this.autoCtl = new AnimationController({ ms: AUTO_MS });
     this.own(() => this.autoCtl.dispose());
   }
@@ -182,6 +211,11 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   /** The mate's record of item k, when it has played there. */
   mateOf(k: number): _Mate | null {
     return this.mates.find(([i]) => i === k)?.[1] ?? null;
+  }
+  /** A toast of this screen's: it goes when the screen goes. */
+  toast(text: string, o?: { icon?: string }): void {
+    this.said = text;
+    kit.toast(text, o);
   }
   /** Posts a session action; the id goes into the path as one segment. */
   post(action: string, body: JMap): Promise<JMap> {
@@ -267,7 +301,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
         fire('play', () => this.finish());
         return;
       }
-      kit.toast('انتهى وقت القسم — القسم ' + (this.sec + 1) + ' من ' + this.nsec);
+      this.toast('انتهى وقت القسم — القسم ' + (this.sec + 1) + ' من ' + this.nsec);
       this._onQuestion();
       return;
     }
@@ -327,8 +361,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   private async chooseFast(k: number, i: number, ms: number): Promise<void> {
-    const reply = await attempt('play', this.track(this.post('answer', { i: k, choice: i, ms })), null);
-    if (this.disposed) return;
+    // A failure counts as wrong here; the answer itself is sent again and judged by the service.
+    const reply = await this.outbox.send(k, { i: k, choice: i, ms });
+    if (this.disposed || this.close.ended) return;
     const right = JX.b(reply, 'correct');
     this.answers.set(k, { c: i, ok: right });
     if (right) this.score++;
@@ -341,7 +376,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   private chooseQuiet(k: number, i: number, ms: number): void {
-    this.sendQuiet(k, { i: k, choice: i, ms });
+    void this.outbox.send(k, { i: k, choice: i, ms });
     this.answers.set(k, { c: i });
     this.rebuild();
     Sfx.tick();
@@ -355,20 +390,6 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.inFlight.add(settled);
     void settled.then(() => this.inFlight.delete(settled));
     return p;
-  }
-
-  /** Posts a no-feedback answer without waiting; the finish waits for it, and sends it again when it was lost. */
-  private sendQuiet(k: number, body: JMap): void {
-    const p: Promise<void> = this.post('answer', body).then(
-      () => {
-        this.resend.delete(k);
-      },
-      (e: unknown) => {
-        if (e instanceof ApiError && e.status === null) this.resend.set(k, body);
-        if (!this.disposed) kit.toast(messageOf(e));
-      },
-    );
-    void this.track(p);
   }
 
   /** After the short wait of the fast and no-feedback modes: only the answered item leaves the queue. */
@@ -386,8 +407,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     try {
       reply = await this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
     } catch (e) {
-      kit.toast(messageOf(e));
       if (this.disposed) return;
+      if (e instanceof ApiError && e.status === 404) return this.end();
+      this.toast(messageOf(e));
       this.locked = false;
       this.picked = null;
       this.resume('answer');
@@ -412,7 +434,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
       Sfx.ok();
       if (this.combo > 0 && this.combo % 5 === 0) {
         fire('sfx', Sfx.combo(this.combo));
-        kit.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
+        this.toast('سلسلة ' + this.combo + '! +10', { icon: 'flame' });
       }
       if (xp > 0) this.gain = { k, c: i, xp, n: (this.gain?.n ?? 0) + 1 };
     } else {
@@ -453,7 +475,8 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
    * holds the auto-next).
    */
   _mateTurn(k: number, choice: number, reply: JMap): void {
-    const turn = mateTurn({ item: this.items[k], kind: this.kind, choice, reply, random: this.random });
+    const { items, kind, random } = this;
+    const turn = mateTurn({ item: items[k], kind, choice, reply, random, cut: this.helps.get(k)?.cut });
     if (!turn) return;
     const at = this.mates.findIndex(([i]) => i === k);
     if (at >= 0) this.mates[at] = [k, turn.rec];
@@ -583,7 +606,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
       if (this.disposed) return;
       const msg = messageOf(e);
       if (msg.includes('رصيد')) fire('play', (this.o.bag ?? sheets.bagSheet)(msg));
-      else kit.toast(msg);
+      else this.toast(msg);
     } finally {
       this.buying.delete(mode);
       if (this.buying.size === 0) this.resume('hint');
@@ -596,7 +619,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     if (this.kind === 'boss' || this.fast) return;
     if (this.locked || this.finishing || this.queue.length === 0) return;
     if (this.queue.length < 2) {
-      kit.toast('هذا آخر سؤال في القسم');
+      this.toast('هذا آخر سؤال في القسم');
       return;
     }
     const [head, ...rest] = this.queue;
@@ -617,7 +640,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     if (this.disposed) return;
     this.voiceTip = false;
     this.rebuild();
-    kit.toast(narrationNote(v, saved), { icon: v ? 'speaker' : 'mute' });
+    this.toast(narrationNote(v, saved), { icon: v ? 'speaker' : 'mute' });
     if (v && this.queue.length > 0 && !this.locked) fire('voice', Voice.sayItem(this.sid, this.cur, 'q'));
     else fire('voice', Voice.stop());
   }
@@ -657,8 +680,12 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   // ---- leaving -----------------------------------------------------------------------------------------------
 
-  /** The close button and every back: with no answer the screen goes; else the quit sheet asks first. */
+  /**
+   * The close button and every back: with no answer the screen goes; else the quit sheet asks first. While
+   * the close stands still (the finish failed, answers did not arrive, the session ended) the screen goes.
+   */
   async quit(): Promise<void> {
+    if (this.close.standing) return this.leave();
     if (this.finishing || this.quitOpen) return;
     const n = this.answers.size;
     if (n === 0) {
@@ -669,7 +696,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     this.quitOpen = true;
     this.pause('quit');
     const ask = this.o.askQuit ?? askQuit;
-    const yes = await attempt('play', () => ask(n, this.items.length, this.kind), false);
+    // A continued diagnosis counts the questions of its earlier run too.
+    const b = this.before;
+    const yes = await attempt('play', () => ask(b + n, b + this.items.length, this.kind), false);
     this.quitOpen = false;
     this.resume('quit');
     if (this.disposed) return;
@@ -678,55 +707,61 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   /**
    * Closes the session on the service, once whatever asks for it, and hands the summary to the result
-   * screen, or puts `then` in the screen's place. A failure is shown, and the screen goes.
+   * screen, or puts `then` in the screen's place; the close waits for every answer on its way first.
    */
   async finish(o: { aborted?: boolean; then?: ReactNode } = {}): Promise<void> {
     if (this.finishing) return;
+    this.stopAll();
+    this.rebuild();
+    await this.close.ask({ aborted: o.aborted === true, then: o.then });
+  }
+
+  /** The service no longer knows the session: nothing more is sent, and the screen says so. */
+  end(): void {
+    if (this.disposed || this.close.ended) return;
+    this.stopAll();
+    this.close.end();
+  }
+
+  /** Leaves the screen where the session stands: the quit option beside a retry. */
+  leave(): void {
+    this.route?.close();
+  }
+
+  /** No more items, countdown, auto-next nor voice: the session is closing. */
+  private stopAll(): void {
     this.finishing = true;
-    const aborted = o.aborted === true;
     this.cancelTimer();
     this.stopAuto?.();
     this.stopAuto = null;
     fire('voice', Voice.stop());
-    this.rebuild();
-    try {
-      await this.settleAnswers();
-      const reply = await this.post('finish', { aborted });
-      const summary: JMap = {
-        ...JX.m(reply, 'summary'),
-        go: this.go,
-        sid: this.sid,
-        aborted,
-        answered: this.answers.size,
-      };
-      if (this.mates.length > 0) Object.assign(summary, mateSummary(this.mates));
-      fire('notify', () => Notify.practicedNow());
-      await attempt('play', () => App.i.loadMe(), undefined);
-      if (this.disposed || !this.route) return;
-      const route = this.route;
-      if (o.then !== undefined) {
-        const then = o.then;
-        void nav.replace(route, () => then);
-      } else {
-        const page = (this.o.result ?? pages().result)(summary);
-        void nav.replace(route, () => page, { transition: fadeScale });
-      }
-    } catch (e) {
-      kit.toast(messageOf(e));
-      if (!this.disposed) this.route?.close();
+  }
+
+  /** The finish's reply: the summary with the screen's own fields, the day marked, the profile reloaded. */
+  private async closed(reply: JMap, aborted: boolean, then: ReactNode | undefined): Promise<void> {
+    const summary: JMap = {
+      ...JX.m(reply, 'summary'),
+      go: this.go,
+      sid: this.sid,
+      aborted,
+      // What the service has: answers that never arrived are not answered there.
+      answered: this.before + this.answers.size - this.outbox.lost,
+    };
+    if (this.mates.length > 0) Object.assign(summary, mateSummary(this.mates));
+    fire('notify', () => Notify.practicedNow());
+    await attempt('play', () => App.i.loadMe(), undefined);
+    if (this.disposed || !this.route) return;
+    if (then !== undefined) {
+      void nav.replace(this.route, () => then);
+    } else {
+      const page = (this.o.result ?? pages().result)(summary);
+      void nav.replace(this.route, () => page, { transition: fadeScale });
     }
   }
 
-  /**
-   * The finish must not reach the service before the answers sent before it: wait for those on their way
-   * (each bounded by the client's time-outs), then send once more those that the transport lost.
-   */
+  /** Waits for the judged answers on their way (each bounded by the client's time-outs). */
   private async settleAnswers(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-    for (const [k, body] of [...this.resend]) {
-      this.resend.delete(k);
-      await attempt('play', () => this.post('answer', body), null);
-    }
   }
 
   override dispose(): void {
@@ -734,57 +769,16 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     super.dispose();
     this.stopTimer = null;
     this.stopAuto = null;
+    this.outbox.stop();
     fire('voice', Voice.stop());
+    // The screen's toasts leave with it: a streak's toast does not stand over the result.
+    if (this.said !== null) kit.dropToast(this.said);
   }
 
   // ---- the snapshot ------------------------------------------------------------------------------------------
 
   /** Publishes what the view shows now. */
   rebuild(): void {
-    if (this.disposed) return;
-    const open = this.queue.length > 0;
-    const k = open ? this.cur : null;
-    const item = k === null ? null : this.items[k];
-    const m = k === null ? null : this.mateOf(k);
-    this.publish({
-      view: this.finishing || !open ? 'loading' : 'question',
-      mode: this.mode,
-      kind: this.kind,
-      total: this.items.length,
-      answered: this.answers.size,
-      sec: this.sec,
-      nsec: this.nsec,
-      cur: k,
-      item,
-      choices: item ? choiceTexts(item) : [],
-      first: item !== null && this.firstOf.get(JX.s(item, 'type')) === k,
-      back: k !== null && this.skipped.has(k),
-      passageNew: this.passageNew,
-      help: k === null ? {} : { ...this.helps.get(k) },
-      locked: this.locked,
-      picked: this.picked,
-      result: this.result,
-      line: this.line,
-      flash: this.flash,
-      autoOn: this.autoOn,
-      noAuto: this.noAuto,
-      tipOn: this.tipOn,
-      voiceTip: this.voiceTip,
-      left: this.left,
-      xp: this.xp,
-      gain: this.gain,
-      combo: this.combo,
-      score: this.score,
-      wrongRow: this.wrongRow,
-      prize: this.prize,
-      roundOk: this.rightCount,
-      whyOpts: this.whyOpts,
-      whyHit: this.whyHit,
-      whyMiss: [...this.whyMiss],
-      mate: m ? { c: m.c, ok: m.ok } : null,
-      vOn: this.vOn,
-      shown: this.shown,
-      finishing: this.finishing,
-    });
+    if (!this.disposed) this.publish(snapshotOf(this));
   }
 }

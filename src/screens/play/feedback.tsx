@@ -127,15 +127,12 @@ export const FeedbackCard = memo(function FeedbackCard({
         >
           <div className={s.verdict}>
             <Face who="mate" mood={mood} size={40} talk />
-            <h2
-              className={s.line}
-              style={Z.head(18, { c: right ? rightText(Z) : playColors.wrongText, h: 1.35 })}
-            >
+            <h2 className={s.line} style={Z.head(18, { c: right ? rightText(Z) : Z.redInk, h: 1.35 })}>
               {line}
             </h2>
             {right && xp > 0 ? (
               // Left to right, so the plus sign stays before the number.
-              <span dir="ltr" className={s.xp} style={Z.head(16, { c: playColors.amber })}>
+              <span dir="ltr" className={s.xp} style={Z.head(16, { c: Z.goldInk })}>
                 {'+' + xp}
               </span>
             ) : null}

@@ -9,6 +9,7 @@ import { useScreenState } from '../../toolkit/screen';
 import { Loading } from '../../ui/kit';
 import { BottomBar } from './bottom';
 import { _PlayScreenState } from './engine';
+import { Halt } from './halt';
 import { flashBg } from './look';
 import { QuestionList } from './question';
 import { RoundTick, TopBar, VoiceTip } from './top';
@@ -32,6 +33,13 @@ export function PlayScreen({ session, go }: PlayScreenProps) {
     return (
       <main className={s.page} style={{ backgroundColor: Z.bg }}>
         <Loading text="نحسب النتيجة…" />
+      </main>
+    );
+  }
+  if (snap.view !== 'question') {
+    return (
+      <main className={s.page} style={{ backgroundColor: Z.bg }}>
+        <Halt st={st} view={snap.view} halt={snap.halt} unsent={snap.unsent} />
       </main>
     );
   }

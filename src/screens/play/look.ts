@@ -6,12 +6,11 @@ export const playColors = {
   /** Right answers: the progress bar and the card's border. */
   right: css(0xff2ecc9a),
   /** Wrong answers and the urgent timer. */
-  wrong: css(0xffe25c4a),
-  wrongText: css(0xffb8402f),
+  wrong: css(0xffdc3923),
   /** Hint and cut tools, bulbs, the fast score, the section chip, points earned. */
-  amber: css(0xffc9841b),
+  amber: css(0xffa26b16),
   /** The hint balance and the free hint. */
-  hint: css(0xff178a66),
+  hint: css(0xff147758),
   flame: css(0xffff7a6b),
 } as const;
 

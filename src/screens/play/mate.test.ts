@@ -131,7 +131,35 @@ describe("the mate's choice", () => {
     ],
     ['the answer as text is left out', false, 2, { answer: '0' }, [0.99, 0.6, 0], { c: 1, ok: false }],
     ['a wrong student never meets the trap', false, 3, { answer: 1, trap }, [0.99, 0.1], { c: 3, ok: false }],
-  ])('%s', (_name, me, choice, r, xs, want) => {
+    // A cut struck choices out: the mate picks among those still shown.
+    [
+      'after a cut, beside a right student: a wrong one left',
+      true,
+      1,
+      { answer: 1 },
+      [0.99, 0],
+      { c: 3, ok: false },
+      [0, 2],
+    ],
+    [
+      'after a cut of the trap: a wrong one left',
+      true,
+      1,
+      { answer: 1, trap },
+      [0.99, 0.99],
+      { c: 0, ok: false },
+      [2, 3],
+    ],
+    [
+      'after a cut, beside a wrong student: a wrong one left',
+      false,
+      0,
+      { answer: 1 },
+      [0.99, 0.6, 0.99],
+      { c: 0, ok: false },
+      [2, 3],
+    ],
+  ])('%s', (_name, me, choice, r, xs, want, cut?: number[]) => {
     const got = mateChoice({
       n: 4,
       stats: {},
@@ -139,8 +167,26 @@ describe("the mate's choice", () => {
       choice,
       reply: { correct: me, ...r },
       random: draws(...xs),
+      cut,
     });
     expect(got).toEqual(want);
+  });
+
+  it('over many draws a mate never picks a choice the cut struck out', () => {
+    const random = seeded(5);
+    for (let k = 0; k < 5000; k++) {
+      const me = k % 2 === 0;
+      const m = mateChoice({
+        n: 4,
+        stats: {},
+        me,
+        choice: me ? 1 : 0,
+        reply: { answer: 1 },
+        random,
+        cut: [2, 3],
+      });
+      expect([0, 1]).toContain(m.c);
+    }
   });
 
   it('a wrong mate never picks the right answer, and shares a wrong student’s choice 0.6 of the time', () => {

@@ -105,7 +105,8 @@ export function mateChance(stats: JMap, me: boolean): number {
 /**
  * The mate's answer to an item of n choices, after the student chose `choice` and the service replied: right
  * at `mateChance`; wrong beside a right student, into the item's trap when it has one; wrong beside a wrong
- * student, the same wrong choice at 0.6, else any choice but the right one.
+ * student, the same wrong choice at 0.6, else any choice but the right one. It picks among the choices still
+ * shown: those a cut struck out are not there for it either.
  */
 export function mateChoice(o: {
   n: number;
@@ -114,15 +115,19 @@ export function mateChoice(o: {
   choice: number;
   reply: JMap;
   random: () => number;
+  cut?: readonly number[];
 }): { c: number; ok: boolean } {
   const { n, me, reply, random } = o;
+  const cut = o.cut ?? [];
   const ok = random() < mateChance(o.stats, me);
   if (ok) return { c: JX.i(reply, 'answer'), ok };
   const trapC = JX.no(JX.m(reply, 'trap'), 'c');
-  if (me && trapC !== null && Number.isInteger(trapC)) return { c: trapC, ok };
+  if (me && trapC !== null && Number.isInteger(trapC) && !cut.includes(trapC)) return { c: trapC, ok };
   if (!me && random() < 0.6) return { c: o.choice, ok };
   const right = JX.i(reply, 'answer');
-  const wrong = [...Array(n).keys()].filter((x) => x !== right);
+  const wrong = [...Array(n).keys()].filter((x) => x !== right && !cut.includes(x));
+  // Nothing wrong is left on screen: the mate gets it right.
+  if (wrong.length === 0) return { c: right, ok: true };
   return { c: pick(wrong, random), ok };
 }
 
@@ -153,14 +158,16 @@ export function mateTurn(o: {
   choice: number;
   reply: JMap;
   random: () => number;
+  /** The choices a cut struck out. */
+  cut?: readonly number[];
 }): { rec: _Mate; line: string; whyOpts: WhyOpt[] | null } | null {
-  const { item, choice, reply, random } = o;
+  const { item, choice, reply, random, cut } = o;
   const n = JX.l(item, 'choices').length;
   if (!MATE_KINDS.has(o.kind) || n < 3) return null;
   const me = JX.b(reply, 'correct');
   const types = JX.m(JX.m(App.i.student, 'summary'), 'types');
   const stats = JX.m(types, JX.s(item, 'type'));
-  const { c, ok } = mateChoice({ n, stats, me, choice, reply, random });
+  const { c, ok } = mateChoice({ n, stats, me, choice, reply, random, cut });
   const trap = JX.mo(reply, 'trap');
   const rec = new _Mate(
     c,

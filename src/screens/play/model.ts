@@ -43,10 +43,20 @@ export interface WhyOpt {
   right: boolean;
 }
 
+/**
+ * Where the session stands when no item is open: "loading" while it closes (or while no item is open), "retry"
+ * when the finish failed, "unsent" when answers never reached the service, "ended" when the service no
+ * longer knows the session.
+ */
+export type PlayView = 'loading' | 'question' | 'retry' | 'unsent' | 'ended';
+
 /** What the practice screen shows, as plain data. */
 export interface PlaySnap {
-  /** "loading" while finishing, or while no item is open. */
-  readonly view: 'loading' | 'question';
+  readonly view: PlayView;
+  /** Why the finish failed ("retry"). */
+  readonly halt: string;
+  /** Answers that never reached the service ("unsent"). */
+  readonly unsent: number;
   readonly mode: Mode;
   readonly kind: string;
   /** Number of items in the session. */
@@ -101,6 +111,8 @@ export interface PlaySnap {
 /** The snapshot before the session opens. */
 export const EMPTY_SNAP: PlaySnap = {
   view: 'loading',
+  halt: '',
+  unsent: 0,
   mode: 'feedback',
   kind: '',
   total: 0,

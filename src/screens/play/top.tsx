@@ -6,7 +6,7 @@ import { App, G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
 import { fire, fmtT } from '../../core/util';
-import { Face, ZBar } from '../../ui/kit';
+import { Face, ZBar, tintText } from '../../ui/kit';
 import { nightFill } from '../../ui/kit/colors';
 import * as sheets from '../../ui/sheets';
 import type { _PlayScreenState, Mode } from './engine';
@@ -28,7 +28,7 @@ const Pill = memo(function Pill({ icon, text, color, name, onTap = null }: PillP
   const inner = (
     <>
       <ZI name={icon} size={16} color={color} stroke={2.2} />
-      <span key={text} className={s.pillText} style={Z.head(14.5, { c: color, h: 1.2 })}>
+      <span key={text} className={s.pillText} style={Z.head(14.5, { c: tintText(Z, color), h: 1.2 })}>
         <span className={s.sr}>{name + ' '}</span>
         {text}
       </span>

@@ -92,7 +92,7 @@ function lookOf(st: ChS, Z: Palette): Look {
     case 'bad':
       return {
         fill: Z.badBg,
-        text: Z.redDeep,
+        text: Z.redInk,
         badge: Z.red,
         border: Z.red,
         width: 2.2,
@@ -193,7 +193,7 @@ export const Choice = memo(function Choice({
           }
         >
           <Face who="mate" mood="happy" size={22} />
-          <span style={Z.body(11.5, { w: 800, h: 1.2, c: mateWrong ? Z.redDeep : Z.teal })}>{mate}</span>
+          <span style={Z.body(11.5, { w: 800, h: 1.2, c: mateWrong ? Z.redInk : Z.tealInk })}>{mate}</span>
         </span>
       ) : null}
       {value ? (

@@ -133,7 +133,7 @@ const Bubble = memo(function Bubble({ msg, onListen }: { msg: ExplMsg; onListen:
           {msg.mine ? null : (
             <button type="button" className={s.listen} onClick={onListen}>
               <ZI name="speaker" size={16} color={Z.teal} stroke={2} />
-              <span style={Z.body(13, { w: 700, c: Z.teal })}>{listen}</span>
+              <span style={Z.body(13, { w: 700, c: Z.tealInk })}>{listen}</span>
             </button>
           )}
         </div>

@@ -74,7 +74,7 @@ function Review({ index, item }: { index: number; item: JMap }) {
           <div className={s.reviewChoices}>
             {choices.map((c, i) => {
               const right = i === answer;
-              const color = right ? Z.teal : isChosen(item, i) ? Z.red : Z.muted;
+              const color = right ? Z.tealInk : isChosen(item, i) ? Z.redInk : Z.muted;
               return (
                 <div key={i} style={Z.body(14, { c: color, w: right ? 800 : 500 })}>
                   {letterOf(i) + ') '}
@@ -109,7 +109,7 @@ export const Details = memo(function Details({ sum, fast }: { sum: JMap; fast: b
               </span>
               <span style={Z.head(22)}>{r.score}</span>
               {r.change !== 0 ? (
-                <span dir="ltr" style={Z.body(14, { c: r.change < 1 ? Z.red : Z.teal, w: 800 })}>
+                <span dir="ltr" style={Z.body(14, { c: r.change < 1 ? Z.redInk : Z.tealInk, w: 800 })}>
                   {(r.change >= 1 ? '+' : '') + r.change}
                 </span>
               ) : null}

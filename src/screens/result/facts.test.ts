@@ -100,9 +100,23 @@ describe('title, mood and badge icon', () => {
     [
       'words left after 2',
       { kind: 'words', aborted: true, answered: 2, ...T(2, 2) },
-      'انتهى الوقت!',
+      'خطوة صغيرة محسوبة',
       'happy',
       'flag',
+    ],
+    [
+      'speed left after 12, 9 right',
+      { kind: 'speed', aborted: true, answered: 12, ...T(9, 12) },
+      'شغل حلو',
+      'proud',
+      'bolt',
+    ],
+    [
+      'speed run to its end',
+      { kind: 'speed', aborted: false, answered: 12, ...T(9, 20) },
+      'انتهى الوقت!',
+      'proud',
+      'bolt',
     ],
     [
       'a brief daily',

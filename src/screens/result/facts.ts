@@ -27,6 +27,8 @@ export interface Facts {
   low: boolean;
   partial: boolean;
   brief: boolean;
+  /** The student left before the end. */
+  aborted: boolean;
   answered: number;
   levelUp: boolean;
 }
@@ -59,6 +61,7 @@ export function factsOf(summary: unknown): Facts {
     low,
     partial,
     brief,
+    aborted,
     answered,
     levelUp: JX.b(sum, 'level_up') && !partial,
   };
@@ -68,7 +71,8 @@ export function titleOf(f: Facts): string {
   if (f.kind === 'boss') return f.won ? G('هزمت الزعيم!', 'هزمتِ الزعيم!') : 'الزعيم صمد هالمرة';
   if (f.kind === 'mock') return 'انتهت المحاكاة';
   if (f.kind === 'diagnostic') return f.partial ? 'وقفنا هنا — نكمّل لاحقاً' : 'رسمنا خريطتك!';
-  if (f.isFast) return 'انتهى الوقت!';
+  // A fast session ends when its time runs out: one left early did not run out of time.
+  if (f.isFast && !f.aborted) return 'انتهى الوقت!';
   if (f.brief) return 'خطوة صغيرة محسوبة';
   if (f.pct >= 80) return G('أداء بطل!', 'أداء بطلة!');
   if (f.pct >= 60) return 'شغل حلو';

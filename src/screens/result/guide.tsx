@@ -22,7 +22,7 @@ export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap })
         <div className={s.guideHead}>
           <Face who="guide" mood={g.missed.length > 0 ? 'think' : 'proud'} size={54} />
           <div className={s.grow}>
-            <div style={Z.body(13.5, { c: Z.teal, w: 800 })}>
+            <div style={Z.body(13.5, { c: Z.tealInk, w: 800 })}>
               {App.i.guide + ' · ' + (App.i.girl ? 'الدليلة' : 'الدليل')}
             </div>
             <p className={s.flat} style={Z.body(15, { h: 1.6 })}>
@@ -40,7 +40,7 @@ export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap })
         </div>
         {g.rule !== '' ? (
           <div className={s.rule} style={{ background: Z.amberBg }}>
-            <div style={Z.body(12.5, { c: Z.gold, w: 800 })}>قاعدة اليوم</div>
+            <div style={Z.body(12.5, { c: Z.goldInk, w: 800 })}>قاعدة اليوم</div>
             <div dir="auto" style={Z.body(15, { w: 600, h: 1.6 })}>
               {g.rule}
             </div>
@@ -63,7 +63,7 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
   const heart = e.lead !== '' ? e.lead : (e.steps ?? []).join(' ');
   return (
     <div className={s.miss} style={{ background: Z.fill }}>
-      <div style={Z.body(12.5, { c: Z.redDeep, w: 800 })}>{whoMissed(item)}</div>
+      <div style={Z.body(12.5, { c: Z.redInk, w: 800 })}>{whoMissed(item)}</div>
       <div dir="auto" className={s.missStem} style={Z.body(14.5, { c: Z.soft, h: 1.6 })}>
         {shortStem(JX.s(item, 'stem'))}
       </div>

@@ -8,6 +8,7 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
 import { easing } from '../../toolkit/curves';
 import { useScreenState } from '../../toolkit/screen';
+import { useStarting } from '../../ui/go';
 import { Acts, Appear, CountUp, Face, StateCard, Tap, ZBtn, ZCard } from '../../ui/kit';
 import { PrizeCard } from '../../ui/prize';
 import * as sheets from '../../ui/sheets';
@@ -31,7 +32,7 @@ import {
   type Facts,
 } from './facts';
 import { GuideCard } from './guide';
-import { _ResultScreenState } from './state';
+import { NEXT, REPEAT, _ResultScreenState } from './state';
 import s from './result.module.css';
 
 export { _ResultScreenState } from './state';
@@ -45,6 +46,8 @@ export function ResultScreen({ summary }: { summary: JMap }) {
   const score = scoreOf(f);
   const need = cpFailed(f);
   const prize = nextPrize(student);
+  const nextBusy = useStarting(NEXT);
+  const repeatBusy = useStarting(REPEAT);
   return (
     <main className={s.page} style={{ background: Z.bg }}>
       <div className={s.close}>
@@ -85,7 +88,7 @@ export function ResultScreen({ summary }: { summary: JMap }) {
         <Earnings f={f} />
       </Appear>
       {JX.mo(f.sum, 'mate') ? <GuideCard summary={f.sum} /> : null}
-      {f.low ? <Care f={f} /> : null}
+      {f.low ? <Care f={f} st={st} /> : null}
       {notesOf(f).map((n, i) => (
         <StateCard key={'n' + i} icon="star" tone="good" text={n} />
       ))}
@@ -126,13 +129,21 @@ export function ResultScreen({ summary }: { summary: JMap }) {
           kind={step.kind}
           big={step.big}
           wide
+          busy={nextBusy}
           onTap={() => st.next(student)}
         />
         {step.case !== 'home' ? (
           <div className={s.ghostRow}>
             {ghostRepeat(f, step) ? (
               <div className={s.cell}>
-                <ZBtn label="جولة ثانية" icon="repeat" kind="ghost" wide onTap={() => st.repeat()} />
+                <ZBtn
+                  label="جولة ثانية"
+                  icon="repeat"
+                  kind="ghost"
+                  wide
+                  busy={repeatBusy}
+                  onTap={() => st.repeat()}
+                />
               </div>
             ) : null}
             <div className={s.cell}>
@@ -245,7 +256,7 @@ function Earnings({ f }: { f: Facts }) {
           <span dir="auto" className={s.grow} style={Z.sm}>
             {g.why}
           </span>
-          <span style={Z.body(13.5, { c: Z.teal, w: 800 })}>
+          <span style={Z.body(13.5, { c: Z.tealInk, w: 800 })}>
             <bdi dir="ltr">{'+' + g.n}</bdi>
             {' تلميح'}
           </span>
@@ -257,7 +268,7 @@ function Earnings({ f }: { f: Facts }) {
           <span className={s.grow} style={Z.b}>
             {'مهمة اليوم كاملة — ' + G('فتحت', 'فتحتِ') + ' الصندوق'}
           </span>
-          <span dir="ltr" style={Z.head(15, { c: Z.gold })}>
+          <span dir="ltr" style={Z.head(15, { c: Z.goldInk })}>
             +50
           </span>
         </div>
@@ -266,7 +277,7 @@ function Earnings({ f }: { f: Facts }) {
   );
 }
 
-function Care({ f }: { f: Facts }) {
+function Care({ f, st }: { f: Facts; st: _ResultScreenState }) {
   const type = easierType(f.sum);
   const actions: JMap[] = [];
   if (type !== null) actions.push({ t: 'أسئلة أسهل', go: { kind: 'clinic', type, direct: true } });
@@ -283,7 +294,8 @@ function Care({ f }: { f: Facts }) {
         'تحدّد وين نشتغل. لا تعيدينها الحين وأنتِ متضايقة: خذي نفس، ثم نرجع خطوة لأسئلة أسهل تبني القاعدة.',
       )}
     >
-      <Acts actions={actions} kind="care" />
+      {/* What the card opens takes the page's place, as the other next steps do. */}
+      <Acts actions={actions} kind="care" onGo={(go, by) => st.run(go, by)} />
     </StateCard>
   );
 }

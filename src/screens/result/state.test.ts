@@ -5,7 +5,7 @@ import { rough } from '../../core/util';
 import { nav, type Route } from '../../toolkit/navigator';
 import { Go } from '../../ui/go';
 import { fresh } from '../../test/fresh';
-import { _ResultScreenState, type ResultOptions } from './state';
+import { NEXT, REPEAT, _ResultScreenState, type ResultOptions } from './state';
 
 interface Seen {
   log: string[];
@@ -73,6 +73,54 @@ describe('after the first frame', () => {
     expect(ask).toMatch(/^ask@34\d\d:true$/);
   });
 
+  it('the ask waits for the level dialog to close, however long it stays', async () => {
+    let close: () => void = () => {};
+    const s = await make({ ...good, level_up: true, level: 7, rank: 'نجمة' });
+    const t0 = Date.now();
+    s.st = new _ResultScreenState(s.st.snap.facts.sum, s.route, {
+      confetti: () => {},
+      win: () => {},
+      levelUp: () => {
+        s.log.push(`level@${Date.now() - t0}`);
+        return new Promise<void>((r) => (close = () => (s.log.push(`closed@${Date.now() - t0}`), r())));
+      },
+      ask: async () => void s.log.push(`ask@${Date.now() - t0}`),
+    });
+    await shown(s);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.log).toEqual([expect.stringMatching(/^level@9\d\d$/)]);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.log.slice(1)).toEqual([
+      expect.stringMatching(/^closed@10\d{3}$/),
+      expect.stringMatching(/^ask@10\d{3}$/),
+    ]);
+  });
+
+  it('a level dialog closed before 3.4 s leaves the ask on its own time; a page gone meanwhile asks nothing', async () => {
+    const s = await make({ ...good, level_up: true, level: 7, rank: 'نجمة' });
+    await shown(s);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.log.slice(2)).toEqual([
+      expect.stringMatching(/^level 7/),
+      expect.stringMatching(/^ask@34\d\d:true$/),
+    ]);
+    let close: () => void = () => {};
+    const gone = await make({ ...good, level_up: true, level: 7, rank: 'نجمة' });
+    gone.st = new _ResultScreenState(gone.st.snap.facts.sum, gone.route, {
+      confetti: () => {},
+      win: () => {},
+      levelUp: () => new Promise<void>((r) => (close = r)),
+      ask: async () => void gone.log.push('ask'),
+    });
+    await shown(gone);
+    await vi.advanceTimersByTimeAsync(5000);
+    gone.st.dispose();
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone.log).toEqual([]);
+  });
+
   it('a partial diagnosis: no celebration, no level-up and no ask', async () => {
     const s = await make({ kind: 'diagnostic', aborted: true, answered: 12, level_up: true, level: 3 });
     await shown(s);
@@ -138,31 +186,38 @@ describe('on start', () => {
 });
 
 describe('actions', () => {
-  it('leaves the page first and sets off the next step 60 ms after', async () => {
-    const s = await make(good);
-    const started = vi.spyOn(Go, 'session').mockResolvedValue();
-    s.st.next(null);
-    expect(nav.routes).not.toContain(s.route);
-    await vi.advanceTimersByTimeAsync(59);
-    expect(started).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(started).toHaveBeenCalledWith({ kind: 'daily' });
-  });
+  it.each<[string, JMap, 'next' | 'repeat', JMap, string]>([
+    ['another round', good, 'next', { kind: 'daily' }, NEXT],
+    ['another round from the ghost button', good, 'repeat', { kind: 'daily' }, REPEAT],
+    [
+      'a partial diagnosis',
+      { kind: 'diagnostic', aborted: true, answered: 3, go: { kind: 'daily' } },
+      'next',
+      { kind: 'diagnostic' },
+      NEXT,
+    ],
+  ])(
+    '%s: the session starts with the page kept and its button busy; the page goes as it opens',
+    async (_n, sum, how, request, key) => {
+      const s = await make(sum);
+      const started = vi.spyOn(Go, 'session').mockResolvedValue();
+      if (how === 'next') s.st.next(null);
+      else s.st.repeat();
+      expect(started).toHaveBeenCalledWith(request, { by: key, opening: expect.any(Function) });
+      expect(nav.routes).toContain(s.route);
+      started.mock.calls[0][1]!.opening!();
+      expect(nav.routes).not.toContain(s.route);
+    },
+  );
 
-  it('a partial diagnosis goes on with a new diagnosis', async () => {
-    const s = await make({ kind: 'diagnostic', aborted: true, answered: 3, go: { kind: 'daily' } });
-    const started = vi.spyOn(Go, 'session').mockResolvedValue();
-    s.st.next(null);
-    await vi.advanceTimersByTimeAsync(60);
-    expect(started).toHaveBeenCalledWith({ kind: 'diagnostic' });
-  });
-
-  it('the quest task runs its own request; the lesson opens its link', async () => {
+  it('the quest task runs its own request, the page stepping aside as it opens; the lesson opens its link', async () => {
     const task = await make(good);
     const run = vi.spyOn(Go, 'run').mockResolvedValue();
     task.st.next({ quest: { tasks: [{ id: 'review', go: { kind: 'review' } }] } });
-    await vi.advanceTimersByTimeAsync(60);
-    expect(run).toHaveBeenCalledWith({ kind: 'review' });
+    expect(run).toHaveBeenCalledWith({ kind: 'review' }, { by: NEXT, opening: expect.any(Function) });
+    expect(nav.routes).toContain(task.route);
+    run.mock.calls[0][1]!.opening!();
+    expect(nav.routes).not.toContain(task.route);
     const lesson = await make({ go: { kind: 'practice', then: 'lesson/analogy' } });
     const hash = vi.spyOn(Go, 'hash').mockImplementation(() => {});
     lesson.st.next(null);

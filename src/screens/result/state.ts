@@ -17,6 +17,9 @@ export const ASK_MS = 1800;
 export const ASK_AFTER_LEVEL_MS = 3400;
 /** How long a leaving page waits before what it leaves for. */
 export const LEAVE_MS = 60;
+/** The keys of the page's buttons that start a session: each shows busy while its session is made. */
+export const NEXT = 'result:next';
+export const REPEAT = 'result:repeat';
 
 /** What the page shows, as plain data: the facts read from the summary. */
 export interface ResultSnap {
@@ -45,6 +48,8 @@ const DEFAULTS: ResultOptions = {
 
 export class _ResultScreenState extends ScreenState<ResultSnap> {
   private readonly d: ResultOptions;
+  /** The timed overlay on screen (the level dialog, the ask): the next one waits until it has closed. */
+  private shown: Promise<void> = Promise.resolve();
 
   constructor(
     summary: unknown,
@@ -75,18 +80,30 @@ export class _ResultScreenState extends ScreenState<ResultSnap> {
     }
     if (!f.partial && !Store.flag(sheets.N_ASKED)) {
       const ms = JX.b(f.sum, 'level_up') ? ASK_AFTER_LEVEL_MS : ASK_MS;
-      this.later(ms, () =>
-        fire(
-          'result',
-          this.d.ask(() => !this.disposed),
-        ),
-      );
+      this.later(ms, () => this.overlay(() => this.d.ask(() => !this.disposed)));
     }
     if (f.levelUp) {
       const level = JX.i(f.sum, 'level');
       const rank = JX.s(f.sum, 'rank');
-      this.later(LEVEL_MS, () => fire('result', this.d.levelUp(level, rank)));
+      this.later(LEVEL_MS, () => this.overlay(() => this.d.levelUp(level, rank)));
     }
+  }
+
+  /** Opens a timed overlay once the one on screen has closed, while the page is still there. */
+  private overlay(open: () => Promise<void>): void {
+    const next = this.shown.then(() => (this.disposed ? undefined : open()));
+    this.shown = next.catch(() => undefined);
+    fire('result', next);
+  }
+
+  /** Starts a session from one of the page's buttons: the page stays, the button busy, until it opens. */
+  private begin(request: JMap, by: unknown): void {
+    fire('result', Go.session(request, { by, opening: () => this.route?.close() }));
+  }
+
+  /** A step of the page's cards: the page steps aside just before what it opens (a session, a lesson). */
+  run(request: JMap, by: unknown = NEXT): void {
+    fire('result', Go.run(request, { by, opening: () => this.route?.close() }));
   }
 
   /**
@@ -104,9 +121,8 @@ export class _ResultScreenState extends ScreenState<ResultSnap> {
   }
 
   /** The same session again. */
-  repeat(): void {
-    const go = JX.m(this.f.sum, 'go');
-    this.leave(() => Go.session(go));
+  repeat(by: unknown = REPEAT): void {
+    this.begin(JX.m(this.f.sum, 'go'), by);
   }
 
   /** The next step's button. */
@@ -114,7 +130,7 @@ export class _ResultScreenState extends ScreenState<ResultSnap> {
     const step = nextStepOf(this.f, student);
     switch (step.case) {
       case 'partial':
-        this.leave(() => Go.session({ kind: 'diagnostic' }));
+        this.begin({ kind: 'diagnostic' }, NEXT);
         return;
       case 'lesson': {
         const link = step.link ?? '';
@@ -126,13 +142,11 @@ export class _ResultScreenState extends ScreenState<ResultSnap> {
         this.home();
         return;
       case 'repeat':
-        this.repeat();
+        this.repeat(NEXT);
         return;
-      case 'task': {
-        const go = step.go ?? {};
-        this.leave(() => Go.run(go));
+      case 'task':
+        this.run(step.go ?? {});
         return;
-      }
     }
   }
 

@@ -1,17 +1,16 @@
 // The guardian's account tab: who is signed in, the notifications, the theme, a student's own start, and
 // the sign-out.
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Api } from '../../core/api';
-import { authHooks } from '../../core/auth';
-import { ZI } from '../../core/icons';
 import { Notify } from '../../core/notify';
 import { App, JX } from '../../core/session';
 import { Store } from '../../core/store';
-import { alpha, themeState, useZ, type ThemeMode } from '../../core/theme';
+import { themeState, useZ, type ThemeMode } from '../../core/theme';
 import { fire, kidG } from '../../core/util';
 import { useListen, useValue } from '../../toolkit/observable';
 import { H, ZCard, ZSeg, kit, type SegItem } from '../../ui/kit';
 import { pages } from '../../ui/pages';
+import { AccountPage, Row, SignOutRow } from './rows';
 import s from './shell.module.css';
 
 const THEMES: readonly SegItem<ThemeMode>[] = [
@@ -23,36 +22,6 @@ const THEMES: readonly SegItem<ThemeMode>[] = [
 /** The linked children as a count and its word. */
 export function kidsLine(n: number): string {
   return n + ' ' + (n === 1 ? kidG('ابن مرتبط', 'ابنة مرتبطة') : 'أبناء مرتبطون');
-}
-
-interface RowProps {
-  icon: string;
-  title: string;
-  sub?: string | null;
-  color?: string | null;
-  /** What stands at the end; the chevron unless given, nothing when null. */
-  end?: ReactNode;
-  onTap: () => void;
-}
-
-/** A row of the tab: the icon on its tint, the title with its line, and the chevron. */
-function Row({ icon, title, sub = null, color = null, end, onTap }: RowProps) {
-  const Z = useZ();
-  const c = color ?? Z.teal;
-  return (
-    <ZCard padding={{ inline: 14, block: 13 }} margin={{ block: 5 }} onTap={onTap}>
-      <div className={s.row}>
-        <span className={s.rowIcon} style={{ backgroundColor: alpha(c, 0.12) }}>
-          <ZI name={icon} size={21} color={c} stroke={2} />
-        </span>
-        <div className={s.col}>
-          <span style={Z.body(16, { w: 700 })}>{title}</span>
-          {sub ? <span style={Z.xs}>{sub}</span> : null}
-        </div>
-        {end === undefined ? <ZI name="next" size={18} color={Z.muted} stroke={2} /> : end}
-      </div>
-    </ZCard>
-  );
 }
 
 function Account() {
@@ -69,7 +38,7 @@ function Account() {
           {photo ? (
             <img src={Api.i.abs(photo)} alt="" width={56} height={56} />
           ) : (
-            <span style={Z.head(22, { c: Z.teal })} aria-hidden="true">
+            <span style={Z.head(22, { c: Z.tealInk })} aria-hidden="true">
               {[...name][0] ?? 'ز'}
             </span>
           )}
@@ -127,24 +96,18 @@ function Theme() {
   );
 }
 
-async function signOut(): Promise<void> {
-  const yes = await kit.confirm(
-    'تسجيل الخروج؟',
-    'تتوقف تنبيهات أبنائك على هذا الجوال حتى تدخل من جديد.',
-    'اخرج',
-    { danger: true },
-  );
-  if (yes) await authHooks.signOut?.();
-}
+/** What the guardian is asked before signing out. */
+const ASK = () => ({
+  title: 'تسجيل الخروج؟',
+  text: 'تتوقف تنبيهات أبنائك على هذا الجوال حتى تدخل من جديد.',
+  ok: 'اخرج',
+});
 
 /** The guardian's account tab, the third tab of the guardian's shell. */
 export const _ParentMe = memo(function ParentMe() {
   const Z = useZ();
   return (
-    <main className={s.me} style={{ backgroundColor: Z.bg }}>
-      <h1 className={s.meTitle} style={Z.head(26)}>
-        حسابي
-      </h1>
+    <AccountPage title="حسابي">
       <Account />
       <H title="التنبيهات" icon="bell" size={19} top={18} />
       <InboxRow />
@@ -165,10 +128,10 @@ export const _ParentMe = memo(function ParentMe() {
         onTap={() => void kit.push(pages().start())}
       />
       <div className={s.gap14} />
-      <Row icon="logout" title="تسجيل الخروج" color={Z.red} end={null} onTap={() => fire('shell', signOut)} />
+      <SignOutRow ask={ASK} />
       <p className={s.footer} style={Z.xs}>
         زينلا 1.0.6 · من زوكسي
       </p>
-    </main>
+    </AccountPage>
   );
 });

@@ -17,6 +17,7 @@ import { _resetKit, installKit } from '../../ui/kit/routines';
 import { fresh, reply } from '../../test/fresh';
 import { ParentShell, Shell, _ParentMe, _ParentShellState, _ShellState } from '.';
 import { kidsLine } from './parent_me';
+import { MeScreen } from '../me';
 
 const selections = (p: MemoryPlatform) => p.haptics.calls.filter((c) => c === 'selection').length;
 
@@ -260,5 +261,41 @@ describe("the guardian's account tab", () => {
       { danger: true },
     );
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(outs));
+  });
+});
+
+describe("the student's account tab, until the profile comes", () => {
+  beforeEach(async () => {
+    await fresh();
+    vi.spyOn(Sfx, 'pop').mockResolvedValue();
+  });
+  afterEach(() => {
+    authHooks.signOut = null;
+    App.i.gender = null;
+  });
+
+  it.each([
+    ['a saved boy', 'ذكر', {}, 'تخرج من زينلا على هذا الجوال؟ تقدمك محفوظ، وترجع له متى ما دخلت.', 'اخرج'],
+    [
+      'a girl whose lite account is not saved',
+      'أنثى',
+      { lite: true, saved: false },
+      'ملفك غير محفوظ: إذا خرجتِ ما ترجعين له إلا برابط والدك. تخرجين؟',
+      'اخرجي',
+    ],
+  ])('%s is asked first, and signs out only when she says yes', async (_, gender, account, text, ok) => {
+    App.i.me = { account, student: {} };
+    App.i.gender = gender;
+    const signOut = vi.fn(async () => {});
+    authHooks.signOut = signOut;
+    const confirm = vi.spyOn(kit, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    render(<MeScreen />);
+    expect(screen.getByRole('heading', { name: 'أنا' })).toBeInTheDocument();
+    for (const outs of [0, 1]) {
+      fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+      await waitFor(() => expect(confirm).toHaveBeenCalledTimes(outs + 1));
+      expect(confirm).toHaveBeenLastCalledWith('تسجيل الخروج', text, ok, { danger: true });
+      await waitFor(() => expect(signOut).toHaveBeenCalledTimes(outs));
+    }
   });
 });

@@ -127,6 +127,7 @@ function LoginButtons({ state }: { state: _WelcomeScreenState }) {
             kind="ghost"
             icon="lock"
             small
+            snug
             wide
             onTap={() => fire('welcome', async () => (await sheets()).loginSheet())}
           />
@@ -137,6 +138,7 @@ function LoginButtons({ state }: { state: _WelcomeScreenState }) {
             kind="ghost"
             icon="link"
             small
+            snug
             wide
             onTap={() => fire('welcome', async () => (await sheets()).inviteSheet(hooksOf(state)))}
           />
@@ -199,7 +201,13 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
   return (
     <div className={s.heroFull}>
       <div className={s.brandRow}>
-        <img className={s.logo} src="./assets/brand/logo-512.png" width={40} height={40} alt="" />
+        <img
+          className={s.logo}
+          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          width={40}
+          height={40}
+          alt=""
+        />
         <span className={s.brand} style={Z.head(26, { c: Z.white })}>
           زينلا
         </span>
@@ -303,7 +311,7 @@ function Hero({ state }: { state: _WelcomeScreenState }) {
         transition: `block-size ${reduced ? 0 : 380}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
       }}
     >
-      <img className={s.sky} src={`./assets/sky/sky-${mode}.jpg`} alt="" />
+      <img className={s.sky} src={`${import.meta.env.BASE_URL}assets/sky/sky-${mode}.jpg`} alt="" />
       <div className={s.veil} />
       <div
         className={s.fade}
@@ -388,6 +396,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
               animateScroll(el, el.scrollTop + bottom - limit, { ms, curve: curve.easeOutCubic }),
             );
         },
+        follow: (link) => fire('welcome', async () => (await sheets()).follow(link, hooksOf(state))),
       }),
     [state],
   );

@@ -87,7 +87,7 @@ const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
         onSubmit={() => fire('login', go)}
       />
       {error ? (
-        <p role="alert" dir="auto" className={s.error} style={Z.body(14, { c: Z.red, w: 700 })}>
+        <p role="alert" dir="auto" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
           {error}
         </p>
       ) : null}
@@ -186,6 +186,69 @@ export interface InviteHooks {
   startName(invite: Record<string, unknown>, code: string, key: string): void;
 }
 
+/** The link sheet, as the link's road sees it; none when the road starts from the address the app opened. */
+interface InviteView {
+  /** The sheet still shows. */
+  open(): boolean;
+  close(): void;
+  busy(on: boolean): void;
+  /** A note under the field (null clears it). */
+  note(text: string | null): void;
+}
+
+/**
+ * Where a parent's link or code leads: a child's own link, the name page of a prepared child, a used
+ * invite, or an invite redeemed after a Google sign-in. The link sheet follows its field's text, the welcome
+ * screen the link the app was opened with.
+ */
+async function follow(text: string, hooks: InviteHooks, view: InviteView | null = null): Promise<void> {
+  const { code, key } = parseInvite(text);
+  if (!code && !key) {
+    kit.toast(G('الصق الرابط كما وصلك من أهلك', 'الصقي الرابط كما وصلك من أهلك'));
+    return;
+  }
+  view?.busy(true);
+  view?.note(null);
+  try {
+    if (!code && key) {
+      const r = await Api.i.get('/link/' + key);
+      view?.close();
+      if (hooks.alive()) await kidLink(JX.s(r, 'name'), null, key);
+      return;
+    }
+    if (!code) return;
+    const r = await Api.i.get('/invite/' + code, key ? { key } : undefined);
+    if (JX.b(r, 'start') && !key) {
+      // The name page signs in with the child's key, which only the full link carries.
+      if (view?.open()) view.note(NEED_OWN_LINK());
+      else kit.toast(NEED_OWN_LINK());
+      return;
+    }
+    view?.close();
+    if (!hooks.alive()) return;
+    const parent = JX.s(r, 'parent');
+    if (JX.b(r, 'start') && key) {
+      hooks.startName(r, code, key);
+    } else if (JX.has(r, 'kid') && key) {
+      await kidLink(JX.s(r, 'kid'), parent, key);
+    } else if (JX.s(r, 'kind') !== 'guardian' && JX.b(r, 'used')) {
+      kit.toast('هذا الرابط فُتح من قبل — ادخل باسم المستخدم أو بقوقل');
+    } else {
+      await Store.setStr('zl_join', code);
+      kit.toast(
+        JX.s(r, 'kind') === 'guardian'
+          ? parent + ' يدعوك للمتابعة — ادخل بحساب قوقل'
+          : 'دعوة من ' + parent + ' — ادخل لتنضم',
+      );
+      await auth.googleLogin();
+    }
+  } catch (e) {
+    kit.toast(messageOf(e));
+  } finally {
+    if (view?.open()) view.busy(false);
+  }
+}
+
 const InviteSheet = memo(function InviteSheet({
   route,
   prefill,
@@ -203,53 +266,16 @@ const InviteSheet = memo(function InviteSheet({
 
   const go = async () => {
     if (running.current) return;
-    const { code, key } = parseInvite(field.value);
-    if (!code && !key) {
-      kit.toast(G('الصق الرابط كما وصلك من أهلك', 'الصقي الرابط كما وصلك من أهلك'));
-      return;
-    }
     running.current = true;
-    setBusy(true);
-    setNote(null);
-    const open = () => route.onStack.value;
     try {
-      if (!code && key) {
-        const r = await Api.i.get('/link/' + key);
-        route.close();
-        if (hooks.alive()) await kidLink(JX.s(r, 'name'), null, key);
-        return;
-      }
-      if (!code) return;
-      const r = await Api.i.get('/invite/' + code, key ? { key } : undefined);
-      if (JX.b(r, 'start') && !key) {
-        // The name page signs in with the child's key, which only the full link carries.
-        if (open()) setNote(NEED_OWN_LINK());
-        else kit.toast(NEED_OWN_LINK());
-        return;
-      }
-      route.close();
-      if (!hooks.alive()) return;
-      const parent = JX.s(r, 'parent');
-      if (JX.b(r, 'start') && key) {
-        hooks.startName(r, code, key);
-      } else if (JX.has(r, 'kid') && key) {
-        await kidLink(JX.s(r, 'kid'), parent, key);
-      } else if (JX.s(r, 'kind') !== 'guardian' && JX.b(r, 'used')) {
-        kit.toast('هذا الرابط فُتح من قبل — ادخل باسم المستخدم أو بقوقل');
-      } else {
-        await Store.setStr('zl_join', code);
-        kit.toast(
-          JX.s(r, 'kind') === 'guardian'
-            ? parent + ' يدعوك للمتابعة — ادخل بحساب قوقل'
-            : 'دعوة من ' + parent + ' — ادخل لتنضم',
-        );
-        await auth.googleLogin();
-      }
-    } catch (e) {
-      kit.toast(messageOf(e));
+      await follow(field.value, hooks, {
+        open: () => route.onStack.value,
+        close: () => route.close(),
+        busy: setBusy,
+        note: setNote,
+      });
     } finally {
       running.current = false;
-      if (open()) setBusy(false);
     }
   };
 
@@ -276,7 +302,7 @@ const InviteSheet = memo(function InviteSheet({
         onSubmit={() => fire('invite', go)}
       />
       {note ? (
-        <p role="alert" className={s.error} style={Z.body(14, { c: Z.red, w: 700 })}>
+        <p role="alert" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
           {note}
         </p>
       ) : null}
@@ -301,4 +327,4 @@ async function inviteSheet(hooks: InviteHooks): Promise<void> {
   await kit.sheet((r) => <InviteSheet route={r} prefill={prefill} hooks={hooks} />);
 }
 
-export const welcome = { loginSheet, inviteSheet, _kidLink: kidLink };
+export const welcome = { loginSheet, inviteSheet, follow, _kidLink: kidLink };

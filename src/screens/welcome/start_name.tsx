@@ -23,9 +23,9 @@ const TILES = [
   ['أنثى', 'bahja', 'أنا طالبة'],
 ] as const;
 
-/** Two letters at least, counted as characters a reader sees (an emoji is one). */
+/** Two letters at least, of any script: digits, emoji and marks alone are no name. */
 export function nameOk(name: string): boolean {
-  return [...name.trim()].length >= 2;
+  return (name.match(/\p{L}/gu) ?? []).length >= 2;
 }
 
 export const _StartName = memo(function StartName({ invite, code, signKey }: StartNameProps) {

@@ -29,11 +29,18 @@ export interface WelcomeSnap {
   gender: string;
 }
 
-/** What the view does for the state: scroll to the top, or bring the answered card's verdict into view. */
+/**
+ * What the view does for the state: scroll to the top, bring the answered card's verdict into view, or follow
+ * a parent's link as the link sheet follows a pasted one.
+ */
 export interface WelcomeView {
   top(ms: number): void;
   reveal(index: number, ms: number): void;
+  follow(link: string): void;
 }
+
+/** A parent's link the app was opened with (boot.tsx keeps it), until the welcome screen follows it. */
+export const LINK = 'zl_link';
 
 /**
  * The questions the card can show: at most four choices (lettered أ ب ج د) with the right one among them.
@@ -75,6 +82,14 @@ export class _WelcomeScreenState extends ScreenState<WelcomeSnap> {
       googleBusy: false,
       gender: App.i.gender ?? 'ذكر',
     });
+  }
+
+  /** A parent's link the app was opened with is followed once, when the screen first shows. */
+  override start(): void {
+    const link = Store.str(LINK);
+    if (link === null) return;
+    fire('welcome', Store.remove(LINK));
+    this.view?.follow(link);
   }
 
   /** The view's scrolling, while it is mounted; the returned function lets go of it. */

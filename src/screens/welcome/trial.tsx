@@ -47,7 +47,7 @@ function choiceLook(Z: Palette, st: ChoiceState) {
     case 1:
       return { fill: Z.okBg, border: Z.teal, disc: Z.teal, letter: Z.white, text: Z.deepInk };
     case 2:
-      return { fill: Z.badBg, border: Z.coral, disc: Z.coral, letter: Z.white, text: Z.red };
+      return { fill: Z.badBg, border: Z.coral, disc: Z.coral, letter: Z.white, text: Z.redInk };
     case 3:
       return { fill: Z.card, border: Z.line, disc: Z.fill, letter: Z.muted, text: Z.muted };
     default:
@@ -164,7 +164,7 @@ export const QuestionCard = memo(function QuestionCard({
             role="status"
             style={{ backgroundColor: right ? Z.okBg : Z.badBg }}
           >
-            <div style={Z.head(19, { c: right ? Z.deepInk : Z.red })}>
+            <div style={Z.head(19, { c: right ? Z.deepInk : Z.redInk })}>
               {right ? 'صح!' : 'الجواب: ' + textOf(choices[answer])}
             </div>
             <p dir="auto" className={s.ex} style={Z.body(15, { h: 1.7 })}>

@@ -295,6 +295,44 @@ describe('the link sheet', () => {
   });
 });
 
+describe('a parent’s link the app was opened with', () => {
+  const key = 'b7c8d9e0f1a2b3c4d5e6f7a8';
+
+  it('is followed once, when the welcome screen starts, and forgotten', async () => {
+    await fresh({ prefs: { zl_link: `join=c0ffee&key=${key}` } });
+    const s = new _WelcomeScreenState();
+    const follow = vi.fn();
+    s.attach({ top: () => {}, reveal: () => {}, follow });
+    s.start();
+    expect(follow).toHaveBeenCalledWith(`join=c0ffee&key=${key}`);
+    expect(Store.str('zl_link')).toBeNull();
+    const again = new _WelcomeScreenState();
+    again.attach({ top: () => {}, reveal: () => {}, follow });
+    again.start();
+    expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a prepared child’s invite with its key: the name page',
+      `join=c0ffee&key=${key}`,
+      { start: true },
+      null,
+      1,
+    ],
+    ['without the key: what is needed, as a toast', 'JOIN=C0FFEE', { start: true }, 'هذه الدعوة تحتاج', 1],
+    ['a used invite: told so', 'join=beef01', { used: true, kind: 'student' }, 'هذا الرابط فُتح من قبل', 1],
+    ['no code, no key: the paste hint, and no request', 'join=abc', {}, 'الصق الرابط كما وصلك من أهلك', 0],
+  ])('takes the link sheet’s road without the sheet: %s', async (_, link, invite, said, asked) => {
+    const startName = vi.fn();
+    const { calls } = await host(() => ok({ parent: 'خالد', ...invite }));
+    await welcome.follow(link, { alive: () => true, startName });
+    if (said) expect(vi.mocked(kit.toast).mock.calls[0][0]).toContain(said);
+    else expect(startName).toHaveBeenCalledWith(expect.objectContaining({ start: true }), 'c0ffee', key);
+    expect(calls).toHaveLength(asked);
+  });
+});
+
 describe('the username sheet', () => {
   it('shows a refusal inside the sheet and keeps what was typed; empty fields are sent as they are', async () => {
     const { calls } = await host(() =>
@@ -342,8 +380,16 @@ describe('the name page', () => {
     ['🙂', false],
     [' س ', false],
     ['سا', true],
-    ['🙂🙂', true],
+    ['🙂🙂', false],
+    ['👍🏽', false],
+    ['١٢', false],
+    ['12', false],
+    ['س١', false],
+    ['سَ', false],
     ['Sara', true],
+    ['سارة 🌸', true],
+    ['Ζωή', true],
+    ['李明', true],
   ])('%j is a name: %s', (name, good) => {
     expect(nameOk(name)).toBe(good);
   });

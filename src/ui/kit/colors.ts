@@ -1,5 +1,5 @@
 // The kit's colours that have no palette token, each named once.
-import type { Palette } from '../../core/theme';
+import { mix, type Palette } from '../../core/theme';
 import { css } from '../../core/util';
 
 export const kitColor = {
@@ -25,6 +25,14 @@ export const kitColor = {
 /** The night fill: night buttons and toasts. */
 export function nightFill(Z: Palette): string {
   return Z.dark ? kitColor.night : kitColor.navy;
+}
+
+/**
+ * Text in a tint's own colour that reads on that tint (at 22 % dark, 13 % light): the colour mixed 35 % towards
+ * white in the dark palette, 45 % towards black in the light one.
+ */
+export function tintText(Z: Palette, color: string): string {
+  return Z.dark ? mix(color, Z.white, 0.35) : mix(color, Z.black, 0.45);
 }
 
 /** The fill of a selected chip or tile. */

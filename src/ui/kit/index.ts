@@ -3,3 +3,4 @@
 export * from './controls';
 export * from './persona';
 export * from './routines';
+export { tintText } from './colors';

@@ -6,6 +6,7 @@ import { media } from '../../toolkit/media';
 import { NavHost, nav } from '../../toolkit/navigator';
 import { OverlayHost, notice, overlay } from '../../toolkit/overlay';
 import { _resetKit, installKit, kit } from './routines';
+import { toastPlace } from './routines_sheet';
 import { burst, makeParticles, step } from './routines_confetti';
 import { fresh } from '../../test/fresh';
 
@@ -51,6 +52,18 @@ describe('kit.toast', () => {
     expect(toasts()).toEqual(['الثاني']);
     act(() => void vi.advanceTimersByTime(1));
     expect(toasts()).toEqual([]);
+  });
+
+  it('drops the toast of a screen that went, and only that one', () => {
+    act(() => kit.toast('سلسلة 5! +10'));
+    act(() => kit.dropToast('غيره'));
+    expect(toasts()).toEqual(['سلسلة 5! +10']);
+    act(() => kit.dropToast('سلسلة 5! +10'));
+    expect(toasts()).toEqual([]);
+    // A later toast is not cut short by the dropped one's timer.
+    act(() => kit.toast('التالي'));
+    act(() => void vi.advanceTimersByTime(2399));
+    expect(toasts()).toEqual(['التالي']);
   });
 
   it.each([
@@ -104,6 +117,23 @@ it('drops a toast requested before the overlay exists', () => {
   const insert = vi.spyOn(overlay, 'insert');
   kit.toast('مبكر');
   expect(insert).not.toHaveBeenCalled();
+});
+
+describe('where a toast stands', () => {
+  const safe = { top: 24, bottom: 16 };
+  const at = (reach: number | null, focus: { top: number; bottom: number } | null = null) =>
+    toastPlace({ height: 915, safe, toast: 49, reach, focus });
+
+  it.each([
+    ['no sheet open: 96 px over the bottom inset', null, null, { bottom: 112 }],
+    ['a low sheet: still there, above it', 80, null, { bottom: 112 }],
+    ['over the link sheet: 12 px above its top edge', 380, { top: 620, bottom: 668 }, { bottom: 392 }],
+    ['a sheet with the keyboard under it: above both', 380 + 300, { top: 320, bottom: 368 }, { bottom: 692 }],
+    ['a sheet that leaves no room above it: at the top', 840, { top: 500, bottom: 548 }, { top: 36 }],
+    ['…unless the focused field is there: at the bottom', 840, { top: 40, bottom: 88 }, { bottom: 112 }],
+  ] as const)('%s', (_, reach, focus, place) => {
+    expect(at(reach, focus)).toEqual(place);
+  });
 });
 
 describe('kit.confirm', () => {

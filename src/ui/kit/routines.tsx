@@ -1,7 +1,7 @@
 // The kit's routines for talking to the user outside a screen's own layout: toasts, pages, bottom sheets,
 // the confirm sheet, confetti and the floating points label. Sheets and confetti are chunks of their own, so
 // the first screen does not carry them; the sheets' chunk is fetched once the app is idle after start.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
@@ -11,6 +11,7 @@ import { nav, type Route } from '../../toolkit/navigator';
 import { Value, useValue } from '../../toolkit/observable';
 import { notice, overlay, type OverlayEntry, type ToastOptions } from '../../toolkit/overlay';
 import type { SheetOptions } from '../../toolkit/sheet';
+import { sheetReach } from '../../toolkit/sheet_reach';
 import { nightFill } from './colors';
 import { faceFile, faceName, moodBg } from './persona/names';
 import s from './routines.module.css';
@@ -27,9 +28,31 @@ export const TOAST_MS = 2400;
 const Toast = memo(function Toast({ text, icon }: { text: string; icon: string | null }) {
   const Z = useZ();
   const safe = useValue(media.safeArea);
+  const reach = useValue(sheetReach);
+  const box = useRef<HTMLDivElement>(null);
+  // One line of text until the box has been measured, before the first paint.
+  const [size, setSize] = useState(49);
+  useLayoutEffect(() => {
+    const h = box.current?.offsetHeight;
+    if (h) setSize(h);
+  }, [text, icon]);
+  // Over an open sheet the sheet chunk, loaded by then, places it.
+  const place =
+    reach !== null && sheetMod
+      ? sheetMod.toastOverSheet({ height: window.innerHeight, safe, toast: size, reach })
+      : { bottom: 96 + safe.bottom };
   return (
-    <div className={s.toastRow} style={{ insetBlockEnd: 96 + safe.bottom }}>
-      <div className={s.toast} data-toast="" aria-hidden="true" style={{ backgroundColor: nightFill(Z) }}>
+    <div
+      className={s.toastRow}
+      style={'top' in place ? { insetBlockStart: place.top } : { insetBlockEnd: place.bottom }}
+    >
+      <div
+        ref={box}
+        className={s.toast}
+        data-toast=""
+        aria-hidden="true"
+        style={{ backgroundColor: nightFill(Z) }}
+      >
         {icon ? (
           <span className={s.toastIcon}>
             <ZI name={icon} size={18} color={Z.sun} stroke={2} />
@@ -66,7 +89,16 @@ function ToastVoice() {
 /** The live region, the toast on screen and the timer that will take it away. */
 let voice: OverlayEntry | null = null;
 let shown: OverlayEntry | null = null;
+let shownText = '';
 let timer: ReturnType<typeof setTimeout> | null = null;
+
+function hideShown(): void {
+  shown?.remove();
+  shown = null;
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  said.value = { n: said.value.n, text: '' };
+}
 
 function toast(text: string, o: ToastOpts = {}): void {
   if (!overlay.ready) return;
@@ -76,14 +108,16 @@ function toast(text: string, o: ToastOpts = {}): void {
   const ms = o.ms !== undefined && Number.isFinite(o.ms) && o.ms >= 0 ? o.ms : TOAST_MS;
   const e = overlay.insert(<Toast text={text} icon={o.icon ?? null} />, { passThrough: true });
   shown = e;
+  shownText = text;
   said.value = { n: said.value.n + 1, text };
   timer = setTimeout(() => {
-    if (shown !== e) return;
-    e.remove();
-    shown = null;
-    timer = null;
-    said.value = { n: said.value.n, text: '' };
+    if (shown === e) hideShown();
   }, ms);
+}
+
+/** Takes the toast saying `text` away now (its screen has gone); a toast with other words stays. */
+function dropToast(text: string): void {
+  if (shown && shownText === text) hideShown();
 }
 
 // ---- points label ------------------------------------------------------------------------------------------
@@ -188,6 +222,8 @@ export const kit = {
   },
   /** One toast at a time: a new one replaces the one on screen at once. Does nothing before the overlay exists. */
   toast,
+  /** Takes the toast saying this text away, if it is the one on screen. */
+  dropToast,
   /** A bottom sheet sized by its content; a tap on the barrier, a drag down or back close it with null. */
   sheet,
   /** A yes-or-no sheet: true only when the confirming button was pressed. */

@@ -110,7 +110,7 @@ function Bag({ msg, f }: { msg: string | null; f: BagFacts }) {
             <div style={Z.b}>رصيد التلميحات</div>
             <div style={Z.xs}>{'تلميح نصّي = ' + f.tip + ' · استبعاد خيارين = ' + f.cut}</div>
             {f.grace ? (
-              <div className={s.grace} style={Z.body(12.5, { c: Z.deep, w: 800 })}>
+              <div className={s.grace} style={Z.body(12.5, { c: Z.deepInk, w: 800 })}>
                 أيام التعارف: التلميحات مجانية
               </div>
             ) : null}
@@ -123,7 +123,7 @@ function Bag({ msg, f }: { msg: string | null; f: BagFacts }) {
           <span dir="auto" className={s.grow} style={Z.sm}>
             {label}
           </span>
-          <span dir="auto" style={Z.body(12.5, { c: Z.deep, w: 800 })}>
+          <span dir="auto" style={Z.body(12.5, { c: Z.deepInk, w: 800 })}>
             {value}
           </span>
         </div>

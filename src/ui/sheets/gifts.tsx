@@ -23,7 +23,6 @@ export const LID_MS = 700;
 export const CARD_AFTER_MS = 380;
 export const VOICE_AFTER_MS = 650;
 const CONFETTI_N = 140;
-const GREEN = '#178A66';
 const BARRIER = 'rgb(27 33 64 / 0.867)';
 
 /** The student's boxes, opened or not; empty without a student part. */
@@ -240,7 +239,7 @@ const _GiftOpen = memo(function GiftOpen({ gift, route }: { gift: JMap; route: R
             {'من ' + giftFrom(gift)}
           </p>
           {head ? (
-            <p className={s.line} style={Z.body(13, { c: GREEN, w: 800 })}>
+            <p className={s.line} style={Z.body(13, { c: Z.tealInk, w: 800 })}>
               {head}
             </p>
           ) : null}
@@ -290,13 +289,14 @@ async function playNote(id: number): Promise<void> {
 /** The play and stop control of a gift's voice note, following what the gift player plays. */
 export const GiftPlay = Object.assign(
   memo(function GiftPlay({ id, label = null, wide = false }: GiftPlayProps) {
+    const Z = useZ();
     const playing = useValue(Voice.giftPlaying) === id;
     const tap = () => fire('gifts', playNote(id));
     if (!label) {
       return (
         <Tap onTap={tap} radius={20} padding={4}>
           <span role="img" aria-label={playing ? 'إيقاف' : G('اسمع', 'اسمعي')}>
-            <ZI name={playing ? 'stop' : 'play'} size={22} color={GREEN} stroke={2.2} />
+            <ZI name={playing ? 'stop' : 'play'} size={22} color={Z.tealInk} stroke={2.2} />
           </span>
         </Tap>
       );

@@ -191,11 +191,14 @@ describe('the launch lists', () => {
   });
 });
 
+const SESSION = { id: 'S1', items: [{ stem: 'س', choices: ['أ', 'ب'] }] };
+
 describe('the sheets', () => {
   async function mount(handler?: Handler, me?: Record<string, unknown>) {
     const env = await setup(
       handler ??
-        ((r) => (path(r) === '/api/zenla/session' ? reply(200, { ok: true, session: {} }) : reply(200, {}))),
+        ((r) =>
+          path(r) === '/api/zenla/session' ? reply(200, { ok: true, session: SESSION }) : reply(200, {})),
       me,
     );
     render(<NavHost />);
@@ -203,8 +206,12 @@ describe('the sheets', () => {
     return env;
   }
 
-  it('the mock sheet counts from the profile and starts the section tapped, with the sheet gone', async () => {
-    const { posts } = await mount(undefined, { mock: { items: 20, minutes: 22 } });
+  it('the mock sheet counts from the profile and starts the section tapped; the sheet goes as it opens', async () => {
+    let answer: (v: ReturnType<typeof reply>) => void = () => {};
+    const { posts } = await mount(
+      (r) => (path(r) === '/api/zenla/session' ? new Promise((ok) => (answer = ok)) : reply(200, {})),
+      { mock: { items: 20, minutes: 22 } },
+    );
     act(() => void mockSheet());
     const sheet = await screen.findByRole('dialog', { name: 'المحاكاة' });
     expect(within(sheet).getByText('20 سؤالاً لفظي وكمي في 22 دقيقة')).toBeInTheDocument();
@@ -214,7 +221,34 @@ describe('the sheets', () => {
     ).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: /قسم لفظي/ }));
     await waitFor(() => expect(posts('/session')).toEqual([{ kind: 'mock', section: 'verbal' }]));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // While the session is made the sheet stays, the tapped row busy and the others as they were.
+    const row = within(sheet).getByRole('button', { name: /قسم لفظي/ });
+    expect(row).toHaveAttribute('aria-busy', 'true');
+    expect(within(sheet).getByRole('button', { name: /قسم كمي/ })).not.toHaveAttribute('aria-busy');
+    answer(reply(200, { session: SESSION }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText(/^play /)).toBeInTheDocument();
+  });
+
+  it('a session that cannot be made leaves the sheet open with its row free again, for another tap', async () => {
+    let fail = true;
+    const { posts } = await mount((r) =>
+      path(r) !== '/api/zenla/session'
+        ? reply(200, {})
+        : fail
+          ? reply(503, null)
+          : reply(200, { session: SESSION }),
+    );
+    act(() => void bossIntro('algebra'));
+    const sheet = await screen.findByRole('dialog', { name: 'فارس المعادلات' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'للمعركة' }));
+    await waitFor(() => expect(toasts).toEqual(['الخادم مشغول لحظة — حاول بعد قليل']));
+    expect(screen.getByRole('dialog', { name: 'فارس المعادلات' })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'للمعركة' })).not.toHaveAttribute('aria-busy');
+    fail = false;
+    await userEvent.click(within(sheet).getByRole('button', { name: 'للمعركة' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(posts('/session')).toHaveLength(2);
   });
 
   it('the mock sheet without a mock in the profile counts 24 questions in 25 minutes', async () => {

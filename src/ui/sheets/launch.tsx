@@ -5,17 +5,20 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
 import { fire, roundAway } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
-import { Go } from '../go';
-import { H, ZBtn, ZCard, kit } from '../kit';
+import { Go, useStarting } from '../go';
+import { H, Spinner, ZBtn, ZCard, kit } from '../kit';
 import { typeIcon } from '../type_icons';
 import s from './launch.module.css';
 
 export { extSheet } from './launch_ext';
 
-/** The sheet goes first, so the practice screen opens over the caller's screen and not over the sheet. */
-function start(route: Route, request: JMap): void {
-  route.close();
-  fire('go', () => Go.session(request));
+/**
+ * Starts a session from the sheet: the sheet stays, its row busy, while the session is made (a failure is
+ * shown over it and the student may tap again); it goes just before the practice screen opens, which so
+ * opens over the caller's screen and not over the sheet. `by` names the row.
+ */
+function start(route: Route, request: JMap, by: string): void {
+  fire('go', () => Go.session(request, { by, opening: () => route.close() }));
 }
 
 /** A list element as text, the way the profile's readers read a field. */
@@ -28,14 +31,17 @@ interface TaskProps {
   onTap: () => void;
   /** The tint of the icon tile; teal unless given. */
   c?: string;
+  /** The key of the session this row starts: while it is being made, a spinner stands for the arrow. */
+  by: string;
 }
 
 /** A choice row: the tinted icon tile, the title with its second line, and the arrow. */
-function Task({ icon, title, sub = null, onTap, c }: TaskProps) {
+function Task({ icon, title, sub = null, onTap, c, by }: TaskProps) {
   const Z = useZ();
   const tint = c ?? Z.teal;
+  const busy = useStarting(by);
   return (
-    <ZCard onTap={onTap} padding={14} margin={{ block: 5 }}>
+    <ZCard onTap={onTap} busy={busy} padding={14} margin={{ block: 5 }}>
       <div className={s.task}>
         <span className={s.tile} style={{ backgroundColor: alpha(tint, 0.12) }}>
           <ZI name={icon} size={22} color={tint} stroke={2} />
@@ -44,7 +50,11 @@ function Task({ icon, title, sub = null, onTap, c }: TaskProps) {
           <span style={Z.b}>{title}</span>
           {sub ? <span style={Z.xs}>{sub}</span> : null}
         </span>
-        <ZI name="next" size={20} color={Z.muted} stroke={2} />
+        {busy ? (
+          <Spinner size={20} color={Z.muted} />
+        ) : (
+          <ZI name="next" size={20} color={Z.muted} stroke={2} />
+        )}
       </div>
     </ZCard>
   );
@@ -57,7 +67,7 @@ function Mock({ route }: { route: Route }) {
   const mock = JX.m(App.i.me, 'mock');
   const items = JX.i(mock, 'items', 24);
   const minutes = JX.i(mock, 'minutes', 25);
-  const go = (section: string) => start(route, { kind: 'mock', section });
+  const go = (section: string) => start(route, { kind: 'mock', section }, 'mock:' + section);
   return (
     <div className={s.col}>
       <h2 className={s.head} style={Z.h1}>
@@ -70,24 +80,28 @@ function Mock({ route }: { route: Route }) {
       </p>
       <Task
         icon="clock"
+        by="mock:mixed"
         title="قسم مختلط كالرقمي"
         sub={`${items} سؤالاً لفظي وكمي في ${minutes} دقيقة`}
         onTap={() => go('mixed')}
       />
       <Task
         icon="book"
+        by="mock:verbal"
         title="قسم لفظي"
         sub={`${items} سؤالاً في ${minutes} دقيقة`}
         onTap={() => go('verbal')}
       />
       <Task
         icon="calc"
+        by="mock:quant"
         title="قسم كمي"
         sub={`${items} سؤالاً في ${minutes} دقيقة`}
         onTap={() => go('quant')}
       />
       <Task
         icon="crown"
+        by="mock:full"
         c={Z.red}
         title="اختبار كامل"
         sub={`5 أقسام · ${items * 5} سؤالاً · ${minutes * 5} دقيقة — لا رجوع لقسم سابق`}
@@ -122,7 +136,8 @@ function Practice({ route }: { route: Route }) {
         key={key}
         icon={typeIcon(key)}
         title={JX.s(JX.m(types, key), 'ar')}
-        onTap={() => start(route, { kind: 'practice', type: key, n: 10 })}
+        by={'practice:' + key}
+        onTap={() => start(route, { kind: 'practice', type: key, n: 10 }, 'practice:' + key)}
       />
     ));
   return (
@@ -154,6 +169,7 @@ function Boss({ route, type }: { route: Route; type: string }) {
   const Z = useZ();
   const info = JX.m(JX.m(App.i.me, 'types'), type);
   const minutes = bossMinutes(JX.i(info, 't', 50));
+  const busy = useStarting('boss');
   return (
     <div className={`${s.col} ${s.centre}`}>
       <span className={s.badge} style={{ backgroundColor: Z.coralBg }}>
@@ -177,7 +193,8 @@ function Boss({ route, type }: { route: Route; type: string }) {
         kind="red"
         big
         wide
-        onTap={() => start(route, { kind: 'boss', type })}
+        busy={busy}
+        onTap={() => start(route, { kind: 'boss', type }, 'boss')}
       />
     </div>
   );

@@ -29,6 +29,11 @@ export interface ZBtnProps {
   sub?: string | null;
   big?: boolean;
   small?: boolean;
+  /**
+   * For a button in a narrow cell (two small ones side by side at 360 px): 10 px side padding and the icon at
+   * the label's size, 4 px from it, so that a short label holds on one line.
+   */
+  snug?: boolean;
   wide?: boolean;
   /** A spinner replaces the icon and taps are ignored. */
   busy?: boolean;
@@ -79,8 +84,8 @@ function btnLook(kind: BtnKind, Z: Palette): BtnLook {
   }
 }
 
-/** A circular spinner in a square of `size`. */
-function Spinner({ size, color }: { size: number; color: string }) {
+/** A circular spinner in a square of `size`: the busy mark of buttons and choice rows. */
+export function Spinner({ size, color }: { size: number; color: string }) {
   return (
     <svg
       className={s.spin}
@@ -114,6 +119,7 @@ export const ZBtn = memo(function ZBtn({
   sub = null,
   big = false,
   small = false,
+  snug = false,
   wide = false,
   busy = false,
   pulse = false,
@@ -147,7 +153,8 @@ export const ZBtn = memo(function ZBtn({
   if (look.border) shadows.push(edgeShadow(look.border));
   const edge = look.border ? EDGE : 0;
   const body: CSSProperties = {
-    padding: `${sz.py + edge}px ${sz.px + edge}px`,
+    padding: `${sz.py + edge}px ${(snug ? 10 : sz.px) + edge}px`,
+    gap: snug ? 4 : undefined,
     borderRadius: sz.radius,
     backgroundColor: look.gradient ? undefined : look.fill,
     backgroundImage: look.gradient,
@@ -182,11 +189,15 @@ export const ZBtn = memo(function ZBtn({
           </span>
         ) : icon ? (
           <span className={s.lead}>
-            <ZI name={icon} size={sz.font + 3} color={look.content} stroke={2.3} />
+            <ZI name={icon} size={snug ? sz.font : sz.font + 3} color={look.content} stroke={2.3} />
           </span>
         ) : null}
         <span className={s.btnText}>
-          <span style={Z.head(sz.font, { c: look.content, h: 1.2 })}>{label}</span>
+          {/* Lines 1.45 apart, so that a wrapped label's marks (the hamza of «أهلي») clear the line above;
+              the negative margin keeps one line's box at 1.2. */}
+          <span style={{ ...Z.head(sz.font, { c: look.content, h: 1.45 }), marginBlock: '-0.125em' }}>
+            {label}
+          </span>
           {sub ? (
             <span style={Z.body(12.5, { c: alpha(look.content, 0.78), w: 600, h: 1.3 })}>{sub}</span>
           ) : null}

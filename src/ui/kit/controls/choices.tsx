@@ -2,8 +2,8 @@
 import { memo, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { ZI } from '../../../core/icons';
 import { Sfx } from '../../../core/sfx';
-import { alpha, mix, useZ, type Palette } from '../../../core/theme';
-import { kitColor, selectedFill } from '../colors';
+import { alpha, useZ, type Palette } from '../../../core/theme';
+import { kitColor, selectedFill, tintText } from '../colors';
 import { EDGE, edgeShadow, isRtl, type Tap0 } from './shared';
 import s from './choices.module.css';
 
@@ -21,9 +21,7 @@ export interface ZChipProps {
 function chipLook(Z: Palette, on: boolean, color: string | null): { fill: string; content: string } {
   if (on) return { fill: selectedFill(Z), content: Z.white };
   if (!color) return { fill: Z.fill, content: Z.soft };
-  return Z.dark
-    ? { fill: alpha(color, 0.22), content: mix(color, Z.white, 0.35) }
-    : { fill: alpha(color, 0.13), content: mix(color, Z.black, 0.25) };
+  return { fill: alpha(color, Z.dark ? 0.22 : 0.13), content: tintText(Z, color) };
 }
 
 /** A pill; with a callback a tap ticks first. */

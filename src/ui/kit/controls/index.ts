@@ -1,5 +1,5 @@
 // The kit's basic controls, by concern.
-export { BtnKind, ZBtn, type ZBtnProps } from './buttons';
+export { BtnKind, Spinner, ZBtn, type ZBtnProps } from './buttons';
 export { Tap, ZCard, type TapProps, type ZCardProps } from './surfaces';
 export { ZChip, ZSeg, type SegItem, type ZChipProps, type ZSegProps } from './choices';
 export { H, ZBar, ZTop, type HProps, type ZBarProps, type ZTopProps } from './bars';

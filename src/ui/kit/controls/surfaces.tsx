@@ -17,6 +17,8 @@ export interface ZCardProps {
   flat?: boolean;
   onTap?: Tap0;
   border?: string | null;
+  /** What the tap started is under way: taps are ignored and assistive technology hears it is busy. */
+  busy?: boolean;
 }
 
 const CARD_MARGIN: Insets = { block: 7 };
@@ -29,6 +31,7 @@ export const ZCard = memo(function ZCard({
   flat = false,
   onTap = null,
   border = null,
+  busy = false,
 }: ZCardProps) {
   const Z = useZ();
   const look: CSSProperties = {
@@ -42,11 +45,13 @@ export const ZCard = memo(function ZCard({
       ? `0 10px 24px -10px ${kitColor.cardShadowDark}`
       : `0 14px 30px -18px ${kitColor.cardShadowFar}, 0 1px 1px 0 ${kitColor.cardShadowNear}`;
   }
-  const { props } = tapProps(onTap);
+  const { props } = tapProps(busy ? null : onTap);
+  const busyProps =
+    busy && onTap ? ({ role: 'button', tabIndex: 0, 'aria-busy': true, 'aria-disabled': true } as const) : {};
   // The margin is padding on a wrapper, so stacked cards keep both gaps as they would side by side.
   return (
     <div className={s.cardBox} style={insets(margin, 'padding')}>
-      <div className={s.card} style={look} {...props}>
+      <div className={s.card} style={look} {...props} {...busyProps}>
         {children}
       </div>
     </div>

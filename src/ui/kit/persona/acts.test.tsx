@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { App, type JMap } from '../../../core/session';
 import { Store } from '../../../core/store';
 import { rough } from '../../../core/util';
-import { fresh } from '../../../test/fresh';
+import { fresh, reply } from '../../../test/fresh';
 import { Go } from '../../go';
 import { kit } from '../routines';
 import { Acts, actsKinds, runAct } from './acts';
@@ -105,5 +105,38 @@ describe('Acts', () => {
     await waitFor(() => expect(breakTime).toHaveBeenCalledWith(2));
     await userEvent.click(screen.getByRole('button', { name: 'ابدأ' }));
     expect(log).toEqual(['run {"kind":"daily"}']);
+  });
+
+  it('the button whose session is being made shows busy, though the card builds its actions anew', async () => {
+    vi.mocked(Go.run).mockRestore();
+    let answer: (v: ReturnType<typeof reply>) => void = () => {};
+    await fresh({ handler: () => new Promise((r) => (answer = r)) });
+    const card = () => (
+      <Acts
+        actions={[
+          { t: 'أسئلة أسهل', go: { kind: 'clinic', type: 'algebra', direct: true } },
+          { t: 'جولة', go: { kind: 'daily' } },
+        ]}
+      />
+    );
+    const { rerender } = render(card());
+    await userEvent.click(screen.getByRole('button', { name: 'أسئلة أسهل' }));
+    rerender(card());
+    expect(screen.getByRole('button', { name: 'أسئلة أسهل' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'جولة' })).not.toHaveAttribute('aria-busy');
+    answer(reply(503, null));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'أسئلة أسهل' })).not.toHaveAttribute('aria-busy'),
+    );
+  });
+
+  it('a page that must step aside runs the request itself, with the button’s key', async () => {
+    const onGo = vi.fn();
+    render(
+      <Acts actions={[{ t: 'أسهل', go: { kind: 'clinic', type: 'algebra', direct: true } }]} onGo={onGo} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'أسهل' }));
+    expect(onGo).toHaveBeenCalledWith({ kind: 'clinic', type: 'algebra', direct: true }, expect.any(Object));
+    expect(Go.run).not.toHaveBeenCalled();
   });
 });

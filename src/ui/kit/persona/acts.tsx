@@ -1,8 +1,9 @@
 // The action row of a coach card: one button per action map, each running its action when tapped.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { App, JX, type JMap } from '../../../core/session';
 import { actKind, clearRough, fire } from '../../../core/util';
-import { Go } from '../../go';
+import { useValue } from '../../../toolkit/observable';
+import { Go, go } from '../../go';
 import { ZBtn, type BtnKind } from '../controls';
 import { kit } from '../routines';
 import s from './acts.module.css';
@@ -14,6 +15,11 @@ export interface ActsProps {
   kind?: string | null;
   /** Run after an "ok" action. */
   onOk?: (() => void) | null;
+  /**
+   * Runs a "go" action's request in place of `Go.run`, with the button's key for the start (so that it
+   * shows busy): a page that must step aside before what it opens.
+   */
+  onGo?: ((request: JMap, by: object) => void) | null;
 }
 
 /** The kind of each button: the first in the card's colour unless it only says "ok", every other one ghost. */
@@ -27,10 +33,11 @@ export function actsKinds(actions: readonly JMap[], kind: string | null | undefi
  * the rough-day mark, says so and has every view of the profile build its cards again. Anything else does
  * nothing.
  */
-export function runAct(a: JMap, onOk?: (() => void) | null): void {
+export function runAct(a: JMap, onOk?: (() => void) | null, onGo?: ActsProps['onGo'], by: object = a): void {
   switch (actKind(a)) {
     case 'go':
-      fire('go', Go.run(JX.m(a, 'go')));
+      if (onGo) onGo(JX.m(a, 'go'), by);
+      else fire('go', Go.run(JX.m(a, 'go'), { by }));
       return;
     case 'h':
       Go.hash(JX.s(a, 'h'));
@@ -56,12 +63,23 @@ export function runAct(a: JMap, onOk?: (() => void) | null): void {
 }
 
 /** The buttons of a card's actions, wrapping. */
-export const Acts = memo(function Acts({ actions, kind = null, onOk = null }: ActsProps) {
+export const Acts = memo(function Acts({ actions, kind = null, onOk = null, onGo = null }: ActsProps) {
   const kinds = actsKinds(actions, kind);
+  const starting = useValue(go.starting);
+  // One key per button, kept across renders: the cards build their action maps anew each time.
+  const keys = useRef<object[]>([]);
+  const key = (i: number) => (keys.current[i] ??= {});
   return (
     <div className={s.acts}>
       {actions.map((a, i) => (
-        <ZBtn key={i} label={JX.s(a, 't')} kind={kinds[i]} small onTap={() => runAct(a, onOk)} />
+        <ZBtn
+          key={i}
+          label={JX.s(a, 't')}
+          kind={kinds[i]}
+          small
+          busy={starting === key(i)}
+          onTap={() => runAct(a, onOk, onGo, key(i))}
+        />
       ))}
     </div>
   );

@@ -28,8 +28,8 @@ describe('StateCard', () => {
     ['alert', '#FBE3DF', '#B8402F', '#3D2125', '#B8402F'],
     ['care', '#ECE9FD', '#6C5CE7', '#2A2650', '#6C5CE7'],
     ['good', '#DDF5EC', '#116B4F', '#16372F', '#116B4F'],
-    ['focus', '#FDEFD3', '#C9841B', '#3A2E17', '#C9841B'],
-    [null, '#FDEFD3', '#C9841B', '#3A2E17', '#C9841B'],
+    ['focus', '#FDEFD3', '#A26B16', '#3A2E17', '#A26B16'],
+    [null, '#FDEFD3', '#A26B16', '#3A2E17', '#A26B16'],
   ])('tone %j is tinted %s with %s (dark %s)', (tone, lf, la, df, da) => {
     expect(stateTint(tone, PALETTES.light)).toEqual({ fill: lf, accent: la });
     expect(stateTint(tone, PALETTES.dark)).toEqual({ fill: df, accent: da });
@@ -38,7 +38,7 @@ describe('StateCard', () => {
   it.each([
     ['alert', false, '#FBE3DF', 'rgba(184, 64, 47, 0.25)'],
     ['care', true, '#2A2650', 'rgba(108, 92, 231, 0.25)'],
-    ['whatever', true, '#3A2E17', 'rgba(201, 132, 27, 0.25)'],
+    ['whatever', true, '#3A2E17', 'rgba(162, 107, 22, 0.25)'],
   ])(
     'a %s card in the %s theme paints its tint and a border of its accent at 25 %%',
     (tone, dark, fill, border) => {
@@ -107,9 +107,9 @@ describe('Bubble', () => {
   });
 
   it.each([
-    ['warn', '#FBE3DF', 'rgba(226, 92, 74, 0.3)', '#E25C4A'],
-    ['care', '#ECE9FD', '#E3E7F0', '#6C5CE7'],
-    ['happy', '#FFFFFF', '#E3E7F0', '#178A66'],
+    ['warn', '#FBE3DF', 'rgba(220, 57, 35, 0.3)', '#B7402F'],
+    ['care', '#ECE9FD', '#E3E7F0', '#6250E5'],
+    ['happy', '#FFFFFF', '#E3E7F0', '#147758'],
   ])('a %s bubble is filled %s with a %s border and the name in %s', (mood, fill, border, accent) => {
     render(<Bubble who="mate" mood={mood} size={44} text="نص" />);
     const name = screen.getByText('رائد');

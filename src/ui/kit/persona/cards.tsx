@@ -51,6 +51,7 @@ export const Bubble = memo(function Bubble({
   const warn = mood === 'warn';
   const care = mood === 'care';
   const accent = warn ? Z.red : care ? Z.violet : Z.teal;
+  const ink = warn ? Z.redInk : care ? Z.violetInk : Z.tealInk;
   const name = faceName(who);
   const face = <Face who={who} mood={mood} size={size} live talk bob />;
   return (
@@ -71,7 +72,7 @@ export const Bubble = memo(function Bubble({
         }}
       >
         <div className={s.bubbleHead}>
-          <span style={Z.body(13, { c: accent, w: 800 })}>{name}</span>
+          <span style={Z.body(13, { c: ink, w: 800 })}>{name}</span>
           {tag ? (
             <span
               className={s.pill}

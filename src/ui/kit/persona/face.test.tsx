@@ -108,7 +108,7 @@ describe('Face circle', () => {
   it.each([
     ['a proud face of 63.5', { mood: 'proud', size: 63.5 }, '3px', '#FFFFFF', true, '#FDEFD3'],
     ['a face of 60', { mood: 'happy', size: 60 }, '2px', '#FFFFFF', false, '#FDEFD3'],
-    ['a warning face', { mood: 'warn', size: 36 }, '2px', 'rgba(226, 92, 74, 0.55)', false, '#FBE3DF'],
+    ['a warning face', { mood: 'warn', size: 36 }, '2px', 'rgba(220, 57, 35, 0.55)', false, '#FBE3DF'],
     ['a caring face', { mood: 'care', size: 120 }, '3px', 'rgba(108, 92, 231, 0.4)', true, '#ECE9FD'],
     ['a thinking face', { mood: 'think', size: 88 }, '3px', '#FFFFFF', true, '#E3EEFB'],
     ['a ring given', { mood: 'warn', size: 64, ring: '#178A66' }, '3px', '#178A66', true, '#FBE3DF'],
