@@ -40,15 +40,9 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_plan_sig', what: 'the signature of the last reminder plan, so an unchanged plan is not redone' },
   { key: 'zl_inbox', what: 'the local notification inbox, newest first, as {items}' },
   { key: 'zl_n_seen', what: 'the events already announced, keys joined with ","' },
-  { key: 'zl_inbox_last', what: 'the highest id of the service\'s inbox items pulled, sent as "after"' },
-  {
-    key: 'zl_sync_lock',
-    what: 'the synchronisation under way, "ms:fg" or "ms:bg", so two contexts do not overlap',
-  },
-  {
-    key: 'zl_ev_base',
-    what: "the student's gifts and cheers present at the first synchronisation are recorded",
-  },
+  { key: 'zl_inbox_last', what: 'the highest service inbox id pulled' },
+  { key: 'zl_sync_lock', what: 'the synchronisation under way, "ms:fg" or "ms:bg"' },
+  { key: 'zl_ev_base', what: "the first sync's gifts and cheers are recorded" },
   { key: 'zl_pask', what: 'the guardian shell has asked about notifications once' },
   { key: 'zl_kid_girl', what: "whether the guardian's selected child is a girl" },
   { key: 'zl_kid_uid', what: "the user id of the guardian's selected child" },

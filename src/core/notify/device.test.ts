@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Store } from '../store';
 import { Notify } from '.';
+import { deviceId } from './device';
 import { local } from './inbox';
 import { deviceIn } from '../../test/zone';
 import { fresh } from '../../test/fresh';
@@ -38,9 +39,9 @@ describe('the device at the service', () => {
     });
     // The id is kept, and stays through a sign-out.
     expect(Store.str('zl_device')).toBe(first.device);
-    expect(Notify.deviceId()).toBe(first.device);
+    expect(deviceId()).toBe(first.device);
     await Store.clearUser();
-    expect(Notify.deviceId()).toBe(first.device);
+    expect(deviceId()).toBe(first.device);
 
     p.push.refresh('tok-1');
     await vi.waitFor(() => expect(posts(calls, '/app/device')).toHaveLength(2));
@@ -64,9 +65,9 @@ describe('the device at the service', () => {
     ['none', null],
   ])('with %s, 24 characters are drawn afresh', async (_, kept) => {
     await fresh({ prefs: kept ? { zl_device: kept } : {} });
-    const id = Notify.deviceId();
+    const id = deviceId();
     expect(id).toMatch(/^[a-z0-9]{24}$/);
-    expect(Notify.deviceId()).toBe(id);
+    expect(deviceId()).toBe(id);
   });
 
   it('signed out nothing is registered, and failures of push and of the service are swallowed', async () => {

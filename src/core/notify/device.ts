@@ -4,8 +4,8 @@ import { platform } from '../../platform';
 import { APP_VERSION, Api } from '../api';
 import { Store } from '../store';
 import { attempt, fire, timeout } from '../util/base';
-import { deviceId, live, shared } from './state';
-import { showRemote } from './sync';
+import { shared } from './state';
+import { live, showRemote } from './sync';
 import { readyTz } from './zone';
 
 /** A stalled network must not hold the sign-out: the removal gets as long as the service's sign-out call. */
@@ -13,6 +13,24 @@ const REMOVE_MS = 15_000;
 
 /** The listeners on the push facility, made once per process. */
 let offs: (() => void)[] = [];
+
+const DEVICE_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const DEVICE_ID = /^[a-z0-9]{24}$/;
+
+/**
+ * The device's id at the service: the stored one, else 24 characters drawn from the secure source and kept
+ * (it stays through a sign-out). One that does not read as such an id is made afresh.
+ */
+export function deviceId(): string {
+  const kept = Store.str('zl_device');
+  if (kept !== null && DEVICE_ID.test(kept)) return kept;
+  const id = platform()
+    .crypto.randomInts(24, DEVICE_CHARS.length)
+    .map((i) => DEVICE_CHARS[i])
+    .join('');
+  fire('notify', Store.setStr('zl_device', id));
+  return id;
+}
 
 /** A new push token is kept and told to the service; the same one again changes nothing. */
 function tokenCame(token: string): void {

@@ -6,8 +6,8 @@ import type { NoteResponse } from '../../platform/types';
 import { Api } from '../api';
 import type { JMap } from '../jx';
 import { Store } from '../store';
-import { attempt, debug, fire } from '../util/base';
-import { _resetShared, countUnread, deviceId, enabled, shared } from './state';
+import { attempt, fire } from '../util/base';
+import { _resetShared, countUnread, enabled, shared } from './state';
 
 export type { BannerMap } from './state';
 
@@ -16,6 +16,7 @@ const channels = () => import('./channels');
 const syncing = () => import('./sync');
 const device = () => import('./device');
 const actions = () => import('./actions');
+const entry = () => import('./entry');
 
 let started: Promise<void> | null = null;
 /** The listeners on the platform, released by a reset. */
@@ -106,8 +107,6 @@ export const Notify = {
     await attempt('notify', async () => (await device()).registerDevice(), undefined);
   },
 
-  deviceId,
-
   /**
    * At sign-out, before the token goes: the service forgets the device (15 s at most) and every notification
    * of the app goes. Never fails.
@@ -164,38 +163,14 @@ export const Notify = {
 };
 
 /**
- * What a context without the app's screens does first and last: the preferences, the service client and the
- * notification service made ready (those a context of its own has not), its work, then the preferences'
- * writes flushed whatever happened. Failures are swallowed.
+ * The entry points of a context without screens, which a native host would find by name: the periodic task,
+ * a push that reached no running app, a button pressed while no app runs. Never fail.
  */
-async function inContext(work: () => Promise<void>): Promise<void> {
-  try {
-    if (!Store.ready) await Store.init();
-    if (!Api.i.loggedIn) await Api.i.init();
-    await Notify.init();
-    await work();
-  } catch (e) {
-    debug('notify', e);
-  } finally {
-    await Store.flush();
-  }
-}
+export const zenlaBackground = (): Promise<void> =>
+  attempt('notify', async () => (await entry()).zenlaBackground(Notify), undefined);
 
-/** The periodic task's work: an old token renewed, then a background synchronisation. */
-export function zenlaBackground(): Promise<void> {
-  return inContext(async () => {
-    await Api.i.refreshIfOld();
-    await Notify.sync({ background: true });
-  });
-}
+export const zenlaFcmBackground = (message: unknown): Promise<void> =>
+  attempt('notify', async () => (await entry()).zenlaFcmBackground(Notify, message), undefined);
 
-/** A push message that reached no running app: its data, announced as a notification. */
-export function zenlaFcmBackground(message: unknown): Promise<void> {
-  const data = message !== null && typeof message === 'object' ? (message as { data?: unknown }).data : null;
-  return inContext(() => Notify.showRemote(data));
-}
-
-/** A button of a notification pressed while no app runs. */
-export function zenlaNotifAction(r: NoteResponse): Promise<void> {
-  return inContext(() => Notify.handleAction(r));
-}
+export const zenlaNotifAction = (r: NoteResponse): Promise<void> =>
+  attempt('notify', async () => (await entry()).zenlaNotifAction(Notify, r), undefined);

@@ -2,10 +2,8 @@
 // hook and the permission's reading. The service's lazy parts import it; it imports none of them.
 import { platform } from '../../platform';
 import { Value } from '../../toolkit/observable';
-import { Api } from '../api';
 import { JX, type JMap } from '../jx';
 import { Store } from '../store';
-import { fire } from '../util/base';
 
 // The wording helpers the service's lazy parts use come through here: the first screen has them anyway, and
 // so they stay in the start's code rather than in a chunk of their own that every screen would wait for.
@@ -41,29 +39,6 @@ export const shared = {
   /** The token of an account being signed out: nothing more is fetched, stored or shown for it. */
   retired: null as string | null,
 };
-
-/** Whether work begun with token may still write: the same account is signed in and not on its way out. */
-export function live(token: string | null): boolean {
-  return token !== null && token !== '' && Api.i.token === token && token !== shared.retired;
-}
-
-const DEVICE_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const DEVICE_ID = /^[a-z0-9]{24}$/;
-
-/**
- * The device's id at the service: the stored one, else 24 characters drawn from the secure source and kept
- * (it stays through a sign-out). One that does not read as such an id is made afresh.
- */
-export function deviceId(): string {
-  const kept = Store.str('zl_device');
-  if (kept !== null && DEVICE_ID.test(kept)) return kept;
-  const id = platform()
-    .crypto.randomInts(24, DEVICE_CHARS.length)
-    .map((i) => DEVICE_CHARS[i])
-    .join('');
-  fire('notify', Store.setStr('zl_device', id));
-  return id;
-}
 
 /**
  * Whether notifications may be shown: false only when the platform says they are not (refused, or not yet

@@ -10,7 +10,7 @@ import { _show, openBox } from './channels';
 import { _saveLocal, _seen, _showInbox, cut } from './inbox';
 import { NPrefs } from './prefs';
 import { plan } from './planner';
-import { BANNER_KEYS, bannerOf, countUnread, live, shared, type BannerMap } from './state';
+import { BANNER_KEYS, bannerOf, countUnread, shared, type BannerMap } from './state';
 import { isoLocal, readyTz } from './zone';
 
 const LOCK = 'zl_sync_lock';
@@ -21,6 +21,11 @@ const LOCK_MS = 120_000;
 const GIRL = 'أنثى';
 /** A sender's name or a cheer's words longer than this are cut; the inbox bounds the rest. */
 const WORDS_MAX = 2000;
+
+/** Whether work begun with token may still write: the same account is signed in and not on its way out. */
+export function live(token: string | null): boolean {
+  return token !== null && token !== '' && Api.i.token === token && token !== shared.retired;
+}
 
 /** Whether two banners show the same: their four fields alike. */
 const sameBanner = (a: BannerMap | null, b: BannerMap | null) =>
