@@ -285,6 +285,7 @@ export default defineConfig(({ mode }) => {
     input.toolkit = resolve(import.meta.dirname, 'test-pages/toolkit.html');
     input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
     input.gifts = resolve(import.meta.dirname, 'test-pages/gifts.html');
+    input.lessons = resolve(import.meta.dirname, 'test-pages/lessons.html');
   }
   return {
     base: BASE,

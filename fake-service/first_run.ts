@@ -9,6 +9,8 @@ import {
   type Program,
 } from './content/accounts';
 import { BANK } from './content/bank';
+import { UNITS, unitId } from './content/path';
+import { TOPICS } from './content/topics';
 import { TYPES } from './content/types';
 import { needAuth } from './auth';
 import { API, BAD_REQUEST, fail, ok, readBody, str, type App } from './http';
@@ -75,24 +77,6 @@ export interface Timeline {
 
 // ---- the plan ----------------------------------------------------------------------------------------------
 
-const UNITS: readonly [title: string, sub: string, lesson: string][] = [
-  ['كيف تحل أي سؤال', 'خطوات ثابتة لكل سؤال', 'strategy'],
-  ['التناظر اللفظي', 'جملة الربط بين الكلمتين', 'analogy'],
-  ['الحساب الذهني', 'الكسور والنسب بلا آلة', 'arithmetic'],
-  ['إكمال الجمل', 'أدوات الربط تكشف المعنى', 'sentence_completion'],
-  ['المقارنات الكمية', 'قارن قبل أن تحسب', 'comparison'],
-  ['استيعاب المقروء', 'الجواب من النص', 'reading'],
-  ['الجبر', 'المعادلات والمتباينات', 'algebra'],
-  ['الخطأ السياقي', 'الكلمة التي تعاكس الفكرة', 'contextual_error'],
-  ['الهندسة', 'الزوايا والمساحات', 'geometry'],
-  ['المفردة الشاذة', 'الفئة التي تجمع ثلاثاً', 'odd_one_out'],
-  ['تفسير البيانات', 'الجداول والرسوم', 'statistics'],
-  ['مراجعة لفظية', 'خليط من الأقسام اللفظية', 'analogy'],
-  ['مراجعة كمية', 'خليط من الأقسام الكمية', 'arithmetic'],
-  ['السرعة والوقت', 'دقيقة لكل سؤال', 'strategy'],
-  ['محاكاة كاملة', 'أقسام كالحقيقي بالوقت نفسه', ''],
-];
-
 const PHASES: Record<Program, readonly [id: string, title: string, sub: string][]> = {
   foundation: [
     ['base', 'الأساس', 'القراءة والمفردات والحساب الذهني'],
@@ -132,20 +116,27 @@ export function pathOf(state: State, a: Account, st: PlannedStudent) {
   const program = programOf(st);
   const phases = PHASES[program];
   const { start, end } = span(a, st, now);
-  const passed = Math.min(UNITS.length, Math.max(0, a.progress?.passed ?? 0));
+  const seeded = Math.min(UNITS.length, Math.max(0, a.progress?.passed ?? 0));
   const per = Math.ceil(UNITS.length / phases.length);
   const unitDay = (i: number) => dayOf(start + ((end - start) * (i + 1)) / UNITS.length);
-  const units: PathUnit[] = UNITS.map(([title, sub, lesson], i) => ({
-    id: 'u' + (i + 1),
+  // The units before the seeded count are behind the student; after them, the sessions' records say.
+  const record = (i: number) => a.play?.units[unitId(i)];
+  const units: PathUnit[] = UNITS.map(({ title, sub, lessons }, i) => ({
+    id: unitId(i),
     title,
     sub,
     phase: phases[Math.min(phases.length - 1, Math.floor(i / per))][0],
-    passed: i < passed,
-    practiced: i < passed,
-    mock: lesson === '',
+    passed: i < seeded || record(i)?.passed === true,
+    practiced: i < seeded || record(i)?.practiced === true,
+    mock: lessons.length === 0,
     due: unitDay(i),
-    lessons: lesson ? [{ id: lesson, title: TYPES[lesson]?.ar ?? title, done: i < passed }] : [],
+    lessons: lessons.map((id) => ({
+      id,
+      title: TYPES[id]?.ar ?? TOPICS.find((t) => t.id === id)?.title ?? title,
+      done: i < seeded || (record(i)?.lessons ?? []).includes(id),
+    })),
   }));
+  const passed = units.filter((x) => x.passed).length;
   const share = (end - start) / phases.length;
   const dated = phases.map(([id, title], i) => ({
     id,

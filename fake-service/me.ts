@@ -1,5 +1,7 @@
 import { GRADES, TRACKS, type Account, type PlannedStudent, type Progress } from './content/accounts';
-import { DECKS, TYPES, TYPE_ORDER } from './content/types';
+import { LESSONS } from './content/lessons';
+import { TOPICS } from './content/topics';
+import { TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
@@ -119,7 +121,8 @@ export function profile(state: State, a: Account) {
     tracks: TRACKS,
     types: TYPES,
     type_order: TYPE_ORDER,
-    decks: DECKS,
+    decks: Object.keys(LESSONS),
+    topics: TOPICS,
   });
 }
 

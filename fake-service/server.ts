@@ -13,6 +13,7 @@ import { mountParent } from './parent';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
+import { mountLessons } from './lessons';
 import { mountPages } from './pages';
 import { mountPulse } from './pulse';
 import { mountSession } from './session';
@@ -70,6 +71,7 @@ export function createApp(o: ServiceOptions) {
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);
+  mountLessons(app, state);
   mountPulse(app, state);
   mountInbox(app, state);
   mountParent(app, state);

@@ -3,7 +3,10 @@
 // session and updates the profile. Also the student's settings switches.
 import type { Account } from './content/accounts';
 import { BANK } from './content/bank';
-import { DECKS, TYPES, TYPE_ORDER } from './content/types';
+import { LESSONS } from './content/lessons';
+import { UNITS, unitId } from './content/path';
+import { typeOf } from './content/topics';
+import { TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
 import { API, BAD_REQUEST, fail, ok, readBody, str, type App, type Ctx } from './http';
 import { explainText } from './session_explain';
@@ -77,11 +80,13 @@ export function parseRequest(b: Record<string, unknown>): Request | string {
     r.unit = b.unit;
   }
   if (b.type !== undefined && b.type !== null) {
-    if (typeof b.type !== 'string' || !Object.hasOwn(TYPES, b.type)) return 'نوع السؤال غير معروف';
-    r.type = b.type;
+    // A topic is practised as its parent type.
+    const type = typeof b.type === 'string' ? typeOf(b.type, TYPES) : null;
+    if (!type) return 'نوع السؤال غير معروف';
+    r.type = type;
   }
   if (b.deck !== undefined && b.deck !== null) {
-    if (typeof b.deck !== 'string' || !DECKS.includes(b.deck)) return 'الدرس غير معروف';
+    if (typeof b.deck !== 'string' || !Object.hasOwn(LESSONS, b.deck)) return 'الدرس غير معروف';
     r.deck = b.deck;
   }
   if (b.n !== undefined && b.n !== null) {
@@ -107,8 +112,16 @@ function weakest(a: Account): string {
   return known[0] ?? TYPE_ORDER.find((t) => !types[t]) ?? TYPE_ORDER[0];
 }
 
-/** The types a path unit practises: a unit named after a type ("analogy", "u-analogy"), else all. */
+/**
+ * The types a unit practises: a path unit's ("u4") are its lessons' types, a topic's being its parent's; a unit
+ * named after a type ("analogy", "u-analogy") practises that type; any other, or one without a type, all.
+ */
 function unitTypes(unit: string): string[] {
+  const seed = UNITS.find((_, i) => unitId(i) === unit);
+  if (seed) {
+    const types = [...new Set(seed.lessons.map((l) => typeOf(l, TYPES)).filter((t) => t !== null))];
+    return types.length > 0 ? types : TYPE_ORDER;
+  }
   const t = unit.replace(/^u-/, '');
   return Object.hasOwn(TYPES, t) ? [t] : TYPE_ORDER;
 }

@@ -2,6 +2,7 @@ import { StrictMode, startTransition, type ReactNode } from 'react';
 import './styles/fonts.css';
 import './styles/base.css';
 import { Api } from './core/api';
+import { Decks } from './core/decks';
 import { Notify } from './core/notify';
 import { Store } from './core/store';
 import { Z, resolveDark, themeState } from './core/theme';
@@ -45,6 +46,8 @@ const later = import.meta.glob([
   './screens/*/index.tsx',
   './screens/welcome/{sheets,start_name,trial}.tsx',
   '!./screens/*.test.tsx',
+  // Parts of the lesson screen, which comes with them.
+  '!./screens/lesson_{kit,cards,diagrams}.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;
@@ -141,6 +144,7 @@ async function main(): Promise<void> {
   Z.theme(resolveDark(themeState.themeMode.value, media.platformDark.value));
   installKit();
   installPages(screenPages);
+  Decks.body = () => import('./core/decks/store');
   installApp();
   await styled;
   await render(<ZenlaApp />);

@@ -103,8 +103,8 @@ export interface Play {
   bosses: string[];
   /** Bank ids answered wrong and not answered right since: what a review session draws. */
   missed: string[];
-  /** Path units practised and checkpoints passed, by unit id. */
-  units: Record<string, { practiced: boolean; passed: boolean }>;
+  /** Path units practised and checkpoints passed, and the lessons done in them, by unit id. */
+  units: Record<string, { practiced: boolean; passed: boolean; lessons?: string[] }>;
   /**
    * A diagnosis left before its end: the bank ids of its questions not yet answered, in order, and how many
    * were answered (and right) so far. The next diagnosis serves those questions.
@@ -305,7 +305,8 @@ export const ACCOUNTS: Account[] = [
       bests: { speed: 15, words: 14 },
       bosses: ['comparison'],
       missed: [],
-      units: {},
+      // Her current unit (u6): both lessons read and the practice done; the checkpoint is next.
+      units: { u6: { practiced: true, passed: false, lessons: ['reading', 'main_idea'] } },
     },
     // The test within a week (no near date), school-exam weeks, and today's quest done.
     progress: {

@@ -99,6 +99,3 @@ export const TYPES: Record<string, QType> = {
 };
 
 export const TYPE_ORDER: string[] = Object.keys(TYPES);
-
-/** Lesson keys that have a deck. */
-export const DECKS: string[] = [...TYPE_ORDER, 'strategy'];

@@ -3,6 +3,7 @@ import { Decks } from './decks';
 import { App } from './session';
 import { fresh, reply } from '../test/fresh';
 import { Videos } from './videos';
+import { Decks as Store } from './decks/store';
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,5 +24,20 @@ describe('Decks.prefetch', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(decks).toHaveBeenCalledTimes(loads);
     expect(videos).toHaveBeenCalledTimes(loads);
+  });
+});
+
+describe('Decks.load', () => {
+  it('fails before the start has given it the store', async () => {
+    await fresh();
+    Decks.body = null;
+    await expect(Decks.load()).rejects.toThrow();
+  });
+
+  it('brings in the store and hands over its decks object', async () => {
+    await fresh({ handler: () => reply(200, { ok: true, decks: { analogy: { cards: [{ k: 'hook' }] } } }) });
+    const got = await Decks.load();
+    expect(got).toBe(await Store.load());
+    expect(Store.cached('analogy')).not.toBeNull();
   });
 });

@@ -1,12 +1,25 @@
-import { JX, App } from './session';
+import { JX, App, type JMap } from './session';
 import { Videos } from './videos';
 import { fire } from './util/base';
 
-/** The lesson decks store. Loading arrives with the lessons; start-up and sign-in already warm it. */
+type Body = typeof import('./decks/store');
+
+/**
+ * The lesson decks' way in for the start and the sign-in: the warm-up, and a load that brings in the store.
+ * Screens that show lessons use the store itself (`Decks` of src/core/decks/store.ts).
+ */
 export const Decks = {
-  /** Does nothing yet: the lesson decks come with the lessons. */
-  async load(): Promise<Record<string, unknown>> {
-    return {};
+  /**
+   * Brings in the store's body (src/core/decks/store.ts), which comes with the first load, not with the first
+   * screen. A port the entry point fills at start: its chunk names the store's files already, so the import
+   * costs the first screen next to nothing.
+   */
+  body: null as (() => Promise<Body>) | null,
+
+  /** The decks of the student's variant; see the store's `load`. */
+  async load(o: { fresh?: boolean } = {}): Promise<JMap> {
+    if (!Decks.body) throw new Error('decks: no body yet');
+    return (await Decks.body()).Decks.load(o);
   },
 
   /** Warms the decks and the video catalogue 1200 ms after start-up or a sign-in. */

@@ -15,6 +15,9 @@ import { Sfx } from '../core/sfx';
 import { Store } from '../core/store';
 import { themeState } from '../core/theme';
 import { Videos } from '../core/videos';
+import { Decks as DecksStart } from '../core/decks';
+import { Decks } from '../core/decks/store';
+import { LibCache } from '../screens/library/store';
 import { Voice } from '../core/voice';
 import { screenPages } from '../screens/pages';
 import { Go } from '../ui/go';
@@ -60,6 +63,10 @@ function resetAll(): void {
   overlay._reset();
   _resetKit();
   Videos._reset();
+  Decks._reset();
+  // The port the entry point fills at start.
+  DecksStart.body = () => import('../core/decks/store');
+  LibCache._reset();
   Voice._reset();
   Sfx._reset();
   Go._reset();

@@ -30,6 +30,12 @@ describe('curves', () => {
     expect(peak).toBeGreaterThan(1.05);
   });
 
+  it('easeInOutBack dips below 0 at the start and overshoots 1 at the end', () => {
+    const at = Array.from({ length: 99 }, (_, i) => curve.easeInOutBack((i + 1) / 100));
+    expect(Math.min(...at)).toBeLessThan(-0.05);
+    expect(Math.max(...at)).toBeGreaterThan(1.05);
+  });
+
   it('cssLinear samples the function evenly from its first to its last point', () => {
     expect(cssLinear((t) => t * t, 4)).toBe('linear(0, 0.0625, 0.25, 0.5625, 1)');
   });

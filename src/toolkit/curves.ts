@@ -51,6 +51,7 @@ export const curve = {
   easeInCubic: cubic(0.55, 0.055, 0.675, 0.19),
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1),
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
+  easeInOutBack: cubic(0.68, -0.55, 0.265, 1.55),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
   decelerate: ends((t) => 1 - (1 - t) * (1 - t)),
   elasticOut: ends((t) => Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1),
@@ -87,6 +88,7 @@ export const easing: Record<CurveName, string> = {
   easeInCubic: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
   easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
   easeOutBack: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+  easeInOutBack: 'cubic-bezier(0.68, -0.55, 0.265, 1.55)',
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
   // 1 − (1 − t)² is a quadratic Bézier, raised here to a cubic one exactly.
   decelerate: 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',

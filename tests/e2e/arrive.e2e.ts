@@ -196,7 +196,7 @@ test('"play:daily" from a cold start opens the daily session once the home is up
 test('the mock sheet starts the section picked', async ({ page, service }) => {
   await signedIn(page, service);
   const sessions = posts(page, '/session');
-  await page.getByRole('button', { name: 'محاكاة' }).click();
+  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'المحاكاة' });
   await expect(sheet.getByText('24 سؤالاً لفظي وكمي في 25 دقيقة')).toBeVisible();
   await looks(page, 'sheet-mock');

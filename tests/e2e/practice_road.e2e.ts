@@ -64,7 +64,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   };
 
   // One mixed section: its questions and its minutes.
-  await page.getByRole('button', { name: 'محاكاة' }).click();
+  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
   const mixedRow = sheet.getByRole('button', { name: /قسم مختلط كالرقمي/ });
   const [items, minutes] = numbers(await mixedRow.innerText());
   let made = madeSession(page);
@@ -76,7 +76,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   await leave();
 
   // The full test: its sections, questions and minutes.
-  await page.getByRole('button', { name: 'محاكاة' }).click();
+  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
   const fullRow = sheet.getByRole('button', { name: /اختبار كامل/ });
   const [sections, total, allMinutes] = numbers(await fullRow.innerText());
   made = madeSession(page);

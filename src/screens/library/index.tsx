@@ -1,4 +1,4 @@
-import { TitleOnly } from './placeholder';
+import { TitleOnly } from '../placeholder';
 
 /** The library tab; both shells pass `flag` false. */
 export function LibraryScreen(_p: { flag?: boolean }) {
