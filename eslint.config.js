@@ -104,6 +104,35 @@ export default tseslint.config(
     TOP,
   ),
   layer(['src/ui/**'], into(['screens'], 'ui never imports screens: the screens build on ui.'), TOP),
+  layer(
+    ['src/contract/**'],
+    into(
+      ['core', 'toolkit', 'platform', 'ui', 'screens', 'sw'],
+      'The service contract stands alone: the app and the fake service build on it.',
+    ),
+    TOP,
+  ),
+  {
+    // The contract's values (the request schemas) are the fake service's: the app takes its types alone, so
+    // the contract adds nothing to what the app ships; only its plain lists of kinds may be imported as values.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/contract/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract/(?!kinds$)',
+              allowTypeImports: true,
+              message:
+                'The app imports the service contract with `import type` only (contract/kinds is plain data).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer(['src/screens/**'], TOP),
   layer(['src/app.tsx', 'src/main.tsx', 'src/boot.tsx']),
   {

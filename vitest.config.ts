@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The device's zone is pinned as the end-to-end suite pins it, so no result follows the machine's zone;
+// the suites that test other zones set TZ themselves (src/core/util/dates.test.ts).
+process.env.TZ = 'Asia/Riyadh';
+
 export default defineConfig({
   plugins: [react()],
   test: {

@@ -6,17 +6,45 @@
 //   npm run bench:lighthouse        (builds, then 3 runs)
 //   tsx bench/lighthouse.ts 5       (5 runs over dist/)
 //
-// A benchmark, not a test: it prints figures and fails on nothing.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// A benchmark, not a test: it prints figures and fails on nothing. Lighthouse (about 200 packages) is a
+// package of its own in bench/lighthouse/, installed from its lock on the first run, so that `npm ci` of the
+// app never fetches it.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startService } from '../fake-service/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.argv[2] ?? 3);
+
+/** What this bench reads of a Lighthouse run. */
+interface RunnerResult {
+  lhr: {
+    audits: Record<string, { numericValue?: number; details?: unknown } | undefined>;
+    categories: { performance: { score: number | null } };
+  };
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<RunnerResult | undefined>;
+
+const LH = fileURLToPath(new URL('./lighthouse/', import.meta.url));
+const LH_PKG = join(LH, 'node_modules', 'lighthouse');
+
+/** Lighthouse from bench/lighthouse/, installed from its lock when missing or older than the lock. */
+async function loadLighthouse(): Promise<{ lighthouse: Lighthouse; version: string }> {
+  const stamp = join(LH, 'node_modules', '.package-lock.json');
+  const stale =
+    !existsSync(stamp) || statSync(stamp).mtimeMs < statSync(join(LH, 'package-lock.json')).mtimeMs;
+  if (!existsSync(LH_PKG) || stale) {
+    console.log('Installing Lighthouse into bench/lighthouse/ (once)');
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: LH, stdio: 'inherit' });
+  }
+  const { version } = JSON.parse(readFileSync(join(LH_PKG, 'package.json'), 'utf8')) as { version: string };
+  const mod = (await import(pathToFileURL(join(LH_PKG, 'core', 'index.js')).href)) as { default: Lighthouse };
+  return { lighthouse: mod.default, version };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -91,6 +119,7 @@ const median = (xs: number[]) => {
 
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
+  const { lighthouse, version } = await loadLighthouse();
   const svc = await startService({ port: 0, dist: process.env.ZENLA_BENCH_DIST ?? 'dist', control: false });
   const runs: Record<string, number>[] = [];
   try {
@@ -141,9 +170,8 @@ async function main() {
   }
   process.stdout.write('\n');
   const m = (k: string) => median(runs.map((r) => r[k]));
-  const { default: pkg } = await import('lighthouse/package.json', { with: { type: 'json' } });
   console.log(
-    `Lighthouse ${pkg.version}, mobile (simulated slow 4G, CPU 4× slower), welcome screen, ${RUNS} runs`,
+    `Lighthouse ${version}, mobile (simulated slow 4G, CPU 4× slower), welcome screen, ${RUNS} runs`,
   );
   console.log(
     `  performance score     ${m('score')} (runs: ${runs.map((r) => r.score).join(', ')}; aim ≥ 95)`,

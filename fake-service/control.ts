@@ -126,8 +126,6 @@ function setStudent(state: State, v: Record<string, unknown>): string | null {
 }
 
 export function mountControl(app: App, state: State) {
-  // The clock the service started with; a reset puts it back.
-  const ownClock = state.now;
   // Only JSON: a web page can post a form or text here without asking, but not JSON.
   app.use('/__control/*', async (c, next) => {
     if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
@@ -137,15 +135,15 @@ export function mountControl(app: App, state: State) {
   });
   app.post('/__control/reset', (c) => {
     resetState(state);
-    state.now = ownClock;
     return ok(c);
   });
-  // Stops the service's clock at t (ms since the epoch), until the next reset.
+  // The service's clock runs on from t (ms since the epoch) until a reset; null gives it back the real clock.
   app.post('/__control/clock', async (c) => {
     const t = (await readBody(c))?.t;
-    if (typeof t !== 'number' || !Number.isFinite(t)) return fail(c, 400, 'وقت غير مفهوم');
-    state.now = () => t;
-    return ok(c);
+    if (t !== null && !(typeof t === 'number' && Number.isSafeInteger(t) && t >= 0))
+      return fail(c, 400, 'وقت غير مفهوم');
+    state.setNow(t);
+    return ok(c, { now: state.now() });
   });
   app.post('/__control/fault', async (c) => {
     const b = await readBody(c);

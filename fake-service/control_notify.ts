@@ -1,6 +1,7 @@
 // Control actions for the notification tests: a new item in an account's inbox (with the push message the
 // service would send for it), and a word from the family for a student's pulse. Only mounted with the
 // control route.
+import type { PushData } from '../src/contract/notify';
 import { INBOX_KINDS, type InboxKind } from './content/inbox';
 import { fail, ok, readBody, str, type App } from './http';
 import type { State } from './state';
@@ -38,7 +39,7 @@ export function mountNotifyControl(app: App, state: State) {
       title: item.title,
       body: item.text,
       link: item.link ?? '',
-    };
+    } satisfies PushData;
     return ok(c, { id, push });
   });
 

@@ -1,9 +1,10 @@
 // Practice done outside the app (on paper, from a book): logged by the student, it adds points and, for one
 // question type, that type's accuracy, which the readiness reads.
+import { ExtReq, type ExtReply } from '../src/contract/ext';
 import type { Account } from './content/accounts';
 import { TYPES } from './content/types';
 import { needAuth } from './auth';
-import { API, BAD_REQUEST, fail, ok, readBody, type App } from './http';
+import { API, check, fail, ok, readBody, type App } from './http';
 import { newPlay, newProgress } from './session_stats';
 import type { State } from './state';
 
@@ -26,20 +27,21 @@ export interface ExtLog {
   xp: number;
 }
 
-const isInt = (v: unknown): v is number => Number.isInteger(v);
-
 /** The log, or the Arabic reason it is refused. */
-export function parseExt(b: Record<string, unknown>): Omit<ExtLog, 'xp'> | string {
-  const source = b.source ?? '';
-  const type = b.type ?? '';
-  if (typeof source !== 'string' || typeof type !== 'string') return BAD_REQUEST;
+export function parseExt(body: unknown): Omit<ExtLog, 'xp'> | string {
+  const b = check(ExtReq, body, {
+    n: 'عدد الأسئلة غير صالح',
+    correct: 'عدد الصحيح غير صالح',
+    minutes: 'عدد الدقائق غير صالح',
+  });
+  if ('error' in b) return b.error;
+  const { source, type, n, correct, minutes } = b.value;
   if (source.length > MAX_SOURCE) return 'اسم المصدر طويل';
   if (type !== '' && !Object.hasOwn(TYPES, type)) return 'نوع السؤال غير معروف';
-  if (!isInt(b.n) || b.n < 1 || b.n > MAX_N) return 'عدد الأسئلة غير صالح';
-  if (!isInt(b.correct) || b.correct < 0 || b.correct > b.n) return 'عدد الصحيح غير صالح';
-  const minutes = b.minutes ?? 0;
-  if (!isInt(minutes) || minutes < 0 || minutes > MAX_MINUTES) return 'عدد الدقائق غير صالح';
-  return { source, type, n: b.n, correct: b.correct, minutes };
+  if (n < 1 || n > MAX_N) return 'عدد الأسئلة غير صالح';
+  if (correct < 0 || correct > n) return 'عدد الصحيح غير صالح';
+  if (minutes < 0 || minutes > MAX_MINUTES) return 'عدد الدقائق غير صالح';
+  return { source, type, n, correct, minutes };
 }
 
 /** Each account's logs, in order; a reset makes new accounts, so they go with it. */
@@ -66,10 +68,8 @@ export function mountExt(app: App, state: State) {
   app.post(API + '/ext', needAuth(state), async (c) => {
     const a = c.var.account;
     if (!a.student) return fail(c, 403, NO_STUDENT);
-    const b = await readBody(c);
-    if (!b) return fail(c, 400, BAD_REQUEST);
-    const e = parseExt(b);
+    const e = parseExt(await readBody(c));
     if (typeof e === 'string') return fail(c, 400, e);
-    return ok(c, { xp: record(a, e).xp });
+    return ok(c, { xp: record(a, e).xp } satisfies ExtReply);
   });
 }

@@ -1,19 +1,23 @@
 // The first run: the trial before sign-in, what a parent's link or invite code stands for, the onboarding
 // answers that make the student's plan, and the learning path with the plan's timeline.
 import {
-  PROGRAM_AR,
-  TRACKS,
-  type Account,
-  type Gender,
-  type PlannedStudent,
-  type Program,
-} from './content/accounts';
+  OnboardReq,
+  type InviteReply,
+  type LinkReply,
+  type OnboardReply,
+  type PathReply,
+  type PathUnit,
+  type Timeline,
+  type TryItem,
+  type TryReply,
+} from '../src/contract/first_run';
+import { PROGRAM_AR, TRACKS, type Account, type PlannedStudent, type Program } from './content/accounts';
 import { BANK } from './content/bank';
 import { UNITS, unitId } from './content/path';
 import { TOPICS } from './content/topics';
 import { TYPES } from './content/types';
 import { needAuth } from './auth';
-import { API, BAD_REQUEST, fail, ok, readBody, str, type App } from './http';
+import { API, check, fail, ok, readBody, type App } from './http';
 import { riyadhDay } from './me';
 import type { State } from './state';
 
@@ -25,55 +29,6 @@ const KEY = /^[0-9a-f]{16,40}$/;
 const CODE = /^[0-9a-f]{4,12}$/;
 const ISO = /^\d{4}-\d{2}-\d{2}$/;
 const SOURCE = 'الدليل الإرشادي الرسمي';
-
-// ---- reply shapes ------------------------------------------------------------------------------------------
-
-/** One trial question as the welcome screen reads it. */
-export interface TryItem {
-  id: string;
-  type: string;
-  /** The type's official weight ("10%"). */
-  w: string;
-  stem: string;
-  choices: string[];
-  answer: number;
-  ex: string;
-  source: string;
-}
-
-export interface InviteReply {
-  parent: string;
-  kind: 'student' | 'guardian';
-  /** A prepared child's start that has not been used. */
-  start: boolean;
-  used: boolean;
-  /** The child's name, when the key given is the login key of one of the parent's children. */
-  kid?: string;
-}
-
-export interface PathUnit {
-  id: string;
-  title: string;
-  sub: string;
-  phase: string;
-  passed: boolean;
-  practiced: boolean;
-  mock: boolean;
-  due: string;
-  lessons: { id: string; title: string; done: boolean }[];
-}
-
-export interface Timeline {
-  label: string;
-  status: 'behind' | 'ahead' | 'on';
-  behind: number;
-  start: string;
-  end: string;
-  today: string;
-  now: string;
-  pct_time: number;
-  phases: { id: string; title: string; from: string; to: string }[];
-}
 
 // ---- the plan ----------------------------------------------------------------------------------------------
 
@@ -111,7 +66,7 @@ function span(a: Account, st: PlannedStudent, now: number): { start: number; end
 }
 
 /** The student's path: fifteen units with their phases and planned days, and the dated timeline. */
-export function pathOf(state: State, a: Account, st: PlannedStudent) {
+export function pathOf(state: State, a: Account, st: PlannedStudent): PathReply {
   const now = state.now();
   const program = programOf(st);
   const phases = PHASES[program];
@@ -165,42 +120,39 @@ export function pathOf(state: State, a: Account, st: PlannedStudent) {
     next: units.find((u) => !u.passed)?.id ?? '',
     phases: phases.map(([id, title, sub]) => ({ id, title, sub })),
     timeline,
-  };
+  } satisfies PathReply;
 }
 
 // ---- onboarding --------------------------------------------------------------------------------------------
 
-const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-
 /** The answers of POST /onboard, or the reason they are refused. */
-export function readAnswers(b: Record<string, unknown>) {
-  const grade = int(b.grade);
-  if (grade === null || grade < 1 || grade > 3) return 'اختر صفك الدراسي';
-  const minutes = int(b.weekday_min);
-  if (minutes === null || minutes < 1 || minutes > 600) return 'اختر كم دقيقة في اليوم';
-  const when = str(b.when).trim();
+export function readAnswers(body: unknown) {
+  const b = check(OnboardReq, body, {
+    grade: 'اختر صفك الدراسي',
+    weekday_min: 'اختر كم دقيقة في اليوم',
+    when: 'اختر وقت التذكير',
+  });
+  if ('error' in b) return b.error;
+  const f = b.value;
+  if (f.grade < 1 || f.grade > 3) return 'اختر صفك الدراسي';
+  if (f.weekday_min < 1 || f.weekday_min > 600) return 'اختر كم دقيقة في اليوم';
+  const when = f.when.trim();
   if (!when) return 'اختر وقت التذكير';
-  const program: Program =
-    b.program === 'foundation' || b.program === 'intensive'
-      ? b.program
-      : grade === 3
-        ? 'intensive'
-        : 'foundation';
-  const date = (v: unknown) => (ISO.test(str(v)) ? str(v) : '');
-  const goal = int(b.goal);
+  const program: Program = f.program || (f.grade === 3 ? 'intensive' : 'foundation');
+  const date = (d: string) => (ISO.test(d) ? d : '');
   return {
-    name: str(b.name).trim().slice(0, 30),
-    gender: (b.gender === 'أنثى' ? 'أنثى' : 'ذكر') as Gender,
-    grade,
-    track: str(b.track).trim().slice(0, 40) || TRACKS[0],
-    goal: goal !== null && goal >= 0 && goal <= 100 ? goal : 85,
-    dream: str(b.dream).trim().slice(0, 120),
-    test1: date(b.test1),
-    test2: date(b.test2),
-    weekday_min: minutes,
+    name: f.name.trim().slice(0, 30),
+    gender: f.gender,
+    grade: f.grade,
+    track: f.track.trim().slice(0, 40) || TRACKS[0],
+    goal: f.goal >= 0 && f.goal <= 100 ? f.goal : 85,
+    dream: f.dream.trim().slice(0, 120),
+    test1: date(f.test1),
+    test2: date(f.test2),
+    weekday_min: f.weekday_min,
     program,
     when: when.slice(0, 40),
-    join: str(b.join).toLowerCase(),
+    join: (f.join ?? '').toLowerCase(),
   };
 }
 
@@ -235,7 +187,7 @@ export function mountFirstRun(app: App, state: State) {
       ex: i.explanation,
       source: i.source ?? SOURCE,
     }));
-    return ok(c, { items, source: { t: items[0]?.source ?? SOURCE } });
+    return ok(c, { items, source: { t: items[0]?.source ?? SOURCE } } satisfies TryReply);
   });
 
   // Whose personal login link this is; the sign-in itself is POST /login/link.
@@ -243,7 +195,7 @@ export function mountFirstRun(app: App, state: State) {
     const key = (c.req.param('key') ?? '').toLowerCase();
     const a = KEY.test(key) ? [...state.accounts.values()].find((x) => x.loginKey === key) : undefined;
     if (!a) return fail(c, 404, BAD_LINK);
-    return ok(c, { name: a.student?.name ?? a.user.name });
+    return ok(c, { name: a.student?.name ?? a.user.name } satisfies LinkReply);
   });
 
   app.get(API + '/invite/:code', (c) => {
@@ -255,21 +207,18 @@ export function mountFirstRun(app: App, state: State) {
     const kid = KEY.test(key)
       ? parent.kidIds.map((id) => state.accounts.get(id)).find((k) => k?.loginKey === key)
       : undefined;
-    const reply: InviteReply = {
+    return ok(c, {
       parent: parent.user.name,
       kind: inv.kind,
       start: inv.startKey !== undefined,
       used: inv.used === true || (inv.prepared === true && inv.startKey === undefined),
       ...(kid ? { kid: kid.student?.name ?? kid.user.name } : {}),
-    };
-    return ok(c, { ...reply });
+    } satisfies InviteReply);
   });
 
   // The answers make (or remake) the student's plan; a lite account gets its student part here.
   app.post(API + '/onboard', auth, async (c) => {
-    const b = await readBody(c);
-    if (!b) return fail(c, 400, BAD_REQUEST);
-    const f = readAnswers(b);
+    const f = readAnswers(await readBody(c));
     if (typeof f === 'string') return fail(c, 400, f);
     const a = c.var.account;
     const now = state.now();
@@ -319,7 +268,7 @@ export function mountFirstRun(app: App, state: State) {
         start: path.timeline.start,
         end: path.timeline.end,
       },
-    });
+    } satisfies OnboardReply);
   });
 
   app.get(API + '/path', auth, (c) => {

@@ -1,5 +1,6 @@
 // Gift boxes: a ready box is opened once and its gift joins the opened ones; a family gift is thanked once.
 import { readFile } from 'node:fs/promises';
+import type { GiftOpenReply } from '../src/contract/gifts';
 import { BOX_GIFTS, type Account, type GiftDoc } from './content/accounts';
 import { needAuth } from './auth';
 import { API, fail, ok, type App, type Ctx } from './http';
@@ -69,7 +70,7 @@ export function mountGifts(app: App, state: State) {
     if (id === null) return fail(c, 404, NO_BOX);
     const r = openBox(state, c.var.account, id);
     if ('error' in r) return fail(c, r.status, r.error);
-    return ok(c, { gift: r });
+    return ok(c, { gift: r } satisfies GiftOpenReply);
   });
 
   app.post(API + '/gift/:id/received', auth, (c) => {

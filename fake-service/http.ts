@@ -2,6 +2,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { HttpBindings } from '@hono/node-server';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import * as v from 'valibot';
 import type { Account } from './content/accounts';
 
 /** What every route sees: the Node request when served over a socket (absent under app.request in tests). */
@@ -11,7 +12,8 @@ export type Ctx = Context<Env>;
 
 export const API = '/api/zenla';
 
-export const ok = (c: Ctx, fields: Record<string, unknown> = {}) => c.json({ ok: true, ...fields });
+/** A reply with "ok" true; its fields are written `satisfies` their type in src/contract. */
+export const ok = (c: Ctx, fields: object = {}) => c.json({ ok: true, ...fields });
 
 export const fail = (c: Ctx, status: ContentfulStatusCode, error: string) =>
   c.json({ ok: false, error }, status);
@@ -28,7 +30,22 @@ export async function readBody(c: Ctx): Promise<Record<string, unknown> | null> 
   }
 }
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/**
+ * A request body against its schema in src/contract: the checked value, or the reason to refuse it, the
+ * text `why` gives for the first field that fails (BAD_REQUEST for any other, or for no object at all).
+ */
+export function check<S extends v.GenericSchema>(
+  schema: S,
+  body: unknown,
+  why: Partial<Record<string, string>> = {},
+): { value: v.InferOutput<S> } | { error: string } {
+  const r = v.safeParse(schema, body);
+  if (r.success) return { value: r.output };
+  const key = r.issues[0].path?.[0]?.key;
+  return { error: (typeof key === 'string' && why[key]) || BAD_REQUEST };
+}
+
+export const str = (x: unknown): string => (typeof x === 'string' ? x : '');
 
 const HTML_ESC: Record<string, string> = {
   '&': '&amp;',

@@ -1,27 +1,22 @@
 // The service's inbox and the devices registered for push: GET /app/inbox[?after], POST /app/device and
 // POST /app/device/remove.
+import {
+  DeviceRemoveReq,
+  DeviceReq,
+  type InboxItem as InboxWire,
+  type InboxReply,
+} from '../src/contract/notify';
 import { needAuth } from './auth';
 import type { InboxItem } from './content/inbox';
-import { API, BAD_REQUEST, fail, ok, readBody, type App } from './http';
+import { API, BAD_REQUEST, check, fail, ok, readBody, type App } from './http';
 import type { State } from './state';
 
 const MINUTE = 60_000;
 const RIYADH_MS = 3 * 60 * 60 * 1000;
 const BAD_DEVICE = 'بيانات الجهاز غير صحيحة';
-const DEVICE_ID = /^[a-z0-9]{24}$/;
 
 /** An instant as Riyadh's wall clock with its offset, "2026-03-05T16:20:00+03:00". */
 export const riyadhIso = (t: number) => new Date(t + RIYADH_MS).toISOString().slice(0, 19) + '+03:00';
-
-/** One item as the inbox sends it. */
-export interface InboxWire {
-  id: number;
-  kind: string;
-  title: string;
-  text: string;
-  link: string | null;
-  ts: string;
-}
 
 export function wireItem(i: InboxItem, now: number): InboxWire {
   const at = i.at ?? now - (i.ago ?? 0) * MINUTE;
@@ -29,7 +24,7 @@ export function wireItem(i: InboxItem, now: number): InboxWire {
 }
 
 /** The reply of GET /app/inbox: the account's items after `after`, oldest first, and its highest id. */
-export function inboxOf(state: State, account: number, after: number): { items: InboxWire[]; last: number } {
+export function inboxOf(state: State, account: number, after: number): InboxReply {
   const own = state.inbox.filter((i) => i.to === account);
   const now = state.now();
   return {
@@ -44,30 +39,19 @@ function afterOf(v: string | undefined): number | null | 'bad' {
   return /^\d{1,12}$/.test(v) ? Number(v) : 'bad';
 }
 
-/** A registration body, or null when a field is wrong. */
-export function deviceOf(b: Record<string, unknown> | null) {
-  if (!b) return null;
-  const { device, fcm, platform, app_ver, tz } = b;
-  if (typeof device !== 'string' || !DEVICE_ID.test(device)) return null;
-  if (fcm !== null && (typeof fcm !== 'string' || fcm === '' || fcm.length > 4096)) return null;
-  if (platform !== 'android') return null;
-  if (typeof app_ver !== 'string' || !/^\d{1,3}(\.\d{1,3}){1,3}$/.test(app_ver)) return null;
-  if (typeof tz !== 'string' || !/^[A-Za-z0-9_+\-/]{1,64}$/.test(tz)) return null;
-  return { device, fcm, platform, app_ver, tz };
-}
-
 export function mountInbox(app: App, state: State) {
   const auth = needAuth(state);
 
   app.get(API + '/app/inbox', auth, (c) => {
     const after = afterOf(c.req.query('after'));
     if (after === 'bad') return fail(c, 400, BAD_REQUEST);
-    return ok(c, { ...inboxOf(state, c.var.account.id, after ?? 0) });
+    return ok(c, inboxOf(state, c.var.account.id, after ?? 0) satisfies InboxReply);
   });
 
   app.post(API + '/app/device', auth, async (c) => {
-    const d = deviceOf(await readBody(c));
-    if (!d) return fail(c, 400, BAD_DEVICE);
+    const b = check(DeviceReq, await readBody(c));
+    if ('error' in b) return fail(c, 400, BAD_DEVICE);
+    const d = b.value;
     // A phone that signs in with another account moves to it.
     state.devices.set(d.device, {
       account: c.var.account.id,
@@ -80,8 +64,9 @@ export function mountInbox(app: App, state: State) {
   });
 
   app.post(API + '/app/device/remove', auth, async (c) => {
-    const device = (await readBody(c))?.device;
-    if (typeof device !== 'string' || !DEVICE_ID.test(device)) return fail(c, 400, BAD_DEVICE);
+    const b = check(DeviceRemoveReq, await readBody(c));
+    if ('error' in b) return fail(c, 400, BAD_DEVICE);
+    const { device } = b.value;
     // Only the account's own device goes; another's stays registered.
     if (state.devices.get(device)?.account === c.var.account.id) state.devices.delete(device);
     return ok(c);

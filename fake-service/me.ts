@@ -1,3 +1,4 @@
+import type { DateMark, Kid, MeReply, Rescue, Student, StudentSummary } from '../src/contract/profile';
 import { GRADES, TRACKS, type Account, type PlannedStudent, type Progress } from './content/accounts';
 import { LESSONS } from './content/lessons';
 import { TOPICS } from './content/topics';
@@ -6,7 +7,15 @@ import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
 import { MOCK } from './session';
-import { HINT_CAP, HINT_COST, HINT_EARN, newPlay, playFields, readinessOf } from './session_stats';
+import {
+  HINT_CAP,
+  HINT_COST,
+  HINT_EARN,
+  newPlay,
+  newProgress,
+  playFields,
+  readinessOf,
+} from './session_stats';
 
 const RIYADH_MS = 3 * 60 * 60 * 1000;
 
@@ -16,7 +25,15 @@ export const riyadhDay = (now: number) => new Date(now + RIYADH_MS).toISOString(
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The profile fields the coach's cards read, with the days counted from the service's today. */
-function progressOf(p: Progress, now: number) {
+function progressOf(
+  p: Progress,
+  now: number,
+): {
+  student: Pick<Student, 'diag_done' | 'quest' | 'streak' | 'rescue'> & {
+    summary: Omit<StudentSummary, 'readiness'>;
+  };
+  dates: DateMark[];
+} {
   const day = (offset: number) => riyadhDay(now + offset * DAY_MS);
   const ar = (type: string) => TYPES[type]?.ar ?? type;
   return {
@@ -34,7 +51,7 @@ function progressOf(p: Progress, now: number) {
           ]),
         ),
       },
-      rescue: p.rescue.map((r) => ({
+      rescue: p.rescue.map((r): Rescue => ({
         type: r.type,
         ar: ar(r.type),
         level: r.level,
@@ -52,12 +69,6 @@ function progressOf(p: Progress, now: number) {
   };
 }
 
-export interface Kid {
-  user_id: number;
-  name: string;
-  gender: string;
-}
-
 function kid(a: Account): Kid {
   return {
     user_id: a.id,
@@ -73,7 +84,11 @@ export function daysFrom(now: number, iso: string | undefined): number | null {
 }
 
 /** The plan's programme, minutes and days to the test, as the plan-ready screen reads them. */
-function planOf(st: PlannedStudent, p: Progress | undefined, now: number) {
+function planOf(
+  st: PlannedStudent,
+  p: Progress | undefined,
+  now: number,
+): Omit<StudentSummary['plan'], 'maint'> {
   const next = [st.test1, st.test2].map((d) => daysFrom(now, d)).find((n) => n !== null && n >= 0);
   const days = p?.testIn ?? next;
   return {
@@ -84,29 +99,17 @@ function planOf(st: PlannedStudent, p: Progress | undefined, now: number) {
 }
 
 /** The whole profile reply of GET /me. */
-export function profile(state: State, a: Account) {
+export function profile(state: State, a: Account): MeReply {
   const kids = a.kidIds.flatMap((id) => {
     const k = state.accounts.get(id);
     return k ? [kid(k)] : [];
   });
-  const progress = a.progress ? progressOf(a.progress, state.now()) : null;
-  // The practice sessions' fields: level, points, hints, badges, prizes and the readiness in the summary.
-  const play = playFields(a, a.play ?? newPlay(), a.progress?.streak ?? 0);
-  const summary = { ...progress?.student.summary, readiness: readinessOf(a.progress?.types ?? {}) };
+  const now = state.now();
+  const progress = a.progress ? progressOf(a.progress, now) : null;
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student
-      ? {
-          student: {
-            ...a.student,
-            ...progress?.student,
-            ...play.student,
-            // The plan's figures join the summary's plan.
-            summary: { ...summary, plan: { ...summary.plan, ...planOf(a.student, a.progress, state.now()) } },
-          },
-        }
-      : {}),
+    ...(a.student ? { student: studentOf(a, a.student, now) } : {}),
     dates: progress?.dates ?? [],
     hint_cost: HINT_COST,
     // One mock section as the sessions give it: the mock sheet counts from it.
@@ -116,14 +119,32 @@ export function profile(state: State, a: Account) {
     kids,
     guardian: a.guardian,
     coach: a.coach,
-    today: riyadhDay(state.now()),
+    today: riyadhDay(now),
     grades: GRADES,
     tracks: TRACKS,
     types: TYPES,
     type_order: TYPE_ORDER,
     decks: Object.keys(LESSONS),
     topics: TOPICS,
-  });
+  } satisfies MeReply);
+}
+
+/** The student part: the stored student, its progress, its practice rewards and the readiness. */
+function studentOf(a: Account, st: PlannedStudent, now: number): Student {
+  const progress = progressOf(a.progress ?? newProgress(), now).student;
+  const play = playFields(a, a.play ?? newPlay(), a.progress?.streak ?? 0);
+  const summary = progress.summary;
+  return {
+    ...st,
+    ...progress,
+    ...play.student,
+    // The plan's figures join the summary's plan.
+    summary: {
+      ...summary,
+      readiness: readinessOf(a.progress?.types ?? {}),
+      plan: { ...summary.plan, ...planOf(st, a.progress, now) },
+    },
+  };
 }
 
 export function mountMe(app: App, state: State) {

@@ -1,8 +1,9 @@
 // The parents' side, in its least form: POST /parent/chat, a guardian's message to the supervisor about one
 // child or the family, answered at once in Arabic.
+import { ChatReq, type ChatMsg as ChatWire, type ChatReply } from '../src/contract/parent';
 import { needAuth } from './auth';
 import type { Account } from './content/accounts';
-import { API, fail, ok, readBody, type App, type Ctx, type Env } from './http';
+import { API, check, fail, ok, readBody, type App, type Ctx, type Env } from './http';
 import { riyadhIso } from './inbox';
 import type { ChatMsg, State } from './state';
 import type { MiddlewareHandler } from 'hono';
@@ -34,15 +35,13 @@ function nextMsgId(state: State): number {
 
 async function send(c: Ctx, state: State) {
   const a = c.var.account;
-  const b = await readBody(c);
-  const raw = b?.text;
-  if (typeof raw !== 'string' || raw.trim() === '') return fail(c, 400, EMPTY);
-  const text = raw.trim();
+  const b = check(ChatReq, await readBody(c), { text: EMPTY, student: NOT_YOURS });
+  if ('error' in b) return fail(c, b.error === NOT_YOURS ? 403 : 400, b.error);
+  const text = b.value.text.trim();
+  if (text === '') return fail(c, 400, EMPTY);
   if ([...text].length > CHAT_MAX) return fail(c, 400, TOO_LONG);
-  const s = b?.student;
-  if (s !== undefined && s !== null && (!Number.isInteger(s) || !a.kidIds.includes(s as number)))
-    return fail(c, 403, NOT_YOURS);
-  const student = (s as number | null | undefined) ?? null;
+  const student = b.value.student ?? null;
+  if (student !== null && !a.kidIds.includes(student)) return fail(c, 403, NOT_YOURS);
   const ts = riyadhIso(state.now());
   const mine: ChatMsg = {
     id: nextMsgId(state),
@@ -68,8 +67,8 @@ async function send(c: Ctx, state: State) {
     meta: { did: [] },
   };
   state.chats.push(answer);
-  const wire = ({ family: _f, student: _s, ...m }: ChatMsg) => m;
-  return ok(c, { msgs: [wire(mine), wire(answer)], did: [] });
+  const wire = ({ family: _f, student: _s, ...m }: ChatMsg): ChatWire => m;
+  return ok(c, { msgs: [wire(mine), wire(answer)], did: [] } satisfies ChatReply);
 }
 
 export function mountParent(app: App, state: State) {

@@ -53,7 +53,7 @@ describe('the pulse', () => {
 });
 
 describe('the clock control', () => {
-  it('stops the clock at t until a reset, and refuses a time that is no number', async () => {
+  it('sets the clock at t until a reset, and refuses a time that is no number', async () => {
     const s = testService({ now: THURSDAY });
     expect((await s.post('/__control/clock', { t: 'soon' })).status).toBe(400);
     const t = Date.parse('2026-03-09T08:00:00+03:00');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from './server';
+import { createState, resetState } from './state';
 import { encodingFor } from './static';
 import { json, testService } from './testing';
 import { createVoice, hasEspeak, tone } from './voice';
@@ -139,6 +140,38 @@ describe('control route', () => {
     expect((await s.get('/api/zenla/me', token)).status).toBe(401);
     const me = await s.me(await s.login('saad'));
     expect(me.guardian).toBe(false);
+  });
+
+  it('pins the clock at an instant that runs on from there, until a reset or null gives the underlying one back', async () => {
+    const s = service();
+    const token = await s.login('fahad');
+    // 2026-03-04 23:59:30 in Riyadh; the underlying clock then moves 40 s.
+    const r = await s.post('/__control/clock', { t: Date.UTC(2026, 2, 4, 20, 59, 30) });
+    expect(await json(r)).toEqual({ ok: true, now: Date.UTC(2026, 2, 4, 20, 59, 30) });
+    expect((await s.me(token)).today).toBe('2026-03-04');
+    s.clock.t += 40_000;
+    expect((await s.me(token)).today).toBe('2026-03-05');
+    await s.post('/__control/reset', {});
+    expect(s.state.now()).toBe(s.clock.t);
+    await s.post('/__control/clock', { t: Date.UTC(2026, 2, 4, 20, 59, 30) });
+    await s.post('/__control/clock', { t: null });
+    expect(s.state.now()).toBe(s.clock.t);
+  });
+
+  it('a service started at an instant is back at that instant after a reset, whatever it was set to', () => {
+    let t = 1_000;
+    const state = createState(() => t, Date.UTC(2026, 2, 5, 7));
+    t += 5_000;
+    expect(state.now()).toBe(Date.UTC(2026, 2, 5, 7) + 5_000);
+    state.setNow(0);
+    resetState(state);
+    expect(state.now()).toBe(Date.UTC(2026, 2, 5, 7));
+  });
+
+  it.each([[{}], [{ t: '2026-03-05' }], [{ t: -1 }], [{ t: 1.5 }]])('refuses the clock %j', async (body) => {
+    const s = service();
+    expect((await s.post('/__control/clock', body)).status).toBe(400);
+    expect(s.state.now()).toBe(s.clock.t);
   });
 
   it('exists only when asked for', async () => {

@@ -37,6 +37,8 @@ export interface ServiceOptions {
   control: boolean;
   /** Fresh seeded state when not given. */
   state?: State;
+  /** Where a fresh state's clock starts (ms since the epoch), running on from there; the real clock when absent. */
+  now?: number;
   /** The repo's public folder, for assets the build lacks. */
   publicDir?: string;
   /** Real speech when espeak-ng is there; a tone otherwise. Asked of the system when not given. */
@@ -47,7 +49,7 @@ const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
 
 /** One service instance: its own state, faults and audio cache. */
 export function createApp(o: ServiceOptions) {
-  const state = o.state ?? createState();
+  const state = o.state ?? createState(Date.now, o.now ?? null);
   const app = new Hono<Env>();
   app.onError((err, c) => {
     console.error('zenla fake service:', err);
@@ -89,12 +91,13 @@ export function startService(o: {
   dist: string;
   control: boolean;
   host?: string;
+  now?: number;
 }): Promise<Running> {
   const host = o.host ?? '127.0.0.1';
   // A test double with a control route must never be reachable from the network.
   if (!LOOPBACK.has(host))
     return Promise.reject(new Error(`fake service: refusing to bind ${host}; loopback only`));
-  const { app } = createApp({ dist: o.dist, control: o.control });
+  const { app } = createApp({ dist: o.dist, control: o.control, now: o.now });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: o.port, hostname: host }, (info) => {
       server.off('error', reject);

@@ -1,6 +1,25 @@
 // Practice sessions: made from the question bank by kind, answered item by item (a repeated answer is taken
 // once), hints bought from the student's balance, questions explained, and the finish that scores the
 // session and updates the profile. Also the student's settings switches.
+import {
+  AnswerReq,
+  ExplainReq,
+  FinishReq,
+  HintReq,
+  KINDS,
+  PracticeRequest,
+  type AnswerReply,
+  type ExplainReply,
+  type FinishReply,
+  type HintReply,
+  type Item,
+  type Kind,
+  type Section,
+  type SessionDoc,
+  type SessionReply,
+  type Summary,
+} from '../src/contract/session';
+import { SettingsReq, type SettingsReply } from '../src/contract/profile';
 import type { Account } from './content/accounts';
 import { BANK } from './content/bank';
 import { LESSONS } from './content/lessons';
@@ -8,7 +27,7 @@ import { UNITS, unitId } from './content/path';
 import { typeOf } from './content/topics';
 import { TYPES, TYPE_ORDER } from './content/types';
 import { needAuth } from './auth';
-import { API, BAD_REQUEST, fail, ok, readBody, str, type App, type Ctx } from './http';
+import { API, BAD_REQUEST, check, fail, ok, readBody, type App, type Ctx } from './http';
 import { explainText } from './session_explain';
 import { FAST_KINDS, finishSession } from './session_finish';
 import { speedItems, wordItems, WORDS_TIP } from './session_fast';
@@ -17,18 +36,7 @@ import { G, HINT_COST, newPlay } from './session_stats';
 import { newSecret, type PlayRec, type SessionItem, type SessionOverrides, type State } from './state';
 import { plain, voiceFor, type Voice } from './voice';
 
-export const KINDS = [
-  'diagnostic',
-  'daily',
-  'practice',
-  'mock',
-  'boss',
-  'clinic',
-  'review',
-  'words',
-  'speed',
-] as const;
-export type Kind = (typeof KINDS)[number];
+export { KINDS, type Kind };
 
 /** The full test is five sections; each of the others one section of its kind. */
 export const MOCK_SECTIONS = {
@@ -36,8 +44,7 @@ export const MOCK_SECTIONS = {
   quant: ['quant'],
   verbal: ['verbal'],
   mixed: ['mixed'],
-} as const;
-type Section = keyof typeof MOCK_SECTIONS;
+} as const satisfies Record<Section, readonly string[]>;
 
 /** One mock section, as the profile's `mock` tells the mock sheet: 24 questions in 25 minutes. */
 export const MOCK = { items: 24, minutes: 25 } as const;
@@ -70,38 +77,37 @@ export interface Request {
 
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 
+const UNKNOWN_KIND = 'نوع الجلسة غير معروف';
+const UNKNOWN_UNIT = 'الوحدة غير معروفة';
+const UNKNOWN_TYPE = 'نوع السؤال غير معروف';
+const UNKNOWN_DECK = 'الدرس غير معروف';
+const BAD_N = 'عدد الأسئلة غير صالح';
+
 /** The request, or the Arabic reason it is refused. */
-export function parseRequest(b: Record<string, unknown>): Request | string {
-  const kind = KINDS.find((k) => k === b.kind);
-  if (!kind) return 'نوع الجلسة غير معروف';
+export function parseRequest(body: unknown): Request | string {
+  const b = check(PracticeRequest, body, {
+    kind: UNKNOWN_KIND,
+    unit: UNKNOWN_UNIT,
+    type: UNKNOWN_TYPE,
+    deck: UNKNOWN_DECK,
+    n: BAD_N,
+    section: 'قسم المحاكاة غير معروف',
+  });
+  if ('error' in b) return b.error;
+  const { kind, unit, type, deck, n, cp, section } = b.value;
+  if (unit != null && !/^[\w-]{1,40}$/.test(unit)) return UNKNOWN_UNIT;
+  // A topic is practised as its parent type.
+  const practised = type != null ? typeOf(type, TYPES) : null;
+  if (type != null && !practised) return UNKNOWN_TYPE;
+  if (deck != null && !Object.hasOwn(LESSONS, deck)) return UNKNOWN_DECK;
+  if (n != null && (n < 1 || n > MAX_N)) return BAD_N;
   const r: Request = { kind };
-  if (b.unit !== undefined && b.unit !== null) {
-    if (typeof b.unit !== 'string' || !/^[\w-]{1,40}$/.test(b.unit)) return 'الوحدة غير معروفة';
-    r.unit = b.unit;
-  }
-  if (b.type !== undefined && b.type !== null) {
-    // A topic is practised as its parent type.
-    const type = typeof b.type === 'string' ? typeOf(b.type, TYPES) : null;
-    if (!type) return 'نوع السؤال غير معروف';
-    r.type = type;
-  }
-  if (b.deck !== undefined && b.deck !== null) {
-    if (typeof b.deck !== 'string' || !Object.hasOwn(LESSONS, b.deck)) return 'الدرس غير معروف';
-    r.deck = b.deck;
-  }
-  if (b.n !== undefined && b.n !== null) {
-    if (!isInt(b.n) || b.n < 1 || b.n > MAX_N) return 'عدد الأسئلة غير صالح';
-    r.n = b.n;
-  }
-  if (b.cp !== undefined && b.cp !== null) {
-    if (typeof b.cp !== 'boolean') return BAD_REQUEST;
-    r.cp = b.cp;
-  }
-  if (b.section !== undefined && b.section !== null) {
-    if (typeof b.section !== 'string' || !Object.hasOwn(MOCK_SECTIONS, b.section))
-      return 'قسم المحاكاة غير معروف';
-    r.section = b.section as Section;
-  }
+  if (unit != null) r.unit = unit;
+  if (practised) r.type = practised;
+  if (deck != null) r.deck = deck;
+  if (n != null) r.n = n;
+  if (cp != null) r.cp = cp;
+  if (section != null) r.section = section;
   return r;
 }
 
@@ -258,7 +264,7 @@ function make(a: Account, r: Request, o: SessionOverrides, rng: Rng): Made {
 }
 
 /** An item as the app gets it: nothing that gives the answer away. */
-export const wire = (it: SessionItem) => ({
+export const wire = (it: SessionItem): Item => ({
   type: it.type,
   type_ar: it.type_ar,
   stem: it.stem,
@@ -300,26 +306,24 @@ export function openSession(state: State, a: Account, r: Request, rng: Rng = rng
   state.sessions.set(id, rec);
   state.lastSession = id;
   const timeLimit = m.sections && m.sections.count > 1 ? undefined : (o.time_limit ?? m.timeLimit);
-  return {
-    rec,
-    session: {
-      id,
-      kind: r.kind,
-      feedback: m.feedback,
-      ...(timeLimit !== undefined ? { time_limit: timeLimit } : {}),
-      items: m.items.map(wire),
-      meta: m.sections
-        ? { sections: m.sections.count, per_section: m.sections.per, section_seconds: m.sections.seconds }
-        : {
-            sections: 1,
-            per_section: 0,
-            section_seconds: 0,
-            ...(m.need ? { need: m.need } : {}),
-            // Questions of this diagnosis answered in its earlier runs.
-            ...(m.before ? { answered: m.before.done } : {}),
-          },
-    },
+  const session: SessionDoc = {
+    id,
+    kind: r.kind,
+    feedback: m.feedback,
+    ...(timeLimit !== undefined ? { time_limit: timeLimit } : {}),
+    items: m.items.map(wire),
+    meta: m.sections
+      ? { sections: m.sections.count, per_section: m.sections.per, section_seconds: m.sections.seconds }
+      : {
+          sections: 1,
+          per_section: 0,
+          section_seconds: 0,
+          ...(m.need ? { need: m.need } : {}),
+          // Questions of this diagnosis answered in its earlier runs.
+          ...(m.before ? { answered: m.before.done } : {}),
+        },
   };
+  return { rec, session };
 }
 
 const tipOf = (type: string) => TYPES[type]?.tip ?? WORDS_TIP;
@@ -340,26 +344,22 @@ export function mountSession(app: App, state: State, voice: Voice) {
   app.post(API + '/session', auth, async (c) => {
     const a = c.var.account;
     if (!a.student) return fail(c, 403, NO_STUDENT);
-    const b = await readBody(c);
-    if (!b) return fail(c, 400, BAD_REQUEST);
-    const r = parseRequest(b);
+    const r = parseRequest(await readBody(c));
     if (typeof r === 'string') return fail(c, 400, r);
     const { session } = openSession(state, a, r);
     if (session.items.length === 0) return fail(c, 400, 'ما فيه أسئلة لهذا الطلب الحين');
-    return ok(c, { session });
+    return ok(c, { session } satisfies SessionReply);
   });
 
   app.post(API + '/session/:id/answer', auth, async (c) => {
     const rec = own(state, c);
     if (!rec) return fail(c, 404, NO_SESSION);
-    const b = await readBody(c);
-    const i = itemOf(rec, b?.i);
-    if (!b || i === null) return fail(c, 400, BAD_REQUEST);
+    const b = check(AnswerReq, await readBody(c));
+    const i = 'value' in b ? itemOf(rec, b.value.i) : null;
+    if ('error' in b || i === null) return fail(c, 400, BAD_REQUEST);
     const item = rec.items[i];
-    const choice = b.choice;
-    if (!isInt(choice) || choice < 0 || choice >= item.choices.length) return fail(c, 400, BAD_REQUEST);
-    if (b.ms !== undefined && !(typeof b.ms === 'number' && b.ms >= 0 && Number.isFinite(b.ms)))
-      return fail(c, 400, BAD_REQUEST);
+    const { choice, ms = 0 } = b.value;
+    if (choice < 0 || choice >= item.choices.length) return fail(c, 400, BAD_REQUEST);
     // A repeat (the app sends again after a dropped connection) gets the first verdict and changes nothing.
     const prev = rec.answers.get(i);
     if (prev) {
@@ -368,12 +368,12 @@ export function mountSession(app: App, state: State, voice: Voice) {
     }
     if (rec.summary) return fail(c, 400, DONE);
     const right = choice === item.answer;
-    const hinted = b.hinted === true || rec.hints.has(i);
+    const hinted = b.value.hinted === true || rec.hints.has(i);
     const fast = FAST_KINDS.has(rec.kind);
     rec.combo = right ? rec.combo + 1 : 0;
     rec.maxCombo = Math.max(rec.maxCombo, rec.combo);
     const xp = !right ? 0 : fast ? 2 : (hinted ? 5 : 10) + (rec.combo % 5 === 0 ? 10 : 0);
-    const reply = {
+    const reply: AnswerReply = {
       correct: right,
       answer: item.answer,
       xp,
@@ -383,7 +383,7 @@ export function mountSession(app: App, state: State, voice: Voice) {
       rule: item.rule,
       ...(item.trap ? { trap: item.trap } : {}),
     };
-    rec.answers.set(i, { choice, ms: Math.round(Number(b.ms ?? 0)), ok: right, hinted, count: 1, reply });
+    rec.answers.set(i, { choice, ms: Math.round(ms), ok: right, hinted, count: 1, reply });
     return ok(c, reply);
   });
 
@@ -391,10 +391,10 @@ export function mountSession(app: App, state: State, voice: Voice) {
     const rec = own(state, c);
     if (!rec) return fail(c, 404, NO_SESSION);
     if (rec.summary) return fail(c, 400, DONE);
-    const b = await readBody(c);
-    const i = itemOf(rec, b?.i);
-    const mode = str(b?.mode);
-    if (i === null || (mode !== 'tip' && mode !== 'cut')) return fail(c, 400, BAD_REQUEST);
+    const b = check(HintReq, await readBody(c));
+    const i = 'value' in b ? itemOf(rec, b.value.i) : null;
+    if ('error' in b || i === null) return fail(c, 400, BAD_REQUEST);
+    const mode = b.value.mode;
     if (!rec.feedback || FAST_KINDS.has(rec.kind))
       return fail(c, 400, 'التلميحات متاحة في جلسات التدريب فقط');
     if (rec.answers.has(i)) return fail(c, 400, 'هذا السؤال انتهى — التلميح للسؤال المفتوح');
@@ -403,9 +403,9 @@ export function mountSession(app: App, state: State, voice: Voice) {
     const bought = rec.hints.get(i) ?? {};
     // Bought already (a repeat after a lost reply): the same help again, not charged twice.
     const again = bought[mode];
-    if (again) return ok(c, { ...again, hints: student.hints });
+    if (again) return ok(c, { ...again, hints: student.hints } satisfies HintReply);
     const item = rec.items[i];
-    let help: Record<string, unknown>;
+    let help: { hint: string } | { cut: number[] };
     if (mode === 'tip') help = { hint: 'تلميح: ' + item.rule };
     else {
       const keep = 2;
@@ -420,55 +420,59 @@ export function mountSession(app: App, state: State, voice: Voice) {
     const cost = play.hintGrace ? 0 : HINT_COST[mode];
     if (student.hints < cost) return fail(c, 402, NO_BALANCE);
     student.hints -= cost;
-    bought[mode] = help;
+    if ('hint' in help) bought.tip = help;
+    else bought.cut = help;
     rec.hints.set(i, bought);
-    return ok(c, { hints: student.hints, ...help });
+    return ok(c, { hints: student.hints, ...help } satisfies HintReply);
   });
 
   app.post(API + '/session/:id/explain', auth, async (c) => {
     const rec = own(state, c);
     if (!rec) return fail(c, 404, NO_SESSION);
-    const b = await readBody(c);
-    const i = itemOf(rec, b?.i);
-    const q = str(b?.q).trim().slice(0, 500);
-    if (i === null) return fail(c, 400, BAD_REQUEST);
+    const b = check(ExplainReq, await readBody(c));
+    const i = 'value' in b ? itemOf(rec, b.value.i) : null;
+    if ('error' in b || i === null) return fail(c, 400, BAD_REQUEST);
+    const q = b.value.q.trim().slice(0, 500);
     const a = c.var.account;
     if (!q) return fail(c, 400, G(a, 'اكتب سؤالك أول', 'اكتبي سؤالك أول'));
     const answer = rec.answers.get(i);
     // Before its answer an explanation would give the item away.
     if (!answer && !rec.summary)
       return fail(c, 400, G(a, 'جاوب السؤال أول، ثم نشرحه', 'جاوبي السؤال أول، ثم نشرحه'));
-    const guide = b?.guide === true;
+    const guide = b.value.guide === true;
     const reply = explainText(a, rec.items[i], q, answer?.choice, guide);
     const audio =
-      b?.voice === true
+      b.value.voice === true
         ? `${API}/audio/${voice.clip(plain(reply.slice(0, 900)), voiceFor(a, guide ? 'guide' : ''))}.wav`
         : null;
-    return ok(c, { reply, audio });
+    return ok(c, { reply, audio } satisfies ExplainReply);
   });
 
   app.post(API + '/session/:id/finish', auth, async (c) => {
     const rec = own(state, c);
     if (!rec) return fail(c, 404, NO_SESSION);
-    const b = await readBody(c);
-    if (!b || (b.aborted !== undefined && typeof b.aborted !== 'boolean')) return fail(c, 400, BAD_REQUEST);
+    const b = check(FinishReq, await readBody(c));
+    if ('error' in b) return fail(c, 400, b.error);
     // Finishing again (a resend) gets the same summary, and the profile is not changed twice.
     if (!rec.summary) {
-      rec.summary = { ...finishSession(c.var.account, rec, b.aborted === true), ...state.nextSummary };
+      // The control route's fields go over the summary as they are: they stand for replies out of shape too.
+      rec.summary = {
+        ...finishSession(c.var.account, rec, b.value.aborted === true),
+        ...(state.nextSummary as Partial<Summary>),
+      };
       state.nextSummary = undefined;
     }
-    return ok(c, { summary: rec.summary });
+    return ok(c, { summary: rec.summary } satisfies FinishReply);
   });
 
   app.post(API + '/settings', auth, async (c) => {
     const student = c.var.account.student;
     if (!student) return fail(c, 403, NO_STUDENT);
-    const b = await readBody(c);
-    if (!b) return fail(c, 400, BAD_REQUEST);
-    const keys = ['narrate', 'autonext', 'sound', 'autoplay'] as const;
-    if (keys.some((k) => b[k] !== undefined && typeof b[k] !== 'boolean')) return fail(c, 400, BAD_REQUEST);
-    for (const k of keys) if (typeof b[k] === 'boolean') student.settings[k] = b[k];
-    return ok(c, { settings: student.settings });
+    const b = check(SettingsReq, await readBody(c));
+    if ('error' in b) return fail(c, 400, b.error);
+    for (const [k, on] of Object.entries(b.value))
+      if (on !== undefined) student.settings[k as keyof typeof b.value] = on;
+    return ok(c, { settings: student.settings } satisfies SettingsReply);
   });
 }
 

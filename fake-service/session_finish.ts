@@ -15,6 +15,7 @@ import {
   readinessOf,
 } from './session_stats';
 import type { PlayRec } from './state';
+import type { Summary } from '../src/contract/session';
 
 export const FAST_KINDS = new Set(['speed', 'words']);
 /** Kinds that offer the round prize, given enough items. */
@@ -58,7 +59,7 @@ function remember(play: Play, id: string, ok: boolean) {
 const pctOf = (right: number, of: number) => (of > 0 ? Math.round((100 * right) / of) : 0);
 
 /** Closes the session: the summary, with the profile changed to match. */
-export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Record<string, unknown> {
+export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Summary {
   const student = a.student!;
   const play = (a.play ??= newPlay());
   const prog = (a.progress ??= newProgress());

@@ -1,5 +1,6 @@
 // What a student's practice adds up to: level and rank from points, readiness from accuracy by type, the
 // hint economy, badges and the prizes on the way. GET /me and the session's finish read the same rules.
+import type { Badge, Prize, Readiness } from '../src/contract/profile';
 import type { Account, Play, Progress } from './content/accounts';
 import { TYPES } from './content/types';
 
@@ -47,12 +48,6 @@ export function rankOf(a: Account, level: number): string {
   return G(a, m, f);
 }
 
-export interface Badge {
-  id: string;
-  name: string;
-  desc: string;
-}
-
 export function badgeOf(a: Account, id: string): Badge {
   if (id.startsWith('boss_')) {
     const t = TYPES[id.slice(5)];
@@ -96,16 +91,6 @@ function norm(score: number): string {
   return 'في البداية — نبني الأساس';
 }
 
-export interface Readiness {
-  score: number;
-  norm: string;
-  low: number;
-  high: number;
-  answered: number;
-  verbal: number;
-  quant: number;
-}
-
 /** The expected score from the accuracy per type, weighted by each type's share of the test; the range
  * narrows as answers add up. */
 export function readinessOf(types: Progress['types']): Readiness {
@@ -132,16 +117,6 @@ export function readinessOf(types: Progress['types']): Readiness {
 
 /** Days of a streak prize: the next multiple of 7. */
 export const streakGoal = (streak: number) => (Math.floor(streak / 7) + 1) * 7;
-
-export interface Prize {
-  k: string;
-  title: string;
-  sub: string;
-  ready: boolean;
-  pct: number;
-  left: number;
-  unit: string;
-}
 
 /** The prizes on the way, the nearest first. */
 export function prizesOf(a: Account, play: Play, streak: number): Prize[] {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
 import { INBOX, type InboxItem } from './content/inbox';
@@ -43,7 +44,7 @@ export interface AnswerRec {
   /** Posts of this item that reached the service; only the first counts. */
   count: number;
   /** The verdict, sent again for every repeated post. */
-  reply: Record<string, unknown>;
+  reply: AnswerReply;
 }
 
 /** What the voice needs of a practice session. */
@@ -56,7 +57,7 @@ export interface SessionRec {
 export interface PlayRec extends SessionRec {
   items: SessionItem[];
   id: string;
-  kind: string;
+  kind: Kind;
   /** The practice request it was made from. */
   go: Record<string, unknown>;
   feedback: boolean;
@@ -68,11 +69,11 @@ export interface PlayRec extends SessionRec {
   /** Answers by item index, in the order they came. */
   answers: Map<number, AnswerRec>;
   /** Hint replies bought, by item index and mode. */
-  hints: Map<number, { tip?: Record<string, unknown>; cut?: Record<string, unknown> }>;
+  hints: Map<number, { tip?: { hint: string }; cut?: { cut: number[] } }>;
   combo: number;
   maxCombo: number;
   /** Set by the first finish; a second finish gets it again. */
-  summary?: Record<string, unknown>;
+  summary?: Summary;
 }
 
 /** What a test asks of the next session made: a shorter countdown, fewer items. */
@@ -142,11 +143,15 @@ export interface State {
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
-  /** The service's clock; tests move it. */
+  /** The service's clock: the underlying one, or one pinned at an instant that runs on from there. */
   now: () => number;
+  /** Pins the clock at `t` (ms since the epoch), from where it runs on; null goes back to the underlying clock. */
+  setNow: (t: number | null) => void;
+  /** Where the clock started, and goes back to at a reset: an instant, or null for the underlying clock. */
+  readonly clockStart: number | null;
 }
 
-function seed(): Omit<State, 'now'> {
+function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
   const accounts = structuredClone(ACCOUNTS);
   return {
     accounts: new Map(accounts.map((a) => [a.id, a])),
@@ -168,13 +173,20 @@ function seed(): Omit<State, 'now'> {
   };
 }
 
-export function createState(now: () => number = Date.now): State {
-  return { ...seed(), now };
+/** A fresh state on the clock `under` (the real one by default), pinned at `at` when given. */
+export function createState(under: () => number = Date.now, at: number | null = null): State {
+  let pin: { at: number; from: number } | null = null;
+  const setNow = (t: number | null) => {
+    pin = t === null ? null : { at: t, from: under() };
+  };
+  setNow(at);
+  return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow, clockStart: at };
 }
 
-/** Back to the seed: accounts, tokens, codes, sessions and faults; the clock stays. */
+/** Back to the seed: accounts, tokens, codes, sessions and faults, and the clock where it started. */
 export function resetState(s: State) {
   Object.assign(s, seed());
+  s.setNow(s.clockStart);
 }
 
 export const newSecret = (bytes = 24) => randomBytes(bytes).toString('hex');

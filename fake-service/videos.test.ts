@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { VideoCatalogue } from '../src/contract/videos';
+import published from './content/videos/published.json';
 import { TYPES } from './content/types';
 import { json, testService } from './testing';
 import { byteRange } from './videos';
@@ -17,11 +19,14 @@ describe('video catalogue', () => {
     expect(r.headers.get('content-type')).toMatch(/^application\/json/);
     expect(r.headers.get('cache-control')).toBe('no-cache');
     const cat = await json(r);
+    // The committed file is what the contract says the host publishes, and it is served as it is.
+    const typed: VideoCatalogue = published;
+    expect(cat).toEqual(typed);
     expect(cat.tanazur.v).toBeTruthy();
     expect(cat.algebra).toEqual({ dur: 48 });
-    const published = Object.keys(cat).filter((k) => k !== 'tanazur' && cat[k].v);
-    expect(published.length).toBeGreaterThanOrEqual(3);
-    for (const k of published) {
+    const versioned = Object.keys(cat).filter((k) => k !== 'tanazur' && cat[k].v);
+    expect(versioned.length).toBeGreaterThanOrEqual(3);
+    for (const k of versioned) {
       expect(Object.keys(TYPES)).toContain(k);
       expect(cat[k].v).toMatch(/^[0-9a-f]{8}$/);
       expect(cat[k].dur).toBeGreaterThanOrEqual(5);

@@ -1,8 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { SayReq, TtsReq, type SpeechReply } from '../src/contract/voice';
 import type { Account } from './content/accounts';
 import { needAuth, sha256hex } from './auth';
 import { giftRecording } from './gifts';
-import { API, BAD_REQUEST, fail, ok, readBody, str, type App, type Ctx } from './http';
+import { API, BAD_REQUEST, check, fail, ok, readBody, type App, type Ctx } from './http';
 import type { State } from './state';
 
 /** Whether espeak-ng can speak here; asked once per service. */
@@ -127,32 +128,26 @@ export function mountVoice(app: App, state: State, voice: Voice) {
     });
 
   app.post(API + '/tts', auth, async (c) => {
-    const b = await readBody(c);
-    if (!b) return fail(c, 400, BAD_REQUEST);
-    const text = plain(str(b.text).slice(0, 900));
-    if (!text) return ok(c);
-    return ok(c, { audio: address(text, str(b.who), c.var.account) });
+    const b = check(TtsReq, await readBody(c));
+    if ('error' in b) return fail(c, 400, b.error);
+    const text = plain(b.value.text.slice(0, 900));
+    if (!text) return ok(c, {} satisfies SpeechReply);
+    return ok(c, { audio: address(text, b.value.who ?? '', c.var.account) } satisfies SpeechReply);
   });
 
   app.post(API + '/session/:id/say', auth, async (c) => {
-    const b = await readBody(c);
+    const body = await readBody(c);
     const sess = state.sessions.get(c.req.param('id') ?? '');
     if (!sess || sess.owner !== c.var.account.id) return fail(c, 404, 'الجلسة غير موجودة');
-    const item = Number.isInteger(b?.i) ? sess.items[b?.i as number] : undefined;
-    if (!item) return fail(c, 400, BAD_REQUEST);
-    const part = str(b?.part);
-    const raw =
-      part === 'q'
-        ? item.stem
-        : part === 'expl'
-          ? item.explanation
-          : part === 'expl1'
-            ? item.explanation.split(/\n\s*\n/)[0]
-            : null;
-    if (raw === null) return fail(c, 400, BAD_REQUEST);
+    const b = check(SayReq, body);
+    const item = 'value' in b ? sess.items[b.value.i] : undefined;
+    if ('error' in b || !item) return fail(c, 400, BAD_REQUEST);
+    const raw = { q: item.stem, expl: item.explanation, expl1: item.explanation.split(/\n\s*\n/)[0] }[
+      b.value.part
+    ];
     const text = plain(raw);
-    if (!text) return ok(c);
-    return ok(c, { audio: address(text, '', c.var.account) });
+    if (!text) return ok(c, {} satisfies SpeechReply);
+    return ok(c, { audio: address(text, '', c.var.account) } satisfies SpeechReply);
   });
 
   app.get(API + '/audio/:file', auth, async (c) => {

@@ -1,4 +1,5 @@
 import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { KINDS } from './contract/kinds';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
 import { Decks } from './core/decks';
@@ -85,17 +86,7 @@ async function signOut(): Promise<void> {
 }
 
 /** The session kinds a "play:" payload may start; any other kind only goes home. */
-const PLAY_KINDS: ReadonlySet<string> = new Set([
-  'diagnostic',
-  'daily',
-  'practice',
-  'mock',
-  'boss',
-  'clinic',
-  'review',
-  'words',
-  'speed',
-]);
+const PLAY_KINDS: ReadonlySet<string> = new Set(KINDS);
 const PLAY_DELAY_MS = 300;
 const GIFT_DELAY_MS = 400;
 

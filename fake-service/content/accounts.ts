@@ -7,20 +7,17 @@
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
-export type Gender = 'ذكر' | 'أنثى';
+import type { Gift } from '../../src/contract/gifts';
+import type {
+  Account as AccountPart,
+  Program,
+  Settings,
+  Student as ProfileStudent,
+  User,
+} from '../../src/contract/profile';
+import type { Gender } from '../../src/contract/wire';
 
-export interface Settings {
-  narrate: boolean;
-  autoplay: boolean;
-  sound: boolean;
-  autonext: boolean;
-  /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
-  when?: string;
-  /** false: the student asked for no reminders. */
-  remind?: boolean;
-}
-
-export type Program = 'foundation' | 'intensive';
+export type { Gender, Program, Settings };
 
 /** The onboarding answers that make the plan (POST /onboard). */
 export interface PlanAnswers {
@@ -35,25 +32,10 @@ export interface PlanAnswers {
   program: Program;
 }
 
-export interface GiftDoc {
-  id: number;
-  src: string;
-  kind: string;
-  from_name: string;
-  text: string;
-  has_audio: boolean;
-  effect: string;
-  received: boolean;
-  opened: string;
-}
+export type GiftDoc = Gift;
 
-export interface Student {
-  name: string;
-  gender: Gender;
-  settings: Settings;
-  hints: number;
-  gifts: { boxes: { id: number; state: 'ready' | 'locked'; on?: string }[]; opened: GiftDoc[] };
-}
+/** What is kept of a student; GET /me adds the progress and the rewards. */
+export type Student = Pick<ProfileStudent, 'name' | 'gender' | 'settings' | 'hints' | 'gifts'>;
 
 /** A student with the plan's answers; GET /me sends them as fields of "student". */
 export type PlannedStudent = Student & Partial<PlanAnswers> & { program_ar?: string };
@@ -120,15 +102,8 @@ export interface Account {
   loginKey?: string;
   /** Shown on the browser sign-in page under the name. */
   label: string;
-  user: { name: string; email: string };
-  account: {
-    lite: boolean;
-    saved: boolean;
-    gender?: Gender;
-    username: string;
-    google: boolean;
-    has_pw: boolean;
-  };
+  user: User;
+  account: AccountPart;
   student?: PlannedStudent;
   /** When the plan began, ms since the epoch; absent: 30 days before the service's today. */
   planStart?: number;

@@ -1,9 +1,20 @@
 // The service's inbox items waiting for the demo accounts: khalid's thirty of every kind over the last ten
 // days, fahad's two news items and a reminder. Times are minutes before the service's now, so they never age.
 
+import type { InboxKind } from '../../src/contract/notify';
+
+export type { InboxKind };
+
 /** The kinds of the service's inbox items. */
-export const INBOX_KINDS = ['daily', 'weekly', 'news', 'prize', 'family', 'rescue', 'reminder'] as const;
-export type InboxKind = (typeof INBOX_KINDS)[number];
+export const INBOX_KINDS: readonly InboxKind[] = [
+  'daily',
+  'weekly',
+  'news',
+  'prize',
+  'family',
+  'rescue',
+  'reminder',
+];
 
 export interface InboxItem {
   id: number;

@@ -1,19 +1,8 @@
 // Question types of the aptitude test, in the order the app lists them.
+import type { QuestionType } from '../../src/contract/profile';
 
-export interface QType {
-  /** Arabic name shown to the student. */
-  ar: string;
-  sec: 'verbal' | 'quant';
-  /** Usual seconds per question, used for the boss's time budget. */
-  t: number;
-  /** Name of the type's boss challenge. */
-  boss: string;
-  /** The type's share of the whole test as the trial card shows it after "وزنه الرسمي": Western digits and
-   * "%", e.g. "12%". Demo figures; the verbal and the quantitative types each add up to 50%. */
-  w: string;
-  /** One-line study tip, sent with a wrong answer. */
-  tip: string;
-}
+/** A question type as the profile's "types" carries it: name, section, seconds, boss, weight, tip. */
+export type QType = QuestionType;
 
 export const TYPES: Record<string, QType> = {
   analogy: {

@@ -1,3 +1,4 @@
+import type { ExchangeReq, GoogleReq, JoinReq } from '../contract/auth';
 import { platform } from '../platform';
 import { notice } from '../toolkit/overlay';
 import { Api, ApiError, MSG, serviceOrigin } from './api';
@@ -49,7 +50,7 @@ export function challengeOf(verifier: string): Promise<string> {
 
 /** Joins the guardian or child of an invite code and says so. */
 async function redeem(code: string): Promise<void> {
-  const r = await Api.i.post('/join', { code });
+  const r = await Api.i.post('/join', { code } satisfies JoinReq);
   const parent = JX.s(r, 'parent');
   notice.toast(JX.s(r, 'kind') === 'guardian' ? 'صرت تتابع مع ' + parent : 'تم ربطك بولي أمرك: ' + parent);
   await App.i.loadMe();
@@ -117,7 +118,7 @@ export const auth = {
     }
     if (code && verifier && Date.now() - started < WINDOW_MS && s === (await challengeOf(verifier))) {
       try {
-        const r = await Api.i.post('/app/exchange', { code, v: verifier });
+        const r = await Api.i.post('/app/exchange', { code, v: verifier } satisfies ExchangeReq);
         const token = JX.s(r, 'token');
         // A reply without a token is no sign-in, whatever its status said.
         if (!token) return { ok: false, error: MSG.noSession };
@@ -179,7 +180,7 @@ export const auth = {
       return null;
     }
     try {
-      const r = await Api.i.post('/app/google', { id_token: idToken });
+      const r = await Api.i.post('/app/google', { id_token: idToken } satisfies GoogleReq);
       const token = JX.s(r, 'token');
       if (!token) return null;
       await Api.i.saveToken(token);

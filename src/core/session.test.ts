@@ -129,7 +129,14 @@ describe('App', () => {
   });
 
   it('without "today" it is the device local date', async () => {
-    expect((await loaded({ student: {} })).today).toBe(localDay());
+    // 09:00 UTC is the same calendar day in every zone from UTC-9 to UTC+14.
+    vi.useFakeTimers({ now: Date.UTC(2026, 2, 5, 9, 0), toFake: ['Date'] });
+    try {
+      expect((await loaded({ student: {} })).today).toBe('2026-03-05');
+      expect(localDay()).toBe('2026-03-05');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

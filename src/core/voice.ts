@@ -4,6 +4,7 @@ import { transportUrl } from '../platform/net';
 import { PlatformError, type Stream, type StreamSource, type StreamState } from '../platform/types';
 import { Value } from '../toolkit/observable';
 import { notice } from '../toolkit/overlay';
+import type { TtsReq } from '../contract/voice';
 import { API_PATH, Api, serviceOrigin, type Reply } from './api';
 import { App, G, JX } from './session';
 import { debug } from './util/base';
@@ -161,8 +162,8 @@ export class Voice {
     Voice.announce(why);
   }
 
-  private static ttsBody(text: string, o: SayOptions): Reply {
-    const body: Reply = { text: cut(text, MAX_TEXT), shared: o.shared ?? false };
+  private static ttsBody(text: string, o: SayOptions): TtsReq {
+    const body: TtsReq = { text: cut(text, MAX_TEXT), shared: o.shared ?? false };
     if (o.who) body.who = o.who;
     return body;
   }

@@ -92,11 +92,11 @@ test('a pushed item drops in as a banner over the notification centre, and a tap
 test('a banner goes by itself after six seconds, and a drag sends it away at once', async ({
   page,
   service,
+  now,
 }) => {
-  await page.clock.install({ time: Date.parse('2026-03-05T16:20:00+03:00') });
   await signedIn(page, service);
-  // The page's clock stands still: the banner's six seconds are counted on it alone.
-  await page.clock.pauseAt(Date.parse('2026-03-05T16:21:00+03:00'));
+  // The page's clock stands still a minute on: the banner's six seconds are counted on it alone.
+  await page.clock.pauseAt(now + 60_000);
   await deliver(page, news('تذكير', 'باقي لك سؤالين اليوم'));
   const card = page.getByRole('button', { name: /تذكير/ });
   await expect(card).toBeVisible();

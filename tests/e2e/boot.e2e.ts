@@ -23,15 +23,27 @@ test('first start: splash, then the welcome screen, right to left with the bundl
   page,
   service,
 }) => {
+  // The welcome screen's code is held back until the splash has been looked at: the hand-over waits for it,
+  // so the checks below meet the splash alone and not the cross-fade half way.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/welcome-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(service.url + '/');
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');
-  await expect(page.getByText('رفيقك إلى اختبار القدرات')).toBeVisible();
+  // The splash's line: the welcome's title, drawn under the splash before the hand-over, says the same.
+  await expect(
+    page.getByRole('status', { name: 'زينلا' }).getByText('رفيقك إلى اختبار القدرات'),
+  ).toBeVisible();
   // The splash goes when its entrance ends (900 ms), so its entrance is ended here rather than waited for.
   await finishAnimations(page);
   await shot(page, 'splash');
   expect(await axeViolations(page)).toEqual([]);
+  release();
   await expect(heading(page, TITLES.welcome)).toBeVisible();
   const fonts = await page.evaluate(async () => {
     // The splash draws in inline fonts of its own: the welcome screen may not have asked for body text yet.

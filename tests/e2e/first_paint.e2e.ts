@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromiumPath } from '../../scripts/chromium.mjs';
-import { dark, expect, shot, test } from './fixtures';
+import { dark, expect, pinClock, shot, test } from './fixtures';
 
 const NAME = 'زينلا';
 const TAG = 'رفيقك إلى اختبار القدرات';
@@ -28,114 +28,139 @@ test.describe('without JavaScript', () => {
   });
 });
 
+type Look = 'splash' | 'home' | 'blank' | 'between';
+
+// The splash's gradient, top to bottom; the light page's background.
+const SPLASH_TOP = [0x28, 0x32, 0x5f];
+const SPLASH_BOTTOM = [0x1b, 0x21, 0x40];
+const PAGE = [0xf4, 0xf6, 0xfa];
+
+const far = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
 /**
- * How a frame of the screencast looks: the splash, the welcome screen (its night hero over a light page),
- * blank (nothing drawn on the page), or between.
+ * How a frame of the screencast looks, whatever the sky: the splash (its gradient over most of the frame),
+ * the welcome screen (a sky picture across the top, the light page under the fold), blank (one flat colour:
+ * nothing drawn, be it the empty tab or the bare page), or between (the cross-fade).
  */
-async function look(jpeg: Buffer): Promise<'splash' | 'home' | 'blank' | 'between'> {
+async function look(jpeg: Buffer): Promise<Look> {
   const { data, info } = await sharp(jpeg)
     .resize(103, 229, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  let night = 0;
-  let nightTop = 0;
-  let light = 0;
-  let lightBottom = 0;
-  let ink = 0;
   const n = info.width * info.height;
-  const row = info.width * info.channels;
-  for (let i = 0; i < data.length; i += info.channels) {
-    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-    const y = Math.floor(i / row) / info.height;
-    // The splash's gradient runs from #28325f to #1b2140; the welcome's sky is of the same night.
-    const isNight = r < 60 && g < 70 && b > r + 20 && b < 120;
-    if (isNight) night++;
-    if (isNight && y < 1 / 3) nightTop++;
-    // The light page's background is #f4f6fa; anything clearly darker on it is drawn content.
-    if (r > 225 && g > 228 && b > 232) {
-      light++;
-      if (y >= 0.5) lightBottom++;
-    } else if (r + g + b < 600) ink++;
-  }
-  if (night > n * 0.6) return 'splash';
-  if (light > n * 0.85) return ink > 20 ? 'between' : 'blank';
-  if (nightTop > (n / 3) * 0.5 && lightBottom > (n / 2) * 0.5) return 'home';
+  const px: number[][] = [];
+  for (let i = 0; i < data.length; i += info.channels) px.push([data[i], data[i + 1], data[i + 2]]);
+  const mean = [0, 1, 2].map((c) => px.reduce((sum, p) => sum + p[c], 0) / n);
+  let splash = 0;
+  let flat = 0;
+  let skyTop = 0;
+  let pageBottom = 0;
+  px.forEach((p, i) => {
+    const y = Math.floor(i / info.width) / info.height;
+    const grad = SPLASH_TOP.map((c, k) => c + (SPLASH_BOTTOM[k] - c) * y);
+    if (far(p, grad) < 24) splash++;
+    if (far(p, mean) < 10) flat++;
+    // Every sky is a picture, darkened at the top by its veil: nothing there is near the page's colour.
+    if (y < 0.2 && far(p, PAGE) > 40) skyTop++;
+    if (y >= 0.5 && p[0] > 225 && p[1] > 228 && p[2] > 232) pageBottom++;
+  });
+  if (splash > n * 0.6) return 'splash';
+  if (flat > n * 0.98) return 'blank';
+  if (skyTop > n * 0.2 * 0.9 && pageBottom > n * 0.5 * 0.5) return 'home';
   return 'between';
 }
 
-test('the app takes over the painted splash: no second splash, no blank frame', async ({ page, service }) => {
-  // Every splash element that ever enters the page, and how many are in it at once.
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __splashes: { made: number; most: number };
-      __titles: { drawn: number; dropped: number; underSplash: boolean };
-    };
-    w.__splashes = { made: 0, most: 0 };
-    // The home's title: drawn once, while the splash still covers the page, and never drawn again.
-    w.__titles = { drawn: 0, dropped: 0, underSplash: false };
-    const titles = (nodes: NodeList) =>
-      [...nodes]
-        .flatMap((n) => (n instanceof Element ? [n, ...n.querySelectorAll('h1')] : []))
-        .filter((e) => e.tagName === 'H1');
-    new MutationObserver((ms) => {
-      for (const m of ms) {
-        const drawn = titles(m.addedNodes).length;
-        if (drawn) {
-          w.__titles.drawn += drawn;
-          // The splash is up and no cross-fade (the layers' fadeOut) has begun.
-          w.__titles.underSplash =
-            document.querySelector('.zsplash') !== null && !document.querySelector('[class*="fadeOut"]');
-        }
-        w.__titles.dropped += titles(m.removedNodes).length;
-      }
-      for (const m of ms)
-        for (const n of m.addedNodes)
-          // The painted splash (its id) moves into the app once; any other is a second splash.
-          if (n instanceof Element && n.classList.contains('zsplash') && n.id !== 'zsplash')
-            w.__splashes.made++;
-      w.__splashes.most = Math.max(w.__splashes.most, document.querySelectorAll('.zsplash').length);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const cdp = await page.context().newCDPSession(page);
-  const frames: Buffer[] = [];
-  cdp.on('Page.screencastFrame', (f) => {
-    frames.push(Buffer.from(f.data, 'base64'));
-    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
-  });
-  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: 412, maxHeight: 915 });
-  await page.goto(service.url + '/');
-  await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
-  await page.waitForFunction(() => !document.querySelector('.zsplash'));
-  await page.waitForTimeout(300);
-  await cdp.send('Page.stopScreencast');
+// One instant of each part of the day on the UTC+3 clock, each with its own sky over the welcome screen.
+const SKIES = [
+  ['night', '2026-03-05T00:00:00Z'],
+  ['dawn', '2026-03-05T02:30:00Z'],
+  ['day', '2026-03-05T09:00:00Z'],
+  ['dusk', '2026-03-05T15:00:00Z'],
+] as const;
 
-  expect(await page.evaluate(() => (window as unknown as { __splashes: object }).__splashes)).toEqual({
-    made: 0,
-    most: 1,
+for (const [sky, at] of SKIES) {
+  test.describe(`under the ${sky} sky`, () => {
+    test.use({ now: Date.parse(at) });
+
+    test('the app takes over the painted splash: no second splash, no blank frame', async ({
+      page,
+      service,
+    }) => {
+      // Every splash element that ever enters the page, and how many are in it at once.
+      await page.addInitScript(() => {
+        const w = window as unknown as {
+          __splashes: { made: number; most: number };
+          __titles: { drawn: number; dropped: number; underSplash: boolean };
+        };
+        w.__splashes = { made: 0, most: 0 };
+        // The home's title: drawn once, while the splash still covers the page, and never drawn again.
+        w.__titles = { drawn: 0, dropped: 0, underSplash: false };
+        // The elements added (or removed) with these nodes that match a selector, the nodes' own subtrees included.
+        const within = (nodes: NodeList, sel: string) =>
+          [...nodes].flatMap((n) =>
+            n instanceof Element ? [...(n.matches(sel) ? [n] : []), ...n.querySelectorAll(sel)] : [],
+          );
+        const titles = (nodes: NodeList) => within(nodes, 'h1');
+        new MutationObserver((ms) => {
+          for (const m of ms) {
+            const drawn = titles(m.addedNodes).length;
+            if (drawn) {
+              w.__titles.drawn += drawn;
+              // The splash is up and no cross-fade (the layers' fadeOut) has begun.
+              w.__titles.underSplash =
+                document.querySelector('.zsplash') !== null && !document.querySelector('[class*="fadeOut"]');
+            }
+            w.__titles.dropped += titles(m.removedNodes).length;
+          }
+          // The painted splash (its id) moves into the app once; any other is a second splash.
+          for (const m of ms)
+            w.__splashes.made += within(m.addedNodes, '.zsplash').filter((e) => e.id !== 'zsplash').length;
+          w.__splashes.most = Math.max(w.__splashes.most, document.querySelectorAll('.zsplash').length);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const frames: Buffer[] = [];
+      cdp.on('Page.screencastFrame', (f) => {
+        frames.push(Buffer.from(f.data, 'base64'));
+        void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+      });
+      await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: 412, maxHeight: 915 });
+      await page.goto(service.url + '/');
+      await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
+      await expect(page.locator('header[data-sky]')).toHaveAttribute('data-sky', sky);
+      await page.waitForFunction(() => !document.querySelector('.zsplash'));
+      await page.waitForTimeout(300);
+      await cdp.send('Page.stopScreencast');
+
+      expect(await page.evaluate(() => (window as unknown as { __splashes: object }).__splashes)).toEqual({
+        made: 0,
+        most: 1,
+      });
+      // The first screen was drawn, out of sight, before the cross-fade began, and is the one shown.
+      expect(await page.evaluate(() => (window as unknown as { __titles: object }).__titles)).toEqual({
+        drawn: 1,
+        dropped: 0,
+        underSplash: true,
+      });
+      const looks = await Promise.all(frames.map(look));
+      // Before the first paint the screencast may show the empty tab; from the splash on, every frame counts.
+      const from = looks.indexOf('splash');
+      expect(from, 'the splash is painted').toBeGreaterThanOrEqual(0);
+      const seen = looks.slice(from);
+      expect(seen, 'no blank frame').not.toContain('blank');
+      const left = seen.findIndex((l) => l !== 'splash');
+      expect(left, 'the splash gives way').toBeGreaterThan(0);
+      expect(seen.slice(left), 'no second splash').not.toContain('splash');
+      expect(seen[seen.length - 1]).toBe('home');
+      // The frames around the hand-over, to look at.
+      mkdirSync('test-results/screens', { recursive: true });
+      const around = frames.slice(from + Math.max(0, left - 3), from + left + 12);
+      around.forEach((f, i) =>
+        writeFileSync(`test-results/screens/handover-${sky}-${String(i).padStart(2, '0')}.jpg`, f),
+      );
+    });
   });
-  // The first screen was drawn, out of sight, before the cross-fade began, and is the one shown.
-  expect(await page.evaluate(() => (window as unknown as { __titles: object }).__titles)).toEqual({
-    drawn: 1,
-    dropped: 0,
-    underSplash: true,
-  });
-  const looks = await Promise.all(frames.map(look));
-  // Before the first paint the screencast may show the empty tab; from the splash on, every frame counts.
-  const from = looks.indexOf('splash');
-  expect(from, 'the splash is painted').toBeGreaterThanOrEqual(0);
-  const seen = looks.slice(from);
-  expect(seen, 'no blank frame').not.toContain('blank');
-  const left = seen.findIndex((l) => l !== 'splash');
-  expect(left, 'the splash gives way').toBeGreaterThan(0);
-  expect(seen.slice(left), 'no second splash').not.toContain('splash');
-  expect(seen[seen.length - 1]).toBe('home');
-  // The frames around the hand-over, to look at.
-  mkdirSync('test-results/screens', { recursive: true });
-  const around = frames.slice(from + Math.max(0, left - 3), from + left + 12);
-  around.forEach((f, i) =>
-    writeFileSync(`test-results/screens/handover-${String(i).padStart(2, '0')}.jpg`, f),
-  );
-});
+}
 
 test("the splash's grow goes on as one when the app takes it over", async ({ page, service }) => {
   await page.addInitScript(() => {
@@ -213,6 +238,7 @@ async function withTextSize(px: number, run: (page: Page) => Promise<void>) {
     serviceWorkers: 'block',
   });
   try {
+    await pinClock(context);
     await run(context.pages()[0] ?? (await context.newPage()));
   } finally {
     await context.close();

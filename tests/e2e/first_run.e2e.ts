@@ -346,6 +346,8 @@ test('the lite demo account goes to onboarding; a failed send keeps the step and
   page,
   service,
 }) => {
+  // Its look at two widths and two themes takes most of an unloaded run's 20 s.
+  test.slow();
   await signIn(page, service, 'lite');
   await expect(heading(page, 'كيف تمشين معنا')).toBeVisible();
   // A double tap moves one step: "من معك؟" is not skipped.

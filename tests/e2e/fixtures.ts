@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
   startService,
@@ -7,10 +7,56 @@ import {
   type SessionOverrides,
   type SessionRecord,
 } from '../../fake-service/server';
+import type { MeReply } from '../../src/contract/profile';
+
+/**
+ * The clocks. Every test starts at one instant: the page's clock (`page.clock.install`, so time runs on from
+ * there) and the fake service's. `ZENLA_E2E_NOW` (an ISO instant, e.g. "2026-03-05T00:00:00Z", 03:00 in
+ * Riyadh) moves the whole suite; without it the suite runs at DEFAULT_NOW. A file or a describe block that
+ * needs another instant sets both with `test.use({ now: Date.parse('…') })`. A test that must stop or jump
+ * time uses `page.clock.pauseAt`, `runFor` or `fastForward` (never `setFixedTime`, which stops `Date.now`),
+ * and `service.setNow(t)` for the service's side.
+ */
+export const DEFAULT_NOW = '2026-03-05T07:00:00Z'; // 10:00 in Riyadh, a Thursday
+
+/** The suite's instant, in milliseconds since the epoch. */
+export const SUITE_NOW = instant(process.env.ZENLA_E2E_NOW || DEFAULT_NOW);
+
+function instant(iso: string): number {
+  const t = Date.parse(iso);
+  // A date alone would be read as UTC midnight, a time without zone as the machine's: ask for the whole instant.
+  if (!/T\d\d:\d\d.*(Z|[+-]\d\d:?\d\d)$/.test(iso) || !Number.isFinite(t))
+    throw new Error(`ZENLA_E2E_NOW: "${iso}" is not an ISO instant such as 2026-03-05T00:00:00Z`);
+  return t;
+}
+
+/** Installs the page clock at `at`, running on from there: for a context a test makes itself. */
+export async function pinClock(target: Page | BrowserContext, at: number = SUITE_NOW) {
+  await target.clock.install({ time: at });
+  // The clock's Date hands back a plain Date from `new`, so a subclass (the app's WallClock) would lose its
+  // own members: in its place goes a Date on the same clock that keeps them.
+  await target.addInitScript(() => {
+    const Clock = Date;
+    const Native = Date.prototype.constructor as DateConstructor;
+    if (Clock === Native) return;
+    function PinnedDate(...a: unknown[]) {
+      if (!new.target) return Clock();
+      return Reflect.construct(Native, a.length ? a : [Clock.now()], new.target) as Date;
+    }
+    PinnedDate.prototype = Native.prototype;
+    PinnedDate.now = () => Clock.now();
+    PinnedDate.parse = Native.parse;
+    PinnedDate.UTC = Native.UTC;
+    globalThis.Date = PinnedDate as unknown as DateConstructor;
+  });
+}
 
 export interface Service {
   url: string;
+  /** Back to the seed state, with the service's clock at the test's instant again. */
   reset(): Promise<void>;
+  /** The service's clock runs on from `t` (ms since the epoch); null gives it the real clock. */
+  setNow(t: number | null): Promise<void>;
   fault(f: Fault): Promise<void>;
   /** The next session made (of `kind`, when given) takes these: a short section time, fewer items. */
   nextSession(o: SessionOverrides): Promise<void>;
@@ -18,8 +64,6 @@ export interface Service {
   nextSummary(fields: Record<string, unknown>): Promise<void>;
   /** The last session made (of that username, when given): each item answered once, with its post count. */
   lastSession(user?: string): Promise<SessionRecord>;
-  /** Stops the service's clock at t (ms since the epoch) until the next reset. */
-  setNow(t: number): Promise<void>;
   /** Sets a demo student's hint balance, hint grace, points or streak. */
   setStudent(
     user: string,
@@ -34,6 +78,9 @@ export type CspLog = string[];
 // Content-Security-Policy blocks, unless it asks to see the blocks itself (cspLog).
 export const test = base.extend<
   {
+    /** The instant the test starts at, in milliseconds since the epoch (both clocks). */
+    now: number;
+    clockGuard: void;
     service: Service;
     cspLog: CspLog;
     cspGuard: void;
@@ -43,6 +90,14 @@ export const test = base.extend<
   },
   { running: Running }
 >({
+  now: [SUITE_NOW, { option: true }],
+  clockGuard: [
+    async ({ page, now }, use) => {
+      await pinClock(page, now);
+      await use();
+    },
+    { auto: true },
+  ],
   cspExpected: [false, { option: true }],
   // The notification asks open on timers in a fresh browser (its permission starts as "default"): every test
   // but those of the asks starts as if they had been asked already, so they never cover another screen.
@@ -81,13 +136,13 @@ export const test = base.extend<
   running: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = await startService({ port: 0, dist: 'dist-e2e', control: true });
+      const s = await startService({ port: 0, dist: 'dist-e2e', control: true, now: SUITE_NOW });
       await use(s);
       await s.close();
     },
     { scope: 'worker' },
   ],
-  service: async ({ running }, use) => {
+  service: async ({ running, now }, use) => {
     const call = async (path: string, body: unknown) => {
       const r = await fetch(running.url + path, {
         method: 'POST',
@@ -97,9 +152,14 @@ export const test = base.extend<
       if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
       return r;
     };
+    const setNow = async (t: number | null) => void (await call('/__control/clock', { t }));
     const service: Service = {
       url: running.url,
-      reset: async () => void (await call('/__control/reset', {})),
+      reset: async () => {
+        await call('/__control/reset', {});
+        await setNow(now);
+      },
+      setNow,
       fault: async (f) => void (await call('/__control/fault', f)),
       nextSession: async (o) => void (await call('/__control/session/next', o)),
       nextSummary: async (fields) => void (await call('/__control/session/summary', { fields })),
@@ -108,7 +168,6 @@ export const test = base.extend<
           await call('/__control/session/last', user === undefined ? {} : { user })
         ).json()) as SessionRecord,
       setStudent: async (user, set) => void (await call('/__control/student', { user, set })),
-      setNow: async (t) => void (await call('/__control/clock', { t })),
     };
     await service.reset();
     await use(service);
@@ -164,6 +223,23 @@ export async function dark(page: Page, on: boolean) {
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
   await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
+}
+
+/** A bearer token of a demo account (by username), from a sign-in of its own: the page's stays as it is. */
+export async function tokenFor(service: Service, username: string): Promise<string> {
+  const login = await fetch(service.url + '/api/zenla/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'zenla123' }),
+  });
+  return /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
+}
+
+/** The service's own word on a demo account: its profile, through a sign-in of its own. */
+export async function profileOf(service: Service, username: string): Promise<MeReply> {
+  const token = await tokenFor(service, username);
+  const me = await fetch(service.url + '/api/zenla/me', { headers: { Authorization: 'Bearer ' + token } });
+  return (await me.json()) as MeReply;
 }
 
 /** Demo accounts by the name their sign-in button shows. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, axeViolations, animationsDone, type Service } from './fixtures';
+import { test, expect, shot, axeViolations, animationsDone, profileOf, type Service } from './fixtures';
 
 /** The gift page signed in as fahad, with box 8 made ready by today's quest. */
 async function readyBox(page: Page, service: Service) {
@@ -13,18 +13,7 @@ async function readyBox(page: Page, service: Service) {
 
 /** The service's own word on fahad's gifts and hints, through a sign-in of its own. */
 async function profile(service: Service) {
-  const login = await fetch(service.url + '/api/zenla/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'fahad', password: 'zenla123' }),
-  });
-  const token = /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
-  const me = await fetch(service.url + '/api/zenla/me', { headers: { Authorization: 'Bearer ' + token } });
-  return (
-    (await me.json()) as {
-      student: { hints: number; gifts: { opened: { id: number; received: boolean }[] } };
-    }
-  ).student;
+  return (await profileOf(service, 'fahad')).student!;
 }
 
 test('a gift box opened: the shake, the lid, the card, the father’s voice note by itself, thanked once', async ({
@@ -97,6 +86,7 @@ test('a box still locked gives the service’s message and no reveal', async ({ 
   await page.waitForFunction(() => 'gifts' in window);
   await page.evaluate(() => window.gifts.signIn('fahad'));
   await page.getByRole('button', { name: /الصندوق 8/ }).click();
-  await expect(page.getByText('الصندوق مقفول — كمّل مهمتك وينفتح لك')).toBeVisible();
+  // The toast itself: its text joins the live region a moment later.
+  await expect(page.locator('[data-toast]')).toHaveText('الصندوق مقفول — كمّل مهمتك وينفتح لك');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

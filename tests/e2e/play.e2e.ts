@@ -101,8 +101,7 @@ test('a daily session from the home tab: every item answered, right and wrong, e
 });
 
 test('a mock of two sections runs its countdown across the section change', async ({ page, service }) => {
-  // The page's clock is ours to move, so a loaded machine cannot end a section before the test acts.
-  await page.clock.install();
+  // The page's clock (the fixture's) is ours to move, so a loaded machine cannot end a section before the test acts.
   await service.nextSession({ kind: 'mock', sections: 2, per_section: 2, section_seconds: 40 });
   // The home tab starts a daily session; here its request asks for a mock instead.
   await page.route('**/api/zenla/session', (r) =>

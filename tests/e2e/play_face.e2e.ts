@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { BANK, type BankItem } from '../../fake-service/content/bank';
-import { animationsDone, axeViolations, dark, expect, shot, signIn, test, type Service } from './fixtures';
+import {
+  animationsDone,
+  axeViolations,
+  dark,
+  expect,
+  shot,
+  signIn,
+  test,
+  tokenFor,
+  type Service,
+} from './fixtures';
 
 type JMap = Record<string, unknown>;
 
@@ -21,12 +31,7 @@ const wrongOf = (b: BankItem) => (b.answer + 1) % b.choices.length;
 
 /** A student's setting, as the settings screen would save it. */
 async function setSettings(service: Service, user: string, set: JMap) {
-  const login = await fetch(service.url + '/api/zenla/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: user, password: 'zenla123' }),
-  });
-  const token = /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  const token = await tokenFor(service, user);
   const r = await fetch(service.url + '/api/zenla/settings', {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },

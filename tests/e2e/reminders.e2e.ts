@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import type { NoteListing as Listed } from '../../src/platform/web_notes';
 import { test, expect, shot, signIn, dark, animationsDone, axeViolations, type Service } from './fixtures';
 
-// Thursday 5 March 2026, 16:20 in Riyadh: both clocks stand here at the start.
+// Thursday 5 March 2026, 16:20 in Riyadh: both clocks start here, whatever the suite's instant.
 const NOW = Date.parse('2026-03-05T16:20:00+03:00');
+test.use({ now: NOW });
 
 interface PushWindow {
   __zenlaPush: {
@@ -32,10 +33,8 @@ async function looks(page: Page, name: string) {
   await dark(page, false);
 }
 
-/** Both clocks at the start's instant, and fahad signed in on the home. */
+/** fahad signed in on the home, both clocks at the start's instant. */
 async function fahadAt(page: Page, service: Service) {
-  await page.clock.install({ time: NOW });
-  await service.setNow(NOW);
   await signIn(page, service, 'boy');
   await expect(home(page)).toBeVisible();
 }

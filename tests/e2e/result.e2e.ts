@@ -150,7 +150,6 @@ test('a low daily: the care card, a quiet second round, and a five-minute break 
   service,
 }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
   const session = await start(page, service, 'boy');
   await answer(page, session, () => false);
   await expect(resultTitle(page, 'خطوة للأمام')).toBeVisible();

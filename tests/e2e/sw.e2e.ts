@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startService, type Running } from '../../fake-service/server';
-import { expect, signIn, test } from './fixtures';
+import { SUITE_NOW, expect, signIn, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -107,24 +107,34 @@ test.describe('a new build', () => {
     build(old, true);
     build(next, false);
     deploy(old);
-    svc = await startService({ port: 0, dist: served, control: false });
+    svc = await startService({ port: 0, dist: served, control: false, now: SUITE_NOW });
   });
   test.afterAll(async () => {
     await svc?.close();
     rmSync(join(served, '..'), { recursive: true, force: true });
   });
 
-  /** The scripts this start ran: its module scripts and every script file it fetched. */
+  /** The scripts this start ran: its module scripts and every script file it fetched. The page clock's
+   * `performance` lists no entries, so they come from an observer of the buffered ones. */
   const ran = (page: Page) =>
-    page.evaluate(() => [
-      ...new Set([
-        ...[...document.scripts].map((s) => new URL(s.src).pathname),
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch' && e.name.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      ]),
-    ]);
+    page.evaluate(async () => {
+      const fetched = await new Promise<PerformanceEntryList>((done) =>
+        new PerformanceObserver((list, o) => {
+          o.disconnect();
+          done(list.getEntries());
+        }).observe({ type: 'resource', buffered: true }),
+      );
+      return [
+        ...new Set([
+          ...[...document.scripts].map((s) => new URL(s.src).pathname),
+          ...fetched
+            .filter(
+              (e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch' && e.name.endsWith('.js'),
+            )
+            .map((e) => new URL(e.name).pathname),
+        ]),
+      ];
+    });
 
   test('runs from the start after the one that found it, never mixed with the old one', async ({ page }) => {
     const A = scripts(old);

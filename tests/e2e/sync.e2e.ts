@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import type { PushData } from '../../src/contract/notify';
 import type { NoteListing as Listed } from '../../src/platform/web_notes';
 import {
   test,
@@ -14,8 +15,9 @@ import {
 
 type JMap = Record<string, unknown>;
 
-// Thursday 5 March 2026, 16:20 in Riyadh: both clocks stand here at the start.
+// Thursday 5 March 2026, 16:20 in Riyadh: both clocks start here, whatever the suite's instant.
 const NOW = Date.parse('2026-03-05T16:20:00+03:00');
+test.use({ now: NOW });
 
 /** The e2e build's hand on what reaches the page from outside. */
 interface PushWindow {
@@ -49,14 +51,14 @@ const choices = (page: Page) => page.getByRole('group', { name: 'الخيارا�
 const onApi = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === '/api/zenla' + path;
 
 /** A new item in the user's inbox at the service; gives its id and the push message the service would send. */
-async function addItem(service: Service, user: string, item: JMap): Promise<{ id: number; push: JMap }> {
+async function addItem(service: Service, user: string, item: JMap): Promise<{ id: number; push: PushData }> {
   const r = await fetch(service.url + '/__control/inbox', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user, ...item }),
   });
   expect(r.ok).toBe(true);
-  return (await r.json()) as { id: number; push: JMap };
+  return (await r.json()) as { id: number; push: PushData };
 }
 
 async function cheer(service: Service, user: string, c: JMap) {
@@ -87,10 +89,8 @@ async function resume(page: Page) {
   await pulse;
 }
 
-/** Both clocks at the start's instant; `who` signed in, its first synchronisation and registration done. */
+/** `who` signed in, its first synchronisation and registration done. */
 async function signedIn(page: Page, service: Service, who: keyof typeof ACCOUNTS, title: string) {
-  await page.clock.install({ time: NOW });
-  await service.setNow(NOW);
   const synced = page.waitForResponse(onApi('/app/pulse'));
   const registered = page.waitForRequest(onApi('/app/device'));
   await signIn(page, service, who);

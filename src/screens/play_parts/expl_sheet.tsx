@@ -4,6 +4,7 @@
 // dropped.
 import { memo, useEffect, useRef } from 'react';
 import { ZI } from '../../core/icons';
+import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX } from '../../core/session';
 import { useZ } from '../../core/theme';
@@ -64,7 +65,11 @@ export class _ExplainState extends ScreenState<ExplainSnap> {
     const voice = this.voice;
     let text: string;
     try {
-      const reply = await Api.i.post(sessionPath(this.sid, 'explain'), { i: this.i, q: question, voice });
+      const reply = await Api.i.post(sessionPath(this.sid, 'explain'), {
+        i: this.i,
+        q: question,
+        voice,
+      } satisfies ExplainReq);
       if (this.disposed) return;
       text = JX.s(reply, 'reply');
       this.msgs = [...this.msgs, { mine: false, text }];

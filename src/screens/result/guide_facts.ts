@@ -1,5 +1,6 @@
 // The guide card's reading of the mate's records: how the two did, which questions to look at again, the
 // rule of the day; and the state of one missed question's card, which asks the guide about it.
+import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { messageOf, sessionPath } from '../../core/util';
@@ -158,7 +159,11 @@ export class _MissState extends ScreenState<MissSnap> {
     this.publish({ busy: true, reply: null });
     let reply: string;
     try {
-      const r = await this.post(sessionPath(this.sid, 'explain'), { i: this.index, q, guide: true });
+      const r = await this.post(sessionPath(this.sid, 'explain'), {
+        i: this.index,
+        q,
+        guide: true,
+      } satisfies ExplainReq);
       reply = JX.s(r, 'reply');
     } catch (e) {
       reply = messageOf(e);

@@ -1,6 +1,7 @@
 // The sign-in sheets of the welcome screen: the username sheet, the sheet for a parent's link or code, and
 // the sheet that confirms a child's personal link.
 import { memo, useRef, useState } from 'react';
+import type { LoginLinkReq, LoginReq } from '../../contract/auth';
 import { Api } from '../../core/api';
 import { auth } from '../../core/auth';
 import { ZI } from '../../core/icons';
@@ -56,7 +57,7 @@ const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
     setError(null);
     try {
       // The fields are sent as they are: the service judges them.
-      await Api.i.login('/login', { username: user.value.trim(), password: pass.value });
+      await Api.i.login('/login', { username: user.value.trim(), password: pass.value } satisfies LoginReq);
       await finishSignIn();
     } catch (e) {
       if (route.onStack.value) setError(messageOf(e));
@@ -144,7 +145,7 @@ const KidLink = memo(function KidLink({
     if (running.current) return;
     running.current = true;
     try {
-      await Api.i.login('/login/link', { key: signKey });
+      await Api.i.login('/login/link', { key: signKey } satisfies LoginLinkReq);
       route.close();
       await finishSignIn();
     } catch (e) {

@@ -1,5 +1,7 @@
 // The page of a child whose profile a parent prepared: a name and a gender, and the account starts.
 import { memo, useRef, useState } from 'react';
+import type { StartReq } from '../../contract/auth';
+import type { Gender } from '../../contract/wire';
 import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
@@ -31,7 +33,7 @@ export function nameOk(name: string): boolean {
 export const _StartName = memo(function StartName({ invite, code, signKey }: StartNameProps) {
   const Z = useZ();
   const [name] = useState(() => new Value(''));
-  const [gender, setGender] = useState<string>(() => App.i.gender ?? 'ذكر');
+  const [gender, setGender] = useState<Gender>(() => (App.i.gender === 'أنثى' ? 'أنثى' : 'ذكر'));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const label = parentLabel(JX.s(invite, 'parent'));
@@ -46,7 +48,7 @@ export const _StartName = memo(function StartName({ invite, code, signKey }: Sta
     running.current = true;
     setBusy(true);
     try {
-      await Api.i.login('/start', { code, key: signKey, name: n, gender });
+      await Api.i.login('/start', { code, key: signKey, name: n, gender } satisfies StartReq);
       Sfx.win();
       await finishSignIn();
     } catch (e) {

@@ -1,5 +1,6 @@
 // The outside-practice log: questions solved on paper or from a book, counted in the day's dose, the points
 // and the readiness.
+import type { ExtReq } from '../../contract/ext';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
@@ -18,13 +19,8 @@ export interface ExtFields {
   minutes: string;
 }
 
-export interface ExtBody {
-  source: string;
-  type: string;
-  n: number;
-  correct: number;
-  minutes: number;
-}
+/** The log as POST /ext takes it, every field given. */
+export type ExtBody = Required<ExtReq>;
 
 /** Arabic-Indic and Persian digits, as a phone's Arabic keyboard may type them, to Western ones. */
 function westernDigits(t: string): string {
@@ -92,7 +88,7 @@ export class _ExtState extends ScreenState<ExtSnap> {
     this.publish({ busy: true });
     let reply: JMap;
     try {
-      reply = await Api.i.post('/ext', { ...body });
+      reply = await Api.i.post('/ext', { ...body } satisfies ExtReq);
     } catch (e) {
       this.sending = false;
       this.publish({ busy: false });

@@ -1,0 +1,215 @@
+// The signed-in account's profile (GET /me) and the student's switches (POST /settings).
+import * as v from 'valibot';
+import type { GiftBoxes } from './gifts';
+import type { Gender, IsoDay } from './wire';
+
+export interface User {
+  name: string;
+  email: string;
+  /** Address of the account's picture, when it has one. */
+  photo?: string;
+}
+
+export interface Account {
+  /** A lite account: made without a sign-in of its own (a child's start, a lite sign-up). */
+  lite: boolean;
+  /** A lite account secured since by a sign-in. */
+  saved: boolean;
+  gender?: Gender;
+  username: string;
+  google: boolean;
+  has_pw: boolean;
+}
+
+/** The student's switches. */
+export interface Settings {
+  narrate: boolean;
+  autoplay: boolean;
+  sound: boolean;
+  autonext: boolean;
+  /** The reminder slot chosen in onboarding ("بعد المدرسة", "بعد العصر", "بعد العشاء"). */
+  when?: string;
+  /** false: the student asked for no reminders. */
+  remind?: boolean;
+}
+
+/** A question type of the test. */
+export interface QuestionType {
+  /** Arabic name. */
+  ar: string;
+  sec: 'verbal' | 'quant';
+  /** Usual seconds per question. */
+  t: number;
+  /** Name of the type's boss. */
+  boss: string;
+  /** Official weight as shown ("12%"). */
+  w: string;
+  /** Study tip for the type. */
+  tip: string;
+}
+
+/** A type's figures in the student's summary: accuracy 0..1, answers, speed factor. */
+export interface TypeStats {
+  ar: string;
+  acc: number;
+  n: number;
+  speed: number;
+}
+
+/** The readiness indicator: the expected score, what it means, and its range. */
+export interface Readiness {
+  score: number;
+  norm: string;
+  low: number;
+  high: number;
+  answered: number;
+  verbal: number;
+  quant: number;
+}
+
+export interface StudentSummary {
+  /** The last day of practice; absent before the first. */
+  last_day?: IsoDay;
+  plan: {
+    days_to_test?: number;
+    /** School-exam weeks. */
+    maint: boolean;
+    program?: Program;
+    minutes?: number;
+  };
+  types: Record<string, TypeStats>;
+  readiness: Readiness;
+}
+
+/** A question type that needs rescue. */
+export interface Rescue {
+  type: string;
+  ar: string;
+  level: number;
+  last_acc: number;
+  clinics: number;
+  /** Null, empty text or false while unresolved. */
+  resolved: string | boolean | null;
+}
+
+export interface Badge {
+  id: string;
+  name: string;
+  desc: string;
+}
+
+/** A prize on the way (the hint bag, the home's and the result's prize card). */
+export interface Prize {
+  k: string;
+  title: string;
+  sub: string;
+  ready: boolean;
+  /** Progress towards it, 0 to 100. */
+  pct: number;
+  left: number;
+  unit: string;
+}
+
+export type Program = 'foundation' | 'intensive';
+
+/** The student part of the profile: who, the plan's answers, progress and rewards. */
+export interface Student {
+  name: string;
+  gender: Gender;
+  settings: Settings;
+  hints: number;
+  gifts: GiftBoxes;
+  // The onboarding answers, once given.
+  grade?: number;
+  track?: string;
+  goal?: number;
+  dream?: string;
+  test1?: IsoDay;
+  test2?: IsoDay;
+  weekday_min?: number;
+  program?: Program;
+  program_ar?: string;
+  // Progress.
+  diag_done: boolean;
+  quest: { all_done: boolean };
+  streak: number;
+  summary: StudentSummary;
+  rescue: Rescue[];
+  // Practice rewards.
+  xp: number;
+  level: number;
+  rank: string;
+  best_streak: number;
+  /** The first days: hints cost nothing. */
+  hint_grace: boolean;
+  /** Streak shields held. */
+  freezes: number;
+  badges: Badge[];
+  /** Best scores of the fast kinds. */
+  bests: { speed: number; words: number };
+  /** Question types whose boss is beaten. */
+  bosses: Record<string, boolean>;
+  /** Questions waiting for a review. */
+  due: number;
+  prizes: Prize[];
+}
+
+/** A guardian's child. */
+export interface Kid {
+  user_id: number;
+  name: string;
+  gender: Gender;
+}
+
+/** An important date: the day, its kind ("deadline" or another), a title and an optional line. */
+export interface DateMark {
+  day: IsoDay;
+  kind: string;
+  title: string;
+  sub?: string;
+}
+
+/** GET /me: the whole profile. */
+export interface MeReply {
+  user: User;
+  account: Account;
+  /** Absent for an account without a student profile (a guardian, a lite account before onboarding). */
+  student?: Student;
+  dates: DateMark[];
+  /** Hint prices: a text hint, two choices struck out. */
+  hint_cost: { tip: number; cut: number };
+  /** Most hints a student can hold. */
+  hint_cap: number;
+  /** How hints are earned: [label, value]. */
+  hint_earn: [string, string][];
+  kids: Kid[];
+  guardian: boolean;
+  /** The boys' companion persona. */
+  coach: string;
+  /** The service's day (Riyadh). */
+  today: IsoDay;
+  /** Grade number as text to its label. */
+  grades: Record<string, string>;
+  tracks: string[];
+  types: Record<string, QuestionType>;
+  type_order: string[];
+  /** Lesson deck keys. */
+  decks: string[];
+  /** Lessons smaller than a question type, practised as their parent type. */
+  topics: { id: string; title: string; parent: string }[];
+  /** The mock test's section: questions and minutes. */
+  mock?: { items: number; minutes: number };
+}
+
+/** POST /settings: the switches to change; the reply is the whole map after the change. */
+export const SettingsReq = v.object({
+  narrate: v.optional(v.boolean()),
+  autoplay: v.optional(v.boolean()),
+  sound: v.optional(v.boolean()),
+  autonext: v.optional(v.boolean()),
+});
+export type SettingsReq = v.InferInput<typeof SettingsReq>;
+
+export interface SettingsReply {
+  settings: Settings;
+}
