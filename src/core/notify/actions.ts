@@ -85,3 +85,18 @@ export async function reply(r: NoteResponse): Promise<void> {
     await attempt('notify', () => show('لم تصل رسالتك', messageOf(e), 'mushrif_cheer'), undefined);
   }
 }
+
+/** The work of a button handled without the screens: "snooze", else "reply". */
+export const handle = (r: NoteResponse): Promise<void> => (r.action === 'snooze' ? snooze() : reply(r));
+
+/**
+ * A button handled without the screens, pressed in the running app. When it brought the app to the front
+ * only for that (as Android starts the app for every button), the app goes back once the work is done.
+ */
+export async function answer(r: NoteResponse, away: boolean): Promise<void> {
+  try {
+    await handle(r);
+  } finally {
+    if (away) platform().device.toBackground();
+  }
+}

@@ -4,6 +4,9 @@ import { platform } from '../../platform';
 import { APP_VERSION, Api } from '../api';
 import { Store } from '../store';
 import { attempt, fire, timeout } from '../util/base';
+import { zenlaBackground } from './entry';
+
+export { answer, handle } from './actions';
 import { shared } from './state';
 import { live, showRemote } from './sync';
 import { readyTz } from './zone';
@@ -78,9 +81,9 @@ export async function registerDevice(): Promise<void> {
  * After start-up with a token and after each sign-in: the periodic task (where the platform runs one), push,
  * and the registration.
  */
-export async function startBackground(task: () => Promise<void>): Promise<void> {
+export async function startBackground(): Promise<void> {
   if (!live(Api.i.token)) return;
-  await attempt('notify', async () => platform().periodic.start(task), undefined);
+  await attempt('notify', async () => platform().periodic.start(zenlaBackground), undefined);
   await _fcm();
   await registerDevice();
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Store } from '../store';
-import { Notify, zenlaBackground, zenlaFcmBackground, zenlaNotifAction } from '.';
+import { Notify } from '.';
+import { zenlaBackground, zenlaFcmBackground, zenlaNotifAction } from './entry';
 import { deviceIn } from '../../test/zone';
 import { fresh } from '../../test/fresh';
 import { partsOf, routes } from '../../test/routes';

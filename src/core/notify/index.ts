@@ -14,9 +14,15 @@ export type { BannerMap } from './state';
 const planner = () => import('./planner');
 const channels = () => import('./channels');
 const syncing = () => import('./sync');
+// The device's chunk brings the buttons' handling too: one loader less in the start's code.
 const device = () => import('./device');
-const actions = () => import('./actions');
-const entry = () => import('./entry');
+
+/** The work of a chunk loaded on first use; never fails. */
+const later = <M>(load: () => Promise<M>, work: (m: M) => Promise<unknown>): Promise<void> =>
+  attempt('notify', async () => void (await work(await load())), undefined);
+
+/** The buttons handled without the app's screens. */
+const inPlace = (r: { action: string | null }) => r.action === 'snooze' || r.action === 'reply';
 
 let started: Promise<void> | null = null;
 /** The listeners on the platform, released by a reset. */
@@ -58,15 +64,12 @@ export const Notify = {
    * back once the work is done, as Android starts the app for every button.
    */
   respond(r: NoteResponse): void {
-    if (r.action === 'snooze' || r.action === 'reply') {
-      const away = !shared.foreground;
-      fire('notify', async () => {
-        await Notify.handleAction(r);
-        if (away) platform().device.toBackground();
-      });
-      return;
-    }
-    Notify.tapped(r.payload);
+    if (inPlace(r))
+      fire(
+        'notify',
+        later(device, (d) => d.answer(r, !shared.foreground)),
+      );
+    else Notify.tapped(r.payload);
   },
 
   /** A tapped notification: routed at once when the app can take it, else held for the boot to route. */
@@ -78,8 +81,7 @@ export const Notify = {
 
   /** The work of a button: the snooze, the reply, else the payload opened. */
   async handleAction(r: NoteResponse): Promise<void> {
-    if (r.action === 'snooze') await (await actions()).snooze();
-    else if (r.action === 'reply') await (await actions()).reply(r);
+    if (inPlace(r)) await (await device()).handle(r);
     else Notify.tapped(r.payload);
   },
 
@@ -89,8 +91,7 @@ export const Notify = {
    */
   async launchPayload(): Promise<string | null> {
     const launched = await attempt('notify', () => platform().notifications.launched(), null);
-    if (launched)
-      return launched.action === 'reply' || launched.action === 'snooze' ? null : launched.payload;
+    if (launched) return inPlace(launched) ? null : launched.payload;
     const held = Store.str('zl_pending_open');
     if (!held) return null;
     await Store.remove('zl_pending_open');
@@ -98,33 +99,25 @@ export const Notify = {
   },
 
   /** After start-up with a token and after each sign-in: push and the device's registration. Never fails. */
-  async startBackground(): Promise<void> {
-    await attempt('notify', async () => (await device()).startBackground(zenlaBackground), undefined);
-  },
+  startBackground: (): Promise<void> => later(device, (d) => d.startBackground()),
 
   /** Tells the service this device and its push token. Never fails. */
-  async registerDevice(): Promise<void> {
-    await attempt('notify', async () => (await device()).registerDevice(), undefined);
-  },
+  registerDevice: (): Promise<void> => later(device, (d) => d.registerDevice()),
 
   /**
    * At sign-out, before the token goes: the service forgets the device (15 s at most) and every notification
    * of the app goes. Never fails.
    */
-  async unregister(): Promise<void> {
-    await attempt('notify', async () => (await device()).unregister(), undefined);
-  },
+  unregister: (): Promise<void> => later(device, (d) => d.unregister()),
 
   /** Brings the inbox, the student's events and the reminders up to date. One run at a time; never fails. */
   async sync(o: { background?: boolean } = {}): Promise<void> {
-    if (!Api.i.loggedIn) return;
-    await attempt('notify', async () => (await syncing()).sync(o.background ?? false), undefined);
+    if (Api.i.loggedIn) await later(syncing, (m) => m.sync(o.background ?? false));
   },
 
   /** A pushed data message, announced as the banner when `foreground`, else as a notification. Never fails. */
-  async showRemote(data: unknown, foreground = false): Promise<void> {
-    await attempt('notify', async () => (await syncing()).showRemote(data, foreground), undefined);
-  },
+  showRemote: (data: unknown, foreground = false): Promise<void> =>
+    later(syncing, (m) => m.showRemote(data, foreground)),
 
   enabled,
 
@@ -150,9 +143,7 @@ export const Notify = {
   },
 
   /** Marks today as practised and takes back the reminders it makes moot. Raises nothing. */
-  async practicedNow(): Promise<void> {
-    await attempt('notify', async () => (await planner()).practicedNow(), undefined);
-  },
+  practicedNow: (): Promise<void> => later(planner, (m) => m.practicedNow()),
 
   _reset(): void {
     for (const off of offs) off();
@@ -161,16 +152,3 @@ export const Notify = {
     _resetShared();
   },
 };
-
-/**
- * The entry points of a context without screens, which a native host would find by name: the periodic task,
- * a push that reached no running app, a button pressed while no app runs. Never fail.
- */
-export const zenlaBackground = (): Promise<void> =>
-  attempt('notify', async () => (await entry()).zenlaBackground(Notify), undefined);
-
-export const zenlaFcmBackground = (message: unknown): Promise<void> =>
-  attempt('notify', async () => (await entry()).zenlaFcmBackground(Notify, message), undefined);
-
-export const zenlaNotifAction = (r: NoteResponse): Promise<void> =>
-  attempt('notify', async () => (await entry()).zenlaNotifAction(Notify, r), undefined);
