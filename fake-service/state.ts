@@ -3,6 +3,7 @@ import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
 import { COACH_HISTORY, type KeptMessage } from './content/coach';
+import { INBOX, type InboxItem } from './content/inbox';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -104,6 +105,39 @@ export interface WebTicket {
   at: number;
 }
 
+/** A word from the family for a student, as the pulse hands it on. */
+export interface Cheer {
+  id: number;
+  to: number;
+  from?: string;
+  text: string;
+}
+
+/** A device registered for push, by its id. */
+export interface DeviceRec {
+  account: number;
+  fcm: string | null;
+  platform: string;
+  app_ver: string;
+  tz: string;
+}
+
+/** One message of a family's chat with the supervisor. */
+export interface ChatMsg {
+  id: number;
+  /** The guardian's account. */
+  family: number;
+  /** The child it is about, or none. */
+  student: number | null;
+  kind: 'parent' | 'agent';
+  uid: number;
+  name: string;
+  role: string;
+  text: string;
+  ts: string;
+  meta: Record<string, unknown>;
+}
+
 export interface State {
   accounts: Map<number, Account>;
   /** Token to account id. */
@@ -125,6 +159,11 @@ export interface State {
   coachNext?: CoachNext;
   /** Web tickets by their secret. */
   tickets: Map<string, WebTicket>;
+  /** The service's inbox items of every account, oldest first. */
+  inbox: InboxItem[];
+  cheers: Cheer[];
+  devices: Map<string, DeviceRec>;
+  chats: ChatMsg[];
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -152,6 +191,10 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     coach: new Map(Object.entries(structuredClone(COACH_HISTORY)).map(([id, m]) => [Number(id), m])),
     coachNext: undefined,
     tickets: new Map(),
+    inbox: structuredClone([...INBOX]),
+    cheers: [],
+    devices: new Map(),
+    chats: [],
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };
