@@ -48,6 +48,8 @@ const later = import.meta.glob([
   '!./screens/*.test.tsx',
   // Parts of the lesson screen, which comes with them.
   '!./screens/lesson_{kit,cards,diagrams}.tsx',
+  // Parts of the coach chat and the profile, which come with the screens that show them.
+  '!./screens/{coach_parts,me_kit,me_account}.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;

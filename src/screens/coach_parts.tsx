@@ -4,7 +4,8 @@ import { memo, useEffect, useRef, type PointerEvent, type ReactNode } from 'reac
 import { ZI } from '../core/icons';
 import { G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
-import { actLabel, fmtT } from '../core/util';
+import { fmtT } from '../core/util';
+import { actLabel } from '../core/util/labels';
 import { Voice } from '../core/voice';
 import { platform } from '../platform';
 import { useValue } from '../toolkit/observable';

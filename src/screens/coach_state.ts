@@ -3,7 +3,9 @@
 import { Api } from '../core/api';
 import { App, G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
-import { coachLine, fire, messageOf, riyadh, rough, roughRe, typeAr } from '../core/util';
+import { fire, messageOf, riyadh, rough, roughRe } from '../core/util';
+import { typeAr } from '../core/util/labels';
+import { coachLine } from '../core/util/advice';
 import { Voice } from '../core/voice';
 import { platform } from '../platform';
 import { PlatformError, type Recorder, type Recording } from '../platform/types';

@@ -5,15 +5,13 @@ import { fresh } from '../../test/fresh';
 import {
   actKind,
   clearRough,
-  coachLine,
-  easyGo,
   nCount,
   rough,
   roughRe,
-  statesOf,
   weakestType,
   type Mood,
 } from './coach';
+import { coachLine, easyGo, statesOf } from './advice';
 
 const TODAY = '2026-03-07';
 const NOW = new Date('2026-03-07T09:00:00Z').getTime();
