@@ -3,7 +3,8 @@
 import { Api } from '../core/api';
 import { App, G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
-import { fire, messageOf, riyadh, rough, roughRe } from '../core/util';
+import { fire, messageOf, riyadh, rough } from '../core/util';
+import { roughRe } from '../core/util/distress';
 import { typeAr } from '../core/util/labels';
 import { coachLine } from '../core/util/advice';
 import { Voice } from '../core/voice';

@@ -50,7 +50,6 @@ export function coachLine(student: JMap | null | undefined): string {
   return w ? `${line} و${JX.s(w, 'ar')} تحتاج منك شوي اهتمام.` : line;
 }
 
-
 // ---- the cards ---------------------------------------------------------------------------------------------
 
 function unresolved(r: JMap): boolean {

@@ -4,7 +4,6 @@ import { JX, type JMap } from '../session';
 import { Store } from '../store';
 import { fire, isMap } from './base';
 import { counted, CLINIC } from './count';
-import { DISTRESS } from './distress';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
 export interface Act {
@@ -79,9 +78,6 @@ export function rough(why?: string): string | null {
 export function clearRough(): Promise<boolean> {
   return Store.remove(ROUGH);
 }
-
-/** Words of distress in a student's message, matched anywhere. */
-export const roughRe = new RegExp(DISTRESS.join('|'));
 
 // ---- question types ----------------------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 // The words of distress the coach listens for, a leaf without imports: the fake service answers with the
-// same list.
+// same list, and only the screens that read a student's words (the chat) load it.
 export const DISTRESS: readonly string[] = [
   'تعبت',
   'تعبان',
@@ -35,3 +35,6 @@ export const DISTRESS: readonly string[] = [
   'أبي أوقف',
   'كرهت',
 ];
+
+/** Words of distress in a student's message, matched anywhere. */
+export const roughRe = new RegExp(DISTRESS.join('|'));
