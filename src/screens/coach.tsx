@@ -118,7 +118,7 @@ function AccCard({ st, saved, speaking }: { st: _CoachScreenState; saved: boolea
     const ways = [
       // The Latin name keeps its own order inside the Arabic line.
       JX.s(a, 'username') ? 'باسم المستخدم \u2068' + JX.s(a, 'username') + '\u2069' : '',
-      JX.s(a, 'google') ? 'بحساب قوقل' : '',
+      JX.so(a, 'google') ? 'بحساب قوقل' : '',
     ].filter((w) => w !== '');
     const text =
       'تمام! ملفك محفوظ — ' +

@@ -122,6 +122,16 @@ describe('AccountForm', () => {
   });
 });
 
+it.each([false, true, ''])('a google value of %s is no linked address', (google) => {
+  App.i.me = { account: { lite: true, google } };
+  render(<AccountForm />);
+  screen.getByRole('tab', { name: 'حساب قوقل' }).click();
+  return vi.waitFor(() => {
+    expect(screen.getByRole('button', { name: 'اربط حساب قوقل' })).toBeTruthy();
+    expect(screen.queryByText(/مربوط بحساب قوقل/)).toBeNull();
+  });
+});
+
 describe('linking Google', () => {
   it.each([
     [

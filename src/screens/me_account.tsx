@@ -168,7 +168,8 @@ export function AccountForm({ quiet = false, onSaved = null }: AccountFormProps)
     (document.activeElement as HTMLElement | null)?.blur?.();
     void st.save();
   };
-  const google = JX.s(account, 'google');
+  // Only a text is an address: an older profile's flag (false) must not read as linked.
+  const google = JX.so(account, 'google') ?? '';
   return (
     <div className={s.form}>
       <Tabs tab={tab} onPick={(i) => st.pick(i)} />
