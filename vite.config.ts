@@ -222,8 +222,8 @@ export interface ShellEntry {
   revision: string | null;
 }
 
-/** Public files the shell needs before any screen: the splash's logo. */
-const SHELL_PUBLIC = ['assets/brand/logo-512.png'];
+/** Public files the shell needs before any screen: the splash's logo at each pixel density, and the welcome's. */
+const SHELL_PUBLIC = ['assets/brand/logo-120.png', 'assets/brand/logo-240.png', 'assets/brand/logo-360.png'];
 
 /**
  * The app's shell in a build: its page, every chunk the app's entry can reach (the later screens'

@@ -16,7 +16,7 @@ async function write(img, file) {
 // ---- Logo and Android icons -------------------------------------------------------------------------
 
 const logo = 'assets-src/brand/logo.svg';
-/** The densities the splash's logo comes in (src/ui/kit/persona/names.ts and index.html name them). */
+/** The densities the splash's logo comes in (index.html and the root's splash name them; the welcome screen draws the smallest at 40 px). */
 const LOGO_DENSITIES = [1, 2, 3];
 mkdirSync('public/assets/brand', { recursive: true });
 await write(sharp(logo).resize(512, 512).png({ compressionLevel: 9 }), 'public/assets/brand/logo-512.png');
@@ -190,46 +190,35 @@ function timeline() {
 mkdirSync('public/assets/live', { recursive: true });
 for (const p of personas.filter((q) => q.live)) {
   const frames = timeline();
-  // The full size, and smaller copies for the sizes a face is drawn at.
-  for (const px of [style.liveSize, ...style.liveSmaller]) {
-    const pictures = await Promise.all(
-      frames.map((f) => {
-        const look = f.shut ? { ...style.pictures.hello, ...style.blink } : style.pictures.hello;
-        return raster(faceSvg(p, look, f.breath), px)
-          .png()
-          .toBuffer();
-      }),
-    );
-    await write(
-      sharp(pictures, { join: { animated: true } }).webp({
-        delay: frames.map((f) => f.ms),
-        loop: 0,
-        quality: 80,
-        effort: 6,
-        mixed: true,
-      }),
-      `public/assets/live/${p.stem}-idle${px === style.liveSize ? '' : '-' + px}.webp`,
-    );
-  }
+  const pictures = await Promise.all(
+    frames.map((f) => {
+      const look = f.shut ? { ...style.pictures.hello, ...style.blink } : style.pictures.hello;
+      return raster(faceSvg(p, look, f.breath), style.liveSize)
+        .png()
+        .toBuffer();
+    }),
+  );
+  await write(
+    sharp(pictures, { join: { animated: true } }).webp({
+      delay: frames.map((f) => f.ms),
+      loop: 0,
+      quality: 80,
+      effort: 6,
+      mixed: true,
+    }),
+    `public/assets/live/${p.stem}-idle.webp`,
+  );
 }
 
 // ---- Sky pictures -----------------------------------------------------------------------------------
 
 const SKY = 'assets-src/sky';
 mkdirSync('public/assets/sky', { recursive: true });
-/** The narrower copies of each sky (the full one is 1080 px wide), for screens of fewer pixels. */
-const SKY_WIDTHS = [720];
 for (const name of readdirSync(SKY).filter((n) => n.endsWith('.svg'))) {
-  const stem = name.slice(0, -4);
-  await write(sharp(`${SKY}/${name}`).jpeg({ quality: 78, mozjpeg: true }), `public/assets/sky/${stem}.jpg`);
-  for (const w of SKY_WIDTHS) {
-    await write(
-      sharp(`${SKY}/${name}`, { density: (72 * w) / 1080 })
-        .resize({ width: w })
-        .jpeg({ quality: 78, mozjpeg: true }),
-      `public/assets/sky/${stem}-${w}.jpg`,
-    );
-  }
+  await write(
+    sharp(`${SKY}/${name}`).jpeg({ quality: 78, mozjpeg: true }),
+    `public/assets/sky/${name.slice(0, -4)}.jpg`,
+  );
 }
 
 console.log('assets rendered');

@@ -191,6 +191,9 @@ export type RootSnap =
   | { readonly view: 'error'; readonly message: string };
 
 const SPLASH_SNAP: RootSnap = { view: 'splash' };
+/** The splash's logo, drawn at 120 px: a picture per pixel density, as the page's own splash has. */
+const LOGO = import.meta.env.BASE_URL + 'assets/brand/logo-';
+
 const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
 /** The code a root view needs before it can show; the error view is in the first chunk. */
@@ -403,7 +406,8 @@ export function Splash() {
       <div className="zs-col">
         <img
           className="zs-logo"
-          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          src={LOGO + '360.png'}
+          srcSet={`${LOGO}120.png 1x, ${LOGO}240.png 2x, ${LOGO}360.png 3x`}
           width="120"
           height="120"
           alt=""
