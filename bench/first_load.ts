@@ -9,19 +9,17 @@
 //   ZENLA_BENCH_DIST=a,b tsx bench/first_load.ts    (two builds, their starts in the same rounds)
 //
 // A benchmark, not a test: it prints figures and fails on nothing.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { createHash, randomBytes } from 'node:crypto';
+import { chromium, type Browser } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startService } from '../fake-service/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { PHONE, signIn } from './phone.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const SPLASH_TEXT = 'زينلا';
-/** The demo student whose start is the signed-in one. */
-const STUDENT = 'فهد العتيبي';
 /** What the first load may move before its first screen is interactive. */
 const BYTES_AIM_KB = 300;
 /** How long after the home shows the idle-time work is watched. */
@@ -122,20 +120,6 @@ const PROBE = `(() => {
 type Kind = 'floor' | 'bare' | 'app' | 'again' | 'signed';
 const APP_KINDS: Kind[] = ['app', 'again', 'signed'];
 
-/** Signs the demo student in through the service's browser sign-in page, as the app's browser road does. */
-async function signIn(page: Page, base: string): Promise<void> {
-  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-  const v = [...randomBytes(48)].map((x) => abc[x % abc.length]).join('');
-  const s = createHash('sha256').update(v, 'utf8').digest('hex');
-  await page.goto(`${base}/zenla/app-login?s=${s}&r=web`);
-  await page.evaluate((v) => {
-    localStorage.setItem('zl_auth_v', v);
-    localStorage.setItem('zl_auth_t', String(Date.now()));
-  }, v);
-  await page.getByRole('button', { name: STUDENT }).click();
-  await page.waitForURL(`${base}/`);
-}
-
 /**
  * One load in a fresh context: the floor or the bare page, the app's first start, its next start once its
  * offline shell is installed (scripts from the worker's cache, their compiled code kept with them), or a
@@ -145,11 +129,7 @@ async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
   const url = base + (kind === 'bare' ? '/bare.html' : kind === 'floor' ? '/floor.html' : '/');
   const again = kind === 'again' || kind === 'signed';
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-SA',
+    ...PHONE,
     serviceWorkers: again ? 'allow' : 'block',
   });
   const page = await context.newPage();
