@@ -1,4 +1,4 @@
-import { StrictMode, startTransition, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './styles/fonts.css';
 import './styles/base.css';
 import { Api } from './core/api';
@@ -85,12 +85,12 @@ function afterHome(): void {
   setTimeout(() => whenIdle(step), CROSS_FADE_MS);
 }
 
-/** Renders into the page's root; the first render is cut into slices, so it holds up no input or frame. */
+/** Renders into the page's root, in a task of its own after the boot's steps. */
 async function render(node: ReactNode): Promise<void> {
   const { createRoot } = await import('react-dom/client');
   await nextTask();
   const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
+  root.render(node);
 }
 
 /**
