@@ -248,7 +248,8 @@ export async function touchDrag(
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === undefined ? [] : [p] });
-  if (o.stepMs !== undefined) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // Held a little ahead of now, since the clock runs on while the call travels.
+  if (o.stepMs !== undefined) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
   await touch('touchStart', from);
   for (let i = 1; i <= steps; i++) {
     if (o.stepMs !== undefined) await page.clock.runFor(o.stepMs);

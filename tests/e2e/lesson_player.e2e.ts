@@ -263,9 +263,15 @@ test.describe('fahad', () => {
     await expect(counter(page, 2, 8)).toBeVisible();
     // One card at once, nothing moving, and the card already where it belongs.
     expect(await page.locator('[data-out]').count()).toBe(0);
-    const moving = await page.evaluate(
-      () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
-    );
+    // The card's own moves (its layer's slide and fade, the box's spring), not its content's entrance.
+    const moving = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('[data-card]')];
+      const moved = boxes.flatMap((b) => [b, b.parentElement]);
+      return document.getAnimations().filter((a) => {
+        const el = (a.effect as KeyframeEffect | null)?.target;
+        return el != null && moved.includes(el as HTMLElement);
+      }).length;
+    });
     expect(moving).toBe(0);
     const drag = await across(page, 40);
     await touchDrag(page, drag.from, drag.to, { steps: 8, stepMs: 40 });
@@ -409,7 +415,7 @@ test.describe('majed', () => {
     await signIn(page, service, 'newcomer');
     await homeShown(page);
     await page.clock.runFor(1500);
-    await row(page, 'الدرس 1: كيف تحل أي سؤال').click();
+    await row(page, 'الدرس: كيف تحل أي سؤال').click();
     const retry = page.getByRole('button', { name: 'حاول مرة ثانية' });
     await expect(retry).toBeVisible();
     await expect(page.getByRole('heading', { name: 'الدرس', exact: true })).toBeVisible();
@@ -429,7 +435,7 @@ test.describe('majed', () => {
   test('his strategy deck: no offer, and six questions after it', async ({ page, service }) => {
     await signIn(page, service, 'newcomer');
     await homeShown(page);
-    await row(page, 'الدرس 1: كيف تحل أي سؤال').click();
+    await row(page, 'الدرس: كيف تحل أي سؤال').click();
     await expect(counter(page, 1, 8)).toBeVisible();
     for (let k = 2; k <= 8; k++) {
       await next(page).click();
