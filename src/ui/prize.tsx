@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ZI } from '../core/icons';
 import { JX, type JMap } from '../core/session';
 import { useZ } from '../core/theme';
-import { fire } from '../core/util';
+import { countedUnit, fire } from '../core/util';
 import { ZBar, ZCard } from './kit';
 import { bagSheet } from './sheets/bag';
 import s from './prize.module.css';
@@ -39,7 +39,7 @@ export const PrizeCard = memo(function PrizeCard({ prize }: { prize: JMap }) {
                 <ZBar value={JX.d(prize, 'pct') / 100} height={6} />
               </span>
               <span dir="auto" style={Z.xs}>
-                {'باقي ' + JX.i(prize, 'left') + ' ' + JX.s(prize, 'unit') + ' · ' + JX.s(prize, 'sub')}
+                {'باقي ' + countedUnit(JX.i(prize, 'left'), JX.s(prize, 'unit')) + ' · ' + JX.s(prize, 'sub')}
               </span>
             </>
           )}
