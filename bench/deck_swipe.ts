@@ -8,10 +8,9 @@
 //   npx vite build && tsx bench/deck_swipe.ts      (5 rounds over dist/; `tsx bench/deck_swipe.ts 10` for 10)
 //
 // A benchmark, not a test: it prints figures and fails on nothing.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createHash, randomBytes } from 'node:crypto';
+import { chromium, type CDPSession } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { startService } from '../fake-service/server';
+import { PHONE, signIn, startService } from './phone.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
 
 declare global {
@@ -55,19 +54,6 @@ const pct = (xs: number[], p: number) => {
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '—');
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
-async function signIn(page: Page, url: string) {
-  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-  const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
-  const s = createHash('sha256').update(v, 'utf8').digest('hex');
-  await page.goto(`${url}/zenla/app-login?s=${s}&r=web`);
-  await page.evaluate((v) => {
-    localStorage.setItem('zl_auth_v', v);
-    localStorage.setItem('zl_auth_t', String(Date.now()));
-  }, v);
-  await page.getByRole('button', { name: WHO }).click();
-  await page.waitForURL(`${url}/`);
-}
-
 /** A finger drag of `dx` px from (x, y), one move per 60 Hz frame, in `steps` moves. */
 async function drag(cdp: CDPSession, { x, y }: { x: number; y: number }, dx: number, steps: number) {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
@@ -91,19 +77,12 @@ async function main() {
     console.error(`bench/deck_swipe: no build in ${dist}/ — run \`npx vite build\` first`);
     process.exit(1);
   }
-  const svc = await startService({ port: 0, dist, control: false });
+  const svc = await startService(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const frames: number[] = [];
   const long: { during: string; ms: number }[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-SA',
-      timezoneId: 'Asia/Riyadh',
-    });
+    const context = await browser.newContext(PHONE);
     // As text: tsx would wrap a named function of a page function in a helper the page does not have.
     await context.addInitScript({
       content: `
@@ -131,7 +110,7 @@ async function main() {
       await route.fulfill({ response: r, json: body });
     });
     const page = await context.newPage();
-    await signIn(page, svc.url);
+    await signIn(page, svc.url, WHO);
     await page.getByRole('button', { name: 'الدرس: كيف تحل أي سؤال' }).click();
     await page.getByText('قطعة طويلة').waitFor();
     const b = (await page.locator('div:not([data-out]) > [data-card]').boundingBox())!;
@@ -191,7 +170,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await svc.close();
+    svc.stop();
   }
 }
 

@@ -1,7 +1,7 @@
 // The deck player: one card at a time in a box the student swipes or steps through, the progress strip and
 // counter, the exit, listen and video keys, the narration of each card, and the last card's button that
 // reports the lesson and hands over to its practice.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LessonReq } from '../contract/lessons';
 import { Api } from '../core/api';
 import { ZI } from '../core/icons';
@@ -21,7 +21,7 @@ import { ZBtn } from '../ui/kit';
 import { kit } from '../ui/kit/routines';
 import { DkCard } from './lesson_cards';
 import { choiceLetter, dkStr } from './lesson_kit';
-import { VideoCta, openLessonVideo, watchLabel } from './lesson_video';
+import { Grow, VideoCta, openLessonVideo, usePress, watchLabel } from './lesson_video';
 import s from './lesson_deck.module.css';
 
 // ---- what a card asks, and how it is read aloud ---------------------------------------------------------
@@ -366,8 +366,7 @@ export const _SquareBtn = memo(function SquareBtn({
   on = false,
   big = false,
 }: SquareBtnProps) {
-  const [down, setDown] = useState(false);
-  const up = () => setDown(false);
+  const [down, press] = usePress();
   return (
     <button
       type="button"
@@ -376,10 +375,7 @@ export const _SquareBtn = memo(function SquareBtn({
       data-on={on || undefined}
       data-big={big || undefined}
       data-down={down || undefined}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onPointerLeave={up}
+      {...press}
       onClick={() => {
         Sfx.selection();
         onTap();
@@ -490,15 +486,6 @@ const Listen = memo(function Listen({ st }: { st: _DeckPlayerState }) {
     <_SquareBtn icon="speaker" label={G('اسمعني', 'اسمعيني')} onTap={() => st.speak()} />
   );
 });
-
-/** Opens and closes its child by a change of height over 220 ms. */
-function Grow({ open, children }: { open: boolean; children: ReactNode }) {
-  return (
-    <div className={s.grow} data-open={open || undefined} inert={!open} aria-hidden={!open || undefined}>
-      <div className={s.growIn}>{children}</div>
-    </div>
-  );
-}
 
 // ---- the cards and their motion --------------------------------------------------------------------------
 

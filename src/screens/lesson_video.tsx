@@ -1,6 +1,15 @@
 // A lesson's short video, laid over the deck: the watch button, the player page, and the controller of its
 // <video> element. The element plays from the service's host; nothing is reported back.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ZI } from '../core/icons';
 import { G } from '../core/session';
 import { Sfx } from '../core/sfx';
@@ -349,13 +358,11 @@ export function LessonVideoScreen({ title, mp4, jpg }: LessonVideoScreenProps) {
             <Player key={run} st={st} ctl={st.ctl} jpg={jpg} ended={ended} />
           ) : null}
         </div>
-        <div className={s.end} data-open={(ended && !hasError) || undefined} inert={!ended || hasError}>
-          <div className={s.endIn}>
-            <div className={s.endPad}>
-              <ZBtn label={G('كمّل', 'كمّلي') + ' البطاقات'} kind="amber" icon="next" big wide onTap={close} />
-            </div>
+        <Grow open={ended && !hasError}>
+          <div className={s.endPad}>
+            <ZBtn label={G('كمّل', 'كمّلي') + ' البطاقات'} kind="amber" icon="next" big wide onTap={close} />
           </div>
-        </div>
+        </Grow>
       </div>
     </div>
   );
@@ -476,6 +483,28 @@ function Scrub({ ctl, v }: { ctl: VideoController; v: VideoValue }) {
   );
 }
 
+// ---- shared with the deck's keys -------------------------------------------------------------------------
+
+/** Opens and closes its child by a change of height over 220 ms; closed, it is out of reach. */
+export function Grow({ open, children }: { open: boolean; children: ReactNode }) {
+  return (
+    <div className={s.grow} data-open={open || undefined} inert={!open} aria-hidden={!open || undefined}>
+      <div className={s.growIn}>{children}</div>
+    </div>
+  );
+}
+
+/** Whether a finger holds a key down, with the handlers that follow it. */
+export function usePress() {
+  const [down, setDown] = useState(false);
+  const up = useCallback(() => setDown(false), []);
+  const press = useMemo(
+    () => ({ onPointerDown: () => setDown(true), onPointerUp: up, onPointerCancel: up, onPointerLeave: up }),
+    [up],
+  );
+  return [down, press] as const;
+}
+
 // ---- the watch button ------------------------------------------------------------------------------------
 
 export interface VideoCtaProps {
@@ -486,20 +515,16 @@ export interface VideoCtaProps {
 
 /** The invitation to watch: the label and, when known, the video's length. */
 export const VideoCta = memo(function VideoCta({ dur, onTap }: VideoCtaProps) {
-  const [down, setDown] = useState(false);
+  const [down, press] = usePress();
   const known = Number.isFinite(dur) && dur > 0;
   const label = watchLabel();
-  const up = () => setDown(false);
   return (
     <button
       type="button"
       className={s.cta}
       data-down={down || undefined}
       aria-label={known ? label + '، ' + mmss(dur) : label}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onPointerLeave={up}
+      {...press}
       onClick={() => {
         Sfx.selection();
         onTap();
