@@ -47,7 +47,7 @@ const later = import.meta.glob([
   './screens/welcome/{sheets,start_name,trial}.tsx',
   '!./screens/*.test.tsx',
   // Parts of the lesson screen, which comes with them.
-  '!./screens/lesson_{kit,cards,diagrams}.tsx',
+  '!./screens/lesson_{kit,cards,diagrams,deck,video}.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;

@@ -10,7 +10,7 @@ import { App, G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
 import { Store } from '../core/store';
 import { debug, fire, messageOf } from '../core/util/base';
-import { plainMd } from '../core/util/text';
+import { plainMd } from '../core/util/say';
 import { Voice } from '../core/voice';
 import { media } from '../toolkit/media';
 import { nav, useOptionalRoute, type Route } from '../toolkit/navigator';

@@ -8,7 +8,7 @@ import { ZI } from '../core/icons';
 import { App, G, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
 import { debug, fire, messageOf } from '../core/util/base';
-import { clean4say } from '../core/util/text';
+import { clean4say } from '../core/util/say';
 import { Videos } from '../core/videos';
 import { Voice } from '../core/voice';
 import { easing } from '../toolkit/curves';
