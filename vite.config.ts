@@ -129,7 +129,8 @@ export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChu
 
 /** The later screens: what a start may open after its first screen, fetched ahead once that is up. */
 const LATER = [
-  /^src\/screens\/[^/]+\.tsx$/,
+  // the lesson's parts come with the lesson screen
+  /^src\/screens\/(?!lesson_(?:kit|cards|diagrams|deck|video)\.tsx$)[^/]+\.tsx$/,
   /^src\/screens\/[^/]+\/index\.tsx$/,
   /^src\/screens\/welcome\/(?:sheets|start_name|trial)\.tsx$/,
 ];

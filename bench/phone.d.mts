@@ -9,5 +9,5 @@ export const PHONE: {
   timezoneId: string;
 };
 export function startService(dist: string): Promise<{ url: string; stop: () => void }>;
-export function signIn(page: Page, url: string): Promise<void>;
+export function signIn(page: Page, url: string, who?: string): Promise<void>;
 export function median(xs: number[]): number;
