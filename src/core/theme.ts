@@ -48,6 +48,9 @@ const FIXED = {
   violet: 0xff6c5ce7,
   blue: 0xff5468ff,
   sun: 0xffffb21e,
+  // The lips under a teal and under a night button.
+  tealLip: 0xff0e5a42,
+  nightLip: 0xff10142a,
   white: 0xffffffff,
   black: 0xff000000,
 } as const;
