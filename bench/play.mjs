@@ -119,6 +119,18 @@ try {
   /** The heap in use, the DOM nodes (detached ones too) and the listeners, after forced collections. */
   const memory = async () => {
     await page.waitForTimeout(1000);
+    // What the bench itself keeps (its lists of taps, tasks and verdicts, the resource timings, the console
+    // lines DevTools holds while it is attached) is emptied first, so the figures are the app's.
+    await page.evaluate(() => {
+      const w = window;
+      w.__long.length = 0;
+      w.__taps.length = 0;
+      w.__verdicts.length = 0;
+      w.__inter.clear();
+      w.__seen = null;
+      performance.clearResourceTimings();
+    });
+    await cdp.send('Runtime.discardConsoleEntries');
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));

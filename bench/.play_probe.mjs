@@ -1,0 +1,268 @@
+// A whole practice session in Chromium with the CPU throttled 4× at 412 × 915: for every answer, the time from
+// the tap to the painted verdict, split into the service's part (tap to the reply's last byte) and the app's
+// part beyond it (the reply to the first paint after the verdict is in the page), and the long tasks of the
+// whole session; each tap's interaction to its next paint (Event Timing), answers and Nexts apart. Then four
+// sessions more, back to the home after each, and the heap, the DOM nodes and the listeners after forced
+// collections at the home, after one session and after five. Aims: no task over 50 ms, a verdict painted
+// within 50 ms of the reply, an answer's interaction within 100 ms (median), memory after five within 10 % of
+// after one.
+//
+// Run after a build: `npx vite build && node bench/play.mjs` (`dist` by default, or the folder given).
+// The functions handed to the page run there, with the browser's globals:
+/* global window, document, performance, fetch, Element, MutationObserver, PerformanceObserver,
+   requestAnimationFrame */
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, PHONE, signIn, startService } from './phone.mjs';
+
+const dist = process.argv[2] ?? 'dist';
+const RATE = 4;
+const AIM = 50;
+// Every stem layout, a passage twice, a table, a figure, Latin beside Arabic.
+const IDS = [
+  'ana-01',
+  'sen-01',
+  'ctx-02',
+  'odd-02',
+  'rd-01',
+  'rd-02',
+  'cmp-03',
+  'sta-01',
+  'geo-01',
+  'alg-03',
+];
+
+if (!existsSync(`${dist}/index.html`)) {
+  console.error(`bench/play: no build in ${dist}/ — run \`npx vite build\` first`);
+  process.exit(1);
+}
+
+async function post(url, body, token) {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  return r;
+}
+
+const ms = (x) => x.toFixed(1).padStart(6);
+
+const service = await startService(dist);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  // The student waits on each verdict (no auto-next), and gets the chosen items.
+  const login = await post(service.url + '/api/zenla/login', { username: 'fahad', password: 'zenla123' });
+  const token = /zoxi_session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  await post(service.url + '/api/zenla/settings', { autonext: false }, token);
+  await post(service.url + '/__control/session/items', { ids: IDS });
+
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  // The page reports each painted verdict; nothing polls the page while it works.
+  let onVerdict = () => {};
+  await page.exposeFunction('__benchVerdict', () => onVerdict());
+  await page.addInitScript(() => {
+    const w = window;
+    w.__long = [];
+    w.__verdicts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    // Each interaction's longest event, from the input to the next paint.
+    w.__inter = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        const was = w.__inter.get(e.interactionId);
+        if (!was || e.duration > was.ms) w.__inter.set(e.interactionId, { at: e.startTime, ms: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    // The tap, and the first paint after the verdict's heading is in the page.
+    w.__taps = [];
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        w.__tap = e.timeStamp;
+        const next = e.target instanceof Element && !!e.target.closest('footer');
+        w.__taps.push({ at: e.timeStamp, what: next ? 'next' : 'answer' });
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const h = document.querySelector('section[aria-live] h2');
+      if (!h || h === w.__seen) return;
+      w.__seen = h;
+      const inDom = performance.now();
+      // The frame's callbacks run before its paint; the task after them runs once it is painted.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.name.endsWith('/answer'))
+            .at(-1);
+          const v = { tap: w.__tap, reply: answer?.responseEnd ?? NaN, inDom, painted: performance.now() };
+          w.__verdicts.push(v);
+          w.__benchVerdict?.(v);
+        }),
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // Signed in through the service's browser sign-in page, as the app's browser road does.
+  await signIn(page, service.url);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  /** The heap in use, the DOM nodes (detached ones too) and the listeners, after forced collections. */
+  const memory = async () => {
+    await page.waitForTimeout(1000);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+  };
+  const tiles = page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
+  const n = IDS.length;
+  /** Taps the middle of an element with the touch screen alone, without the locator's checks in the page. */
+  const touch = async (loc) => {
+    await loc.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const b = await loc.boundingBox();
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  };
+  /** One session from the home to its result and back to the home; `wait` paces it as a reader would. */
+  const session = async (wait) => {
+    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    for (let k = 0; k < n; k++) {
+      await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
+      await page.waitForTimeout(wait ? 600 : 100);
+      const painted = new Promise((resolve) => (onVerdict = resolve));
+      // Right and wrong in turn: a wrong verdict draws its whole explanation at once.
+      await touch(tiles.nth(k % 3));
+      await painted;
+      await page.waitForTimeout(wait ? 800 : 100);
+      await touch(page.getByRole('button', { name: 'التالي' }));
+    }
+    await page.getByRole('button', { name: 'الرحلة' }).waitFor({ timeout: 30_000 });
+  };
+  const home = async () => {
+    await page.getByRole('button', { name: 'الرحلة' }).click();
+    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+  };
+
+  const atHome = await memory();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const from = await page.evaluate(() => performance.now());
+  await session(true);
+  const { verdicts, long, taps, inter } = await page.evaluate(() => ({
+    verdicts: window.__verdicts,
+    long: window.__long,
+    taps: window.__taps,
+    inter: [...window.__inter.values()],
+  }));
+  const tasks = long.filter((t) => t.at >= from);
+  const longest = (xs) => Math.max(0, ...xs.map((t) => t.ms));
+  // The tasks of each verdict: from its reply to its paint.
+  const own = verdicts.map((x) => longest(tasks.filter((t) => t.at + t.ms > x.reply && t.at < x.painted)));
+
+  console.log(`practice session of ${n} items, CPU ×${RATE}, 412 × 915 (ms)`);
+  console.log(' item   tap→reply  reply→paint (→in page, →painted)  tap→paint  its longest task');
+  verdicts.forEach((x, k) =>
+    console.log(
+      `${String(k + 1).padStart(5)}  ${ms(x.reply - x.tap)}     ${ms(x.painted - x.reply)}  (${ms(x.inDom - x.reply)}, ${ms(x.painted - x.inDom)})       ${ms(x.painted - x.tap)}    ${ms(own[k])}`,
+    ),
+  );
+  const inPage = verdicts.map((x) => x.inDom - x.reply);
+  console.log(
+    `reply to the verdict in the page: median ${ms(median(inPage))}; then to its paint: median ${ms(median(verdicts.map((x) => x.painted - x.inDom)))}`,
+  );
+  const beyond = verdicts.map((x) => x.painted - x.reply);
+  const over = tasks.filter((t) => t.ms > AIM).length;
+  // Each long task by what started it: an answer (up to its verdict's paint), a Next (up to the next tap), or
+  // the rest (the opening, the finish and the result).
+  const phase = (t) => {
+    const tap = taps.filter((x) => x.at <= t.at).at(-1);
+    return tap && t.at - tap.at < 1500 ? tap.what : 'other';
+  };
+  for (const what of ['answer', 'next', 'other']) {
+    const xs = tasks.filter((t) => phase(t) === what);
+    console.log(
+      `  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`,
+    );
+  }
+  console.log(
+    `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
+  );
+  console.log(`long tasks: ${tasks.length}, longest ${ms(longest(tasks))}, over ${AIM} ms: ${over} (aim 0)`);
+  // Each tap's interaction: the one that starts with it (within a frame of its pointerdown).
+  const of = (what) =>
+    taps
+      .filter((x) => x.what === what && x.at >= from)
+      .map((x) => inter.find((i) => Math.abs(i.at - x.at) < 20)?.ms ?? 0);
+  for (const what of ['answer', 'next']) {
+    const xs = of(what);
+    console.log(
+      `interaction of a tap on ${what.padEnd(6)}: median ${ms(median(xs))}, max ${ms(Math.max(...xs))}` +
+        (what === 'answer' ? ' (aim ≤ 100 median)' : ' (aim ≤ 100)'),
+    );
+  }
+
+  // Memory: four sessions more, unthrottled, each with the same items, back to the home after each.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await home();
+  const afterOne = await memory();
+  const snap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    let chunks = [];
+    const on = (e) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+    const h = JSON.parse(chunks.join(''));
+    const f = h.snapshot.meta.node_fields;
+    const types = h.snapshot.meta.node_types[0];
+    const ti = f.indexOf('type'), ni = f.indexOf('name'), si = f.indexOf('self_size');
+    const by = new Map();
+    for (let i = 0; i < h.nodes.length; i += f.length) {
+      const key = types[h.nodes[i + ti]] + ':' + String(h.strings[h.nodes[i + ni]]).slice(0, 60);
+      const e = by.get(key) ?? { n: 0, size: 0 };
+      e.n++;
+      e.size += h.nodes[i + si];
+      by.set(key, e);
+    }
+    return by;
+  };
+  let first = null;
+  for (let i = 1; i < 8; i++) {
+    await post(service.url + '/__control/session/items', { ids: IDS });
+    await session(false);
+    await home();
+    if (i === 2) first = await snap();
+  }
+  const last = await snap();
+  const rows = [...last].map(([k, v]) => [k, v.n - (first.get(k)?.n ?? 0), v.size - (first.get(k)?.size ?? 0)]);
+  rows.sort((a, b) => b[2] - a[2]);
+  for (const r of rows.slice(0, 40)) console.log('GROW', r[2], r[1], r[0]);
+  const afterFive = await memory();
+  const kb = (x) => (x / 1024).toFixed(0).padStart(7);
+  const grew = (a, b) => `${(((b - a) / a) * 100).toFixed(1).padStart(5)} %`;
+  console.log('memory at the home after forced collections: heap KB, DOM nodes, listeners');
+  for (const [name, m] of [
+    ['before a session', atHome],
+    ['after one', afterOne],
+    ['after five', afterFive],
+  ]) {
+    console.log(
+      `  ${name.padEnd(16)} ${kb(m.heap)}  ${String(m.nodes).padStart(6)}  ${String(m.listeners).padStart(5)}`,
+    );
+  }
+  console.log(
+    `  five against one: heap ${grew(afterOne.heap, afterFive.heap)}, nodes ${grew(afterOne.nodes, afterFive.nodes)} (aim within 10 %)`,
+  );
+} finally {
+  await browser.close();
+  service.stop();
+}
