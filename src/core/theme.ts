@@ -173,29 +173,14 @@ function kebab(k: string): string {
 const TOKENS = [...Object.keys(PAIRED), ...Object.keys(FIXED)] as Token[];
 
 /**
- * Each token as a CSS colour that follows the theme in force (`V.teal` is "var(--z-teal)"): for a colour a view
- * hands on (an icon's, a chip's) without reading the palette, so that a theme switch re-paints it without a
- * render.
- */
-export const V = Object.freeze(
-  Object.fromEntries(TOKENS.map((k) => [k, `var(--z-${kebab(k)})`])) as { readonly [K in Token]: string },
-);
-
-/**
- * What the stylesheets read besides the colours: the two families, the named text styles as `font` values
- * (`font: var(--z-xs)`; their colour apart), and how a colour's tint and its text on that tint are made in
- * this theme (a chip of any colour: `color-mix(in srgb, C var(--z-tint), transparent)` behind
- * `color-mix(in srgb, C var(--z-tint-keep), var(--z-tint-to))`).
+ * What the stylesheets read besides the colours: the two families, and how a colour's tint and its text on
+ * that tint are made in this theme (a pill of any colour C: `color-mix(in srgb, C var(--z-tint), transparent)`
+ * behind `color-mix(in srgb, C var(--z-tint-keep), var(--z-tint-to))`).
  */
 function fixedVars(dark: boolean): Record<string, string> {
   return {
     '--z-font-body': FONT_BODY,
     '--z-font-head': FONT_HEAD,
-    '--z-xs': `500 ${px(12.5)} / 1.65 ${FONT_BODY}`,
-    '--z-sm': `500 ${px(14.5)} / 1.65 ${FONT_BODY}`,
-    '--z-b': `700 ${px(16)} / 1.65 ${FONT_BODY}`,
-    '--z-h1': `800 ${px(26)} / 1.25 ${FONT_HEAD}`,
-    '--z-h2': `800 ${px(19)} / 1.25 ${FONT_HEAD}`,
     '--z-tint': dark ? '22%' : '13%',
     '--z-tint-keep': dark ? '65%' : '55%',
     '--z-tint-to': dark ? '#FFFFFF' : '#000000',
