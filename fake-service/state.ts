@@ -111,7 +111,7 @@ export interface ChatMsg {
   family: number;
   /** The child it is about, or none. */
   student: number | null;
-  kind: 'parent' | 'agent';
+  kind: 'parent' | 'agent' | 'entry';
   uid: number;
   name: string;
   role: string;
@@ -140,6 +140,13 @@ export interface State {
   cheers: Cheer[];
   devices: Map<string, DeviceRec>;
   chats: ChatMsg[];
+  /** The parents' side: chosen roles, ticked asks, confirmed school dates (by whom), threads seeded. */
+  parent: {
+    roles: Map<number, string>;
+    ticks: Map<string, { done: boolean; by: string }>;
+    sure: Map<number, string>;
+    seeded: Set<number>;
+  };
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -168,6 +175,8 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     cheers: [],
     devices: new Map(),
     chats: [],
+    // mona chose her role; khalid has not yet.
+    parent: { roles: new Map([[110, 'الأم']]), ticks: new Map(), sure: new Map(), seeded: new Set() },
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };

@@ -55,10 +55,10 @@ export function skyMode(): SkyMode {
   return 'night';
 }
 
-/** The greeting for the hour on the UTC+3 clock. */
-export function skyHello(): string {
+/** The greeting for the hour on the UTC+3 clock, to a woman when `fem` (the student's gender by default). */
+export function skyHello(fem: boolean = G('', 'f') === 'f'): string {
   const h = riyadh().hour;
-  if (h < 5) return G('سهران؟', 'سهرانة؟');
+  if (h < 5) return fem ? 'سهرانة؟' : 'سهران؟';
   if (h < 12) return 'صباح الخير';
   if (h < 17) return 'هلا';
   return 'مساء الخير';
@@ -153,11 +153,12 @@ export function kidG(masculine: string, feminine: string, plural?: string): stri
 }
 
 /**
- * Mirrors the selected child into its two preferences (whether a girl, and the user id), as tracked writes
- * nobody waits for. Without a child: not a girl, and no id.
+ * Mirrors the selected child (the profile's, unless the caller hands its own: the /parent document's) into its
+ * two preferences (whether a girl, and the user id), as tracked writes nobody waits for. Without a child: not
+ * a girl, and no id, so nothing is posted about a child no longer followed.
  */
-export function saveKid(): void {
-  const { kid } = selectedKid();
+export function saveKid(given?: Record<string, unknown> | null): void {
+  const kid = given === undefined ? selectedKid().kid : given;
   fire('kid', Store.setFlag(KID_GIRL, JX.s(kid, 'gender') === 'أنثى'));
   fire('kid', kid ? Store.setInt(KID_UID, JX.i(kid, 'user_id')) : Store.remove(KID_UID));
 }
