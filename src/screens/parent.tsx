@@ -711,7 +711,7 @@ function Page({ st }: { st: _ParentScreenState }) {
     <div className={s.page}>
       <Greeting dash={dash} />
       {dash.kids.length > 1 ? (
-        <div className={s.kids} role="tablist">
+        <div className={s.kids} role="group" aria-label="الأبناء">
           {dash.kids.map((c, i) => (
             <ZChip
               key={i}

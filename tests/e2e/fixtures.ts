@@ -248,6 +248,8 @@ export const ACCOUNTS = {
   girl: 'نورة العتيبي',
   lite: 'ريم السبيعي',
   guardian: 'خالد العتيبي',
+  mother: 'منى العتيبي',
+  waiting: 'حصة القحطاني',
   neither: 'سعد الدوسري',
   newcomer: 'ماجد الشهري',
 } as const;
