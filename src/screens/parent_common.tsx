@@ -6,7 +6,7 @@ import { ZI } from '../core/icons';
 import { App, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
 import { fmtD, saveKid } from '../core/util/dates';
-import { messageOf } from '../core/util/base';
+import { isMap, messageOf } from '../core/util/base';
 import { Notifier, useValue } from '../toolkit/observable';
 import { media } from '../toolkit/media';
 import { useShown } from '../toolkit/tabs';
@@ -48,7 +48,12 @@ export class PDash extends Notifier {
       if (n < this.applied) return;
       this.applied = n;
       this.doc = reply;
-      this.kids = JX.lm(reply, 'kids').map((k) => ({ ...k }));
+      // Each child with its own copies of the asks and the login, which ticks and a new link change in place.
+      this.kids = JX.lm(reply, 'kids').map((k) => ({
+        ...k,
+        asks: JX.lm(k, 'asks'),
+        ...(JX.mo(k, 'login') ? { login: JX.mo(k, 'login') } : {}),
+      }));
       this.error = null;
       this.syncKid();
     } catch (e) {
@@ -116,7 +121,7 @@ export class PDash extends Notifier {
     const k = this.k;
     const mark = 'ask:' + id;
     if (!k || this.pending.has(mark)) return;
-    const asks = JX.lm(k, 'asks');
+    const asks = Array.isArray(k.asks) ? (k.asks as JMap[]) : [];
     const ask = asks.filter((a) => JX.s(a, 'id') === id).pop() ?? null;
     const was = ask ? { done: ask.done, by: ask.by } : null;
     if (ask) {
@@ -149,8 +154,8 @@ export class PDash extends Notifier {
   }
 
   setKidLink(link: string): void {
-    const login = JX.mo(this.k, 'login');
-    if (!login) return;
+    const login = this.k?.login;
+    if (!isMap(login)) return;
     login.link = link;
     this.note();
   }
