@@ -175,8 +175,8 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     cheers: [],
     devices: new Map(),
     chats: [],
-    // mona chose her role; khalid has not yet.
-    parent: { roles: new Map([[110, 'الأم']]), ticks: new Map(), sure: new Map(), seeded: new Set() },
+    // mona and hessa chose their roles; khalid has not yet.
+    parent: { roles: new Map([[110, 'الأم'], [111, 'الأم']]), ticks: new Map(), sure: new Map(), seeded: new Set() },
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };
