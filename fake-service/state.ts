@@ -176,7 +176,15 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     devices: new Map(),
     chats: [],
     // mona and hessa chose their roles; khalid has not yet.
-    parent: { roles: new Map([[110, 'الأم'], [111, 'الأم']]), ticks: new Map(), sure: new Map(), seeded: new Set() },
+    parent: {
+      roles: new Map([
+        [110, 'الأم'],
+        [111, 'الأم'],
+      ]),
+      ticks: new Map(),
+      sure: new Map(),
+      seeded: new Set(),
+    },
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };
