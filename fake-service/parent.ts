@@ -304,9 +304,13 @@ async function role(c: Ctx, state: State) {
 
 export function mountParent(app: App, state: State) {
   const gate = [needAuth(state), needParent] as const;
-  app.get(API + '/parent', ...gate, (c) => ok(c, dashboard(state, c.var.account) satisfies ParentDoc));
+  // Reading is open to any account: one that follows nobody yet (the role pick's new parent) sees the
+  // document without a child and an empty thread.
+  app.get(API + '/parent', needAuth(state), (c) =>
+    ok(c, dashboard(state, c.var.account) satisfies ParentDoc),
+  );
+  app.get(API + '/parent/chat', needAuth(state), (c) => page(c, state));
   app.post(API + '/parent/ask', ...gate, (c) => tick(c, state));
   app.post(API + '/parent/role', ...gate, (c) => role(c, state));
-  app.get(API + '/parent/chat', ...gate, (c) => page(c, state));
   app.post(API + '/parent/chat', ...gate, (c) => send(c, state));
 }
