@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { Notify } from '../core/notify';
-import { App, type JMap } from '../core/session';
+import type { JMap } from '../core/session';
 import { Store } from '../core/store';
 import { kit } from '../ui/kit';
 import { fresh } from '../test/fresh';
-import { routes, type Route } from '../test/routes';
+import { dashOf } from '../test/parent';
+import { routes } from '../test/routes';
 import { deviceIn } from '../test/zone';
 import {
   P_NBAN,
@@ -35,16 +36,6 @@ const fahad: JMap = {
   asks: [{ id: 'a' }, { id: 'b', done: true }],
   login: { link: 'x' },
 };
-
-async function dashOf(doc: JMap, more: Record<string, Route> = {}) {
-  const env = await fresh({
-    handler: routes({ 'GET /parent': doc, 'GET /parent/chat': { msgs: [] }, ...more }),
-  });
-  App.i.me = { today: '2026-03-05', grades: { '1': 'أول ثانوي' } };
-  const d = new PDash();
-  await d.load();
-  return { d, ...env };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-05T07:00:00Z') });

@@ -3,18 +3,12 @@ import { App, type JMap } from '../core/session';
 import { Store } from '../core/store';
 import { reply } from '../test/fresh';
 import { fresh } from '../test/fresh';
-import { routes, type Route } from '../test/routes';
+import { dashOf } from '../test/parent';
+import { routes } from '../test/routes';
 import { PDash, ctaLabel, firstOf, firstSentence, pOn, pWhen } from './parent_common';
 
 const ask = (id: string, o: JMap = {}): JMap => ({ id, title: 't' + id, why: '', ...o });
 const kid = (id: number, o: JMap = {}): JMap => ({ user_id: id, name: 'ابن ' + id, gender: 'ذكر', ...o });
-
-async function dashOf(doc: JMap, more: Record<string, Route> = {}) {
-  const env = await fresh({ handler: routes({ 'GET /parent': doc, ...more }) });
-  const d = new PDash();
-  await d.load();
-  return { d, ...env };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-05T07:00:00Z') });

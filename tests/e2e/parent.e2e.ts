@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { animationsDone, axeViolations, dark, expect, shot, signIn, test, type Service } from './fixtures';
+import {
+  animationsDone,
+  axeViolations,
+  expect,
+  shot,
+  shotBoth,
+  signIn,
+  test,
+  type Service,
+} from './fixtures';
 
 type JMap = Record<string, unknown>;
 
@@ -33,17 +42,6 @@ async function home(page: Page, service: Service, who: 'guardian' | 'mother' | '
   await expect(sendBtn(page)).toBeVisible();
 }
 
-async function bothThemes(page: Page, name: string) {
-  await animationsDone(page);
-  await shot(page, name + '-light');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, true);
-  await animationsDone(page);
-  await shot(page, name + '-dark');
-  expect(await axeViolations(page)).toEqual([]);
-  await dark(page, false);
-}
-
 test.use({ viewport: { width: 412, height: 915 } });
 // Each test looks at several screens in both themes, with an accessibility check in each.
 test.describe.configure({ timeout: 60_000 });
@@ -59,11 +57,11 @@ test('khalid: the skeleton, then the page; the chat at the end; light and dark',
   await shot(page, 'parent-skeleton-light');
   await expect(hello(page, 'صباح الخير، خالد')).toBeVisible();
   await expect(page.getByText('جديد عن ابنكم').first()).toBeVisible();
-  await bothThemes(page, 'parent-khalid');
+  await shotBoth(page, 'parent-khalid');
   await page.getByRole('heading', { name: 'المحادثة' }).scrollIntoViewIfNeeded();
-  await bothThemes(page, 'parent-khalid-recs');
+  await shotBoth(page, 'parent-khalid-recs');
   await composer(page).scrollIntoViewIfNeeded();
-  await bothThemes(page, 'parent-khalid-chat');
+  await shotBoth(page, 'parent-khalid-chat');
 });
 
 test('switching to noura loads her thread and mirrors her id', async ({ page, service }) => {
@@ -215,7 +213,7 @@ test('hessa without a child: four wide doors, her chat about the family', async 
   const doors = page.getByRole('navigation', { name: 'الأبواب' }).getByRole('button');
   await expect(doors).toHaveCount(4);
   await expect(doors.first()).toContainText('ناقصة');
-  await bothThemes(page, 'parent-hessa');
+  await shotBoth(page, 'parent-hessa');
   const sent = posts(page, '/parent/chat');
   await page.getByRole('button', { name: 'وش أول خطوة؟' }).click();
   await expect(page.getByText('وصلتني رسالتك — أتابع مع أبنائك', { exact: false })).toBeVisible();
