@@ -48,6 +48,8 @@ const later = import.meta.glob([
   '!./screens/*.test.tsx',
   // Parts of the lesson screen, which comes with them.
   '!./screens/lesson_{kit,cards,diagrams}.tsx',
+  // Parts of the guardian's home, likewise.
+  '!./screens/parent_{common,chat,sheets,cards}.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;

@@ -208,11 +208,12 @@ test.describe('with notifications allowed', () => {
       .toEqual([
         expect.objectContaining({
           id: 5000 + id,
-          title: 'مشرف زينلا',
-          body: 'وصلتني رسالتك — أتابع مع أبنائك وأكتب لكم هنا قريباً.',
+          title: 'سلمان',
+          body: 'وصلتني رسالتكم عن فهد — أتابع معه اليوم وأكتب لكم هنا.',
         }),
       ]);
-    expect(sent).toEqual([{ text: 'متى يراجع فهد التناظر؟', student: null }]);
+    // The guardian's home mirrored its selected child, fahad: the reply is about him.
+    expect(sent).toEqual([{ text: 'متى يراجع فهد التناظر؟', student: 101 }]);
   });
 
   test('a push in front is a banner, and the pull that follows does not announce it again', async ({
