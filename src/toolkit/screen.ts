@@ -1,10 +1,11 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
 import { Notifier, useListen } from './observable';
+import { TabShownCtx } from './shown';
 
 const noop = () => {};
 
@@ -34,7 +35,10 @@ export class ScreenState<S extends object = object> extends Notifier {
     return this.dead;
   }
 
-  /** Called once, after the view's first commit (whatever StrictMode repeats). Override to begin the work. */
+  /**
+   * Called once, after the view's first commit on screen (whatever StrictMode repeats). Override to begin the
+   * work.
+   */
   start(): void {}
 
   /** Merges `patch` into a new snapshot and tells the view; ignored once disposed. */
@@ -146,16 +150,14 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
     });
     return { s };
   });
+  // A view drawn ahead out of sight starts its state once it shows.
+  const shown = useContext(TabShownCtx);
   const life = useRef({ started: false, mounted: false });
   useEffect(() => {
     const s = h.s;
     const l = life.current;
     l.mounted = true;
     if (route && !route.onStack.value) s.dispose();
-    else if (!l.started) {
-      l.started = true;
-      s.start();
-    }
     const off = route?.onStack.listen(() => {
       if (!route.onStack.value) s.dispose();
     });
@@ -168,6 +170,13 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
       });
     };
   }, [h, route]);
+  useEffect(() => {
+    const s = h.s;
+    const l = life.current;
+    if (!shown || l.started || s.disposed) return;
+    l.started = true;
+    s.start();
+  }, [h, shown]);
   useListen(h.s);
   return h.s;
 }

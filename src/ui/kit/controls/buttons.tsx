@@ -35,6 +35,8 @@ export interface ZBtnProps {
    */
   snug?: boolean;
   wide?: boolean;
+  /** Laid out left to right whatever the page's direction: the icon stands at the left of the label. */
+  ltr?: boolean;
   /** A spinner replaces the icon and taps are ignored. */
   busy?: boolean;
   /** The button breathes. */
@@ -121,6 +123,7 @@ export const ZBtn = memo(function ZBtn({
   small = false,
   snug = false,
   wide = false,
+  ltr = false,
   busy = false,
   pulse = false,
 }: ZBtnProps) {
@@ -182,7 +185,7 @@ export const ZBtn = memo(function ZBtn({
         onTap();
       }}
     >
-      <span className={s.btnBody} style={body}>
+      <span className={ltr ? `${s.btnBody} ${s.ltr}` : s.btnBody} style={body}>
         {busy ? (
           <span className={s.lead}>
             <Spinner size={sz.font} color={look.content} />
