@@ -208,7 +208,7 @@ test.describe('with notifications allowed', () => {
       .toEqual([
         expect.objectContaining({
           id: 5000 + id,
-          title: 'سلمان',
+          title: 'مشرف زينلا',
           body: 'وصلتني رسالتكم عن فهد — أتابع معه اليوم وأكتب لكم هنا.',
         }),
       ]);
