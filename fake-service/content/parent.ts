@@ -268,5 +268,5 @@ export function answerTopic(text: string, first: string, girl: boolean): string 
   if (/أهم|الأسبوع|خطوة/.test(text))
     return `أهم شي هالأسبوع: تمرين يومي قصير لـ${first}، ولا تفوتون تسجيل موعد الاختبار.`;
   if (/تسجيل|آخر يوم/.test(text)) return 'التسجيل في الورقي مفتوح لين نهاية الشهر — لا تأخرونه.';
-  return `وصلتني رسالتكم عن ${first} — أتابع ${girl ? 'معها' : 'معه'} اليوم وأكتب لكم هنا.`;
+  return `وصلتني رسالتك عن ${first} — أتابع ${girl ? 'معها' : 'معه'} اليوم وأكتب لكم هنا.`;
 }

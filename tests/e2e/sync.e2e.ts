@@ -209,7 +209,7 @@ test.describe('with notifications allowed', () => {
         expect.objectContaining({
           id: 5000 + id,
           title: 'مشرف زينلا',
-          body: 'وصلتني رسالتكم عن فهد — أتابع معه اليوم وأكتب لكم هنا.',
+          body: 'وصلتني رسالتك عن فهد — أتابع معه اليوم وأكتب لكم هنا.',
         }),
       ]);
     // The guardian's home mirrored its selected child, fahad: the reply is about him.
