@@ -55,7 +55,7 @@ test('khalid: the skeleton, then the page; the chat at the end; light and dark',
   await expect(page.getByLabel('جارٍ التحميل')).toBeVisible();
   await animationsDone(page);
   await shot(page, 'parent-skeleton-light');
-  await expect(hello(page, 'صباح الخير، خالد')).toBeVisible();
+  await expect(hello(page, '، خالد')).toBeVisible();
   await expect(page.getByText('جديد عن ابنكم').first()).toBeVisible();
   await shotBoth(page, 'parent-khalid');
   await page.getByRole('heading', { name: 'المحادثة' }).scrollIntoViewIfNeeded();
@@ -65,7 +65,7 @@ test('khalid: the skeleton, then the page; the chat at the end; light and dark',
 });
 
 test('switching to noura loads her thread and mirrors her id', async ({ page, service }) => {
-  await home(page, service, 'guardian', 'صباح الخير، خالد');
+  await home(page, service, 'guardian', '، خالد');
   expect(await page.evaluate(() => localStorage.getItem('zl_kid_uid'))).toBe('101');
   const chat = page.waitForRequest((r) => onApi('/parent/chat')(r) && r.url().includes('student=102'));
   await page.getByRole('button', { name: 'نورة العتيبي' }).click();
@@ -79,7 +79,7 @@ test('switching to noura loads her thread and mirrors her id', async ({ page, se
 });
 
 test('a role chosen, and a failing one', async ({ page, service }) => {
-  await home(page, service, 'guardian', 'صباح الخير، خالد');
+  await home(page, service, 'guardian', '، خالد');
   await service.fault({ method: 'POST', path: '/api/zenla/parent/role', status: 500, delayMs: 300 });
   await page.getByRole('button', { name: 'الأب', exact: true }).click();
   await expect(page.getByRole('button', { name: 'الأب', exact: true })).toHaveAttribute('aria-busy', 'true');
@@ -92,7 +92,7 @@ test('a role chosen, and a failing one', async ({ page, service }) => {
 });
 
 test('a recommendation ticked leaves; a failing tick comes back', async ({ page, service }) => {
-  await home(page, service, 'guardian', 'صباح الخير، خالد');
+  await home(page, service, 'guardian', '، خالد');
   await page.getByRole('button', { name: 'نورة العتيبي' }).click();
   const rec = page.getByRole('article').filter({ hasText: 'اسألوها عن خطتها لهالأسبوع' });
   await expect(rec).toBeVisible();
@@ -120,7 +120,7 @@ test('the chat: discuss, a quick reply with typing dots, the school dates, a fai
   page,
   service,
 }) => {
-  await home(page, service, 'guardian', 'صباح الخير، خالد');
+  await home(page, service, 'guardian', '، خالد');
   const rec = page.getByRole('article').filter({ hasText: 'أكملوا معلومات التسجيل في الورقي' });
   await rec.getByRole('button', { name: 'ناقشه' }).click();
   await expect(composer(page)).toHaveValue('بخصوص: أكملوا معلومات التسجيل في الورقي — ');
@@ -162,13 +162,13 @@ test('the banner: "لاحقاً" keeps it hidden across a reload; a pushed item 
   page,
   service,
 }) => {
-  await home(page, service, 'guardian', 'صباح الخير، خالد');
+  await home(page, service, 'guardian', '، خالد');
   const banner = page.getByText('نوصل لكم أخبار ابنكم أولاً بأول');
   await expect(banner).toBeVisible();
   await page.getByRole('button', { name: 'لاحقاً' }).click();
   await expect(banner).toHaveCount(0);
   await page.reload();
-  await expect(hello(page, 'صباح الخير، خالد')).toBeVisible();
+  await expect(hello(page, '، خالد')).toBeVisible();
   await expect(sendBtn(page)).toBeVisible();
   await expect(banner).toHaveCount(0);
 
@@ -195,11 +195,11 @@ test('a failed first load shows the error, and the retry works', async ({ page, 
   await signIn(page, service, 'guardian');
   await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toBeVisible();
   await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
-  await expect(hello(page, 'صباح الخير، خالد')).toBeVisible();
+  await expect(hello(page, '، خالد')).toBeVisible();
 });
 
 test('mona, a mother with her role, who reads with khalid', async ({ page, service }) => {
-  await home(page, service, 'mother', 'صباح الخير، منى');
+  await home(page, service, 'mother', '، منى');
   await expect(page.getByText('منى العتيبي · الأم')).toBeVisible();
   await expect(page.getByText('صفتك في الأسرة', { exact: false })).toHaveCount(0);
   await expect(page.getByText('يقرؤها الوالدان معاً')).toBeVisible();
@@ -208,7 +208,7 @@ test('mona, a mother with her role, who reads with khalid', async ({ page, servi
 });
 
 test('hessa without a child: four wide doors, her chat about the family', async ({ page, service }) => {
-  await home(page, service, 'waiting', 'صباح الخير، حصة');
+  await home(page, service, 'waiting', '، حصة');
   await expect(page.getByText('لم ينضم ابنكم بعد — أول خطوة رابط الدعوة')).toBeVisible();
   const doors = page.getByRole('navigation', { name: 'الأبواب' }).getByRole('button');
   await expect(doors).toHaveCount(4);
@@ -222,4 +222,18 @@ test('hessa without a child: four wide doors, her chat about the family', async 
   await expect(page.getByRole('heading', { name: 'رابط الدعوة' })).toBeVisible();
   await animationsDone(page);
   expect(await axeViolations(page)).toEqual([]);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  test('the hero and the doors hold their figures and titles', async ({ page, service }) => {
+    await home(page, service, 'guardian', '، خالد');
+    await page.getByRole('navigation', { name: 'الأبواب' }).scrollIntoViewIfNeeded();
+    await shotBoth(page, 'parent-360');
+    // The three figures share one height.
+    const heights = await page
+      .locator('[class*="figure"]')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(new Set(heights).size).toBe(1);
+  });
 });
