@@ -6,6 +6,7 @@ import { ZI } from '../core/icons';
 import { Notify, type BannerMap } from '../core/notify';
 import { App, JX, KG, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
+import { useZ, type Palette } from '../core/theme';
 import { Store } from '../core/store';
 import { fire, messageOf } from '../core/util/base';
 import { daysTo, fmtD } from '../core/util/dates';
@@ -388,6 +389,7 @@ export class _ParentScreenState extends ScreenState<ParentSnap> {
 const TONE: Record<string, string> = { green: '#4be3b0', red: '#ff6b6e' };
 
 const Greeting = memo(function Greeting({ dash }: { dash: PDash }) {
+  const Z = useZ();
   return (
     <header className={s.greet}>
       <div className={s.greetCol}>
@@ -395,7 +397,7 @@ const Greeting = memo(function Greeting({ dash }: { dash: PDash }) {
         <div className={s.sub}>لوحة الأسرة · {fmtD(App.i.today)}</div>
       </div>
       <span className={s.brand}>
-        <ZI name="mountain" size={15} />
+        <ZI name="mountain" size={15} color={Z.goldInk} />
         زينلا
       </span>
     </header>
@@ -446,14 +448,10 @@ const Hero = memo(function Hero({ dash }: { dash: PDash; tick: number }) {
         <div className={s.family}>
           {dash.family.map((g, i) => {
             const r = JX.s(g, 'role');
+            const mine = JX.i(g, 'uid') === JX.i(me, 'uid');
             return (
-              <span
-                key={i}
-                className={s.member}
-                data-me={JX.i(g, 'uid') === JX.i(me, 'uid') ? '1' : undefined}
-                dir="auto"
-              >
-                <ZI name="user" size={13} />
+              <span key={i} className={s.member} data-me={mine ? '1' : undefined} dir="auto">
+                <ZI name="user" size={13} color={mine ? '#1b2140' : '#ffffff'} />
                 <span className={s.memberName}>{JX.s(g, 'name') + (r ? ' · ' + r : '')}</span>
               </span>
             );
@@ -506,7 +504,25 @@ const Hero = memo(function Hero({ dash }: { dash: PDash; tick: number }) {
   );
 });
 
+/** A door's accent (its icon's colour): the fixed hue, lighter on the dark tints. */
+export function doorAccent(tone: string, Z: Palette): string {
+  switch (tone) {
+    case 'd3':
+      return Z.goldInk;
+    case 'd4':
+    case 'd5':
+      return Z.redInk;
+    case 'd6':
+      return Z.violetInk;
+    case 'd7':
+      return Z.dark ? '#7fb2f2' : '#2f7de1';
+    default:
+      return Z.dark ? Z.mint : '#178a66';
+  }
+}
+
 const Door = memo(function Door({ def, wide, onTap }: { def: DoorDef; wide: boolean; onTap: () => void }) {
+  const Z = useZ();
   return (
     <button
       type="button"
@@ -519,13 +535,13 @@ const Door = memo(function Door({ def, wide, onTap }: { def: DoorDef; wide: bool
       }}
     >
       <span className={s.doorIcon}>
-        <ZI name={def.icon} size={22} />
+        <ZI name={def.icon} size={22} color={doorAccent(def.tone, Z)} />
       </span>
       <span className={s.doorText}>
         <span className={s.doorTitle}>{def.title}</span>
         <span className={s.doorSub}>{def.sub}</span>
       </span>
-      {wide ? <ZI name="next" size={18} color="var(--z-muted)" /> : null}
+      {wide ? <ZI name="next" size={18} color={Z.muted} /> : null}
       {def.alert ? (
         <span className={s.doorDot}>
           <PDot size={10} />
@@ -613,9 +629,10 @@ function RecOk() {
 }
 
 function NotifBanner({ kid, st }: { kid: JMap | null; st: _ParentScreenState }) {
+  const Z = useZ();
   return (
     <aside className={s.banner}>
-      <ZI name="bell" size={22} color="var(--z-violet-ink)" />
+      <ZI name="bell" size={22} color={Z.violetInk} />
       <div className={s.bannerBody}>
         <h3 className={s.bannerTitle}>
           {KG(kid, 'نوصل لكم أخبار ابنكم أولاً بأول', 'نوصل لكم أخبار ابنتكم أولاً بأول')}

@@ -5,6 +5,7 @@ import { Api } from '../core/api';
 import { ZI } from '../core/icons';
 import { JX, KG, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
+import { useZ } from '../core/theme';
 import { fire, messageOf } from '../core/util/base';
 import { riyadh } from '../core/util/dates';
 import { platform } from '../platform';
@@ -247,6 +248,7 @@ function Text({ text }: { text: string }) {
 }
 
 const ParentMsg = memo(function ParentMsg({ m, mine }: { m: JMap; mine: boolean }) {
+  const Z = useZ();
   const ref = useRef<HTMLDivElement>(null);
   const text = JX.s(m, 'text');
   useCopy(ref, text);
@@ -267,7 +269,7 @@ const ParentMsg = memo(function ParentMsg({ m, mine }: { m: JMap; mine: boolean 
           JX.i(m, 'id') === 0 ? (
             <ZI name="clock" size={12} />
           ) : (
-            <ZI name="check" size={12} color="var(--z-teal-ink)" />
+            <ZI name="check" size={12} color={Z.tealInk} />
           )
         ) : null}
         <span>{pWhen(JX.s(m, 'ts'))}</span>
@@ -277,6 +279,7 @@ const ParentMsg = memo(function ParentMsg({ m, mine }: { m: JMap; mine: boolean 
 });
 
 const AgentMsg = memo(function AgentMsg({ m }: { m: JMap }) {
+  const Z = useZ();
   const ref = useRef<HTMLDivElement>(null);
   const text = JX.s(m, 'text');
   useCopy(ref, text);
@@ -290,7 +293,7 @@ const AgentMsg = memo(function AgentMsg({ m }: { m: JMap }) {
           {did.length > 0 ? (
             <div className={s.did}>
               {did.map((d, i) => (
-                <ZChip key={i} text={d} icon="check" color="var(--z-teal)" />
+                <ZChip key={i} text={d} icon="check" color={Z.teal} />
               ))}
             </div>
           ) : null}
@@ -301,7 +304,9 @@ const AgentMsg = memo(function AgentMsg({ m }: { m: JMap }) {
   );
 });
 
-const ENTRY: Record<string, { icon: string; title: string; tone: string }> = {
+const ACCENT = { amber: 'goldInk', violet: 'violetInk', green: 'tealInk' } as const;
+
+const ENTRY: Record<string, { icon: string; title: string; tone: keyof typeof ACCENT }> = {
   daily: { icon: 'flame', title: 'ملخّص اليوم', tone: 'amber' },
   weekly: { icon: 'chart', title: 'تقرير الأسبوع', tone: 'violet' },
   hello: { icon: 'chat', title: 'أهلاً بكم', tone: 'green' },
@@ -311,11 +316,12 @@ const EntryCard = memo(function EntryCard({ m }: { m: JMap }) {
   const ref = useRef<HTMLDivElement>(null);
   const text = JX.s(m, 'text');
   useCopy(ref, text);
+  const Z = useZ();
   const e = ENTRY[JX.s(JX.m(m, 'meta'), 't')] ?? { icon: 'flag', title: 'جديد', tone: 'green' };
   return (
     <div ref={ref} className={s.entry} data-tone={e.tone}>
       <div className={s.entryHead}>
-        <ZI name={e.icon} size={18} />
+        <ZI name={e.icon} size={18} color={Z[ACCENT[e.tone]]} />
         <span className={s.entryTitle}>{e.title}</span>
         <span className={s.time}>{pWhen(JX.s(m, 'ts'))}</span>
       </div>
@@ -337,10 +343,11 @@ function NewsLine({ m }: { m: JMap }) {
 }
 
 const NewsCard = memo(function NewsCard({ news, kid }: { news: JMap[]; kid: JMap | null }) {
+  const Z = useZ();
   return (
     <div className={s.entry} data-tone="green">
       <div className={s.entryHead}>
-        <ZI name="flag" size={18} />
+        <ZI name="flag" size={18} color={Z.tealInk} />
         <span className={s.entryTitle}>{KG(kid, 'جديد عن ابنكم', 'جديد عن ابنتكم')}</span>
       </div>
       {news.map((m, i) => (
@@ -460,6 +467,7 @@ export const PComposer = memo(function PComposer({
   busy,
   onSend,
 }: PComposerProps) {
+  const Z = useZ();
   const ready = value.trim() !== '' && !busy;
   return (
     <div className={s.composer}>
@@ -485,7 +493,11 @@ export const PComposer = memo(function PComposer({
           if (ready) onSend();
         }}
       >
-        {busy ? <Spinner color="var(--z-teal)" size={20} /> : <ZI name="send" size={20} />}
+        {busy ? (
+          <Spinner color={Z.teal} size={20} />
+        ) : (
+          <ZI name="send" size={20} color={ready ? Z.white : Z.muted} />
+        )}
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import { Api, ApiError, MSG } from '../core/api';
 import { ZI } from '../core/icons';
 import { App, JX, type JMap } from '../core/session';
 import { Sfx } from '../core/sfx';
+import { useZ } from '../core/theme';
 import { fmtD } from '../core/util/dates';
 import { saveKid } from '../core/util/kid';
 import { isMap, messageOf } from '../core/util/base';
@@ -244,11 +245,12 @@ export const PDetails = memo(function PDetails({
   children?: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  const Z = useZ();
   return (
     <div className={s.details}>
       <Tap onTap={() => setOpen((o) => !o)}>
         <div className={s.detailsHead} aria-expanded={open}>
-          {icon ? <ZI name={icon} size={17} color="var(--z-teal)" /> : null}
+          {icon ? <ZI name={icon} size={17} color={Z.teal} /> : null}
           <span className={s.detailsTitle}>{title}</span>
           <span className={s.arrow} data-open={open ? '1' : undefined}>
             <ZI name="next" size={18} />
@@ -303,9 +305,10 @@ export const PHead = memo(function PHead({
   trailing?: ReactNode;
   color?: string | null;
 }) {
+  const Z = useZ();
   return (
     <div className={s.head}>
-      <ZI name={icon} size={20} color={color ?? 'var(--z-teal)'} />
+      <ZI name={icon} size={20} color={color ?? Z.teal} />
       <h3 className={s.headTitle}>{title}</h3>
       {trailing}
     </div>
