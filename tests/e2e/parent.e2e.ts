@@ -136,6 +136,8 @@ test('the chat: discuss, a quick reply with typing dots, the school dates, a fai
   await expect(page.getByRole('button', { name: /المواعيد/ })).toContainText('غير مؤكدة');
   await page.getByRole('button', { name: 'مواعيد المدرسة تأكدت' }).click();
   await expect(composer(page)).toHaveValue('تأكدت مواعيد اختبارات المدرسة: من … إلى …');
+  // The first "…" is selected once the composer has the focus, so typing replaces it.
+  await expect(composer(page)).toBeFocused();
   await page.keyboard.type('20');
   await expect(composer(page)).toHaveValue('تأكدت مواعيد اختبارات المدرسة: من 20 إلى …');
   await sendBtn(page).click();
