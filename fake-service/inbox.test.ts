@@ -159,7 +159,7 @@ describe("the supervisor's chat", () => {
         expect.objectContaining({ kind: 'parent', text: 'متى تراجع نورة؟', uid: 104, name: 'خالد العتيبي' }),
         expect.objectContaining({
           kind: 'agent',
-          name: 'مشرف زينلا',
+          name: 'سلمان',
           text: 'وصلتني رسالتك عن نورة — أتابع معها اليوم وأكتب لكم هنا.',
           meta: { did: [] },
         }),
@@ -169,7 +169,8 @@ describe("the supervisor's chat", () => {
     expect(r.msgs[0].ts).toBe('2026-03-05T16:20:00+03:00');
     const family = await json(await s.post(A + '/parent/chat', { text: 'شكراً', student: null }, t));
     expect(family.msgs[1].text).toBe('وصلتني رسالتك — أتابع مع أبنائك وأكتب لكم هنا قريباً.');
-    expect(s.state.chats.map((m) => [m.kind, m.student])).toEqual([
+    // After noura's seeded thread, laid in with the first message about her.
+    expect(s.state.chats.slice(-4).map((m) => [m.kind, m.student])).toEqual([
       ['parent', 102],
       ['agent', 102],
       ['parent', null],

@@ -355,3 +355,72 @@ describe('static files', () => {
     expect(((await r.json()) as { ok: boolean }).ok).toBe(false);
   });
 });
+
+describe("the parents' side", () => {
+  const API = '/api/zenla';
+  it('GET /parent: khalid has both children and a role to pick, mona hers, hessa none and no prefs', async () => {
+    const s = service();
+    const k = await json(await s.get(API + '/parent', await s.login('khalid')));
+    expect(k.kids.map((x: { user_id: number }) => x.user_id)).toEqual([101, 102]);
+    expect(k.me).toEqual({ uid: 104, name: 'خالد العتيبي', role: '' });
+    expect(k.family.map((g: { uid: number; role: string }) => [g.uid, g.role])).toEqual([
+      [104, ''],
+      [110, 'الأم'],
+    ]);
+    expect([k.agent, k.relay, k.roles]).toEqual(['سلمان', true, ['الأب', 'الأم', 'الأخ', 'الأخت']]);
+    const fahad = k.kids[0];
+    expect(fahad.asks.find((a: { urgent: boolean }) => a.urgent)).toMatchObject({ cta: 'facts' });
+    expect(fahad.facts.school_sure).toBe(false);
+    expect(fahad.rescue.map((r: { level: number }) => r.level)).toEqual([1, 3, 2]);
+    const noura = k.kids[1];
+    expect(noura.asks.filter((a: { done: boolean; urgent: boolean }) => !a.done && !a.urgent)).toHaveLength(
+      3,
+    );
+
+    const h = await json(await s.get(API + '/parent', await s.login('hessa')));
+    expect([h.kids, h.agent, 'prefs' in h, h.me.role]).toEqual([[], '', false, 'الأم']);
+    expect(h.pre_asks.map((a: { cta: string }) => a.cta)).toEqual(['invite', 'facts']);
+    const saad = await json(await s.get(API + '/parent', await s.login('saad')));
+    expect([saad.kids, saad.prefs]).toEqual([[], {}]);
+  });
+
+  it('POST /parent/ask and /parent/role: ticks and roles stick; wrong ones fail in Arabic', async () => {
+    const s = service();
+    const t = await s.login('khalid');
+    expect((await s.post(API + '/parent/ask', { student: 102, ask: 'n-talk', done: true }, t)).status).toBe(
+      200,
+    );
+    const doc = await json(await s.get(API + '/parent', t));
+    expect(doc.kids[1].asks[0]).toMatchObject({ done: true, by: 'خالد العتيبي' });
+    const other = await s.post(API + '/parent/ask', { student: 103, ask: 'n-talk', done: true }, t);
+    expect([other.status, (await json(other)).error]).toEqual([403, 'هذا الطالب ليس من أبنائك']);
+    expect((await s.post(API + '/parent/role', { role: 'العم' }, t)).status).toBe(400);
+    expect((await s.post(API + '/parent/role', { role: 'الأب' }, t)).status).toBe(200);
+    expect((await json(await s.get(API + '/parent', t))).me.role).toBe('الأب');
+  });
+
+  it('GET /parent/chat pages back 20 at a time; the family shares the thread; school dates are confirmed', async () => {
+    const s = service();
+    const t = await s.login('khalid');
+    const first = await json(await s.get(API + '/parent/chat?student=101', t));
+    expect([first.me, first.msgs.length, first.more]).toEqual([104, 20, true]);
+    const older = await json(await s.get(`${API}/parent/chat?student=101&before=${first.msgs[0].id}`, t));
+    expect(older.msgs.at(-1).id).toBeLessThan(first.msgs[0].id);
+    const kinds = new Set([...first.msgs, ...older.msgs].map((m: { kind: string }) => m.kind));
+    expect([...kinds].sort()).toEqual(['agent', 'entry', 'parent']);
+
+    const sent = await json(
+      await s.post(
+        API + '/parent/chat',
+        { text: 'تأكدت مواعيد اختبارات المدرسة: من 20 إلى 28', student: 101 },
+        t,
+      ),
+    );
+    expect(sent.did).toHaveLength(2);
+    expect(sent.msgs.map((m: { kind: string }) => m.kind)).toEqual(['parent', 'agent']);
+    expect((await json(await s.get(API + '/parent', t))).kids[0].facts.school_sure).toBe(true);
+    const mona = await json(await s.get(API + '/parent/chat?student=101', await s.login('mona')));
+    expect(mona.msgs.at(-1).text).toBe(sent.msgs[1].text);
+    expect((await s.get(API + '/parent/chat?student=103', t)).status).toBe(403);
+  });
+});

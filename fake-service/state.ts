@@ -129,7 +129,7 @@ export interface ChatMsg {
   family: number;
   /** The child it is about, or none. */
   student: number | null;
-  kind: 'parent' | 'agent';
+  kind: 'parent' | 'agent' | 'entry';
   uid: number;
   name: string;
   role: string;
@@ -164,6 +164,13 @@ export interface State {
   cheers: Cheer[];
   devices: Map<string, DeviceRec>;
   chats: ChatMsg[];
+  /** The parents' side: chosen roles, ticked asks, confirmed school dates (by whom), threads seeded. */
+  parent: {
+    roles: Map<number, string>;
+    ticks: Map<string, { done: boolean; by: string }>;
+    sure: Map<number, string>;
+    seeded: Set<number>;
+  };
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -195,6 +202,16 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     cheers: [],
     devices: new Map(),
     chats: [],
+    // mona and hessa chose their roles; khalid has not yet.
+    parent: {
+      roles: new Map([
+        [110, 'الأم'],
+        [111, 'الأم'],
+      ]),
+      ticks: new Map(),
+      sure: new Map(),
+      seeded: new Set(),
+    },
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };

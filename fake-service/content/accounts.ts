@@ -7,6 +7,8 @@
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
 //   109 turki   — a lite student, not saved yet, with a student profile (تركي المطيري); no password until he
 //                 saves one, so he signs in on the browser sign-in page
+//   110 mona    — a second guardian of fahad and noura, the mother (منى العتيبي)
+//   111 hessa   — a guardian whose child has not joined yet (حصة القحطاني)
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
 import type { Gift } from '../../src/contract/gifts';
@@ -333,6 +335,28 @@ export const ACCOUNTS: Account[] = [
     account: { lite: false, saved: true, gender: 'ذكر', username: 'khalid', google: '', has_pw: true },
     guardian: true,
     kidIds: [101, 102],
+    coach: 'رائد',
+  },
+  {
+    id: 110,
+    username: 'mona',
+    password: PASSWORD,
+    label: 'أمّ تتابع فهد ونورة مع خالد',
+    user: { name: 'منى العتيبي', email: 'mona@example.com' },
+    account: { lite: false, saved: true, gender: 'أنثى', username: 'mona', google: '', has_pw: true },
+    guardian: true,
+    kidIds: [101, 102],
+    coach: 'رائد',
+  },
+  {
+    id: 111,
+    username: 'hessa',
+    password: PASSWORD,
+    label: 'أمّ لم ينضم ابنها بعد',
+    user: { name: 'حصة القحطاني', email: 'hessa@example.com' },
+    account: { lite: false, saved: true, gender: 'أنثى', username: 'hessa', google: '', has_pw: true },
+    guardian: true,
+    kidIds: [],
     coach: 'رائد',
   },
   {

@@ -1,5 +1,5 @@
-// The parents' side: the family's chat with the supervisor (POST /parent/chat), which a notification's reply
-// also posts to.
+// The parents' side: the dashboard (GET /parent), its asks and the role, and the family's chat with the supervisor
+// (GET and POST /parent/chat, which a notification's reply also posts to).
 import * as v from 'valibot';
 import { int } from './wire';
 
@@ -30,4 +30,165 @@ export interface ChatMsg {
 export interface ChatReply {
   msgs: ChatMsg[];
   did: string[];
+}
+
+/** GET /parent/chat: the newest 20 messages, or the 20 before `before`. */
+export interface ChatPage {
+  /** The signed-in guardian's user id. */
+  me: number;
+  msgs: ChatMsg[];
+  /** Older messages remain. */
+  more: boolean;
+}
+
+/** POST /parent/ask: an ask of the supervisor ticked or unticked. */
+export const AskReq = v.object({
+  student: int(),
+  ask: v.string(),
+  done: v.boolean(),
+});
+export type AskReq = v.InferInput<typeof AskReq>;
+
+/** POST /parent/role: the guardian's family role, one of the document's `roles`. */
+export const RoleReq = v.object({ role: v.string() });
+export type RoleReq = v.InferInput<typeof RoleReq>;
+
+/** One ask of the supervisor, about a child or (before one is linked) the family. */
+export interface Ask {
+  id: string;
+  title: string;
+  why: string;
+  urgent: boolean;
+  optional: boolean;
+  done: boolean;
+  /** Who ticked it. */
+  by: string;
+  /** The service ticks it itself. */
+  auto: boolean;
+  period: string;
+  /** "facts", "cojoin", "invite", "real" or "". */
+  cta: string;
+}
+
+/** A child's facts (also the document's `prefs` before one is linked). */
+export interface Facts {
+  track_group?: string;
+  paper_registered?: boolean;
+  paper_date?: string;
+  cbt_booked?: boolean;
+  cbt_date?: string;
+  target?: string;
+  target_score?: string;
+  school_from?: string;
+  school_to?: string;
+  school_sure?: boolean;
+  school_note?: string;
+  school_src?: string;
+  school_kid?: string;
+  kfupm?: boolean;
+  _by?: string;
+}
+
+export interface Guardian {
+  uid: number;
+  name: string;
+  /** Empty until chosen. */
+  role: string;
+}
+
+export interface RescueWire {
+  type: string;
+  ar: string;
+  level: number;
+  step_desc: string;
+  started: string;
+  clinics: number;
+  last_acc: number;
+  base_acc: number;
+  videos: { title: string; provider: string; url: string }[];
+  resolved: boolean | string | null;
+}
+
+export interface KidGift {
+  id: number;
+  state: 'waiting' | 'ready' | 'opened' | 'received';
+  when: string;
+  left?: number;
+  opened?: string;
+  received?: string;
+  text: string;
+  has_audio: boolean;
+  mine: boolean;
+  from_name: string;
+}
+
+/** One child the guardian follows. */
+export interface KidDoc {
+  user_id: number;
+  name: string;
+  gender: string;
+  asks: Ask[];
+  facts: Facts;
+  login: { link: string; saved: boolean; username: string; google: boolean };
+  assessment: {
+    title: string;
+    tone: string;
+    days_paper: number | null;
+    adherence: number | null;
+    mins7: number;
+    planned7: number;
+    base?: number;
+    base_src?: string;
+    paper: string;
+  };
+  readiness: {
+    hidden: boolean;
+    answered: number;
+    score: number | null;
+    low: number;
+    high: number;
+    share: { verbal: number; quant: number };
+  };
+  program: string;
+  grade: string;
+  pact_ar: string;
+  plan: { week: number; weeks: number; phase: { name: string }; maint: boolean };
+  rescue: RescueWire[];
+  gates: { for: string; ok: boolean; checks: { ok: boolean; ar: string; now: string }[] }[];
+  gifts: KidGift[];
+  cheers: { from_name: string; text: string; seen: boolean }[];
+  timeline: { day: string; minutes: number }[];
+  week_minutes: number;
+  week_q: number;
+  calib: { predicted: number; actual: string }[];
+  mocks: { pct: number }[];
+  real_tests: { score: number; day: string }[];
+  weights: Record<string, number>;
+  types: Record<
+    string,
+    { n: number; acc: number; ar: string; median_s: number; target_s: number; speed: number }
+  >;
+  rank: string;
+  level: number;
+  streak: number;
+}
+
+export interface Ladder {
+  '1': { step: string; desc: string };
+  '2': { step: string; desc: string };
+  '3': { step: string; desc: string };
+}
+
+/** GET /parent: the guardian's whole dashboard. */
+export interface ParentDoc {
+  kids: KidDoc[];
+  me: Guardian;
+  family: Guardian[];
+  agent: string;
+  relay: boolean;
+  roles: string[];
+  pre_asks: Ask[];
+  prefs?: Facts;
+  levels: Ladder;
+  levels_f: Ladder;
 }

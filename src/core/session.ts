@@ -32,6 +32,11 @@ export class App extends Notifier {
     super();
   }
 
+  /** The guardian's selected child, by its place in the list; kept for the run, never stored. */
+  selectKid(i: number): void {
+    this.kid = i;
+  }
+
   async loadMe(): Promise<void> {
     const sent = Api.i.token;
     const reply = await Api.i.get('/me');

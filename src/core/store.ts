@@ -46,6 +46,7 @@ export const PERSISTED: readonly PersistedKey[] = [
   { key: 'zl_pask', what: 'the guardian shell has asked about notifications once' },
   { key: 'zl_kid_girl', what: "whether the guardian's selected child is a girl" },
   { key: 'zl_kid_uid', what: "the user id of the guardian's selected child" },
+  { key: 'zl_p_nban', what: 'the banner put off' },
   { key: 'zl_videos', what: 'the lesson video catalogue as last fetched, {t, p}' },
   { key: 'zl_decks2_', prefix: true, what: 'lesson decks' },
   { key: 'zl_decks_', prefix: true, what: 'old lesson decks' },

@@ -323,9 +323,9 @@ test('the account with neither role: the role pick, then the parent shell with n
   await expect(heading(page, 'هلا سعد، من أنت؟')).toBeVisible();
   await look(page, 'fr-start');
   await page.getByRole('button', { name: /أنا ولي الأمر/ }).click();
-  await expect(heading(page, 'أبنائي')).toBeVisible();
+  await expect(heading(page, '، سعد')).toBeVisible();
   await page.goBack();
-  await expect(heading(page, 'أبنائي')).toBeVisible();
+  await expect(heading(page, '، سعد')).toBeVisible();
 });
 
 test('the role pick’s student card opens onboarding in her wording, and back returns to the pick', async ({

@@ -290,6 +290,8 @@ export const ACCOUNTS = {
   girl: 'نورة العتيبي',
   lite: 'ريم السبيعي',
   guardian: 'خالد العتيبي',
+  mother: 'منى العتيبي',
+  waiting: 'حصة القحطاني',
   neither: 'سعد الدوسري',
   newcomer: 'ماجد الشهري',
   unsaved: 'تركي المطيري',

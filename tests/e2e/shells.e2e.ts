@@ -160,14 +160,14 @@ test('the guardian shell and account tab, light and dark; sign-out ends on the w
   service,
 }) => {
   await signIn(page, service, 'guardian');
-  await expect(page.getByRole('heading', { name: 'أبنائي' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: '، خالد' })).toBeVisible();
   await animationsDone(page);
   await shot(page, 'shell-parent-light');
   expect(await axeViolations(page)).toEqual([]);
 
   await slot(page, 'حسابي').click();
   await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
-  await expect(page.getByText('خالد العتيبي', { exact: true })).toBeVisible();
+  await expect(page.getByText('خالد العتيبي', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('2 أبناء مرتبطون')).toBeVisible();
   await expect(page.getByText('كل ما وصلك من زينلا')).toBeVisible();
   await animationsDone(page);

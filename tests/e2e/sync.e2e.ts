@@ -134,7 +134,7 @@ test.describe('with notifications allowed', () => {
     service,
   }) => {
     test.setTimeout(60_000);
-    await signedIn(page, service, 'guardian', 'أبنائي');
+    await signedIn(page, service, 'guardian', '، خالد');
     // Thirty waiting items are in the inbox, read, and none was announced.
     const inbox = JSON.parse((await stored(page, 'zl_inbox'))!) as { items: JMap[] };
     expect(inbox.items).toHaveLength(30);
@@ -172,7 +172,7 @@ test.describe('with notifications allowed', () => {
     await addItem(service, 'khalid', { kind: 'prize', title: 'نورة هزمت الزعيم', text: 'خمس من خمس' });
     await resume(page);
     await banner(page, /نورة هزمت الزعيم/).click();
-    await expect(heading(page, 'أبنائي')).toBeVisible();
+    await expect(heading(page, '، خالد')).toBeVisible();
     await expect(heading(page, 'مركز التنبيهات')).toHaveCount(0);
 
     // Away from the app: the periodic run shows the next one through the browser, not as a banner.
@@ -209,17 +209,18 @@ test.describe('with notifications allowed', () => {
         expect.objectContaining({
           id: 5000 + id,
           title: 'مشرف زينلا',
-          body: 'وصلتني رسالتك — أتابع مع أبنائك وأكتب لكم هنا قريباً.',
+          body: 'وصلتني رسالتك عن فهد — أتابع معه اليوم وأكتب لكم هنا.',
         }),
       ]);
-    expect(sent).toEqual([{ text: 'متى يراجع فهد التناظر؟', student: null }]);
+    // The guardian's home mirrored its selected child, fahad: the reply is about him.
+    expect(sent).toEqual([{ text: 'متى يراجع فهد التناظر؟', student: 101 }]);
   });
 
   test('a push in front is a banner, and the pull that follows does not announce it again', async ({
     page,
     service,
   }) => {
-    await signedIn(page, service, 'guardian', 'أبنائي');
+    await signedIn(page, service, 'guardian', '، خالد');
     const { id, push } = await addItem(service, 'khalid', {
       kind: 'news',
       title: 'فهد فتح صندوقه',
@@ -299,7 +300,7 @@ test.describe('with notifications allowed', () => {
     page,
     service,
   }) => {
-    await signedIn(page, service, 'guardian', 'أبنائي');
+    await signedIn(page, service, 'guardian', '، خالد');
     await visible(page, false);
     await addItem(service, 'khalid', { kind: 'daily', title: 'ملخّص يوم نورة', text: 'عشرون دقيقة' });
     await hook.periodic(page);

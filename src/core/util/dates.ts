@@ -1,9 +1,9 @@
 // Dates and clocks in the service's terms. Calendar days are the service's ("today" of the profile) and are
 // counted as whole calendar days, never as elapsed hours between local midnights, so a daylight-saving change
 // on the device cannot lose or add a day. Greetings and the sky follow UTC+3, whatever the device's zone.
-import { G, JX, App } from '../session';
+import { JX, App } from '../session';
 import { Store } from '../store';
-import { fire, localDay } from './base';
+import { localDay } from './base';
 import { counted, DAY } from './count';
 
 const DAY_MS = 86_400_000;
@@ -53,15 +53,6 @@ export function skyMode(): SkyMode {
   if (x < 16.5) return 'day';
   if (x < 19) return 'dusk';
   return 'night';
-}
-
-/** The greeting for the hour on the UTC+3 clock. */
-export function skyHello(): string {
-  const h = riyadh().hour;
-  if (h < 5) return G('سهران؟', 'سهرانة؟');
-  if (h < 12) return 'صباح الخير';
-  if (h < 17) return 'هلا';
-  return 'مساء الخير';
 }
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -137,7 +128,7 @@ export const KID_GIRL = 'zl_kid_girl';
 export const KID_UID = 'zl_kid_uid';
 
 /** The guardian's children in the profile and the selected one (`App.kid`, clamped), or null. */
-function selectedKid(): { kids: Record<string, unknown>[]; kid: Record<string, unknown> | null } {
+export function selectedKid(): { kids: Record<string, unknown>[]; kid: Record<string, unknown> | null } {
   const kids = JX.lm(App.i.me, 'kids');
   if (kids.length === 0) return { kids, kid: null };
   const i = Math.min(kids.length - 1, Math.max(0, Math.trunc(App.i.kid) || 0));
@@ -150,14 +141,4 @@ export function kidG(masculine: string, feminine: string, plural?: string): stri
   if (plural !== undefined && kids.length > 1) return plural;
   const girl = Store.str(KID_GIRL) !== null ? Store.flag(KID_GIRL) : JX.s(kid, 'gender') === 'أنثى';
   return girl ? feminine : masculine;
-}
-
-/**
- * Mirrors the selected child into its two preferences (whether a girl, and the user id), as tracked writes
- * nobody waits for. Without a child: not a girl, and no id.
- */
-export function saveKid(): void {
-  const { kid } = selectedKid();
-  fire('kid', Store.setFlag(KID_GIRL, JX.s(kid, 'gender') === 'أنثى'));
-  fire('kid', kid ? Store.setInt(KID_UID, JX.i(kid, 'user_id')) : Store.remove(KID_UID));
 }

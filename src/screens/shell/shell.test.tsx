@@ -152,14 +152,19 @@ describe('the shells on screen', () => {
       kids: [{}, {}],
       guardian: true,
     };
+    // The dashboard the guardian's home loads: its heading is the greeting.
+    profile = { kids: [], me: { name: 'خالد العتيبي' } };
     mount(<ParentShell />);
-    expect(await screen.findByRole('heading', { name: 'أبنائي' })).toBeInTheDocument();
+    // The home's code is fetched first, which takes a while under a busy suite.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: /، خالد$/ }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(heading('حسابي')).toBeNull();
     fireEvent.click(within(bar()).getByRole('button', { name: 'حسابي' }));
     expect(await screen.findByRole('heading', { name: 'حسابي' })).toBeInTheDocument();
     expect(screen.getByText('2 أبناء مرتبطون')).toBeInTheDocument();
     act(() => nav.back());
-    expect(await screen.findByRole('heading', { name: 'أبنائي' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: /، خالد$/ })).toBeInTheDocument();
   });
 });
 

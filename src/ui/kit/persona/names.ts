@@ -5,8 +5,8 @@ import { Z as current, type Palette } from '../../../core/theme';
 
 export type Picture = 'hello' | 'joy' | 'cheer';
 
-/** The stems drawn with an animated idle loop; the supervisor has none. */
-const LIVE_STEMS: ReadonlySet<string> = new Set(['raed', 'bahja', 'sanad', 'manar']);
+/** The stems drawn with an animated idle loop. */
+const LIVE_STEMS: ReadonlySet<string> = new Set(['raed', 'bahja', 'sanad', 'manar', 'mushrif']);
 
 /** The live loop is only worth its bytes where the face is big enough to show it. */
 export const LIVE_MIN_SIZE = 64;
