@@ -21,6 +21,8 @@ describe('curves', () => {
     ['easeOutCubic', 0.33875, 0.72875],
     // cubic-bezier(0.55, 0.055, 0.675, 0.19) at its parameter midpoint: x 0.584375, y 0.216875.
     ['easeInCubic', 0.584375, 0.216875],
+    // cubic-bezier(0.3, 1.4, 0.5, 1) at its parameter midpoint: x 0.425, y 1.025, already past its end.
+    ['beamSettle', 0.425, 1.025],
   ] as [CurveName, number, number][])('%s(%f) is %f', (n, t, want) => {
     expect(curve[n](t)).toBeCloseTo(want, 3);
   });
