@@ -1,5 +1,6 @@
 // Test-only page: every diagram figure in its states, from the fake service's decks and from hostile
-// documents. ?theme=dark shows the dark palette; ?girl=1 words everything for a girl.
+// documents. ?theme=dark shows the dark palette; ?girl=1 words everything for a girl; ?only=<id> shows one
+// figure alone, and with &later=1 only once `window.__show()` is called (a card entering, for the benchmark).
 import '../src/styles/fonts.css';
 import '../src/styles/base.css';
 import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -183,14 +184,20 @@ function Figure({ id, note, d, act }: Case) {
 
 function Page() {
   const Z = useZ();
+  const [shown, setShown] = useState(q.get('later') !== '1');
+  useEffect(() => {
+    (window as { __show?: () => void }).__show = () => setShown(true);
+  }, []);
   return (
     <main style={{ padding: '8px 14px 48px', maxInlineSize: 600, marginInline: 'auto' }}>
       <h1
         style={{ ...Z.h2, margin: '8px 0 0' }}
       >{`رسوم الدروس — ${Z.dark ? 'الوضع الداكن' : 'الوضع الفاتح'}`}</h1>
-      {CASES.map((c) => (
-        <Figure key={c.id} {...c} />
-      ))}
+      {(shown ? CASES : [])
+        .filter((c) => !q.get('only') || c.id === q.get('only'))
+        .map((c) => (
+          <Figure key={c.id} {...c} />
+        ))}
       <div style={{ ...Z.xs, marginBlock: 16 }} data-end="">
         النهاية
       </div>
