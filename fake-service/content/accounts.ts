@@ -258,7 +258,14 @@ export const ACCOUNTS: Account[] = [
       program_ar: 'المكثف',
       weekday_min: 75,
       hints: 5,
-      gifts: { boxes: [], opened: [] },
+      // Two boxes ready and not opened yet.
+      gifts: {
+        boxes: [
+          { id: 21, state: 'ready' },
+          { id: 22, state: 'ready' },
+        ],
+        opened: [],
+      },
     },
     guardian: false,
     kidIds: [],
