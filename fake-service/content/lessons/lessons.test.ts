@@ -106,19 +106,23 @@ describe('the decks', () => {
     'the diagram %s holds what its figure draws',
     (_n, doc) => {
       for (const girl of [false, true]) {
-        const d = inGender(doc, girl);
         const filled = (...t: (string | undefined)[]) => {
           for (const x of t) expect(x?.trim()).toBeTruthy();
         };
-        switch (d.type) {
-          case 'rel':
+        switch (doc.type) {
+          case 'rel': {
+            const d = inGender(doc, girl);
             filled(d.rel, d.a, d.b, d.c, d.d, d.answer);
             break;
-          case 'balance':
+          }
+          case 'balance': {
+            const d = inGender(doc, girl);
             filled(d.left.label, d.left.value, d.right.label, d.right.value, d.verdict);
             expect(['left', 'right', 'equal', 'unknown']).toContain(d.tilt);
             break;
-          case 'line':
+          }
+          case 'line': {
+            const d = inGender(doc, girl);
             expect(d.min).toBeLessThan(d.max);
             for (const p of d.points) {
               expect(p.v).toBeGreaterThanOrEqual(d.min);
@@ -126,18 +130,23 @@ describe('the decks', () => {
               filled(p.label);
             }
             break;
-          case 'shape':
-            expect(Object.keys(d.labels).sort()).toEqual([...SHAPE_LABELS[d.shape]].sort());
+          }
+          case 'shape': {
+            const d = inGender(doc, girl);
+            expect(Object.keys(d.labels).sort()).toEqual([...SHAPE_LABELS[doc.shape]].sort());
             filled(...Object.values(d.labels));
             for (const f of d.formulas) filled(f.name, f.f);
             break;
-          case 'bars':
+          }
+          case 'bars': {
+            const d = inGender(doc, girl);
             expect(d.values.length).toBeGreaterThan(0);
             expect(d.labels.length).toBe(d.values.length);
             for (const v of d.values) expect(v).toBeGreaterThanOrEqual(0);
             filled(...d.labels);
             if (d.ask) filled(d.ask.q, d.ask.answer_label);
             break;
+          }
         }
       }
     },
