@@ -3,13 +3,14 @@
 // figure alone, and with &later=1 only once `window.__show()` is called (a card entering, for the benchmark).
 import '../src/styles/fonts.css';
 import '../src/styles/base.css';
-import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, type JMap } from '../src/core/session';
 import { Z, useZ } from '../src/core/theme';
 import { DkDiagram } from '../src/screens/lesson_diagrams';
 import { LESSONS } from '../fake-service/content/lessons';
 import { inGender } from '../fake-service/content/text';
+import { Box, Note } from './lookbook';
 
 const q = new URLSearchParams(location.search);
 const girl = q.get('girl') === '1';
@@ -137,18 +138,8 @@ const CASES: Case[] = [
   },
 ];
 
-function Note({ children }: { children: ReactNode }) {
-  const Z = useZ();
-  return (
-    <div style={{ ...Z.xs, marginBlock: '22px 8px', borderBlockStart: `1px dashed ${Z.edge}` }}>
-      {children}
-    </div>
-  );
-}
-
 /** A figure that counts its answers, so a test can see each `onDone`, and plays its acts once shown. */
 function Figure({ id, note, d, act }: Case) {
-  const Z = useZ();
   const [done, setDone] = useState(0);
   const ref = useRef<HTMLElement>(null);
   const played = useRef(false);
@@ -168,16 +159,9 @@ function Figure({ id, note, d, act }: Case) {
   return (
     <section ref={ref} data-case={id} data-done={done} aria-label={note}>
       <Note>{note}</Note>
-      <div
-        style={{
-          padding: '22px 18px',
-          borderRadius: 28,
-          backgroundColor: Z.card,
-          boxShadow: `inset 0 0 0 1px ${Z.line}`,
-        }}
-      >
+      <Box>
         <DkDiagram d={d} onDone={() => setDone((n) => n + 1)} />
-      </div>
+      </Box>
     </section>
   );
 }

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, axeViolations, expect, pinClock, shot, test } from './fixtures';
+import { animationsDone, axeViolations, expect, pinClock, test } from './fixtures';
+import { shootCases } from './lookbook';
 
 const WIDTHS = [412, 360] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -37,22 +37,9 @@ for (const width of WIDTHS) {
   for (const theme of THEMES) {
     test(`every figure at ${width} px, ${theme}, axe clean`, async ({ page, service }) => {
       test.slow();
-      mkdirSync('test-results/screens', { recursive: true });
       await open(page, service.url, { width, theme });
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-      const ids = await page
-        .locator('[data-case]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-case')!));
+      const ids = await shootCases(page, `diagrams-${width}-${theme}`, width);
       expect(ids.length).toBeGreaterThan(25);
-      for (const id of ids) {
-        const section = caseOf(page, id);
-        await section.scrollIntoViewIfNeeded();
-        await animationsDone(page);
-        await section.screenshot({ path: `test-results/screens/diagrams-${width}-${theme}-${id}.png` });
-      }
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await animationsDone(page);
-      await shot(page, `diagrams-${width}-${theme}`);
       expect(await axeViolations(page)).toEqual([]);
     });
   }

@@ -5,7 +5,7 @@ import { Sfx } from '../../core/sfx';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { DkCaption, DkVerdict, dkNum, dkStr } from '../lesson_kit';
-import { FigState, _Fig, _still, useFigPalette, type FigKey, type FigPalette } from './frame';
+import { FigState, _Fig, useFigPalette, type FigKey, type FigPalette } from './frame';
 import { barHeight, barHit, barPath, barStart, barTop, clamp, popOf, slotLeft, slotWidth } from './geometry';
 import { barsQuestion } from './question';
 import { FigText } from './text';
@@ -38,7 +38,7 @@ export function barVerdict(i: number, a: { labels: readonly string[]; answer: st
 }
 
 export class _BarsFigState extends FigState<BarsSnap> {
-  readonly grow = this.ctl(1000, _still() ? 1 : 0);
+  readonly grow = this.drawing(1000);
 
   constructor(
     private readonly ask: BarsAsk,
@@ -48,10 +48,7 @@ export class _BarsFigState extends FigState<BarsSnap> {
   }
 
   override sync(): void {
-    if (_still()) {
-      this.grow.stop();
-      this.grow.value.value = 1;
-    } else if (this.grow.value.value === 0 && !this.grow.running) void this.grow.forward(0);
+    this.drawOnce(this.grow);
   }
 
   tap(i: number): void {

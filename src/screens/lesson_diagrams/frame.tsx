@@ -61,6 +61,19 @@ export class FigState<S extends object> extends ScreenState<S> {
     return c;
   }
 
+  /** A drawing's controller: complete from the start under reduced motion. */
+  protected drawing(ms: number): AnimationController {
+    return this.ctl(ms, _still() ? 1 : 0);
+  }
+
+  /** Runs a drawing once from 0, or shows it complete under reduced motion. */
+  protected drawOnce(c: AnimationController): void {
+    if (_still()) {
+      c.stop();
+      c.value.value = 1;
+    } else if (c.value.value === 0 && !c.running) void c.forward(0);
+  }
+
   override start(): void {
     this.sync();
     this.own(media.reducedMotion.listen(() => this.sync()));

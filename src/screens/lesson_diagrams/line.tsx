@@ -5,7 +5,7 @@ import { Sfx } from '../../core/sfx';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { DkOpt, dkStr } from '../lesson_kit';
-import { FigState, _Fig, _still, useFigPalette, type FigPalette } from './frame';
+import { FigState, _Fig, useFigPalette, type FigPalette } from './frame';
 import { axisGrowth, lineHit, lineScale, pointStart, popOf } from './geometry';
 import { FigText } from './text';
 import s from './diagrams.module.css';
@@ -15,17 +15,14 @@ export interface LineSnap {
 }
 
 export class _LineFigState extends FigState<LineSnap> {
-  readonly grow = this.ctl(900, _still() ? 1 : 0);
+  readonly grow = this.drawing(900);
 
   constructor() {
     super({ pick: null });
   }
 
   override sync(): void {
-    if (_still()) {
-      this.grow.stop();
-      this.grow.value.value = 1;
-    } else if (this.grow.value.value === 0 && !this.grow.running) void this.grow.forward(0);
+    this.drawOnce(this.grow);
   }
 
   choose(i: number): void {

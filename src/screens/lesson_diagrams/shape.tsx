@@ -6,20 +6,17 @@ import { useValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { Appear } from '../../ui/kit';
 import { dkStr } from '../lesson_kit';
-import { FigState, _Fig, _still, useFigPalette, type FigPalette } from './frame';
+import { FigState, _Fig, useFigPalette, type FigPalette } from './frame';
 import { OUTLINES, shapeKind, shapeProgress, type ShapeKind } from './geometry';
 import type { Anchor } from './text';
 import { FigText } from './text';
 import s from './diagrams.module.css';
 
 export class _ShapeFigState extends FigState<object> {
-  readonly draw = this.ctl(1200, _still() ? 1 : 0);
+  readonly draw = this.drawing(1200);
 
   override sync(): void {
-    if (_still()) {
-      this.draw.stop();
-      this.draw.value.value = 1;
-    } else if (this.draw.value.value === 0 && !this.draw.running) void this.draw.forward(0);
+    this.drawOnce(this.draw);
   }
 
   /** Draws the shape again from nothing. */
