@@ -47,7 +47,8 @@ const later = import.meta.glob([
   './screens/welcome/{sheets,start_name,trial}.tsx',
   '!./screens/*.test.tsx',
   // Parts of the lesson screen, which comes with them.
-  '!./screens/lesson_{kit,cards,diagrams}.tsx',
+  '!./screens/lesson_{kit,cards}.tsx',
+  '!./screens/lesson_diagrams/index.tsx',
 ]);
 
 const CROSS_FADE_MS = 500;
