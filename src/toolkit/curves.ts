@@ -53,26 +53,12 @@ export const curve = {
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
   easeInOutBack: cubic(0.68, -0.55, 0.265, 1.55),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
-  /** A balance's beam coming to rest: past its mark, then back. */
-  beamSettle: cubic(0.3, 1.4, 0.5, 1),
   decelerate: ends((t) => 1 - (1 - t) * (1 - t)),
   elasticOut: ends((t) => Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1),
   bounceOut: ends(bounce),
 } satisfies Record<string, CurveFn>;
 
 export type CurveName = keyof typeof curve;
-
-/**
- * `f` run between `begin` and `end` (both in [0, 1]) of the time: 0 before, 1 after, so one animation can
- * start a part late or finish it early (a label that fades in over the second half).
- */
-export function interval(begin: number, end: number, f: CurveFn = curve.linear): CurveFn {
-  return (t) => {
-    if (t <= begin) return 0;
-    if (t >= end) return 1;
-    return f((t - begin) / (end - begin));
-  };
-}
 
 /** A CSS linear() easing that follows `f` through `n` + 1 evenly spaced points. */
 export function cssLinear(f: CurveFn, n = 40): string {
@@ -92,7 +78,6 @@ export const easing: Record<CurveName, string> = {
   easeOutBack: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
   easeInOutBack: 'cubic-bezier(0.68, -0.55, 0.265, 1.55)',
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
-  beamSettle: 'cubic-bezier(0.3, 1.4, 0.5, 1)',
   // 1 − (1 − t)² is a quadratic Bézier, raised here to a cubic one exactly.
   decelerate: 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',
   elasticOut: cssLinear(curve.elasticOut, 60),

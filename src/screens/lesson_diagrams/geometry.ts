@@ -1,6 +1,7 @@
 // The figures' arithmetic in design units (300 wide, y downwards): the frame's scale, the hit tests, the
 // staggered pops, the balance's angle and the bar layout. Pure, so every edge is a table in the tests.
-import { curve, interval, type CurveFn } from '../../toolkit/curves';
+import { curve, type CurveFn } from '../../toolkit/curves';
+import { beamSettle, interval } from '../../toolkit/curves_later';
 import { dkNum } from '../lesson_kit';
 
 export const DESIGN_W = 300;
@@ -63,7 +64,7 @@ export function beamAngle(b: BeamInputs): number {
   const sway = b.still ? 0 : 2 * curve.easeInOut(b.wob) - 1;
   if (b.pick === null) return sway * 2.4;
   const target = b.tilt === 'left' ? 14 : b.tilt === 'right' ? -14 : 0;
-  const a = b.tiltDeg + (target - b.tiltDeg) * curve.beamSettle(b.settle);
+  const a = b.tiltDeg + (target - b.tiltDeg) * beamSettle(b.settle);
   return b.tilt === 'unknown' ? a + sway * 6 * b.settle : a;
 }
 
