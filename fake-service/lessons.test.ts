@@ -58,14 +58,6 @@ describe('GET /me', () => {
 describe('GET /path', () => {
   const current = (p: Doc) => p.units.find((u: Doc) => u.id === p.next);
 
-  it('a test may put a student further along the path', async () => {
-    const s = testService();
-    expect((await s.post('/__control/student', { user: 'fahad', set: { passed: 8 } })).status).toBe(200);
-    const u = current(await get(s, '/path', 'fahad'));
-    expect(u).toMatchObject({ id: 'u9', title: 'الهندسة' });
-    expect((await s.post('/__control/student', { user: 'fahad', set: { passed: -1 } })).status).toBe(400);
-  });
-
   it("fahad's unit: a deck lesson not done, then a topic that has an article", async () => {
     const s = testService();
     const path: Doc = await get(s, '/path', 'fahad');

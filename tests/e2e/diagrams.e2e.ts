@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, axeViolations, expect, pinClock, test } from './fixtures';
+import { animationsDone, axeViolations, expect, test } from './fixtures';
 import { shootCases } from './lookbook';
 
 const WIDTHS = [412, 360] as const;
 const THEMES = ['light', 'dark'] as const;
 
+// The page's clock is pinned by the suite's fixture; `runFor` moves it.
 async function open(page: Page, url: string, o: { width?: number; theme?: string; girl?: boolean } = {}) {
-  await pinClock(page);
   await page.setViewportSize({ width: o.width ?? 412, height: o.width === 360 ? 800 : 915 });
   const query = new URLSearchParams();
   if (o.theme === 'dark') query.set('theme', 'dark');
