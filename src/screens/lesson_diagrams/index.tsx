@@ -8,7 +8,7 @@ import { _LineFig } from './line';
 import { _RelFig } from './rel';
 import { _ShapeFig } from './shape';
 
-export { diagramAsks, diagramQuestion } from './question';
+export { dkDiagramAsks, dkDiagramQuestion } from './question';
 
 export interface DkDiagramProps {
   /** The diagram document, never null. */

@@ -24,13 +24,13 @@ export const barsQuestion = (d: JMap): string =>
   JX.s(JX.mo(d, 'ask'), 'q') + ' ' + G('اضغط العمود الذي تراه', 'اضغطي العمود الذي ترينه') + ' الجواب.';
 
 /** Whether the figure of `d` asks the student something. */
-export function diagramAsks(d: JMap): boolean {
+export function dkDiagramAsks(d: JMap): boolean {
   const type = JX.s(d, 'type');
   return type === 'rel' || type === 'balance' || (type === 'bars' && JX.mo(d, 'ask') !== null);
 }
 
 /** The spoken question of a diagram that asks, by its type. */
-export function diagramQuestion(d: JMap): string {
+export function dkDiagramQuestion(d: JMap): string {
   const type = JX.s(d, 'type');
   return type === 'rel' ? relQuestion(d) : type === 'balance' ? balanceQuestion(d) : barsQuestion(d);
 }
