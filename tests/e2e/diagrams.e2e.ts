@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsDone, axeViolations, expect, test } from './fixtures';
+import { tapAt, traceOf } from './figures';
 import { shootCases } from './lookbook';
 
 const WIDTHS = [412, 360] as const;
@@ -17,15 +18,6 @@ async function open(page: Page, url: string, o: { width?: number; theme?: string
 }
 
 const caseOf = (page: Page, id: string) => page.locator(`[data-case="${id}"]`);
-
-/** Taps the figure of `figure` at the design point (x, y): the picture is 300 design units wide. */
-async function tapAt(page: Page, figure: Locator, x: number, y: number) {
-  const svg = figure.locator('svg[role="img"]').first();
-  await svg.scrollIntoViewIfNeeded();
-  const box = (await svg.boundingBox())!;
-  const s = box.width / 300;
-  await page.mouse.click(box.x + x * s, box.y + y * s);
-}
 
 /** The beam's slope: its two ends' heights apart. */
 const beamRise = (figure: Locator) =>
@@ -82,6 +74,8 @@ test('hostile texts show as written and run nothing', async ({ page, service }) 
 });
 
 test('taps at their places on the pictures change the figures', async ({ page, service }) => {
+  // Two rounds of every figure: more than the default time on a loaded machine.
+  test.slow();
   for (const girl of [false, true]) {
     await open(page, service.url, { girl });
     // Relation: a tap on a plain box does nothing; one on the answer box reveals it, once.
@@ -117,16 +111,18 @@ test('taps at their places on the pictures change the figures', async ({ page, s
     await animationsDone(page);
     await bars.screenshot({ path: `test-results/screens/diagrams-played-bars-${girl ? 'f' : 'm'}.png` });
 
-    // Shape: a tap replays the trace from nothing.
+    // Shape: a tap replays the trace from nothing. The clock stands still meanwhile, so that nothing of the
+    // replay has run when it is read.
     const tri = caseOf(page, 'shape-tri');
     await tri.scrollIntoViewIfNeeded();
     await page.clock.runFor(1300);
+    expect(await traceOf(tri)).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await tapAt(page, tri, 150, 70);
-    const dash = await tri
-      .locator('path[pathLength="1"]')
-      .evaluate((p) => p.getAttribute('stroke-dasharray'))
-      .catch(() => null);
-    expect(dash === null || Number(dash.split(' ')[0]) < 0.5).toBe(true);
+    expect(await traceOf(tri)).toBe(0);
+    await page.clock.runFor(1300);
+    expect(await traceOf(tri)).toBe(1);
+    await page.clock.resume();
   }
 });
 
