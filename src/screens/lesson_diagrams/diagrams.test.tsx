@@ -77,13 +77,15 @@ describe('the dispatch', () => {
     expect(img.getAttribute('aria-label')).not.toBe('');
   });
 
-  it('the line and the shape never report an answer', () => {
+  it('the line and the shape never report an answer', async () => {
     const line = figure({ type: 'line', min: 0, max: 10, points: [{ v: 5, label: 'خمسة' }] });
     fireEvent.click(screen.getByRole('button', { name: 'خمسة' }));
     tap(150, 70);
     expect(screen.getByRole('button', { name: 'خمسة' })).toHaveAttribute('aria-pressed', 'true');
     expect(line.onDone).not.toHaveBeenCalled();
     line.unmount();
+    // A new view at the same place in the same task would be taken for StrictMode's second build.
+    await Promise.resolve();
     const shape = figure({ type: 'shape', shape: 'tri' });
     tap(150, 70);
     expect(sounds).toEqual(['tick', 'tick', 'tick']);
