@@ -101,7 +101,7 @@ export function mountAuth(app: App, state: State) {
       loginKey: key,
       label: 'حساب مبدئي جديد',
       user: { name, email: '' },
-      account: { lite: true, saved: false, gender, username: '', google: false, has_pw: false },
+      account: { lite: true, saved: false, gender, username: '', google: '', has_pw: false },
       guardian: false,
       kidIds: [],
       coach: 'رائد',

@@ -56,6 +56,7 @@ function progressOf(
         ar: ar(r.type),
         level: r.level,
         last_acc: r.lastAcc,
+        base_acc: r.baseAcc,
         clinics: r.clinics,
         resolved: r.resolved,
       })),

@@ -19,7 +19,7 @@ button:hover,button:focus-visible{background:#39416c;outline:2px solid #f2b33d}
 small{display:block;opacity:.6;margin-top:20px;line-height:1.6}
 `;
 
-function page(c: Ctx, title: string, body: string, status: 200 | 400 = 200, head = '') {
+export function page(c: Ctx, title: string, body: string, status: 200 | 400 = 200, head = '') {
   const html = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>${STYLE}</style>${head}</head>

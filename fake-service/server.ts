@@ -2,7 +2,9 @@ import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { mountAccount } from './account';
 import { mountAuth } from './auth';
+import { mountCoach, mountCoachControl } from './coach';
 import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
 import { mountExt } from './ext';
@@ -61,6 +63,7 @@ export function createApp(o: ServiceOptions) {
     app.use('*', faultGate(state));
     mountControl(app, state);
     mountItemsControl(app, state);
+    mountCoachControl(app, state);
     mountNotifyControl(app, state);
   }
   mountAuth(app, state);
@@ -70,6 +73,8 @@ export function createApp(o: ServiceOptions) {
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);
   mountSession(app, state, voice);
+  mountCoach(app, state, voice);
+  mountAccount(app, state);
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
+import { COACH_HISTORY, type KeptMessage } from './content/coach';
 import { INBOX, type InboxItem } from './content/inbox';
 
 /** A failure armed for the next `count` calls of one method and path. */
@@ -87,6 +88,23 @@ export interface SessionOverrides {
   section_seconds?: number;
 }
 
+/** An answer of the coach set by the control route, sent as given by the next POST /coach or /coach/voice. */
+export interface CoachNext {
+  heard?: string;
+  reply?: unknown;
+  actions?: unknown;
+  audio?: unknown;
+  mood?: unknown;
+}
+
+/** A one-time ticket of a service page opened in the browser for a signed-in account. */
+export interface WebTicket {
+  account: number;
+  /** The page it opens, under the API path. */
+  to: string;
+  at: number;
+}
+
 /** A word from the family for a student, as the pulse hands it on. */
 export interface Cheer {
   id: number;
@@ -135,6 +153,12 @@ export interface State {
   nextSession?: SessionOverrides;
   /** Merged into the next finish summary (control route). */
   nextSummary?: Record<string, unknown>;
+  /** Each account's conversation with the coach, oldest first (the last 200). */
+  coach: Map<number, KeptMessage[]>;
+  /** Taken by the next answer of the coach (control route). */
+  coachNext?: CoachNext;
+  /** Web tickets by their secret. */
+  tickets: Map<string, WebTicket>;
   /** The service's inbox items of every account, oldest first. */
   inbox: InboxItem[];
   cheers: Cheer[];
@@ -164,6 +188,9 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     lastSession: undefined,
     nextSession: undefined,
     nextSummary: undefined,
+    coach: new Map(Object.entries(structuredClone(COACH_HISTORY)).map(([id, m]) => [Number(id), m])),
+    coachNext: undefined,
+    tickets: new Map(),
     inbox: structuredClone([...INBOX]),
     cheers: [],
     devices: new Map(),
@@ -183,7 +210,7 @@ export function createState(under: () => number = Date.now, at: number | null = 
   return { ...seed(), now: () => (pin ? pin.at + (under() - pin.from) : under()), setNow, clockStart: at };
 }
 
-/** Back to the seed: accounts, tokens, codes, sessions and faults, and the clock where it started. */
+/** Back to the seed: accounts, tokens, codes, sessions, conversations and faults, and the clock where it started. */
 export function resetState(s: State) {
   Object.assign(s, seed());
   s.setNow(s.clockStart);

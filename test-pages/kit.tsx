@@ -31,6 +31,7 @@ import {
   installKit,
   kit,
 } from '../src/ui/kit';
+import { Dot, LessonPill, MeExpand, MeRow, RoundIcon } from '../src/screens/me_kit';
 
 const q = new URLSearchParams(location.search);
 const noop = () => {};
@@ -439,6 +440,58 @@ function Routines() {
   );
 }
 
+function ProfileKit() {
+  const Z = useZ();
+  return (
+    <section data-section="profile">
+      <H title="عناصر الملف" icon="user" />
+      <MeRow icon="bell" title="التنبيهات" sub="تذكير يومي الساعة 4:30 م" onTap={noop} color={Z.violet} />
+      <MeRow
+        icon="shield"
+        title="احفظ ملفك"
+        sub="ما حفظته بعد"
+        subColor={Z.redInk}
+        onTap={noop}
+        color={Z.coral}
+      />
+      <MeRow
+        icon="gear"
+        title="الإعدادات"
+        sub=""
+        onTap={noop}
+        color={Z.teal}
+        trailing={<ZI name="ext" size={18} color={Z.muted} />}
+      />
+      <MeExpand
+        head={<strong style={Z.b}>مطوية</strong>}
+        body={<p style={Z.sm}>ما يظهر إلا لما تنفتح.</p>}
+        open={false}
+        pad={{ inline: 14, block: 12 }}
+      />
+      <MeExpand
+        head={<strong style={Z.b}>مفتوحة من البداية</strong>}
+        body={<p style={Z.sm}>تنطوي بضغطة على رأسها، والسهم يلف معها.</p>}
+        open
+        flat
+        pad={{ inline: 14, block: 12 }}
+      />
+      <Row>
+        {[0, 3, 12].map((n) => (
+          <Dot key={n} count={n}>
+            <RoundIcon icon="bell" onTap={noop} size={44} label={'التنبيهات ' + n} />
+          </Dot>
+        ))}
+        <RoundIcon icon="speaker" color={Z.tealInk} onTap={noop} size={40} label="الصوت تلقائي" />
+      </Row>
+      <Row>
+        <LessonPill label="التناظر اللفظي" onTap={noop} done />
+        <LessonPill label="إكمال الجمل" onTap={noop} done={false} />
+        <LessonPill label="درس طويل اسمه يلتف داخل الحبة إذا ضاق المكان عليه" onTap={noop} done={false} />
+      </Row>
+    </section>
+  );
+}
+
 function KitPage() {
   const Z = useZ();
   return (
@@ -456,6 +509,7 @@ function KitPage() {
         <Bars />
         <Motion />
         <Personas />
+        <ProfileKit />
         <Routines />
       </div>
     </main>

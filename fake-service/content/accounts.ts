@@ -5,6 +5,8 @@
 //   104 khalid  — a guardian following fahad and noura (خالد العتيبي)
 //   105 saad    — neither student nor guardian (سعد الدوسري)
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
+//   109 turki   — a lite student, not saved yet, with a student profile (تركي المطيري); no password until he
+//                 saves one, so he signs in on the browser sign-in page
 // fahad, noura and lite also have a child's login-link key (POST /api/zenla/login/link, GET /link/<key>).
 
 import type { Gift } from '../../src/contract/gifts';
@@ -60,6 +62,8 @@ export interface Progress {
     type: string;
     level: number;
     lastAcc: number;
+    /** Accuracy when the rescue began. */
+    baseAcc: number;
     clinics: number;
     resolved: string | boolean | null;
   }[];
@@ -168,7 +172,7 @@ export const ACCOUNTS: Account[] = [
     loginKey: '5a1e7c3b9d2f4a6e8b0c1d2e',
     label: 'طالب',
     user: { name: 'فهد العتيبي', email: 'fahad@example.com' },
-    account: { lite: false, saved: true, gender: 'ذكر', username: 'fahad', google: false, has_pw: true },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'fahad', google: '', has_pw: true },
     student: {
       name: 'فهد العتيبي',
       gender: 'ذكر',
@@ -228,9 +232,9 @@ export const ACCOUNTS: Account[] = [
         statistics: { acc: 0.5, n: 2 },
       },
       rescue: [
-        { type: 'geometry', level: 1, lastAcc: 0.55, clinics: 0, resolved: '' },
-        { type: 'analogy', level: 3, lastAcc: 0.38, clinics: 2, resolved: null },
-        { type: 'algebra', level: 2, lastAcc: 0.8, clinics: 3, resolved: true },
+        { type: 'geometry', level: 1, lastAcc: 0.55, baseAcc: 0.4, clinics: 0, resolved: '' },
+        { type: 'analogy', level: 3, lastAcc: 0.38, baseAcc: 0.6, clinics: 2, resolved: null },
+        { type: 'algebra', level: 2, lastAcc: 0.8, baseAcc: 0.5, clinics: 3, resolved: true },
       ],
       dates: [
         {
@@ -251,7 +255,7 @@ export const ACCOUNTS: Account[] = [
     loginKey: '9f8e7d6c5b4a39281706f5e4',
     label: 'طالبة',
     user: { name: 'نورة العتيبي', email: 'noura@example.com' },
-    account: { lite: false, saved: true, gender: 'أنثى', username: 'noura', google: false, has_pw: true },
+    account: { lite: false, saved: true, gender: 'أنثى', username: 'noura', google: '', has_pw: true },
     student: {
       name: 'نورة العتيبي',
       gender: 'أنثى',
@@ -315,7 +319,7 @@ export const ACCOUNTS: Account[] = [
     loginKey: '3c4d5e6f708192a3b4c5d6e7',
     label: 'حساب مبدئي لم يُحفظ',
     user: { name: 'ريم السبيعي', email: '' },
-    account: { lite: true, saved: false, gender: 'أنثى', username: '', google: false, has_pw: false },
+    account: { lite: true, saved: false, gender: 'أنثى', username: '', google: '', has_pw: false },
     guardian: false,
     kidIds: [],
     coach: 'رائد',
@@ -326,7 +330,7 @@ export const ACCOUNTS: Account[] = [
     password: PASSWORD,
     label: 'ولي أمر لطالب وطالبة',
     user: { name: 'خالد العتيبي', email: 'khalid@example.com' },
-    account: { lite: false, saved: true, gender: 'ذكر', username: 'khalid', google: false, has_pw: true },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'khalid', google: '', has_pw: true },
     guardian: true,
     kidIds: [101, 102],
     coach: 'رائد',
@@ -337,7 +341,7 @@ export const ACCOUNTS: Account[] = [
     password: PASSWORD,
     label: 'بلا ملف طالب ولا أبناء',
     user: { name: 'سعد الدوسري', email: 'saad@example.com' },
-    account: { lite: false, saved: true, username: 'saad', google: false, has_pw: true },
+    account: { lite: false, saved: true, username: 'saad', google: '', has_pw: true },
     guardian: false,
     kidIds: [],
     coach: 'رائد',
@@ -348,7 +352,7 @@ export const ACCOUNTS: Account[] = [
     password: PASSWORD,
     label: 'طالب جديد لم يبدأ التشخيص',
     user: { name: 'ماجد الشهري', email: 'majed@example.com' },
-    account: { lite: false, saved: true, gender: 'ذكر', username: 'majed', google: false, has_pw: true },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'majed', google: '', has_pw: true },
     student: {
       name: 'ماجد الشهري',
       gender: 'ذكر',
@@ -384,6 +388,54 @@ export const ACCOUNTS: Account[] = [
       streak: 0,
       lastPractice: 4,
       types: { analogy: { acc: 0.5, n: 4 } },
+      rescue: [],
+      dates: [],
+    },
+  },
+  {
+    id: 109,
+    username: '',
+    password: '',
+    label: 'طالب بحساب مبدئي لم يُحفظ',
+    user: { name: 'تركي المطيري', email: '' },
+    account: { lite: true, saved: false, gender: 'ذكر', username: '', google: '', has_pw: false },
+    student: {
+      name: 'تركي المطيري',
+      gender: 'ذكر',
+      settings: settings(),
+      grade: 2,
+      track: 'العام',
+      program: 'foundation',
+      program_ar: 'التأسيس',
+      weekday_min: 30,
+      hints: 2,
+      gifts: { boxes: [], opened: [] },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+    play: {
+      xp: 180,
+      hintGrace: true,
+      freezes: 0,
+      bestStreak: 2,
+      badges: ['diag_done'],
+      bests: { speed: 6, words: 4 },
+      bosses: [],
+      missed: [],
+      units: {},
+    },
+    // A few days in on a lite start: the diagnosis taken, nothing saved yet.
+    progress: {
+      diagDone: true,
+      questDone: false,
+      streak: 2,
+      lastPractice: 0,
+      types: {
+        arithmetic: { acc: 0.7, n: 8 },
+        analogy: { acc: 0.6, n: 6 },
+        reading: { acc: 0.5, n: 3 },
+      },
       rescue: [],
       dates: [],
     },

@@ -17,7 +17,8 @@ export interface Account {
   saved: boolean;
   gender?: Gender;
   username: string;
-  google: boolean;
+  /** The linked Google address; empty when none. */
+  google: string;
   has_pw: boolean;
 }
 
@@ -87,6 +88,8 @@ export interface Rescue {
   ar: string;
   level: number;
   last_acc: number;
+  /** The accuracy when the rescue began, 0..1. */
+  base_acc: number;
   clinics: number;
   /** Null, empty text or false while unresolved. */
   resolved: string | boolean | null;

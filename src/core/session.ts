@@ -62,6 +62,12 @@ export class App extends Notifier {
     this.notify();
   }
 
+  /** Top-level fields of the profile that a reply gave back on its own (the account after a save). */
+  patchMe(fields: JMap): void {
+    this.me = { ...this.me, ...fields };
+    this.notify();
+  }
+
   /**
    * A device without an account speaks in the gender picked on its welcome screen at an earlier visit, unless
    * an override is set already. The root calls it before it shows the welcome screen.

@@ -26,6 +26,7 @@ const m = vi.hoisted(() => {
     notif: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
     clipboardRead: vi.fn(),
     keyboard: { addListener: vi.fn(handle) },
+    deleteFile: vi.fn(async (_o: { path: string }) => {}),
     zenlaPush: { configured: vi.fn(async () => ({ value: true }) as { value?: boolean }) },
     push: { register: vi.fn(async () => {}), addListener: vi.fn(handle) },
   };
@@ -51,6 +52,7 @@ vi.mock('@capgo/capacitor-audio-recorder', () => ({ CapacitorAudioRecorder: m.re
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: m.notif }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read: m.clipboardRead, write: vi.fn() } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: m.keyboard }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { deleteFile: m.deleteFile } }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: m.push }));
 
 const { androidPlatform, androidHttp, androidDevice, androidPush, keyboardCovers, nativeBlob, permissionOf } =
@@ -173,6 +175,20 @@ describe('Android recorder', () => {
     ]);
     expect(recorder.recording).toBe(false);
     await expect(recorder.stop()).rejects.toMatchObject({ code: 'idle' });
+    // Read into memory, the plugin's file leaves the cache.
+    await vi.waitFor(() => expect(m.deleteFile).toHaveBeenCalledWith({ path: 'file:///data/cache/r.m4a' }));
+  });
+
+  it("deletes the plugin's file also when it cannot be read", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 404 })),
+    );
+    m.recorder.stopRecording.mockResolvedValue({ uri: 'file:///data/cache/r2.m4a', duration: 900 });
+    const { recorder } = androidPlatform();
+    await recorder.start();
+    await expect(recorder.stop()).rejects.toMatchObject({ code: 'failed' });
+    await vi.waitFor(() => expect(m.deleteFile).toHaveBeenCalledWith({ path: 'file:///data/cache/r2.m4a' }));
   });
 
   it('refuses to start without the microphone, and asks for it first', async () => {

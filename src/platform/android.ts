@@ -399,6 +399,12 @@ export const androidClipboard: Clipboard = {
 // ---- recording: AAC-LC in MP4, 64 kbit/s, 44.1 kHz; the plugin's recorder is mono ----
 
 const audioRecorder = () => import('@capgo/capacitor-audio-recorder').then((m) => m.CapacitorAudioRecorder);
+const filesystem = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
+
+/** The plugin leaves its file in the app's cache after `stop`: once read, no voice stays on the phone. */
+async function dropFile(uri: string): Promise<void> {
+  await (await filesystem()).deleteFile({ path: uri });
+}
 
 const BIT_RATE = 64_000;
 const SAMPLE_RATE = 44_100;
@@ -461,11 +467,15 @@ class AndroidRecorder implements Recorder {
     try {
       const { uri, duration } = await (await audioRecorder()).stopRecording();
       if (!uri) throw new Error('no recording file');
-      // The file is the app's own: the WebView's local server hands it over.
-      const res = await fetch(Capacitor.convertFileSrc(uri));
-      if (!res.ok) throw new Error('recording unreadable: ' + res.status);
-      const blob = new Blob([await res.blob()], { type: 'audio/mp4' });
-      return { blob, durationMs: Math.max(0, Math.round(duration ?? 0)), mime: 'audio/mp4' };
+      try {
+        // The file is the app's own: the WebView's local server hands it over.
+        const res = await fetch(Capacitor.convertFileSrc(uri));
+        if (!res.ok) throw new Error('recording unreadable: ' + res.status);
+        const blob = new Blob([await res.blob()], { type: 'audio/mp4' });
+        return { blob, durationMs: Math.max(0, Math.round(duration ?? 0)), mime: 'audio/mp4' };
+      } finally {
+        quiet('recorder', dropFile(uri));
+      }
     } catch (e) {
       throw new PlatformError('failed', errorText(e));
     }

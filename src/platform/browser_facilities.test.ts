@@ -194,10 +194,14 @@ describe('recording in the browser', () => {
   }
 
   it('records AAC in MP4 at 64 kbit/s and hands over one blob; the microphone is let go', async () => {
-    const { track, made } = stubMedia();
+    const { track, made, getUserMedia } = stubMedia();
     const r = new WebRecorder();
     await r.start();
     expect(made[0].options).toEqual({ mimeType: MP4_AAC, audioBitsPerSecond: 64_000 });
+    // The voice as spoken, without the filters meant for calls.
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+    });
     await expect(r.start()).rejects.toMatchObject({ code: 'busy' });
     const rec = await r.stop();
     expect([rec.mime, rec.blob.type, await rec.blob.text()]).toEqual(['audio/mp4', 'audio/mp4', 'ab']);

@@ -437,7 +437,11 @@ export class MemoryRecorder extends MemoryPermission implements Recorder {
   /** When set, the next start rejects with it. */
   failNext: PlatformError | null = null;
   starts = 0;
+  stops = 0;
   cancels = 0;
+  /** When set, stops wait for releaseStop() before they hand the recording over. */
+  holdStop = false;
+  private heldStops: (() => void)[] = [];
   private levels = new Emitter<number>();
 
   async start() {
@@ -451,8 +455,14 @@ export class MemoryRecorder extends MemoryPermission implements Recorder {
   }
   async stop() {
     if (!this.recording) throw new PlatformError('idle');
+    this.stops++;
+    if (this.holdStop) await new Promise<void>((r) => this.heldStops.push(r));
     this.recording = false;
     return this.next;
+  }
+  /** Lets the held stops go on. */
+  releaseStop() {
+    for (const r of this.heldStops.splice(0)) r();
   }
   async cancel() {
     this.cancels++;

@@ -74,7 +74,13 @@ export class WebRecorder implements Recorder {
     try {
       try {
         stream = await navigator.mediaDevices.getUserMedia({
-          audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+          // The voice as spoken: the call-quality filters clip and pump a recorded message.
+          audio: {
+            channelCount: 1,
+            echoCancellation: false,
+            noiseSuppression: false,
+            autoGainControl: false,
+          },
         });
       } catch (e) {
         throw new PlatformError(refused(e) ? 'denied' : 'failed', errorText(e));

@@ -42,7 +42,7 @@ export const screenPages: Pages = {
   clinic: (type) => page(<screens.clinic.View type={type} />),
   path: (focus) => page(<screens.path.View focus={focus} />),
   article: (id) => page(<screens.article.View id={id} />),
-  coach: (isPage) => page(<screens.coach.View page={isPage} />),
+  coach: (standalone) => page(<screens.coach.View standalone={standalone} />),
   home: () => page(<screens.home.View />),
   map: () => page(<screens.map.View flag={false} />),
   library: () => page(<screens.library.View flag={false} />),

@@ -18,6 +18,7 @@ import { Videos } from '../core/videos';
 import { Decks as DecksStart } from '../core/decks';
 import { Decks } from '../core/decks/store';
 import { LibCache } from '../screens/library/store';
+import { coachLater } from '../screens/coach_state';
 import { Voice } from '../core/voice';
 import { screenPages } from '../screens/pages';
 import { Go } from '../ui/go';
@@ -67,6 +68,7 @@ function resetAll(): void {
   // The port the entry point fills at start.
   DecksStart.body = () => import('../core/decks/store');
   LibCache._reset();
+  coachLater._reset();
   Voice._reset();
   Sfx._reset();
   Go._reset();

@@ -68,8 +68,8 @@ export interface Pages {
   /** The full path, with the unit to bring into view (absent: the next one). */
   path(focus?: string): ReactNode;
   article(id: string): ReactNode;
-  /** The coach chat; `page` true when it stands as a page of its own, false as the shell's tab. */
-  coach(page: boolean): ReactNode;
+  /** The coach chat; `standalone` when it stands as a page of its own, else the shell's tab. */
+  coach(standalone: boolean): ReactNode;
   // The shells' other tabs.
   home(): ReactNode;
   map(): ReactNode;

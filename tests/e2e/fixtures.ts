@@ -292,6 +292,7 @@ export const ACCOUNTS = {
   guardian: 'خالد العتيبي',
   neither: 'سعد الدوسري',
   newcomer: 'ماجد الشهري',
+  unsaved: 'تركي المطيري',
 } as const;
 
 /**

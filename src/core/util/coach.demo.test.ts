@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../../fake-service/testing';
 import { App, type JMap } from '../session';
 import { fresh } from '../../test/fresh';
-import { rough, statesOf, type Mood } from './coach';
+import { rough, type Mood } from './coach';
+import { statesOf } from './advice';
 
 const STUDENTS = ['fahad', 'noura', 'majed'] as const;
 

@@ -2,18 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type JMap } from '../session';
 import { Store } from '../store';
 import { fresh } from '../../test/fresh';
-import {
-  actKind,
-  clearRough,
-  coachLine,
-  easyGo,
-  nCount,
-  rough,
-  roughRe,
-  statesOf,
-  weakestType,
-  type Mood,
-} from './coach';
+import { actKind, clearRough, nCount, rough, weakestType, type Mood } from './coach';
+import { coachLine, easyGo, statesOf } from './advice';
+import { roughRe } from './distress';
 
 const TODAY = '2026-03-07';
 const NOW = new Date('2026-03-07T09:00:00Z').getTime();

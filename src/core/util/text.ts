@@ -3,20 +3,9 @@
 // the study mate draw with, and the path of a session's calls. A worked explanation is cut into its pieces in
 // ./expl, a number meets its noun in ./count, a text is made ready for speech in ./say.
 import { ApiError, MSG } from '../api';
-import { App, G, JX, type JMap } from '../session';
+import { G } from '../session';
 
 // ---- names and labels --------------------------------------------------------------------------------------
-
-/** The profile's entry for a question type, when it has one. */
-function typeEntry(type: string): JMap | null {
-  return JX.mo(App.i.types, type);
-}
-
-/** The Arabic name of a question type, from the profile; the key itself when the profile does not name it. */
-export function typeAr(type: string): string {
-  const e = typeEntry(type);
-  return JX.has(e, 'ar') ? JX.s(e, 'ar') : type;
-}
 
 /** The start button's label of a quest task. */
 export function taskCta(kind: string): string {
@@ -39,34 +28,6 @@ export function taskCta(kind: string): string {
       return G('ابدأ المحاكاة', 'ابدئي المحاكاة');
     default:
       return 'ابدأ';
-  }
-}
-
-/** The label of a coach activity {kind, type}. */
-export function actLabel(activity: JMap): string {
-  const t = JX.s(activity, 'type');
-  const of = (name: string) => (t !== '' ? ': ' + name : '');
-  switch (JX.s(activity, 'kind')) {
-    case 'daily':
-      return 'تمرين اليوم';
-    case 'review':
-      return 'مراجعة الأخطاء';
-    case 'speed':
-      return 'تحدي الدقيقة';
-    case 'words':
-      return 'مبارزة الكلمات';
-    case 'boss':
-      return 'الزعيم' + of(t !== '' ? JX.s(typeEntry(t), 'boss') : '');
-    case 'practice':
-      return G('تدرّب', 'تدرّبي') + of(typeAr(t));
-    case 'mock':
-      return 'محاكاة';
-    case 'diagnostic':
-      return 'التشخيص';
-    case 'clinic':
-      return 'عيادة' + of(typeAr(t));
-    default:
-      return G('ابدأ', 'ابدئي');
   }
 }
 

@@ -26,6 +26,8 @@ const AUTOFILL: Record<string, string> = {
 
 export interface ZFieldProps {
   label: string;
+  /** A muted word after the label ("بالإنجليزي"). */
+  note?: string | null;
   /** The edited text, owned by the caller. */
   controller: Value<string>;
   hint?: string | null;
@@ -45,6 +47,7 @@ export interface ZFieldProps {
 /** A labelled one-line text field. */
 export const ZField = memo(function ZField({
   label,
+  note = null,
   controller,
   hint = null,
   number = false,
@@ -62,6 +65,7 @@ export const ZField = memo(function ZField({
     <div className={s.field}>
       <label htmlFor={id} className={s.label} style={Z.body(14, { w: 700 })}>
         {label}
+        {note ? <span className={s.note}> {note}</span> : null}
       </label>
       <input
         id={id}

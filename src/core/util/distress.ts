@@ -1,0 +1,40 @@
+// The words of distress the coach listens for, a leaf without imports: the fake service answers with the
+// same list, and only the screens that read a student's words (the chat) load it.
+export const DISTRESS: readonly string[] = [
+  'تعبت',
+  'تعبان',
+  'متعب',
+  'زهقت',
+  'طفشت',
+  'مليت',
+  'ملّيت',
+  'محبط',
+  'إحباط',
+  'احباط',
+  'ما فهمت',
+  'مافهمت',
+  'ما اقدر',
+  'ما أقدر',
+  'ماقدر',
+  'يئست',
+  'يأس',
+  'خايف',
+  'قلق',
+  'متوتر',
+  'توتر',
+  'ابكي',
+  'أبكي',
+  'فاشل',
+  'غبي',
+  'ما ينفع',
+  'مستحيل',
+  'متضايق',
+  'ضايق',
+  'زعلان',
+  'ابي اوقف',
+  'أبي أوقف',
+  'كرهت',
+];
+
+/** Words of distress in a student's message, matched anywhere. */
+export const roughRe = new RegExp(DISTRESS.join('|'));
