@@ -337,6 +337,7 @@ export default defineConfig(({ mode }) => {
     input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
     input.gifts = resolve(import.meta.dirname, 'test-pages/gifts.html');
     input.lessons = resolve(import.meta.dirname, 'test-pages/lessons.html');
+    input.diagrams = resolve(import.meta.dirname, 'test-pages/diagrams.html');
   }
   return {
     base: BASE,

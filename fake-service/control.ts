@@ -107,21 +107,22 @@ export function parseOverrides(v: Record<string, unknown>): SessionOverrides | s
   return o;
 }
 
-/** Student fields a test may set before it starts: balance, grace, points, streak. */
+/** Student fields a test may set before it starts: balance, grace, points, streak, path units passed. */
 function setStudent(state: State, v: Record<string, unknown>): string | null {
   const a = [...state.accounts.values()].find((x) => x.username !== '' && x.username === v.user);
   if (!a?.student) return 'user';
   const set = v.set;
   if (typeof set !== 'object' || set === null || Array.isArray(set)) return 'set';
-  const { hints, hint_grace, xp, streak } = set as Record<string, unknown>;
+  const { hints, hint_grace, xp, streak, passed } = set as Record<string, unknown>;
   const count = (n: unknown) => n === undefined || (Number.isInteger(n) && (n as number) >= 0);
-  if (!count(hints) || !count(xp) || !count(streak)) return 'set';
+  if (!count(hints) || !count(xp) || !count(streak) || !count(passed)) return 'set';
   if (hint_grace !== undefined && typeof hint_grace !== 'boolean') return 'set';
   const play = (a.play ??= newPlay());
   if (hints !== undefined) a.student.hints = hints as number;
   if (xp !== undefined) play.xp = xp as number;
   if (hint_grace !== undefined) play.hintGrace = hint_grace;
   if (streak !== undefined) (a.progress ??= newProgress()).streak = streak as number;
+  if (passed !== undefined) (a.progress ??= newProgress()).passed = passed as number;
   return null;
 }
 

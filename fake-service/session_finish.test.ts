@@ -417,8 +417,16 @@ describe('control', () => {
     [{ user: 'khalid', set: { hints: 1 } }],
     [{ user: 'fahad', set: { hints: -1 } }],
     [{ user: 'fahad', set: { hint_grace: 'yes' } }],
+    [{ user: 'fahad', set: { passed: -1 } }],
     [{ user: 'fahad' }],
   ])('refuses the student change %j', async (body) => {
     expect((await testService().post('/__control/student', body)).status).toBe(400);
+  });
+
+  it('puts a student further along the path', async () => {
+    const s = testService();
+    await s.post('/__control/student', { user: 'fahad', set: { passed: 8 } });
+    const path = (await (await s.get('/api/zenla/path', await s.login('fahad'))).json()) as { next: string };
+    expect(path.next).toBe('u9');
   });
 });

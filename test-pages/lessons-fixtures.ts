@@ -40,7 +40,7 @@ export const CARDS: CardCase[] = [
   { id: 'flip-three', note: 'ثلاث بطاقات', card: real('strategy', 'flip') },
   { id: 'match', note: 'ستة أزواج للتوصيل', card: real('geometry', 'match') },
   { id: 'match-five', note: 'خمسة أزواج', card: real('arithmetic', 'match') },
-  { id: 'diagram', note: 'رسم: العنوان وحده حتى تأتي الرسوم', card: real('analogy', 'diagram') },
+  { id: 'diagram', note: 'رسم: علاقة تُكشف بلمسة', card: real('analogy', 'diagram') },
   { id: 'recap', note: 'الخلاصة', card: real('analogy', 'recap') },
   { id: 'no-label', note: 'بلا عنوان', card: { k: 'rule', big: 'قاعدة بلا عنوان فوقها' } },
   {

@@ -2,40 +2,16 @@
 // palette; ?girl=1 words everything for a girl.
 import '../src/styles/fonts.css';
 import '../src/styles/base.css';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/core/session';
 import { Z, useZ } from '../src/core/theme';
 import { DkCard } from '../src/screens/lesson_cards';
 import { DkCaption, DkLabel, DkOpt, DkVerdict, OptState } from '../src/screens/lesson_kit';
 import { CARDS } from './lessons-fixtures';
+import { Box, Note } from './lookbook';
 
 const q = new URLSearchParams(location.search);
-
-function Note({ children }: { children: ReactNode }) {
-  const Z = useZ();
-  return (
-    <div style={{ ...Z.xs, marginBlock: '22px 8px', borderBlockStart: `1px dashed ${Z.edge}` }}>
-      {children}
-    </div>
-  );
-}
-
-function Box({ children }: { children: ReactNode }) {
-  const Z = useZ();
-  return (
-    <div
-      style={{
-        padding: '22px 18px',
-        borderRadius: 28,
-        backgroundColor: Z.card,
-        boxShadow: `inset 0 0 0 1px ${Z.line}`,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** A card that counts its answers, so a test can see each `onDone`. */
 function Card({ id, note, card }: (typeof CARDS)[number]) {

@@ -5,16 +5,8 @@ import { Api } from '../core/api';
 import { App, type JMap } from '../core/session';
 import { fresh, reply } from '../test/fresh';
 import { kit } from '../ui/kit/routines';
-import {
-  _DeckPlayerState,
-  armedAt,
-  dkAsks,
-  dkDiagramQuestion,
-  dkQuestion,
-  resist,
-  swipeEnd,
-  swipeStep,
-} from './lesson_deck';
+import { _DeckPlayerState, armedAt, dkAsks, dkQuestion, resist, swipeEnd, swipeStep } from './lesson_deck';
+import { dkDiagramQuestion } from './lesson_diagrams';
 
 // ---- what a card asks, and how it is read ------------------------------------------------------------
 

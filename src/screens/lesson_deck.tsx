@@ -20,6 +20,7 @@ import { ScreenState, useScreenState } from '../toolkit/screen';
 import { ZBtn } from '../ui/kit';
 import { kit } from '../ui/kit/routines';
 import { DkCard } from './lesson_cards';
+import { dkDiagramAsks, dkDiagramQuestion } from './lesson_diagrams';
 import { choiceLetter, dkStr } from './lesson_kit';
 import { Grow, VideoCta, openLessonVideo, usePress, watchLabel } from './lesson_video';
 import s from './lesson_deck.module.css';
@@ -31,44 +32,10 @@ export function dkAsks(card: JMap): boolean {
   switch (JX.s(card, 'k')) {
     case 'tap':
       return true;
-    case 'diagram': {
-      const d = JX.m(card, 'd');
-      const type = JX.s(d, 'type');
-      return type === 'rel' || type === 'balance' || (type === 'bars' && JX.mo(d, 'ask') !== null);
-    }
+    case 'diagram':
+      return dkDiagramAsks(JX.m(card, 'd'));
     default:
       return false;
-  }
-}
-
-/** The spoken question of a diagram that asks, worded for the student; its texts are read as they stand. */
-export function dkDiagramQuestion(d: JMap): string {
-  switch (JX.s(d, 'type')) {
-    case 'rel':
-      return (
-        JX.s(d, 'a') +
-        ' إلى ' +
-        JX.s(d, 'b') +
-        '، مثل ' +
-        JX.s(d, 'c') +
-        ' إلى ماذا؟ ' +
-        G('اضغط لتكشف', 'اضغطي لتكشفي') +
-        ' الجواب.'
-      );
-    case 'balance':
-      return (
-        'ما الأكبر: ' +
-        JX.s(JX.m(d, 'left'), 'label') +
-        ' أم ' +
-        JX.s(JX.m(d, 'right'), 'label') +
-        '؟ ' +
-        G('اختر ثم شاهد', 'اختاري ثم شاهدي') +
-        ' الميزان.'
-      );
-    default:
-      return (
-        JX.s(JX.m(d, 'ask'), 'q') + ' ' + G('اضغط العمود الذي تراه', 'اضغطي العمود الذي ترينه') + ' الجواب.'
-      );
   }
 }
 

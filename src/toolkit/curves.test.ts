@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cssLinear, curve, easing, interval, type CurveName } from './curves';
+import { cssLinear, curve, easing, type CurveName } from './curves';
+import { beamSettle, beamSettleCss, interval } from './curves_later';
 
 const names = Object.keys(curve) as CurveName[];
 
@@ -92,5 +93,21 @@ describe('interval', () => {
     const f = interval(0.5, 1, curve.decelerate);
     expect(f(0.75)).toBeCloseTo(curve.decelerate(0.5), 6);
     expect(f(0.4)).toBe(0);
+  });
+});
+
+describe('beam settle', () => {
+  it('runs from 0 to 1, past 1 on the way', () => {
+    expect(beamSettle(0)).toBe(0);
+    expect(beamSettle(1)).toBe(1);
+    // cubic-bezier(0.3, 1.4, 0.5, 1) at its parameter midpoint: x 0.425, y 1.025.
+    expect(beamSettle(0.425)).toBeCloseTo(1.025, 3);
+  });
+
+  it('its CSS twin draws the same curve', () => {
+    let worst = 0;
+    for (let i = 1; i < 200; i++)
+      worst = Math.max(worst, Math.abs(cssAt(beamSettleCss, i / 200) - beamSettle(i / 200)));
+    expect(worst).toBeLessThan(0.01);
   });
 });

@@ -60,18 +60,6 @@ export const curve = {
 
 export type CurveName = keyof typeof curve;
 
-/**
- * `f` run between `begin` and `end` (both in [0, 1]) of the time: 0 before, 1 after, so one animation can
- * start a part late or finish it early (a label that fades in over the second half).
- */
-export function interval(begin: number, end: number, f: CurveFn = curve.linear): CurveFn {
-  return (t) => {
-    if (t <= begin) return 0;
-    if (t >= end) return 1;
-    return f((t - begin) / (end - begin));
-  };
-}
-
 /** A CSS linear() easing that follows `f` through `n` + 1 evenly spaced points. */
 export function cssLinear(f: CurveFn, n = 40): string {
   const pts: string[] = [];

@@ -27,7 +27,8 @@ export { overlay, notice, OverlayHost, type OverlayEntry, type ToastOptions } fr
 export { showSheet, type SheetOptions } from './sheet';
 export { sheetReach } from './sheet_reach';
 export { media, maxTextScale, bindMedia } from './media';
-export { curve, easing, cubic, cssLinear, interval, type CurveFn, type CurveName } from './curves';
+export { curve, easing, cubic, cssLinear, type CurveFn, type CurveName } from './curves';
+export { interval, beamSettle, beamSettleCss } from './curves_later';
 export {
   afterFrame,
   AnimationController,

@@ -64,10 +64,10 @@ export interface Service {
   nextSummary(fields: Record<string, unknown>): Promise<void>;
   /** The last session made (of that username, when given): each item answered once, with its post count. */
   lastSession(user?: string): Promise<SessionRecord>;
-  /** Sets a demo student's hint balance, hint grace, points or streak. */
+  /** Sets a demo student's hint balance, hint grace, points, streak or path units passed. */
   setStudent(
     user: string,
-    set: { hints?: number; hint_grace?: boolean; xp?: number; streak?: number },
+    set: { hints?: number; hint_grace?: boolean; xp?: number; streak?: number; passed?: number },
   ): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { animationsDone, axeViolations, expect, shot, test } from './fixtures';
+import { animationsDone, axeViolations, expect, test } from './fixtures';
+import { shootCases } from './lookbook';
 
 const WIDTHS = [412, 360] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -25,23 +25,9 @@ for (const width of WIDTHS) {
     test(`every card kind at ${width} px, ${theme}, axe clean`, async ({ page, service }) => {
       // A screenshot of each of some thirty cards: more than the default time on a loaded machine.
       test.slow();
-      mkdirSync('test-results/screens', { recursive: true });
       await open(page, service.url, { width, theme });
-      // Nothing makes the page wider than the screen.
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-      const ids = await page
-        .locator('[data-case]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-case')!));
+      const ids = await shootCases(page, `lessons-${width}-${theme}`, width);
       expect(ids.length).toBeGreaterThan(15);
-      for (const id of ids) {
-        const section = caseOf(page, id);
-        await section.scrollIntoViewIfNeeded();
-        await animationsDone(page);
-        await section.screenshot({ path: `test-results/screens/lessons-${width}-${theme}-${id}.png` });
-      }
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await animationsDone(page);
-      await shot(page, `lessons-${width}-${theme}`);
       expect(await axeViolations(page)).toEqual([]);
     });
   }

@@ -99,6 +99,58 @@ describe('the decks', () => {
         expect(allTexts(x.c.d.labels)).toContain(x.c.d.ask.answer_label);
     }
   });
+
+  // What each figure reads of its document, in both genders: a text the figure shows is never empty.
+  const SHAPE_LABELS = { rect: ['w', 'h'], tri: ['b', 'h'], rtri: ['a', 'b', 'c'], circle: ['r'] };
+  it.each(of('diagram').map((x, i) => [`${x.key} ${i} (${x.c.d.type})`, x.c.d] as const))(
+    'the diagram %s holds what its figure draws',
+    (_n, doc) => {
+      for (const girl of [false, true]) {
+        const filled = (...t: (string | undefined)[]) => {
+          for (const x of t) expect(x?.trim()).toBeTruthy();
+        };
+        switch (doc.type) {
+          case 'rel': {
+            const d = inGender(doc, girl);
+            filled(d.rel, d.a, d.b, d.c, d.d, d.answer);
+            break;
+          }
+          case 'balance': {
+            const d = inGender(doc, girl);
+            filled(d.left.label, d.left.value, d.right.label, d.right.value, d.verdict);
+            expect(['left', 'right', 'equal', 'unknown']).toContain(d.tilt);
+            break;
+          }
+          case 'line': {
+            const d = inGender(doc, girl);
+            expect(d.min).toBeLessThan(d.max);
+            for (const p of d.points) {
+              expect(p.v).toBeGreaterThanOrEqual(d.min);
+              expect(p.v).toBeLessThanOrEqual(d.max);
+              filled(p.label);
+            }
+            break;
+          }
+          case 'shape': {
+            const d = inGender(doc, girl);
+            expect(Object.keys(d.labels).sort()).toEqual([...SHAPE_LABELS[doc.shape]].sort());
+            filled(...Object.values(d.labels));
+            for (const f of d.formulas) filled(f.name, f.f);
+            break;
+          }
+          case 'bars': {
+            const d = inGender(doc, girl);
+            expect(d.values.length).toBeGreaterThan(0);
+            expect(d.labels.length).toBe(d.values.length);
+            for (const v of d.values) expect(v).toBeGreaterThanOrEqual(0);
+            filled(...d.labels);
+            if (d.ask) filled(d.ask.q, d.ask.answer_label);
+            break;
+          }
+        }
+      }
+    },
+  );
 });
 
 describe('the library', () => {
