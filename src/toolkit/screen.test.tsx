@@ -107,6 +107,24 @@ describe('useScreenState', () => {
     expect(st.disposed).toBe(true);
   });
 
+  it('a view that takes the place of another in the same task gets a state of its own', async () => {
+    let next!: () => void;
+    function Host() {
+      const [k, setK] = useState(0);
+      next = () => setK((n) => n + 1);
+      return <Clock key={k} from={10 - k} />;
+    }
+    render(<Host />);
+    const first = last!;
+    act(() => next());
+    await flush();
+    expect(Countdown.made).toBe(2);
+    expect(last).not.toBe(first);
+    expect(first.disposed).toBe(true);
+    expect(last!.disposed).toBe(false);
+    expect(screen.getByText('left 9')).toBeInTheDocument();
+  });
+
   it('never starts a state whose route left before its view committed, and disposes it', async () => {
     media.reducedMotion.value = false;
     vi.spyOn(Element.prototype, 'animate').mockImplementation(

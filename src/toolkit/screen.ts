@@ -1,6 +1,6 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
-import { useCallback, useContext, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
@@ -127,15 +127,9 @@ export class ScreenState<S extends object = object> extends Notifier {
 }
 
 /**
- * The state made last, for one task: StrictMode calls the state initialiser a second time right after the
- * first, and that call must find the first one's state rather than make another.
- */
-let justMade: { route: Route | null; id: string; s: ScreenState } | null = null;
-
-/**
  * Makes the view's state class once (`make` gets the view's route, or null outside the navigator), starts it
  * after the first commit, re-renders the view on each of its notifications, and disposes it as soon as the
- * route leaves the stack, or when the view really unmounts; StrictMode's simulated unmount disposes nothing.
+ * route leaves the stack, or when the view really unmounts (a remount in the same task keeps it).
  * With `watch` false the view does not render on notifications: it and its parts read slices (`useSlice`).
  */
 export function useScreenState<T extends ScreenState<object>>(
@@ -143,17 +137,7 @@ export function useScreenState<T extends ScreenState<object>>(
   watch = true,
 ): T {
   const route = useOptionalRoute();
-  const id = useId();
-  const [h] = useState(() => {
-    const again = justMade && justMade.route === route && justMade.id === id ? justMade : null;
-    const s = (again?.s as T | undefined) ?? make(route);
-    const mark = { route, id, s };
-    justMade = mark;
-    queueMicrotask(() => {
-      if (justMade === mark) justMade = null;
-    });
-    return { s };
-  });
+  const [h] = useState(() => ({ s: make(route) }));
   // A view drawn ahead out of sight starts its state once it shows.
   const shown = useContext(TabShownCtx);
   const life = useRef({ started: false, mounted: false });
