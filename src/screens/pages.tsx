@@ -9,7 +9,8 @@ export const screens = {
   onboard: lazyScreen(() => import('./onboard').then((m) => m.OnboardScreen)),
   start: lazyScreen(() => import('./start').then((m) => m.StartScreen)),
   ready: lazyScreen(() => import('./ready').then((m) => m.ReadyScreen)),
-  shell: lazyScreen(() => import('./shell').then((m) => m.Shell)),
+  // The home tab's first sections are drawn with the shell at the cross-fade: their code comes with it.
+  shell: lazyScreen(() => Promise.all([import('./shell'), import('./home')]).then(([m]) => m.Shell)),
   parentShell: lazyScreen(() => import('./shell').then((m) => m.ParentShell)),
   inbox: lazyScreen(() => import('./inbox').then((m) => m.InboxScreen)),
   notifSettings: lazyScreen(() => import('./notif_settings').then((m) => m.NotifSettingsScreen)),

@@ -33,9 +33,11 @@ palette.listen(() => {
 /**
  * Puts the system bars in the given style while the calling view's route is current (a function gets the
  * palette in force), and the theme's style (`Z.overlay()`) back when the route stops being current or leaves.
+ * With `active` false (a kept tab not shown) the view asks for nothing.
  */
-export function useSystemBars(pick: BarStyle | ((z: Palette) => BarStyle)): void {
-  const { isCurrent } = useRoute();
+export function useSystemBars(pick: BarStyle | ((z: Palette) => BarStyle), active = true): void {
+  const { isCurrent: current } = useRoute();
+  const isCurrent = current && active;
   const z = useZ();
   const { statusLight, navColor, navLight } = typeof pick === 'function' ? pick(z) : pick;
   useEffect(() => {

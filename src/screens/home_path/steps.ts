@@ -98,8 +98,17 @@ export function nextStep(steps: readonly PStep[]): PStep | null {
   return steps.find((s) => !s.done) ?? null;
 }
 
-/** Opens what the step stands for and returns at once: a lesson, else a session, else nothing. */
+/**
+ * Opens what the step stands for: a lesson, else a session, else nothing. Completes once what it opened has
+ * gone (a button stays busy till then), at once when nothing opened.
+ */
+export function openStep(s: PStep): Promise<void> {
+  if (s.lesson !== null) return Go.lesson(s.lesson);
+  if (s.go) return Go.session(s.go);
+  return Promise.resolve();
+}
+
+/** Opens what the step stands for and returns at once. */
 export function runStep(s: PStep): void {
-  if (s.lesson !== null) fire('path', Go.lesson(s.lesson));
-  else if (s.go) fire('path', Go.session(s.go));
+  fire('path', openStep(s));
 }

@@ -15,3 +15,4 @@ export {
   type TypingProps,
 } from './motion';
 export type { Insets } from './shared';
+export { PULL_ARM, PullRefresh, pullLook, type PullRefreshProps } from './pull';
