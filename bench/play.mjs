@@ -5,13 +5,12 @@
 //
 // Run after a build: `npx vite build && node bench/play.mjs` (`dist` by default, or the folder given).
 // The functions handed to the page run there, with the browser's globals:
-/* global window, document, performance, localStorage, fetch, Element, MutationObserver, PerformanceObserver,
+/* global window, document, performance, fetch, Element, MutationObserver, PerformanceObserver,
    requestAnimationFrame */
-import { spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, PHONE, signIn, startService } from './phone.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
@@ -35,23 +34,6 @@ if (!existsSync(`${dist}/index.html`)) {
   process.exit(1);
 }
 
-/** The fake service on a free port, with its control route; resolves with its address. */
-function startService() {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'fake-service/main.ts'], {
-    env: { ...process.env, PORT: '0', ZENLA_DIST: dist, ZENLA_CONTROL: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b) => {
-      out += String(b);
-      const m = /Zenla fake service: (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error('fake service ended: ' + code)));
-  });
-}
-
 async function post(url, body, token) {
   const r = await fetch(url, {
     method: 'POST',
@@ -63,12 +45,8 @@ async function post(url, body, token) {
 }
 
 const ms = (x) => x.toFixed(1).padStart(6);
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
-const service = await startService();
+const service = await startService(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   // The student waits on each verdict (no auto-next), and gets the chosen items.
@@ -77,14 +55,7 @@ try {
   await post(service.url + '/api/zenla/settings', { autonext: false }, token);
   await post(service.url + '/__control/session/items', { ids: IDS });
 
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-SA',
-    timezoneId: 'Asia/Riyadh',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // The page reports each painted verdict; nothing polls the page while it works.
   let onVerdict = () => {};
@@ -128,17 +99,7 @@ try {
   });
 
   // Signed in through the service's browser sign-in page, as the app's browser road does.
-  const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-  const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
-  const s = createHash('sha256').update(v, 'utf8').digest('hex');
-  await page.goto(`${service.url}/zenla/app-login?s=${s}&r=web`);
-  await page.evaluate((v) => {
-    localStorage.setItem('zl_auth_v', v);
-    localStorage.setItem('zl_auth_t', String(Date.now()));
-  }, v);
-  await page.getByRole('button', { name: 'فهد العتيبي' }).click();
-  await page.waitForURL(`${service.url}/`);
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+  await signIn(page, service.url);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });

@@ -262,3 +262,19 @@ export const MD_SAMPLE = `# عنوان المقال
 | x | 12 |
 | y | 7 |
 رابط بمخطط آخر: [لا يفتح](javascript:alert(1)) ونص *مفرد* باقٍ كما هو.`;
+
+/**
+ * The bank's forms of math inside Arabic, each with a sentence around it: every character of a form must stand
+ * left to right on one line, wherever the sentence wraps.
+ */
+export const MATH_FORMS: { forms: string[]; text: string }[] = [
+  { forms: ['−2x + 3 > 9'], text: 'ما مجموعة حلّ المتباينة −2x + 3 > 9 ؟' },
+  { forms: ['x < −3'], text: 'نقسم على −2 ونقلب الإشارة: x < −3.' },
+  { forms: ['90°'], text: 'قياس الزاوية القائمة 90° دائماً.' },
+  { forms: ['230° = 360° − 130°'], text: 'حول النقطة: 230° = 360° − 130°، وهذا لا يصح على مستقيم.' },
+  { forms: ['3/4 + 1/8'], text: 'ما ناتج 3/4 + 1/8 ؟' },
+  { forms: ['(1, 2)', '(3, 8)'], text: 'ما ميل المستقيم المارّ بالنقطتين (1, 2) و(3, 8)؟' },
+  { forms: ['(−1, 3]'], text: 'الفترة (−1, 3] تضم 3 ولا تضم −1.' },
+  { forms: ['f(x) = x² + 5', 'f(2) = 9'], text: 'إذا كانت f(x) = x² + 5، فإن f(2) = 9 تماماً.' },
+  { forms: ['15%', '25٪'], text: 'ما 15% من 240؟ وقيمة 25٪ من 80 هي 20.' },
+];

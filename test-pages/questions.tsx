@@ -1,6 +1,7 @@
 // Test-only page: the question views as the practice screen stacks them (passage, figure, stem, choices) for
 // every stem layout, every choice state, a markdown sample, and hostile input. ?theme=dark for the dark
-// palette; ?view=hostile for the hostile figures and broken text.
+// palette; ?view=hostile for the hostile figures and broken text; ?view=math for math inside Arabic in every
+// view that shows service text.
 import '../src/styles/fonts.css';
 import '../src/styles/base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
@@ -15,11 +16,22 @@ import {
   tileState,
   type TileCtx,
 } from '../src/screens/play_parts/choices';
+import { ExplBody } from '../src/screens/play_parts/expl';
 import { Figure, Passage, Stem } from '../src/screens/play_parts/stem';
+import { WhyBox } from '../src/screens/play/why';
+import { GuideCard } from '../src/screens/result/guide';
 import { ZChip } from '../src/ui/kit';
 import { Md } from '../src/ui/md';
 import { typeIcon } from '../src/ui/type_icons';
-import { BAD_TEXT, CASES, HOSTILE_FIGURES, MD_SAMPLE, STATES, type Case } from './questions-fixtures';
+import {
+  BAD_TEXT,
+  CASES,
+  HOSTILE_FIGURES,
+  MATH_FORMS,
+  MD_SAMPLE,
+  STATES,
+  type Case,
+} from './questions-fixtures';
 
 const q = new URLSearchParams(location.search);
 
@@ -163,6 +175,54 @@ function HostileView() {
   );
 }
 
+/** The math forms in each view that shows service text; the e2e narrows each box and reads the glyphs. */
+function MathView() {
+  const all = MATH_FORMS.map((f) => f.text).join(' ');
+  const steps =
+    'خطوات الحل: ' +
+    MATH_FORMS.slice(0, 5)
+      .map((f, i) => `(${i + 1}) ${f.text}`)
+      .join(' ');
+  const mates = Object.fromEntries(
+    MATH_FORMS.slice(0, 3).map((f, i) => [
+      String(i),
+      { me: false, ok: false, stem: f.text, expl: MATH_FORMS[i + 3].text, rule: MATH_FORMS[8 - i].text },
+    ]),
+  );
+  return (
+    <>
+      <section data-math="stem" aria-label="سؤال">
+        <Stem item={{ type: 'algebra', stem: all }} />
+      </section>
+      <section data-math="passage" aria-label="نص">
+        <Passage passage={{ id: 'm', title: 'نص فيه رياضيات', text: all }} startOpen />
+      </section>
+      <section data-math="steps" aria-label="خطوات">
+        <ExplBody text={steps} />
+      </section>
+      <section data-math="lead" aria-label="شرح">
+        {MATH_FORMS.map((f, i) => (
+          <ExplBody key={i} text={f.text} />
+        ))}
+      </section>
+      <section data-math="why" aria-label="لماذا">
+        <WhyBox
+          opts={MATH_FORMS.map((f) => ({ text: f.text, right: false }))}
+          hit={null}
+          miss={[]}
+          onPick={() => {}}
+        />
+      </section>
+      <section data-math="guide" aria-label="الدليل">
+        <GuideCard summary={{ sid: 'm', mate: mates }} />
+      </section>
+      <section data-math="md" aria-label="نص منسّق">
+        <Md text={MATH_FORMS.map((f) => '- ' + f.text).join('\n')} />
+      </section>
+    </>
+  );
+}
+
 function Page() {
   const Z = useZ();
   useEffect(() => {
@@ -173,7 +233,7 @@ function Page() {
       <h1
         style={{ ...Z.h2, margin: '8px 0 0' }}
       >{`الأسئلة — ${Z.dark ? 'الوضع الداكن' : 'الوضع الفاتح'}`}</h1>
-      {q.get('view') === 'hostile' ? <HostileView /> : <MainView />}
+      {q.get('view') === 'hostile' ? <HostileView /> : q.get('view') === 'math' ? <MathView /> : <MainView />}
     </main>
   );
 }

@@ -38,6 +38,16 @@ describe('the plan card’s lines', () => {
       { program: 'foundation', summary: { plan: { days_to_test: 40 } } },
       'التأسيس: 10 دقائق في اليوم، 4 أيام في الأسبوع',
     ],
+    // The count agrees with its noun.
+    [{ program: 'foundation', weekday_min: 15 }, 'التأسيس: 15 دقيقة في اليوم، 4 أيام في الأسبوع'],
+    [
+      { weekday_min: 10, summary: { plan: { program: 'intensive', days_to_test: 2 } } },
+      'المكثف: 10 دقائق في اليوم، ويومين لاختبارك',
+    ],
+    [
+      { weekday_min: 90, summary: { plan: { program: 'intensive', days_to_test: 5 } } },
+      'المكثف: 90 دقيقة في اليوم، و5 أيام لاختبارك',
+    ],
   ])('%o reads %s', (st, line) => {
     expect(planLines(st, ME, false).program).toBe(line);
   });

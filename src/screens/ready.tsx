@@ -5,7 +5,7 @@ import { Api } from '../core/api';
 import { ZI } from '../core/icons';
 import { App, G, JX, type JMap } from '../core/session';
 import { alpha, useZ } from '../core/theme';
-import { attempt, fire } from '../core/util';
+import { attempt, counted, fire, NOUN } from '../core/util';
 import { fade300, nav } from '../toolkit/navigator';
 import { useListen } from '../toolkit/observable';
 import { Appear, Bubble, ZBtn, ZCard, ZChip } from '../ui/kit';
@@ -22,9 +22,10 @@ export function planLines(st: JMap, me: JMap, girl: boolean): { program: string;
   const planned = JX.i(plan, 'minutes');
   const minutes = stored >= 1 ? stored : planned >= 1 ? planned : found ? 10 : 60;
   let program = found
-    ? `التأسيس: ${minutes} دقائق في اليوم، 4 أيام في الأسبوع`
-    : `المكثف: ${minutes} دقيقة في اليوم`;
-  if (!found && JX.has(plan, 'days_to_test')) program += `، و${JX.i(plan, 'days_to_test')} يوماً لاختبارك`;
+    ? `التأسيس: ${counted(minutes, NOUN.minute)} في اليوم، 4 أيام في الأسبوع`
+    : `المكثف: ${counted(minutes, NOUN.minute)} في اليوم`;
+  if (!found && JX.has(plan, 'days_to_test'))
+    program += `، و${counted(JX.i(plan, 'days_to_test'), NOUN.day)} لاختبارك`;
   const grade = JX.s(JX.m(me, 'grades'), JX.s(st, 'grade'));
   const track = JX.s(st, 'track');
   const profile =

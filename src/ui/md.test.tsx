@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { PALETTES, Z } from '../core/theme';
@@ -14,27 +14,55 @@ beforeEach(() => {
 afterEach(() => setPlatform(null));
 
 /**
- * The rendered tree in one line: tag(children), text as JSON, spans and the root left out, a link with its
- * address, a table as its cells ("head / row / row", cells split by "|").
+ * The rendered tree in one line: tag(children), text as JSON (a text and the left-to-right isolates within it as one), spans
+ * and the root left out, a link with its address, a table as its cells ("head / row / row", cells split by "|").
  */
 function tree(n: Node): string {
-  if (n.nodeType === Node.TEXT_NODE) return n.textContent ? JSON.stringify(n.textContent) : '';
+  return parts(n)
+    .map((p) => (p.text !== undefined ? JSON.stringify(p.text) : p.el))
+    .join(' ');
+}
+
+type Part = { text?: string; el?: string; glue?: boolean };
+
+/** A node as its pieces: texts and elements. */
+function parts(n: Node): Part[] {
+  if (n.nodeType === Node.TEXT_NODE) return n.textContent ? [{ text: n.textContent, glue: true }] : [];
   const el = n as Element;
   const tag = el.tagName.toLowerCase();
-  const kids = () =>
-    [...el.childNodes]
-      .map(tree)
-      .filter((t) => t !== '')
-      .join(' ');
+  const kids = () => {
+    const out: Part[] = [];
+    for (const c of el.childNodes) {
+      const isolate =
+        c.nodeType === Node.ELEMENT_NODE &&
+        (c as Element).tagName === 'BDI' &&
+        (c as Element).getAttribute('dir') === 'ltr';
+      for (const p of isolate ? [{ text: c.textContent ?? '', glue: true }] : parts(c)) {
+        const last = out[out.length - 1];
+        if (p.glue && last?.glue) last.text += p.text ?? '';
+        else out.push({ ...p });
+      }
+      // Only the texts of one element join: a span's pieces stand apart from its neighbours'.
+      if (!isolate && c.nodeType === Node.ELEMENT_NODE && out.length) out[out.length - 1].glue = false;
+    }
+    return out;
+  };
   const role = el.getAttribute('role');
   if (role === 'table' || role === 'grid') {
-    return `table(${[...el.querySelectorAll('[role=row]')]
-      .map((tr) => [...tr.children].map((c) => [...c.childNodes].map(tree).join(' ')).join('|'))
-      .join(' / ')})`;
+    return [
+      {
+        el: `table(${[...el.querySelectorAll('[role=row]')]
+          .map((tr) => [...tr.children].map((c) => tree(c)).join('|'))
+          .join(' / ')})`,
+      },
+    ];
   }
   if (tag === 'span' || tag === 'div' || tag === 'bdi') return kids();
-  if (tag === 'a') return `a<${el.getAttribute('href')}>(${kids()})`;
-  return `${tag}(${kids()})`;
+  const inner = kids()
+    .map((p) => (p.text !== undefined ? JSON.stringify(p.text) : p.el))
+    .join(' ');
+  if (tag === 'a') return [{ el: `a<${el.getAttribute('href')}>(${inner})` }];
+  return [{ el: `${tag}(${inner})` }];
 }
 
 const md = (text: string, size = 16) => {
@@ -56,10 +84,10 @@ describe('Md', () => {
     ['# ينتهي\r', 'p("# ينتهي\\r")'],
     ['نص\n# عنوان', 'p("نص") h2("عنوان")'],
     // paragraphs keep their line breaks and split at empty lines
-    ['سطر أول\nسطر ثانٍ\n\n  \nفقرة', 'p("سطر أول\\nسطر ثانٍ") p("فقرة")'],
+    ['سطر أول\nسطر ثانٍ\n\n  \nفقرة', 'p("سطر أول" br() "سطر ثانٍ") p("فقرة")'],
     ['', ''],
     // quotes
-    ['> أ\n>ب', 'blockquote("أ\\nب")'],
+    ['> أ\n>ب', 'blockquote("أ" br() "ب")'],
     ['>  مسافتان', 'blockquote(" مسافتان")'],
     ['> اقتباس\nبعده', 'blockquote("اقتباس") p("بعده")'],
     // lists
@@ -111,13 +139,39 @@ describe('Md', () => {
   });
 
   it('a huge item, a broken table and an open bold render as text', () => {
+    // Past 4,000 characters a paragraph comes in blocks; every character is kept, as text.
+    const paragraph = (text: string) => {
+      const { container } = render(<Md text={text} />);
+      const ps = [...container.querySelectorAll('p')].map((p) => [
+        p.textContent,
+        p.querySelector('a, strong, code'),
+      ]);
+      cleanup();
+      return ps;
+    };
     const long = 'كلمة '.repeat(2000);
     expect(long.length).toBe(10_000);
-    expect(md(long)).toBe(`p(${JSON.stringify(long)})`);
-    const brackets = '['.repeat(10_000);
-    expect(md(brackets)).toBe(`p(${JSON.stringify(brackets)})`);
+    expect(paragraph(long)).toEqual([[long, null]]);
+    expect(paragraph('['.repeat(10_000))).toEqual([['['.repeat(10_000), null]]);
     expect(md('|'.repeat(10_000))).toBe('');
-    expect(md('**' + 'ب'.repeat(9_998))).toBe(`p(${JSON.stringify('**' + 'ب'.repeat(9_998))})`);
+    expect(paragraph('**' + 'ب'.repeat(9_998))).toEqual([['**' + 'ب'.repeat(9_998), null]]);
+    // Labels that close again and again before an address that never does: one pass, no link.
+    const run = '[a](https://'.repeat(16_700);
+    expect(run.length).toBeGreaterThan(200_000);
+    expect(parseInline(run)).toEqual([{ k: 'text', text: run }]);
+    expect(paragraph(run)).toEqual([[run.slice(0, 20_000) + '…', null]]);
+  });
+
+  it('breaks lines with elements, not pre-wrap, and isolates math left to right', () => {
+    const { container } = render(<Md text={'حل المتباينة −2x + 3 > 9 هو\nx < −3 و**f(2) = 9**'} />);
+    const p = container.querySelector('p')!;
+    expect(p.querySelectorAll('br')).toHaveLength(1);
+    expect([...p.querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual([
+      '−2x + 3 > 9',
+      'x < −3',
+      'f(2) = 9',
+    ]);
+    expect(p.textContent).toBe('حل المتباينة −2x + 3 > 9 هوx < −3 وf(2) = 9');
   });
 });
 
@@ -141,6 +195,17 @@ describe('links', () => {
     const { container } = render(<Md text={text} />);
     expect(container.querySelector('a')).toBeNull();
     expect(container.textContent).toBe(text);
+  });
+
+  it.each([
+    ['[\u202Emoc.elgoog\u202C](https://evil.example)', 'moc.elgoog'],
+    ['[\u2067google.com\u2069 \u202Dx](https://evil.example)', 'google.com x'],
+    ['[\u202A\u202B\u202E\u2066\u2068](https://evil.example/a)', 'https://evil.example/a'],
+  ])('a label holding bidi controls shows without them: %j', (text, label) => {
+    render(<Md text={text} />);
+    const link = screen.getByRole('link');
+    expect(link.textContent).toBe(label);
+    expect(link).toHaveAttribute('href', text.slice(text.indexOf('](') + 2, -1));
   });
 
   it('a web link opens in the outside browser, and only there', async () => {
@@ -186,11 +251,31 @@ describe('inline scan', () => {
   }
 
   it('agrees with the patterns on random texts built from the markup characters', () => {
-    const pieces = ['*', '**', '`', '[', ']', '](', '](https://', '(http://', ')', 'a', 'ب', ' ', '\n'];
+    const pieces = [
+      '*',
+      '**',
+      '`',
+      '[',
+      ']',
+      '](',
+      '](https://',
+      '[a](https://',
+      '(http://',
+      ')',
+      'a',
+      'ب',
+      ' ',
+      '\n',
+    ];
     let seed = 7;
     const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
     for (let t = 0; t < 20_000; t++) {
       const text = Array.from({ length: 1 + rnd(18) }, () => pieces[rnd(pieces.length)]).join('');
+      expect(parseInline(text), text).toEqual(byPattern(text));
+    }
+    // Longer texts, where labels close many times before one address ends.
+    for (let t = 0; t < 500; t++) {
+      const text = Array.from({ length: 40 + rnd(120) }, () => pieces[rnd(pieces.length)]).join('');
       expect(parseInline(text), text).toEqual(byPattern(text));
     }
   });

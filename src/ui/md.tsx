@@ -1,7 +1,9 @@
 // The service's small markdown dialect (lessons, articles, some question stems) as React elements: headings,
 // quotes, lists, pipe tables and paragraphs, with bold, code and web links inline. Text is never handed to the
-// page as HTML; whatever does not parse as markup shows as written.
+// page as HTML; whatever does not parse as markup shows as written. Line breaks are elements and math reads left
+// to right (ui/bidi).
 import {
+  Fragment,
   memo,
   useLayoutEffect,
   useRef,
@@ -13,6 +15,7 @@ import {
 import { alpha, useZ } from '../core/theme';
 import { fire } from '../core/util';
 import { platform } from '../platform';
+import { isoText } from './bidi';
 import s from './md.module.css';
 
 // ---- blocks ------------------------------------------------------------------------------------------------
@@ -96,22 +99,14 @@ export type Run =
 /**
  * The inline forms, leftmost first and without overlaps, as the patterns
  *   \*\*([^*]+)\*\*   `([^`]+)`   \[([^\]]+)\]\((https?:\/\/[^)\s]+)\)
- * would find them. A link needs an absolute web address: any other scheme stays text. Scanned by hand, since
- * those patterns take quadratic time on a long run of "[" without a "]".
+ * would find them. A link needs an absolute web address: any other scheme stays text. Scanned by hand in one
+ * pass, since those patterns take quadratic time on a long run of "[" without a "]" or of "[a](https://" without
+ * a ")".
  */
 const SPACE = /\s/;
 
-/** The web address of a link whose label closes at `close` ("](" then the address then ")"), or null. */
-function linkAt(text: string, close: number): { url: string; end: number } | null {
-  if (text[close + 1] !== '(') return null;
-  const from = close + 2;
-  const head = text.startsWith('https://', from) ? 8 : text.startsWith('http://', from) ? 7 : 0;
-  if (!head) return null;
-  let k = from + head;
-  while (k < text.length && text[k] !== ')' && !SPACE.test(text[k])) k++;
-  if (k === from + head || text[k] !== ')') return null;
-  return { url: text.slice(from, k), end: k + 1 };
-}
+/** Bidirectional controls, which could make a label show another address than the one it opens. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** The runs of one piece of text: plain, bold, code and links. */
 export function parseInline(text: string): Run[] {
@@ -119,7 +114,28 @@ export function parseInline(text: string): Run[] {
   let at = 0;
   // Every "[" before the same "]" ends its label there, so the address after it is looked at once.
   let close = -1;
-  let closeLink: ReturnType<typeof linkAt> = null;
+  let closeLink: { url: string; end: number } | null = null;
+  // The first ")" or white space at or after the last address's start. Labels close further on each time,
+  // so addresses start further on too, and each character is looked at once however many labels there are.
+  let stop = -1;
+  const stopAfter = (from: number) => {
+    if (stop < from) {
+      let k = from;
+      while (k < text.length && text[k] !== ')' && !SPACE.test(text[k])) k++;
+      stop = k;
+    }
+    return stop;
+  };
+  /** The web address of a link whose label closes at `close` ("](" then the address then ")"), or null. */
+  const linkAt = (close: number): { url: string; end: number } | null => {
+    if (text[close + 1] !== '(') return null;
+    const from = close + 2;
+    const head = text.startsWith('https://', from) ? 8 : text.startsWith('http://', from) ? 7 : 0;
+    if (!head) return null;
+    const k = stopAfter(from + head);
+    if (k === from + head || text[k] !== ')') return null;
+    return { url: text.slice(from, k), end: k + 1 };
+  };
   const push = (i: number, run: Run, end: number) => {
     if (i > at) out.push({ k: 'text', text: text.slice(at, i) });
     out.push(run);
@@ -143,10 +159,12 @@ export function parseInline(text: string): Run[] {
       if (close <= i) {
         close = text.indexOf(']', i + 1);
         if (close < 0) close = text.length;
-        closeLink = close < text.length ? linkAt(text, close) : null;
+        closeLink = close < text.length ? linkAt(close) : null;
       }
       if (close > i + 1 && closeLink) {
-        push(i, { k: 'link', text: text.slice(i + 1, close), url: closeLink.url }, closeLink.end);
+        // A label made only of controls shows its address.
+        const label = text.slice(i + 1, close).replace(BIDI_CONTROLS, '');
+        push(i, { k: 'link', text: label || closeLink.url, url: closeLink.url }, closeLink.end);
         i = closeLink.end - 1;
       }
     }
@@ -178,17 +196,17 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
       {parseInline(text).map((r, i) => {
         switch (r.k) {
           case 'text':
-            return r.text;
+            return <Fragment key={i}>{isoText(r.text)}</Fragment>;
           case 'b':
             return (
               <strong key={i} className={s.b}>
-                {r.text}
+                {isoText(r.text)}
               </strong>
             );
           case 'code':
             return (
               <code key={i} className={s.code} style={{ backgroundColor: Z.fill }}>
-                {r.text}
+                {isoText(r.text)}
               </code>
             );
           case 'link':
@@ -205,7 +223,7 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
                   openOutside(r.url);
                 }}
               >
-                {r.text}
+                {isoText(r.text)}
               </a>
             );
         }

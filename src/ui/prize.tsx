@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { ZI } from '../core/icons';
 import { JX, type JMap } from '../core/session';
-import { fire } from '../core/util';
+import { countedUnit, fire } from '../core/util';
 import { ZBar, ZCard } from './kit';
 import s from './prize.module.css';
 
@@ -37,7 +37,7 @@ export const PrizeCard = memo(function PrizeCard({ prize }: { prize: JMap }) {
                 <ZBar value={JX.d(prize, 'pct') / 100} height={5} color="#f2a93b" />
               </span>
               <span className={s.sub} dir="auto">
-                {'باقي ' + JX.i(prize, 'left') + ' ' + JX.s(prize, 'unit') + ' · ' + JX.s(prize, 'sub')}
+                {'باقي ' + countedUnit(JX.i(prize, 'left'), JX.s(prize, 'unit')) + ' · ' + JX.s(prize, 'sub')}
               </span>
             </>
           )}

@@ -10,8 +10,10 @@ beforeEach(async () => {
 
 describe('timeline.paceLine', () => {
   it.each([
-    [{ status: 'behind', behind: 1 }, false, 'متأخر 1 وحدة عن خطتك'],
-    [{ status: 'behind', behind: 2 }, false, 'متأخر 2 وحدات عن خطتك'],
+    [{ status: 'behind', behind: 1 }, false, 'متأخر وحدة عن خطتك'],
+    [{ status: 'behind', behind: 2 }, false, 'متأخر وحدتين عن خطتك'],
+    [{ status: 'behind', behind: 3 }, false, 'متأخر 3 وحدات عن خطتك'],
+    [{ status: 'behind', behind: 11 }, true, 'متأخرة 11 وحدة عن خطتك'],
     [{ status: 'behind', behind: 0 }, true, 'متأخرة 0 وحدات عن خطتك'],
     [{ status: 'ahead' }, false, 'متقدّم على خطتك'],
     [{ status: 'ahead' }, true, 'متقدّمة على خطتك'],
@@ -62,7 +64,7 @@ describe('TimelineCard', () => {
     const { container } = render(<TimelineCard plan={plan} done={3} total={15} />);
     const cells = [...container.querySelectorAll('[data-phase]')].map((e) => e.getAttribute('data-phase'));
     expect(cells).toEqual(['over', 'now', 'open']);
-    expect(screen.getByText('متأخر 2 وحدات عن خطتك')).toBeInTheDocument();
+    expect(screen.getByText('متأخر وحدتين عن خطتك')).toBeInTheDocument();
     expect(screen.getByText('1 أكتوبر')).toBeInTheDocument();
     expect(screen.getByText('اجتزت 3 من 15')).toBeInTheDocument();
     expect(screen.getByText('20 يناير')).toBeInTheDocument();

@@ -3,7 +3,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { G, JX, type JMap } from '../core/session';
 import { useZ } from '../core/theme';
-import { fmtD } from '../core/util';
+import { counted, fmtD, NOUN } from '../core/util';
 import { ZCard, ZChip } from './kit/controls';
 import s from './timeline.module.css';
 
@@ -12,7 +12,7 @@ function paceLine(plan: JMap): string {
   const status = JX.s(plan, 'status');
   if (status === 'behind') {
     const n = JX.i(plan, 'behind');
-    return `${G('متأخر', 'متأخرة')} ${n} ${n === 1 ? 'وحدة' : 'وحدات'} عن خطتك`;
+    return `${G('متأخر', 'متأخرة')} ${counted(n, NOUN.unit)} عن خطتك`;
   }
   if (status === 'ahead') return G('متقدّم على خطتك', 'متقدّمة على خطتك');
   return G('ماشي على الموعد', 'ماشية على الموعد');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, shot, test } from './fixtures';
+import { MATH_FORMS } from '../../test-pages/questions-fixtures';
+import { animationsDone, axeViolations, expect, shot, test } from './fixtures';
 
 const WIDTHS = [360, 412] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -94,6 +95,82 @@ test('layouts: right to left, figures inside their frame, a wide table scrolling
     expect(t2.y).toBeGreaterThan(t0.y + t0.height);
     expect(t0.width / t0.height).toBeCloseTo(2.4, 1);
     expect(t0.x).toBeGreaterThan(t1.x);
+  }
+});
+
+test('math inside Arabic reads left to right on one line in every view, however its text wraps', async ({
+  page,
+  service,
+}) => {
+  await open(page, service.url, { view: 'math' });
+  const forms = (...of: number[]) => of.flatMap((i) => MATH_FORMS[i].forms);
+  const all = forms(...MATH_FORMS.keys());
+  // What each box shows: the guide card its two missed questions, their explanations and the rule.
+  const want: Record<string, string[]> = {
+    stem: all,
+    passage: all,
+    steps: forms(0, 1, 2, 3, 4),
+    lead: all,
+    why: all,
+    guide: forms(0, 1, 3, 4, 8),
+    md: all,
+  };
+  const boxes = await page
+    .locator('[data-math]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-math')));
+  expect(boxes).toEqual(Object.keys(want));
+  for (let width = 412; width >= 252; width -= 8) {
+    // Each box as narrow as the question area of a screen this wide; then, for every place a form's text
+    // occurs, the glyphs of its characters (blanks apart) in their order: each right of the one before, on
+    // the same line.
+    const faults = await page.evaluate(
+      ({ width, want }) => {
+        const out: string[] = [];
+        for (const box of document.querySelectorAll<HTMLElement>('[data-math]')) {
+          box.style.inlineSize = width - 32 + 'px';
+          const nodes: Text[] = [];
+          const walk = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+          for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
+          const text = nodes.map((n) => n.data).join('');
+          const glyph = (i: number) => {
+            for (const n of nodes) {
+              if (i < n.data.length) {
+                const range = document.createRange();
+                range.setStart(n, i);
+                range.setEnd(n, i + 1);
+                return range.getBoundingClientRect();
+              }
+              i -= n.data.length;
+            }
+            throw new Error('past the end');
+          };
+          const name = `${width} ${box.dataset.math}`;
+          for (const form of want[box.dataset.math!]) {
+            if (!text.includes(form)) out.push(`${name} ${form}: not shown`);
+            for (let from = text.indexOf(form); from >= 0; from = text.indexOf(form, from + 1)) {
+              let prev: DOMRect | null = null;
+              for (let k = 0; k < form.length; k++) {
+                if (form[k] === ' ') continue;
+                const r = glyph(from + k);
+                const c = `${name} ${form}: «${form[k]}»`;
+                if (r.width === 0) out.push(`${c} not drawn`);
+                else if (prev && Math.abs(r.top - prev.top) > 2) out.push(`${c} on another line`);
+                else if (prev && r.left < prev.left + 0.5) out.push(`${c} left of the one before`);
+                prev = r;
+              }
+            }
+          }
+        }
+        return out;
+      },
+      { width, want },
+    );
+    expect(faults).toEqual([]);
+  }
+  for (const theme of THEMES) {
+    await open(page, service.url, { view: 'math', theme });
+    await animationsDone(page);
+    await page.screenshot({ path: `test-results/screens/questions-math-${theme}.png`, fullPage: true });
   }
 });
 
@@ -191,8 +268,10 @@ test.describe('hostile input', () => {
 
 test('the questions page has no accessibility violations', async ({ page, service }) => {
   for (const theme of THEMES) {
-    for (const view of ['', 'hostile']) {
+    for (const view of ['', 'hostile', 'math']) {
       await open(page, service.url, { theme, view });
+      // The guide card rises in with a delay: its colours are read once it has landed.
+      await animationsDone(page);
       expect(await axeViolations(page)).toEqual([]);
     }
   }

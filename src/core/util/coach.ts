@@ -4,6 +4,7 @@ import { App, G, JX, type JMap } from '../session';
 import { Store } from '../store';
 import { fire, isMap } from './base';
 import { ago, daysTo, nDays } from './dates';
+import { counted, CLINIC } from './count';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
 export interface Act {
@@ -178,10 +179,7 @@ export function coachLine(student: JMap | null | undefined): string {
 
 /** A number of clinics in Arabic words. */
 export function nCount(n: number): string {
-  if (n === 1) return 'عيادة';
-  if (n === 2) return 'عيادتين';
-  if (n > 10) return `${n} عيادة`;
-  return `${n} عيادات`;
+  return counted(n, CLINIC);
 }
 
 // ---- the cards ---------------------------------------------------------------------------------------------

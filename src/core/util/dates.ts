@@ -4,6 +4,7 @@
 import { G, JX, App } from '../session';
 import { Store } from '../store';
 import { fire, localDay } from './base';
+import { counted, DAY } from './count';
 
 const DAY_MS = 86_400_000;
 const RIYADH_MS = 3 * 60 * 60 * 1000;
@@ -107,10 +108,7 @@ export function fmtD(text: string | null | undefined): string {
 
 /** A number of days in Arabic words. */
 export function nDays(n: number): string {
-  if (n === 1) return 'يوم';
-  if (n === 2) return 'يومين';
-  if (n > 10) return `${n} يوماً`;
-  return `${n} أيام`;
+  return counted(n, DAY);
 }
 
 /** A minute of the day in 12-hour form: 450 gives "7:30 ص", 1260 "9:00 م". */

@@ -4,3 +4,7 @@ export * from './base';
 export * from './dates';
 export * from './coach';
 export * from './text';
+export * from './expl';
+export * from './count';
+export * from './nouns';
+export * from './runs';

@@ -1,69 +1,9 @@
-// Text helpers: a worked explanation cut into its pieces, texts made ready for speech, the Arabic names and
-// button labels of question types, quest tasks and coach activities, the home tab's study tips, the one random
-// pick that the practice screen's verdicts and the study mate draw with, and the path of a session's calls.
+// Text helpers: texts made ready for speech, the Arabic names and button labels of question types, quest tasks
+// and coach activities, the home tab's study tips, the one random pick that the practice screen's verdicts and
+// the study mate draw with, and the path of a session's calls. A worked explanation is cut into its pieces in
+// ./expl, a number meets its noun in ./count.
 import { ApiError, MSG } from '../api';
 import { App, G, JX, type JMap } from '../session';
-
-// ---- explanations ------------------------------------------------------------------------------------------
-
-/**
- * A worked explanation in its pieces. Either step-wise (`steps` set, `lead` and `rest` empty, `fast` the fast
- * way or empty) or plain (`steps` null, `fast` empty, `lead` shown first and `rest` the sentences after it).
- */
-export interface Expl {
-  readonly lead: string;
-  readonly rest: string;
-  readonly fast: string;
-  readonly steps: readonly string[] | null;
-}
-
-/** "خطوات الحل:" and its steps, up to a line that begins with the fast-way marker. */
-const STEPWISE = /^خطوات الحل:\s*([\s\S]*?)(?:\n+الطريقة السريعة:\s*([\s\S]*))?$/;
-const STEP_NO = /\(\d+\)/;
-const STEP_END = /[.،]\s*$/;
-const MAX_STEPS = 5;
-/** A plain explanation this long or shorter is shown whole. */
-const SHORT = 120;
-/** A first sentence shorter than this takes the next one with it. */
-const LEAD_MIN = 35;
-/** Ellipses: no sentence ends inside them. */
-const ELLIPSIS = /\.{2,}|…/g;
-const SENTENCE_END = /[.؟!؛](?=\s|$)/g;
-
-/** Cuts a worked explanation into steps and the fast way, or a lead and the rest. */
-export function splitExpl(text: string): Expl {
-  const s = text.trim();
-  const m = STEPWISE.exec(s);
-  if (m) {
-    const steps = m[1]
-      .split(STEP_NO)
-      .map((p) => p.trim().replace(STEP_END, ''))
-      .filter((p) => p !== '');
-    if (steps.length >= 2) {
-      return { lead: '', rest: '', fast: (m[2] ?? '').trim(), steps: steps.slice(0, MAX_STEPS) };
-    }
-  }
-  if (s.length <= SHORT) return { lead: s, rest: '', fast: '', steps: null };
-
-  // The ends are found on a copy whose ellipses are masked, character for character; the pieces are cut
-  // from the text itself, so the ellipses stay as written.
-  const t = s.replace(ELLIPSIS, (run) => '\u0001'.repeat(run.length));
-  const pieces: string[] = [];
-  let from = 0;
-  for (const end of t.matchAll(SENTENCE_END)) {
-    pieces.push(s.slice(from, end.index + 1).trim());
-    from = end.index + 1;
-  }
-  const tail = s.slice(from).trim();
-  if (tail !== '') pieces.push(tail);
-  let lead = pieces[0] ?? '';
-  let next = 1;
-  if (lead.length < LEAD_MIN && pieces.length > 1) {
-    lead = lead + ' ' + pieces[1];
-    next = 2;
-  }
-  return { lead, rest: pieces.slice(next).join(' '), fast: '', steps: null };
-}
 
 // ---- texts for speech --------------------------------------------------------------------------------------
 

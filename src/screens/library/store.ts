@@ -4,6 +4,7 @@
 import { Api, ApiError, MSG } from '../../core/api';
 import { followClear } from '../../core/cleared';
 import { JX, type JMap } from '../../core/session';
+import { counted, NOUN } from '../../core/util';
 
 /** An article as the screens read it, every field with its default. */
 export interface Article {
@@ -136,11 +137,9 @@ function cats(): string[] {
   return [...catLabel.keys()].filter((k) => used.has(k));
 }
 
-/** Reading time in Arabic, Western digits. */
+/** Reading time in Arabic, Western digits; the dual in its own form, "دقيقتان". */
 function _mins(n: number): string {
-  if (n === 1) return 'دقيقة';
-  if (n === 2) return 'دقيقتان';
-  return n > 10 ? `${n} دقيقة` : `${n} دقائق`;
+  return counted(n, { ...NOUN.minute, two: 'دقيقتان' });
 }
 
 export const library = { catLabel, read, _norm, filtered, cats, _mins };

@@ -5,9 +5,10 @@ import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
-import { fire } from '../../core/util';
+import { counted, fire, NOUN } from '../../core/util';
 import { curve } from '../../toolkit/curves';
 import { afterFrame, ensureVisible } from '../../toolkit/motion';
+import { isoText } from '../../ui/bidi';
 import { Appear, Face, ZBtn } from '../../ui/kit';
 import { ExplBody, Fold } from '../play_parts/expl';
 import type { _PlayScreenState, WhyOpt } from './engine';
@@ -32,7 +33,7 @@ const CareBox = memo(function CareBox({
         <Face who="mate" mood="care" size={44} />
         <div className={s.careText}>
           <p className={s.plain} style={Z.head(15.5, { h: 1.35 })}>
-            {wrongRow + ' أخطاء ورا بعض — عادي، بس هذا وقت نغيّر الطريقة'}
+            {counted(wrongRow, NOUN.mistake) + ' ورا بعض — عادي، بس هذا وقت نغيّر الطريقة'}
           </p>
           <p className={s.plain} style={Z.body(14.5, { c: Z.soft, h: 1.55 })}>
             {'التعب يخلّي حتى السهل صعب. ' + G('اختر', 'اختاري') + ' اللي يريحك:'}
@@ -150,7 +151,7 @@ export const FeedbackCard = memo(function FeedbackCard({
             <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
               <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
-                {JX.s(result, 'tip')}
+                {isoText(JX.s(result, 'tip'))}
               </p>
             </div>
           ) : null}

@@ -2,7 +2,7 @@
 // answers never reached the service, or the service no longer knows the session.
 import { memo, type ReactNode } from 'react';
 import { G } from '../../core/session';
-import { fire } from '../../core/util';
+import { counted, fire, NOUN } from '../../core/util';
 import { Go } from '../../ui/go';
 import { Face, ZBtn } from '../../ui/kit';
 import type { _PlayScreenState } from './engine';
@@ -18,8 +18,7 @@ export const HALT = {
 
 /** How many answers never reached the service, as a line. */
 export function unsentLine(n: number): string {
-  const what = n === 1 ? 'إجابة وحدة' : n === 2 ? 'إجابتين' : n <= 10 ? n + ' إجابات' : n + ' إجابة';
-  return what + ' ما وصلت للخادم';
+  return counted(n, NOUN.answer, { one: true }) + ' ما وصلت للخادم';
 }
 
 interface HaltProps {

@@ -9,6 +9,7 @@ import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { useSnap } from '../../toolkit/screen';
+import { isoText } from '../../ui/bidi';
 import { Appear, ZChip, kit } from '../../ui/kit';
 import { Choices, tileState } from '../play_parts/choices';
 import { Figure, Passage, Stem } from '../play_parts/stem';
@@ -133,7 +134,7 @@ export const QuestionList = memo(function QuestionList({ st }: { st: _PlayScreen
               <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
               <p dir="auto" className={s.hintText} style={Z.body(15, { h: 1.6 })}>
                 <b>{App.i.mate + ': '}</b>
-                {hint}
+                {isoText(hint)}
               </p>
             </div>
           </Appear>

@@ -2,6 +2,7 @@
 // prize's rule and its strip, and keeping the narration switch.
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
+import { counted, NOUN } from '../../core/util';
 
 /** The round prize needs this many answers, with this share of them right. */
 export const ROUND_N = 8;
@@ -17,7 +18,10 @@ export function roundLine(answered: number, right: number): { won: boolean; text
   if (roundWin(answered, right)) return { won: true, text: G('فتحت جائزة الجولة', 'فتحتِ جائزة الجولة') };
   if (answered >= ROUND_N)
     return { won: false, text: G('ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة') };
-  return { won: false, text: ROUND_N - answered + ' أسئلة ' + G('وتكسب', 'وتكسبين') + ' تلميحاً' };
+  return {
+    won: false,
+    text: counted(ROUND_N - answered, NOUN.question, { one: true }) + ' ' + G('وتكسب', 'وتكسبين') + ' تلميحاً',
+  };
 }
 
 /** The price badge of a tool: "مجاني" in the first days, else its cost (1 for a hint, 2 for a cut). */

@@ -5,7 +5,7 @@ import { ZI } from '../../core/icons';
 import { App, G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
-import { fire, fmtT } from '../../core/util';
+import { counted, fire, fmtT, NOUN } from '../../core/util';
 import { Face, ZBar, tintText } from '../../ui/kit';
 import { nightFill } from '../../ui/kit/colors';
 import * as sheets from '../../ui/sheets';
@@ -173,7 +173,7 @@ export const RoundTick = memo(function RoundTick({ n, ok }: { n: number; ok: num
     ? G('فتحت جائزة الجولة', 'فتحتِ جائزة الجولة')
     : n >= 8
       ? G('ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة')
-      : 8 - n + ' أسئلة ' + G('وتكسب', 'وتكسبين') + ' تلميحاً';
+      : counted(8 - n, NOUN.question, { one: true }) + ' ' + G('وتكسب', 'وتكسبين') + ' تلميحاً';
   const fg = won ? rightText(Z) : Z.soft;
   return (
     <div

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { App, G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { alpha, useZ } from '../../core/theme';
+import { isoText } from '../../ui/bidi';
 import { Face } from '../../ui/kit';
 import type { WhyOpt } from './engine';
 import { playColors, rightText, rightTint } from './look';
@@ -44,7 +45,7 @@ const Reason = memo(function Reason({
       style={look}
     >
       <span dir="auto" style={Z.body(15, { w: 600, h: 1.5, c: look.color })}>
-        {text}
+        {isoText(text)}
       </span>
     </button>
   );

@@ -5,7 +5,8 @@ import { memo, useId, type CSSProperties, type Ref } from 'react';
 import { ZI } from '../../core/icons';
 import { JX, type JMap } from '../../core/session';
 import { alpha, useZ, type Palette } from '../../core/theme';
-import { css } from '../../core/util';
+import { css, cutText } from '../../core/util';
+import { isoText } from '../../ui/bidi';
 import { Face } from '../../ui/kit';
 import s from './choices.module.css';
 
@@ -162,7 +163,7 @@ export const Choice = memo(function Choice({
       className={compact ? `${s.tile} ${s.compact}` : s.tile}
       style={tile}
       disabled={!active}
-      aria-label={`${letter}: ${text}${mate ? `، اختيار ${mate}` : ''}`}
+      aria-label={`${letter}: ${cutText(text)}${mate ? `، اختيار ${mate}` : ''}`}
       aria-describedby={value ? valueId : undefined}
       aria-pressed={st === ChS.sel ? true : undefined}
       data-st={st}
@@ -180,7 +181,7 @@ export const Choice = memo(function Choice({
         style={Z.body(compact ? 19 : 17.5, { w: 700, h: 1.45, c: look.text })}
         aria-hidden="true"
       >
-        <bdi>{text}</bdi>
+        <bdi>{isoText(text)}</bdi>
       </span>
       {mate ? (
         <span

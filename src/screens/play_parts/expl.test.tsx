@@ -33,6 +33,26 @@ describe('ExplBody and Fold', () => {
     expect(screen.queryByRole('button', { name: 'تفاصيل أكثر' })).toBeNull();
   });
 
+  it('reads its math left to right and keeps "f(2)" inside its step', () => {
+    render(
+      <ExplBody
+        text={
+          'خطوات الحل: (1) نطرح 3 من الطرفين: −2x > 6. (2) نعوّض في f(2) = 9 لنتحقق.\nالطريقة السريعة: 230° = 360° − 130°.'
+        }
+      />,
+    );
+    const steps = screen.getAllByRole('listitem');
+    expect(steps.map((li) => [...li.querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent))).toEqual([
+      ['−2x > 6'],
+      ['f(2) = 9'],
+    ]);
+  });
+
+  it('shows no more than 20,000 characters of an explanation, with "…"', () => {
+    const { container } = render(<ExplBody text={'ن'.repeat(30_000)} />);
+    expect(container.textContent).toBe('ن'.repeat(20_000) + '…');
+  });
+
   it('a short plain explanation is its text alone, without folds', () => {
     render(<ExplBody text="لأن العلاقة جزء من كل." />);
     expect(screen.getByText('لأن العلاقة جزء من كل.')).toBeInTheDocument();

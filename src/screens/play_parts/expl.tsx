@@ -4,8 +4,9 @@
 import { memo, useId, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { useZ } from '../../core/theme';
-import { splitExpl } from '../../core/util';
+import { cutText, splitExpl } from '../../core/util';
 import { platform } from '../../platform';
+import { isoText } from '../../ui/bidi';
 import s from './expl.module.css';
 
 export { explainSheet, _ExplainState } from './expl_sheet';
@@ -72,7 +73,7 @@ export interface ExplBodyProps {
 /** A worked explanation: its numbered steps or its lead, then the fast way and the details, folded. */
 export const ExplBody = memo(function ExplBody({ text, onToggle = null }: ExplBodyProps) {
   const Z = useZ();
-  const e = splitExpl(text);
+  const e = splitExpl(cutText(text));
   const more = Z.body(15, { c: Z.soft });
   return (
     <div className={s.body}>
@@ -84,27 +85,27 @@ export const ExplBody = memo(function ExplBody({ text, onToggle = null }: ExplBo
                 <span style={Z.head(12.5, { c: Z.soft, h: 1.25 })}>{i + 1}</span>
               </span>
               <span dir="auto" className={s.stepText} style={Z.body(15.5, { h: 1.6 })}>
-                {step}
+                {isoText(step)}
               </span>
             </li>
           ))}
         </ol>
       ) : (
         <p dir="auto" className={s.lead} style={Z.body(16, { w: 600, h: 1.65 })}>
-          {e.lead}
+          {isoText(e.lead)}
         </p>
       )}
       {e.fast ? (
         <Fold title="الطريقة السريعة" icon="bolt" onToggle={onToggle}>
           <p dir="auto" className={s.more} style={more}>
-            {e.fast}
+            {isoText(e.fast)}
           </p>
         </Fold>
       ) : null}
       {e.rest ? (
         <Fold title="تفاصيل أكثر" onToggle={onToggle}>
           <p dir="auto" className={s.more} style={more}>
-            {e.rest}
+            {isoText(e.rest)}
           </p>
         </Fold>
       ) : null}

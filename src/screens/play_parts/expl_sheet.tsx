@@ -12,6 +12,7 @@ import { fire, messageOf, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { ensureVisible } from '../../toolkit/motion';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
+import { isoText } from '../../ui/bidi';
 import { Appear, Face, Typing, kit } from '../../ui/kit';
 import s from './expl.module.css';
 
@@ -133,7 +134,7 @@ const Bubble = memo(function Bubble({ msg, onListen }: { msg: ExplMsg; onListen:
           style={{ backgroundColor: msg.mine ? Z.amberBg : Z.fill, maxInlineSize: msg.mine ? '75%' : '90%' }}
         >
           <p dir="auto" className={s.bubbleText} style={Z.body(15.5, { h: 1.7 })}>
-            {msg.text}
+            {isoText(msg.text)}
           </p>
           {msg.mine ? null : (
             <button type="button" className={s.listen} onClick={onListen}>

@@ -4,7 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform } from '../../platform';
 import { Z } from '../../core/theme';
 import type { JMap } from '../../core/session';
-import { Figure, Passage, Stem, figureOk, figureSrc, splitContextual, stemLayout, stemSpans } from './stem';
+import { MAX_SHOWN } from '../../core/util';
+import {
+  Figure,
+  MAX_FIGURE,
+  Passage,
+  Stem,
+  figureOk,
+  figureSrc,
+  splitContextual,
+  stemLayout,
+  stemSpans,
+} from './stem';
 
 beforeEach(() => {
   setPlatform(memoryPlatform());
@@ -189,6 +200,33 @@ describe('Stem', () => {
     expect(stemLayout({ type: 'statistics', stem: '| أ | ب |' })).toBe('normal');
   });
 
+  it('a table line may follow any white space after the line break, however long', () => {
+    expect(stemLayout({ stem: 'أ\n \t\n  | ب |' })).toBe('table');
+    expect(stemLayout({ stem: 'أ' + '\n '.repeat(20_000) + 'ب|' })).toBe('normal');
+    expect(stemLayout({ stem: 'أ' + '\n '.repeat(20_000) + '|' })).toBe('table');
+  });
+
+  it('keeps its line breaks as elements and its math left to right, in every layout', () => {
+    const root = stem({ type: 'algebra', stem: 'حل المتباينة:\n−2x + 3 > 9 ____ و[x < −3]' });
+    const p = root.querySelector('p')!;
+    expect(getComputedStyle(p).whiteSpace).not.toBe('pre-wrap');
+    expect(p.querySelectorAll('br')).toHaveLength(1);
+    expect([...p.querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual([
+      '−2x + 3 > 9',
+      'x < −3',
+    ]);
+    const cmp = stem({ type: 'comparison', stem: 'قارن:\nالقيمة الأولى: 25% من 80\nالقيمة الثانية: 0.6' });
+    expect([...cmp.querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual(['25%']);
+  });
+
+  it('shows a stem past 20,000 characters cut, with "…"', () => {
+    const long = 'س'.repeat(MAX_SHOWN) + 'ص'.repeat(180_000);
+    const root = stem({ type: 'reading', stem: long });
+    expect(root.textContent).toBe('س'.repeat(MAX_SHOWN) + '…');
+    const ctx = stem({ type: 'contextual_error', stem: 'حدّد الخطأ: ' + long });
+    expect(ctx.textContent!.endsWith('س…')).toBe(true);
+  });
+
   it('a stem that is missing or of the wrong type renders empty, never fails', () => {
     expect(stem({ stem: 42, type: null }).textContent).toBe('42');
     expect(stem({}).textContent).toBe('');
@@ -203,6 +241,18 @@ describe('Passage', () => {
     await userEvent.click(head);
     expect(head).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('كان يا ما كان')).toBeInTheDocument();
+  });
+
+  it('shows its lines as elements, its math left to right, and no more than 20,000 characters', () => {
+    const text = 'سطر فيه 25٪ من 80\nسطر ثانٍ';
+    const { container, rerender } = render(<Passage passage={{ id: 'p1', title: 'النص', text }} startOpen />);
+    const body = () => container.querySelector('section [id]')!;
+    expect(body().querySelectorAll('br')).toHaveLength(1);
+    expect([...body().querySelectorAll('bdi[dir=ltr]')].map((b) => b.textContent)).toEqual(['25٪']);
+    expect(body().textContent).toBe('سطر فيه 25٪ من 80سطر ثانٍ');
+    const long = text + ' ' + 'ن'.repeat(MAX_SHOWN);
+    rerender(<Passage passage={{ id: 'p1', title: 'النص', text: long }} startOpen />);
+    expect(body().textContent).toBe(long.replace('\n', '').slice(0, MAX_SHOWN - 1) + '…');
   });
 
   it('a new key starts a fresh card: open on the first question of a passage, closed on the next', async () => {
@@ -238,6 +288,17 @@ describe('Figure', () => {
     expect(figureOk(svg)).toBe(ok);
     const { container } = render(<Figure svg={svg} />);
     expect(container.querySelector('img') !== null).toBe(ok);
+  });
+
+  it('a figure past 256 KB is not drawn, one at the limit is', () => {
+    const of = (n: number) => `<svg viewBox="0 0 9 9">${'<circle r="1"/>'.repeat(n)}</svg>`;
+    const at = Math.floor((MAX_FIGURE - of(0).length) / 15);
+    expect(of(at).length).toBeLessThanOrEqual(MAX_FIGURE);
+    expect(of(at + 1).length).toBeGreaterThan(MAX_FIGURE);
+    expect(figureOk(of(at))).toBe(true);
+    expect(figureOk(of(at + 1))).toBe(false);
+    const { container } = render(<Figure svg={of(70_000)} />);
+    expect(container.querySelector('img')).toBeNull();
   });
 
   // What the first check lets through and a page would act on, were the markup put into it.

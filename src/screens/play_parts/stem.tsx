@@ -1,10 +1,13 @@
 // The question itself as the practice screen shows it: the stem laid out by question type (with its blanks
-// and underlined words), the foldable reading passage, and the figure.
-import { memo, useId, useMemo, useState, type ReactNode } from 'react';
+// and underlined words), the foldable reading passage, and the figure. Their text goes through ui/bidi: line
+// breaks as elements, math left to right, and a cut no real question reaches.
+import { Fragment, memo, useId, useMemo, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
+import { cutText } from '../../core/util';
 import { platform } from '../../platform';
+import { isoText } from '../../ui/bidi';
 import { Md } from '../../ui/md';
 import s from './stem.module.css';
 
@@ -72,17 +75,20 @@ function Marked({ text }: { text: string }) {
   const Z = useZ();
   return (
     <span className={s.mark} style={{ textDecorationColor: Z.sun }}>
-      {text}
+      {isoText(text)}
     </span>
   );
 }
 
-/** The stem text as inline pieces: plain text, blank boxes and underlined words. `size` sets the blanks' height. */
+/**
+ * The stem text as inline pieces: plain text (its math isolated, its line breaks as elements), blank boxes and
+ * underlined words. `size` sets the blanks' height.
+ */
 function spans(text: string, style: { size?: number } = {}): ReactNode[] {
   const size = style.size ?? 20;
-  return stemSpans(text).map((p, i) =>
+  return stemSpans(cutText(text)).map((p, i) =>
     p.k === 'text' ? (
-      p.text
+      <Fragment key={i}>{isoText(p.text)}</Fragment>
     ) : p.k === 'blank' ? (
       <Blank key={i} size={size} />
     ) : (
@@ -95,7 +101,7 @@ function Prompt({ text }: { text: string }) {
   const Z = useZ();
   return (
     <div className={s.prompt} style={Z.body(15, { w: 700, c: Z.muted })}>
-      {text}
+      {isoText(text)}
     </div>
   );
 }
@@ -124,7 +130,8 @@ export function stemLayout(item: JMap, fast = false): StemLayout {
   const type = JX.s(item, 'type');
   if (type === 'contextual_error') return 'contextual';
   if (type === 'comparison' || stem.includes('القيمة الأولى')) return 'comparison';
-  if (/\n\s*\|/.test(stem)) return 'table';
+  // A line break, any white space, then "|": written so that a long run of white space is read once.
+  if (/\n[^\S\n]*\|/.test(stem)) return 'table';
   if (type === 'analogy' || type === 'relation' || (fast && stem.length < 22)) return 'big';
   return 'normal';
 }
@@ -158,7 +165,7 @@ export function splitComparison(stem: string): {
 
 const StemView = memo(function Stem({ item, first = false, fast = false }: StemProps) {
   const Z = useZ();
-  const stem = JX.s(item, 'stem');
+  const stem = cutText(JX.s(item, 'stem'));
   const layout = stemLayout(item, fast);
 
   if (layout === 'contextual') {
@@ -181,9 +188,9 @@ const StemView = memo(function Stem({ item, first = false, fast = false }: StemP
         <div className={s.values}>
           {values.map((v, i) => (
             <div key={i} className={s.value} style={{ backgroundColor: Z.fill }}>
-              <div style={Z.body(12.5, { w: 800, h: 1.65, c: Z.muted })}>{v.label}</div>
+              <div style={Z.body(12.5, { w: 800, h: 1.65, c: Z.muted })}>{isoText(v.label)}</div>
               <div dir="auto" className={s.valueText} style={Z.head(21, { w: 800, h: 1.25, c: Z.ink })}>
-                {v.value}
+                {isoText(v.value)}
               </div>
             </div>
           ))}
@@ -246,7 +253,7 @@ export const Passage = memo(function Passage({ passage, startOpen }: PassageProp
       >
         <ZI name="book" size={19} color={Z.blue} stroke={2} />
         <span className={s.passageTitle} style={Z.body(16, { w: 700 })}>
-          {title}
+          {isoText(title)}
         </span>
         <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
           <ZI name="next" size={18} color={Z.muted} stroke={2} />
@@ -255,7 +262,7 @@ export const Passage = memo(function Passage({ passage, startOpen }: PassageProp
       <div id={body} className={open ? `${s.fold} ${s.open}` : s.fold}>
         <div className={s.foldInner}>
           <div className={s.passageText} style={Z.body(16.5, { h: 1.9 })}>
-            {JX.s(passage, 'text')}
+            {isoText(JX.s(passage, 'text'))}
           </div>
         </div>
       </div>
@@ -265,9 +272,20 @@ export const Passage = memo(function Passage({ passage, startOpen }: PassageProp
 
 // ---- Figure ------------------------------------------------------------------------------------------------
 
-/** The first check of a figure: one SVG document, without "<script" or an event attribute written "on…=". */
+/** Bigger than any real figure needs: a picture this heavy would hold the page while it is drawn. */
+export const MAX_FIGURE = 256 * 1024;
+
+/**
+ * The first check of a figure: at most `MAX_FIGURE` characters, one SVG document, without "<script" or an event
+ * attribute written "on…=".
+ */
 export function figureOk(svg: string): boolean {
-  return /^<svg[\s\S]*<\/svg>\s*$/i.test(svg.trim()) && !/<script/i.test(svg) && !/on\w+=/i.test(svg);
+  return (
+    svg.length <= MAX_FIGURE &&
+    /^<svg[\s\S]*<\/svg>\s*$/i.test(svg.trim()) &&
+    !/<script/i.test(svg) &&
+    !/on\w+=/i.test(svg)
+  );
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';

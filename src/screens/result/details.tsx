@@ -5,6 +5,7 @@ import { ZI } from '../../core/icons';
 import { G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
 import { isMap } from '../../core/util';
+import { isoText } from '../../ui/bidi';
 import { ZBar, ZCard } from '../../ui/kit';
 import { Fold } from '../play_parts/expl';
 import { count } from './facts';
@@ -69,7 +70,7 @@ function Review({ index, item }: { index: number; item: JMap }) {
       <Fold title={index + 1 + '. ' + JX.s(item, 'type_ar') + ' — ' + verdict}>
         <div className={s.reviewBody}>
           <div dir="auto" style={Z.body(15, { h: 1.7 })}>
-            {JX.s(item, 'stem').replace(/[[\]]/g, '')}
+            {isoText(JX.s(item, 'stem').replace(/[[\]]/g, ''))}
           </div>
           <div className={s.reviewChoices}>
             {choices.map((c, i) => {
@@ -78,14 +79,14 @@ function Review({ index, item }: { index: number; item: JMap }) {
               return (
                 <div key={i} style={Z.body(14, { c: color, w: right ? 800 : 500 })}>
                   {letterOf(i) + ') '}
-                  <span dir="auto">{c}</span>
+                  <span dir="auto">{isoText(c)}</span>
                   {right ? ' — الصحيحة' : ''}
                 </div>
               );
             })}
           </div>
           <div dir="auto" style={Z.xs}>
-            {JX.s(item, 'explanation')}
+            {isoText(JX.s(item, 'explanation'))}
           </div>
         </div>
       </Fold>

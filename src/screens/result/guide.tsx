@@ -6,6 +6,7 @@ import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
 import { splitExpl } from '../../core/util';
 import { useScreenState } from '../../toolkit/screen';
+import { isoText } from '../../ui/bidi';
 import { Appear, Face, Tap, Typing, ZCard, ZChip } from '../../ui/kit';
 import { Grow } from './grow';
 import { _MissState, chipsOf, comparison, guideOf, shortStem, whoMissed } from './guide_facts';
@@ -42,7 +43,7 @@ export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap })
           <div className={s.rule} style={{ background: Z.amberBg }}>
             <div style={Z.body(12.5, { c: Z.goldInk, w: 800 })}>قاعدة اليوم</div>
             <div dir="auto" style={Z.body(15, { w: 600, h: 1.6 })}>
-              {g.rule}
+              {isoText(g.rule)}
             </div>
           </div>
         ) : null}
@@ -65,11 +66,11 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
     <div className={s.miss} style={{ background: Z.fill }}>
       <div style={Z.body(12.5, { c: Z.redInk, w: 800 })}>{whoMissed(item)}</div>
       <div dir="auto" className={s.missStem} style={Z.body(14.5, { c: Z.soft, h: 1.6 })}>
-        {shortStem(JX.s(item, 'stem'))}
+        {isoText(shortStem(JX.s(item, 'stem')))}
       </div>
       {heart !== '' ? (
         <div dir="auto" className={s.missExpl} style={Z.body(15, { w: 700, h: 1.6 })}>
-          {heart}
+          {isoText(heart)}
         </div>
       ) : null}
       <div className={s.chips}>
@@ -93,7 +94,7 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
           <div className={s.reply} style={{ background: Z.card }} aria-live="polite">
             <Face who="guide" mood="happy" size={30} />
             <div dir="auto" className={s.replyText} style={Z.body(15, { h: 1.7 })}>
-              {snap.reply}
+              {isoText(snap.reply)}
             </div>
           </div>
         ) : null}

@@ -3,7 +3,7 @@
 import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { messageOf, sessionPath } from '../../core/util';
+import { counted, messageOf, NOUN, sessionPath } from '../../core/util';
 import { ScreenState } from '../../toolkit/screen';
 import { readMates } from '../play/mate';
 
@@ -63,7 +63,7 @@ export function comparison(g: GuideFacts): Piece[] {
         ' ' +
         G('غلطته', 'غلطتها') +
         ' ' +
-        (g.t === 1 ? 'مرّة' : g.t + ' مرات') +
+        counted(g.t, NOUN.time) +
         '، وهذا أقوى أنواع المذاكرة.',
     });
   }

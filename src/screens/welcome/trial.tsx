@@ -3,6 +3,7 @@ import { memo, useEffect, type RefObject } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ, type Palette } from '../../core/theme';
+import { isoText } from '../../ui/bidi';
 import { Appear, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSnap } from '../../toolkit/screen';
 import { scoreLine, type _WelcomeScreenState } from './state';
@@ -143,7 +144,7 @@ export const QuestionCard = memo(function QuestionCard({
         {trialTypeName(JX.s(item, 'type')) + ' · وزنه الرسمي ' + JX.s(item, 'w')}
       </div>
       <h2 dir="auto" className={s.stem} style={Z.head(19, { h: 1.5 })}>
-        {JX.s(item, 'stem')}
+        {isoText(JX.s(item, 'stem'))}
       </h2>
       <div className={s.choices}>
         {choices.map((c, i) => (
@@ -168,7 +169,7 @@ export const QuestionCard = memo(function QuestionCard({
               {right ? 'صح!' : 'الجواب: ' + textOf(choices[answer])}
             </div>
             <p dir="auto" className={s.ex} style={Z.body(15, { h: 1.7 })}>
-              {JX.s(item, 'ex')}
+              {isoText(JX.s(item, 'ex'))}
             </p>
             <p className={s.src} style={Z.body(12.5, { c: Z.muted, w: 600 })}>
               {'المصدر: ' + snap.source}

@@ -95,6 +95,6 @@ describe('the prize card', () => {
     expect(screen.getByText('جائزة تنتظرك')).toBeInTheDocument();
     expect(screen.getByText('لقب جديد')).toBeInTheDocument();
     expect(screen.getByText('جائزتك القادمة')).toBeInTheDocument();
-    expect(screen.getByText('باقي 2 أيام · +3')).toBeInTheDocument();
+    expect(screen.getByText('باقي يومين · +3')).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
+import { countedUnit } from '../../core/util';
 import { H, StateCard, ZBar, ZCard, kit } from '../kit';
 import s from './bag.module.css';
 
@@ -81,7 +82,7 @@ function PrizeRow({ prize }: { prize: JMap }) {
                 <ZBar value={JX.d(prize, 'pct') / 100} height={6} />
               </div>
               <div dir="auto" style={Z.xs}>
-                {'باقي ' + JX.i(prize, 'left') + ' ' + JX.s(prize, 'unit') + ' · ' + JX.s(prize, 'sub')}
+                {'باقي ' + countedUnit(JX.i(prize, 'left'), JX.s(prize, 'unit')) + ' · ' + JX.s(prize, 'sub')}
               </div>
             </>
           )}

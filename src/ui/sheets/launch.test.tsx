@@ -149,7 +149,7 @@ describe('outside practice: the submit', () => {
     expect(posts('/ext')).toHaveLength(2);
     expect(close).toHaveBeenCalledOnce();
     // The log went through; the reload that failed says so too.
-    expect(toasts.slice(1)).toEqual(['سُجّل — +2 نقطة', expect.any(String)]);
+    expect(toasts.slice(1)).toEqual(['سُجّل — +نقطتين', expect.any(String)]);
   });
 
   it('a sheet closed while the log was on its way is not closed again', async () => {
@@ -164,7 +164,7 @@ describe('outside practice: the submit', () => {
     st.dispose();
     await sent;
     expect(close).not.toHaveBeenCalled();
-    expect(toasts).toEqual(['سُجّل — +4 نقطة']);
+    expect(toasts).toEqual(['سُجّل — +4 نقاط']);
   });
 });
 
@@ -216,9 +216,7 @@ describe('the sheets', () => {
     const sheet = await screen.findByRole('dialog', { name: 'المحاكاة' });
     expect(within(sheet).getByText('20 سؤالاً لفظي وكمي في 22 دقيقة')).toBeInTheDocument();
     expect(within(sheet).getAllByText('20 سؤالاً في 22 دقيقة')).toHaveLength(2);
-    expect(
-      within(sheet).getByText('5 أقسام · 100 سؤالاً · 110 دقيقة — لا رجوع لقسم سابق'),
-    ).toBeInTheDocument();
+    expect(within(sheet).getByText('5 أقسام · 100 سؤال · 110 دقائق — لا رجوع لقسم سابق')).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: /قسم لفظي/ }));
     await waitFor(() => expect(posts('/session')).toEqual([{ kind: 'mock', section: 'verbal' }]));
     // While the session is made the sheet stays, the tapped row busy and the others as they were.
@@ -249,6 +247,15 @@ describe('the sheets', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'للمعركة' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(posts('/session')).toHaveLength(2);
+  });
+
+  it('counts a short section with its nouns in agreement', async () => {
+    await mount(undefined, { mock: { items: 6, minutes: 6 } });
+    act(() => void mockSheet());
+    const sheet = await screen.findByRole('dialog', { name: 'المحاكاة' });
+    expect(within(sheet).getByText('6 أسئلة لفظي وكمي في 6 دقائق')).toBeInTheDocument();
+    expect(within(sheet).getAllByText('6 أسئلة في 6 دقائق')).toHaveLength(2);
+    expect(within(sheet).getByText('5 أقسام · 30 سؤالاً · 30 دقيقة — لا رجوع لقسم سابق')).toBeInTheDocument();
   });
 
   it('the mock sheet without a mock in the profile counts 24 questions in 25 minutes', async () => {
@@ -283,7 +290,7 @@ describe('the sheets', () => {
     const sheet = await screen.findByRole('dialog', { name: 'فارس المعادلات' });
     expect(
       within(sheet).getByText(
-        'زعيم الجبر: 10 أسئلة متوسطة وصعبة على الوقت (11 دقائق تقريباً). اهزميه بـ8 صحيحة.',
+        'زعيم الجبر: 10 أسئلة متوسطة وصعبة على الوقت (11 دقيقة تقريباً). اهزميه بـ8 صحيحة.',
       ),
     ).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'للمعركة' }));
@@ -315,6 +322,6 @@ describe('the sheets', () => {
       expect(posts('/ext')).toEqual([{ source: 'كتاب', type: 'algebra', n: 5, correct: 3, minutes: 0 }]),
     );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(toasts).toContain('سُجّل — +6 نقطة');
+    expect(toasts).toContain('سُجّل — +6 نقاط');
   });
 });

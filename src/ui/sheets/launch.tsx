@@ -3,7 +3,7 @@
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
-import { fire, roundAway } from '../../core/util';
+import { counted, fire, NOUN, roundAway } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { Go, useStarting } from '../go';
 import { H, Spinner, ZBtn, ZCard, kit } from '../kit';
@@ -82,21 +82,21 @@ function Mock({ route }: { route: Route }) {
         icon="clock"
         by="mock:mixed"
         title="قسم مختلط كالرقمي"
-        sub={`${items} سؤالاً لفظي وكمي في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} لفظي وكمي في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('mixed')}
       />
       <Task
         icon="book"
         by="mock:verbal"
         title="قسم لفظي"
-        sub={`${items} سؤالاً في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('verbal')}
       />
       <Task
         icon="calc"
         by="mock:quant"
         title="قسم كمي"
-        sub={`${items} سؤالاً في ${minutes} دقيقة`}
+        sub={`${counted(items, NOUN.question)} في ${counted(minutes, NOUN.minute)}`}
         onTap={() => go('quant')}
       />
       <Task
@@ -104,7 +104,7 @@ function Mock({ route }: { route: Route }) {
         by="mock:full"
         c={Z.red}
         title="اختبار كامل"
-        sub={`5 أقسام · ${items * 5} سؤالاً · ${minutes * 5} دقيقة — لا رجوع لقسم سابق`}
+        sub={`5 أقسام · ${counted(items * 5, NOUN.question)} · ${counted(minutes * 5, NOUN.minute)} — لا رجوع لقسم سابق`}
         onTap={() => go('full')}
       />
     </div>
@@ -182,8 +182,8 @@ function Boss({ route, type }: { route: Route; type: string }) {
         {'زعيم ' +
           JX.s(info, 'ar') +
           ': 10 أسئلة متوسطة وصعبة على الوقت (' +
-          minutes +
-          ' دقائق تقريباً). ' +
+          counted(minutes, NOUN.minute) +
+          ' تقريباً). ' +
           G('اهزمه', 'اهزميه') +
           ' بـ8 صحيحة.'}
       </p>

@@ -4,7 +4,7 @@ import type { ExtReq } from '../../contract/ext';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
-import { fire, messageOf } from '../../core/util';
+import { counted, fire, messageOf, NOUN } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
 import { ScreenState, useScreenState } from '../../toolkit/screen';
@@ -97,7 +97,7 @@ export class _ExtState extends ScreenState<ExtSnap> {
     }
     // Still blocked: the form is closing, and its entries are logged.
     if (!this.disposed) this.close();
-    kit.toast('سُجّل — +' + JX.i(reply, 'xp') + ' نقطة', { icon: 'bolt' });
+    kit.toast('سُجّل — +' + counted(JX.i(reply, 'xp'), NOUN.point), { icon: 'bolt' });
     try {
       await App.i.loadMe();
     } catch (e) {
