@@ -10,6 +10,7 @@ import { mountItemsControl } from './control_items';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
+import { mountHome } from './home';
 import { mountLessons } from './lessons';
 import { mountPages } from './pages';
 import { mountPulse } from './pulse';
@@ -69,6 +70,7 @@ export function createApp(o: ServiceOptions) {
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);
+  mountHome(app, state);
   mountLessons(app, state);
   mountPulse(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });

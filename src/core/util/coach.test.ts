@@ -2,18 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type JMap } from '../session';
 import { Store } from '../store';
 import { fresh } from '../../test/fresh';
-import {
-  actKind,
-  clearRough,
-  coachLine,
-  easyGo,
-  nCount,
-  rough,
-  roughRe,
-  statesOf,
-  weakestType,
-  type Mood,
-} from './coach';
+import { actKind, clearRough, rough, roughRe, weakestType } from './coach';
+import { coachLine, easyGo, nCount, statesOf, type Mood } from './moods';
 
 const TODAY = '2026-03-07';
 const NOW = new Date('2026-03-07T09:00:00Z').getTime();

@@ -3,7 +3,8 @@
 import { Fragment, memo } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
-import { fire, type Mood } from '../../core/util';
+import { fire } from '../../core/util';
+import type { Mood } from '../../core/util/moods';
 import { Voice } from '../../core/voice';
 import { Go } from '../../ui/go';
 import { Acts, Bob, Bubble, Face, StateCard, ZBtn, ZCard } from '../../ui/kit';
@@ -28,12 +29,7 @@ export const _GiftReady = memo(function GiftReady({
         <ZI name="gift" size={30} color="#c0392b" stroke={2} />
       </Bob>
       <span className={s.giftText}>{boxWording(boxes.length)}</span>
-      <ZBtn
-        label={G('افتحه', 'افتحيه')}
-        small
-        pulse={pulse}
-        onTap={() => giftOpen(JX.i(boxes[0], 'id'))}
-      />
+      <ZBtn label={G('افتحه', 'افتحيه')} small pulse={pulse} onTap={() => giftOpen(JX.i(boxes[0], 'id'))} />
     </div>
   );
 });
@@ -110,9 +106,7 @@ export const _MoodBubble = memo(function MoodBubble({
         title={mood.kind ? mood.title : null}
         speak
         onFace={onFace}
-        acts={
-          mood.acts.length > 0 ? <Acts actions={actMaps(mood)} kind={mood.kind} onOk={onOk} /> : null
-        }
+        acts={mood.acts.length > 0 ? <Acts actions={actMaps(mood)} kind={mood.kind} onOk={onOk} /> : null}
       />
     </div>
   );

@@ -12,16 +12,7 @@ import { useValue } from '../../toolkit/observable';
 import { useShown } from '../../toolkit/tabs';
 import { CountUp, ZBar, kit } from '../../ui/kit';
 import { pages } from '../../ui/pages';
-import {
-  avatarLetter,
-  bellOf,
-  greeting,
-  planChip,
-  safePhoto,
-  testLine,
-  xpLeft,
-  xpShare,
-} from './model';
+import { avatarLetter, bellOf, greeting, planChip, safePhoto, testLine, xpLeft, xpShare } from './model';
 import { BREATHE_FROM, BREATHE_MS, SKY_H, breathAt } from './scroll';
 import s from './head.module.css';
 

@@ -9,7 +9,8 @@ import { media } from '../../toolkit/media';
 import { useValue, type ReadonlyValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
 import { useShown } from '../../toolkit/tabs';
-import { Appear, ErrorView, Loading, PullRefresh, ZBtn } from '../../ui/kit';
+import { Appear, ErrorView, Loading, ZBtn } from '../../ui/kit';
+import { PullRefresh } from '../../ui/kit/pull';
 import { useSystemBars } from '../../ui/system_bars';
 import { openStep, type PStep } from '../home_path';
 import { useBusy, useIdle, whenIdle } from './busy';
@@ -66,7 +67,12 @@ export function HomeTab() {
   useEffect(() => {
     const el = scroller.current;
     if (!has || !el) return;
-    return scroll.attach({ scroller: el, sky: sky.current, scrim: scrim.current, breath: () => breath.current() });
+    return scroll.attach({
+      scroller: el,
+      sky: sky.current,
+      scrim: scrim.current,
+      breath: () => breath.current(),
+    });
   }, [scroll, has]);
   useEffect(() => scroll.setInsets(safe.top, bottom), [scroll, safe.top, bottom]);
   useEffect(() => whenIdle(prefetch), []);
@@ -130,7 +136,13 @@ function section(sec: Section, c: Ctx): ReactNode {
       return <_RestCard say={sec.say} />;
     case 'scene':
       return (
-        <_Scene mood={sec.mood} task={sec.task} student={c.student} tip={c.tip} onFace={() => st.hop(sec.mood)} />
+        <_Scene
+          mood={sec.mood}
+          task={sec.task}
+          student={c.student}
+          tip={c.tip}
+          onFace={() => st.hop(sec.mood)}
+        />
       );
     case 'bubble':
       return <_MoodBubble mood={sec.mood} onFace={() => st.hop(sec.mood)} onOk={rebuild} />;
@@ -215,14 +227,7 @@ const _Sticky = memo(function Sticky({
       data-hidden={hidden || undefined}
       inert={hidden}
     >
-      <ZBtn
-        label={step.cta}
-        sub={step.ctaSub}
-        big
-        wide
-        busy={busy}
-        onTap={() => run(() => openStep(step))}
-      />
+      <ZBtn label={step.cta} sub={step.ctaSub} big wide busy={busy} onTap={() => run(() => openStep(step))} />
     </div>
   );
 });

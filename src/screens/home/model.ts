@@ -2,18 +2,9 @@
 // plain data: which sections stand in which order, the next step, and the texts of the header, the cards
 // and the extras. No views here: the page maps this onto elements, and the tables test it without a DOM.
 import { G, JX, type JMap } from '../../core/session';
-import {
-  actKind,
-  ago,
-  daysTo,
-  nDays,
-  roundAway,
-  skyHello,
-  statesOf,
-  taskCta,
-  weakestType,
-  type Mood,
-} from '../../core/util';
+import { actKind, ago, daysTo, nDays, roundAway, skyHello, weakestType } from '../../core/util';
+import { statesOf, type Mood } from '../../core/util/moods';
+import { taskCta } from '../../core/util/tasks';
 import { currentIndex, nextStep, unitSteps, wOf, weeks as planWeeks, type PStep } from '../home_path';
 
 /** What the page reads, gathered in one place (the state reads it from `App` and the preferences). */
@@ -330,8 +321,7 @@ export interface StripModel {
 export function taskDone(task: JMap, unit: JMap | null, pathTied: boolean): boolean {
   if (unit && pathTied) {
     const go = JX.m(task, 'go');
-    if (JX.on(task, 'path', false))
-      return JX.b(go, 'cp') ? JX.b(unit, 'passed') : JX.b(unit, 'practiced');
+    if (JX.on(task, 'path', false)) return JX.b(go, 'cp') ? JX.b(unit, 'passed') : JX.b(unit, 'practiced');
     if (JX.s(task, 'id') === 'lesson') {
       const lesson = JX.lm(unit, 'lessons').find((l) => JX.s(l, 'id') === JX.s(go, 'type'));
       if (lesson) return JX.b(lesson, 'done');

@@ -58,7 +58,14 @@ export const _More = memo(function More({ open, onToggle, student, prize, dates,
 export const _ReadyRow = memo(function ReadyRow({ student }: { student: JMap }) {
   const r = readyFacts(student);
   return (
-    <ZCard onTap={() => fire('journey', welcome().then((m) => m.journeySheet()))}>
+    <ZCard
+      onTap={() =>
+        fire(
+          'journey',
+          welcome().then((m) => m.journeySheet()),
+        )
+      }
+    >
       <div className={s.row}>
         <span className={s.score}>
           <span className={s.big}>{r.big}</span>
@@ -82,7 +89,14 @@ export const _ReadyRow = memo(function ReadyRow({ student }: { student: JMap }) 
 export const _DatesRow = memo(function DatesRow({ dates }: { dates: readonly JMap[] }) {
   const d = datesRow(dates);
   return (
-    <ZCard onTap={() => fire('dates', plan().then((m) => m.datesSheet(dates)))}>
+    <ZCard
+      onTap={() =>
+        fire(
+          'dates',
+          plan().then((m) => m.datesSheet(dates)),
+        )
+      }
+    >
       <div className={s.row}>
         <span className={s.dateIcon}>
           <ZI name={d.deadline ? 'clock' : 'cal'} size={22} color="#e25c4a" stroke={2} />
@@ -134,7 +148,14 @@ export const _Games = memo(function Games({ student }: { student: JMap }) {
 
 const _Tahsili = memo(function Tahsili() {
   return (
-    <ZCard onTap={() => fire('tahsili', plan().then((m) => m.tahsiliSheet()))}>
+    <ZCard
+      onTap={() =>
+        fire(
+          'tahsili',
+          plan().then((m) => m.tahsiliSheet()),
+        )
+      }
+    >
       <div className={s.row}>
         <ZChip text="قريباً" color="#c9841b" />
         <span className={s.col}>

@@ -84,12 +84,22 @@ export const _SchoolAsk = memo(function SchoolAsk({
           busy={busy && !fix}
           onTap={busy ? null : () => void send({ answer: 'ok' })}
         />
-        <ZBtn label="التواريخ غير" icon="pen" kind="ghost" small onTap={() => {
+        <ZBtn
+          label="التواريخ غير"
+          icon="pen"
+          kind="ghost"
+          small
+          onTap={() => {
             setOpened(true);
             setFix((f) => !f);
           }}
         />
-        <ZBtn label="ما أدري" kind="ghost" small onTap={busy ? null : () => void send({ answer: 'unknown' })} />
+        <ZBtn
+          label="ما أدري"
+          kind="ghost"
+          small
+          onTap={busy ? null : () => void send({ answer: 'unknown' })}
+        />
       </div>
       <div className={s.fold} data-open={fix || undefined} inert={!fix}>
         <div className={s.foldIn}>

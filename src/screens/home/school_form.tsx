@@ -13,7 +13,14 @@ export interface SchoolFormProps {
   onSend: () => void;
 }
 
-export const SchoolForm = memo(function SchoolForm({ from, to, busy, onFrom, onTo, onSend }: SchoolFormProps) {
+export const SchoolForm = memo(function SchoolForm({
+  from,
+  to,
+  busy,
+  onFrom,
+  onTo,
+  onSend,
+}: SchoolFormProps) {
   return (
     <div className={s.form}>
       <DateField label="أول يوم" value={from} onPick={onFrom} />

@@ -1,7 +1,8 @@
 // The path's units as steps a student taps: lessons, the practice with the mate and the checkpoint (or one
 // mock test), the unit the student is on and its next step, and what a step opens.
 import { App, G, JX, type JMap } from '../../core/session';
-import { fire, taskCta } from '../../core/util';
+import { fire } from '../../core/util';
+import { taskCta } from '../../core/util/tasks';
 import { Go } from '../../ui/go';
 
 /** One row of a unit: built anew on each build, never changed. */

@@ -15,4 +15,3 @@ export {
   type TypingProps,
 } from './motion';
 export type { Insets } from './shared';
-export { PULL_ARM, PullRefresh, pullLook, type PullRefreshProps } from './pull';

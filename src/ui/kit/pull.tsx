@@ -1,9 +1,10 @@
 // Pull to refresh: a scroller whose top, pulled down, brings the indicator in and, let go past the mark,
 // runs the refresh while it spins. A browser has no negative scroll offset, so the pull is measured from the
 // touches themselves and handed to the page (the home's sky grows with it). Nothing here renders on a
-// pull: the indicator is written directly, once a frame.
+// pull: the indicator is written directly, once a frame. Not in the kit's index: only the pages that scroll
+// with it carry it (the home, the skills map, the full path, the library).
 import { memo, useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { fire } from '../../../core/util';
+import { fire } from '../../core/util/base';
 import s from './pull.module.css';
 
 /** How far the content must be pulled (after the touch's resistance) for a refresh. */
@@ -18,7 +19,12 @@ const ARC = 2 * Math.PI * 8.5;
 /** The indicator's place and look for a pull of `d`: hidden above its edge at 0, 40 below it once armed. */
 export function pullLook(d: number): { y: number; opacity: number; arc: number; turn: number } {
   const p = Math.min(1, Math.max(0, d / PULL_ARM));
-  return { y: -50 + 90 * p, opacity: Math.min(1, (2 * Math.max(0, d)) / PULL_ARM), arc: 0.8 * p, turn: d * 2 };
+  return {
+    y: -50 + 90 * p,
+    opacity: Math.min(1, (2 * Math.max(0, d)) / PULL_ARM),
+    arc: 0.8 * p,
+    turn: d * 2,
+  };
 }
 
 export interface PullRefreshProps {
