@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, shot, signIn, dark, axeViolations, animationsDone } from './fixtures';
+import { test, expect, shot, signIn, dark, axeViolations, animationsDone, homeReady } from './fixtures';
 
 type JMap = Record<string, unknown>;
 
@@ -13,7 +13,7 @@ const deliver = (page: Page, item: unknown) =>
 const tap = (page: Page, payload: unknown) =>
   page.evaluate((p) => (window as unknown as PushWindow).__zenlaPush.tap(p), payload);
 
-const home = (page: Page) => page.getByRole('heading', { name: 'المسار' });
+const home = (page: Page) => homeReady(page);
 const choices = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
 const toast = (page: Page) => page.locator('[data-toast]');
 

@@ -2,14 +2,14 @@
 // sessions they start, a diagnosis left early and taken up again, and the way back from the result's care card.
 import type { Page, Response } from '@playwright/test';
 import { BANK } from '../../fake-service/content/bank';
-import { test, expect, signIn, animationsDone, type Service } from './fixtures';
+import { test, expect, signIn, animationsDone, type Service, homeReady, startDaily } from './fixtures';
 
 type JMap = Record<string, unknown>;
 
 const NOW = new Date('2026-12-20T09:00:00+03:00');
 const tiles = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
 const position = (page: Page, k: number, n: number) => page.getByText(`${k + 1} / ${n}`, { exact: true });
-const homeShown = (page: Page) => expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+const homeShown = (page: Page) => expect(homeReady(page)).toBeVisible();
 
 function rightOf(item: JMap): number {
   const b = BANK.find(
@@ -117,7 +117,7 @@ test('a diagnosis left early grants nothing for it, and goes on with the questio
   );
   await signedIn(page, service, 'newcomer');
   let made = madeSession(page);
-  await page.getByRole('button', { name: /^ابد(أ|ئي) تمرين اليوم$/ }).click();
+  await startDaily(page);
   const first = await made;
   await answer(page, first, 0, 10, (k) => k % 2 === 0);
   await expect(position(page, 10, 12)).toBeVisible();
@@ -153,7 +153,7 @@ test('back from the easier questions of the care card goes home, as the other ne
   await service.nextSession({ kind: 'daily', n: 5 });
   await signedIn(page, service, 'boy');
   const made = madeSession(page);
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  await startDaily(page);
   await answer(page, await made, 0, 5, () => false);
   await expect(page.getByText('النتيجة هذي ما تحدّد مستواك')).toBeVisible();
   const clinic = madeSession(page);

@@ -128,10 +128,11 @@ export const _PathMap = memo(function PathMap({ units, phases, index, unit, path
           if (i === undefined) return null;
           const p = g.pos[i];
           const many = units.filter((u) => JX.s(u, 'phase') === JX.s(ph, 'id')).length > 1;
+          // Physical sides: the map is laid out in design coordinates, and the label itself runs right to left.
           const place =
             p.x > 190
-              ? { insetInlineEnd: `${((DESIGN_W - p.x - 21) / DESIGN_W) * 100}%` }
-              : { insetInlineStart: `${((p.x - 21) / DESIGN_W) * 100}%` };
+              ? { right: `${((DESIGN_W - p.x - 21) / DESIGN_W) * 100}%` }
+              : { left: `${((p.x - 21) / DESIGN_W) * 100}%` };
           return (
             <div
               key={JX.s(ph, 'id')}

@@ -58,20 +58,19 @@ export class _PathMapState extends ScreenState<MapSnap> {
     super({ geom: roadGeom(args.count), selected: null, arrived: false, pops: 0 });
     this.args = args;
     this.tick = o.tick ?? (() => Sfx.tick());
+    // Where the mate stands is known before the first paint (the view paints before `start` runs).
+    const g = this.snap.geom;
+    this.here = this.target(g, args);
+    this.from = this.here;
+    const was = walkIndex(Store.str(WALK_KEY));
+    if (was !== null && was < args.index && was < g.count) this.from = g.at[was];
+    this.walk.value.value = this.from === this.here ? 1 : 0;
   }
 
   override start(): void {
     this.own(() => this.walk.dispose());
-    const { index } = this.args;
-    const g = this.snap.geom;
-    const k = this.stopOf(this.args);
-    this.here = this.target(g, this.args);
-    this.from = this.here;
-    const was = walkIndex(Store.str(WALK_KEY));
-    if (was !== null && was < index && was < g.count) this.from = g.at[was];
-    this.remember(k);
-    if (this.from === this.here) this.walk.value.value = 1;
-    else this.arm('delay');
+    this.remember(this.stopOf(this.args));
+    if (this.from !== this.here) this.arm('delay');
   }
 
   /** The road distance the mate stands at now. */
