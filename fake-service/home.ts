@@ -75,10 +75,21 @@ export function questOf(state: State, a: Account, st: PlannedStudent): Quest {
     tasks.push({
       id: 'lesson',
       title: 'درس: ' + lesson.title,
-      path: true,
       go: { kind: 'lesson', type: lesson.id },
       done: false,
       xp: 20,
+    });
+  }
+  if (unit && !unit.mock) {
+    // The unit's practice with the mate, then its checkpoint: the path's own marks say when it is done.
+    const cp = unit.practiced;
+    tasks.push({
+      id: cp ? 'checkpoint' : 'practice',
+      title: (cp ? 'اختبار ' : 'تدريب ') + unit.title,
+      path: true,
+      go: { kind: 'practice', unit: unit.id, n: 10, ...(cp ? { cp: true } : {}) },
+      done: false,
+      xp: cp ? 40 : 25,
     });
   }
   tasks.push({ id: 'daily', title: 'تمرين اليوم', go: { kind: 'daily' }, done: p.questDone, xp: 30 });

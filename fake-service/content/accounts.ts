@@ -432,7 +432,7 @@ export const ACCOUNTS: Account[] = [
       types: {},
       rescue: [],
       dates: [],
-      tasks: ['speed', 'words', 'boss', 'treasure'],
+      tasks: ['speed', 'words', 'treasure'],
     },
   },
   {

@@ -138,6 +138,7 @@ export const _PathMap = memo(function PathMap({ units, phases, index, unit, path
               key={JX.s(ph, 'id')}
               className={s.phase}
               dir="rtl"
+              data-side={p.x > 190 ? 'right' : 'left'}
               style={{ ...place, insetBlockStart: `${((p.y + 31) / g.vh) * 100}%` }}
             >
               <span className={s.phaseTitle}>{JX.s(ph, 'title')}</span>
