@@ -23,7 +23,8 @@ describe('Decks.prefetch', () => {
     expect(decks).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(decks).toHaveBeenCalledTimes(loads);
-    expect(videos).toHaveBeenCalledTimes(loads);
+    // The catalogue's code comes in first.
+    await vi.waitFor(() => expect(videos).toHaveBeenCalledTimes(loads));
   });
 });
 

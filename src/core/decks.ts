@@ -1,5 +1,4 @@
 import { JX, App, type JMap } from './session';
-import { Videos } from './videos';
 import { fire } from './util/base';
 
 type Body = typeof import('./decks/store');
@@ -28,7 +27,8 @@ export const Decks = {
       const a = App.i;
       if (!a.student || JX.l(a.me, 'decks').length === 0) return;
       fire('decks', () => Decks.load());
-      fire('videos', () => Videos.load());
+      // The catalogue's code is no part of the first screen: it comes with its first load.
+      fire('videos', () => import('./videos').then((m) => m.Videos.load()));
     }, 1200);
   },
 };
