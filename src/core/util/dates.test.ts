@@ -5,20 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { App } from '../session';
 import { Store } from '../store';
 import { fresh } from '../../test/fresh';
-import {
-  ago,
-  clock12,
-  clock12Of,
-  daysTo,
-  fmtD,
-  fmtT,
-  kidG,
-  nDays,
-  riyadh,
-  saveKid,
-  skyHello,
-  skyMode,
-} from './dates';
+import { clock12, clock12Of, fmtD, fmtT, kidG, nDays, riyadh, saveKid, skyMode } from './dates';
+import { ago, daysTo } from './days';
+import { skyHello } from './hello';
 
 const ZONES = [
   // Offset of 1 January, in minutes as getTimezoneOffset gives it.

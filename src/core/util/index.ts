@@ -1,6 +1,6 @@
 // The app's helpers, one module per concern; ui and screens import them from here. Core's own services
 // import the leaf they need (./util/base), because dates and coach read the profile, which needs them. The
-// state cards (moods.ts) and the tasks' words (tasks.ts) are leaves that their screens import by name, so that
+// state cards (moods.ts), the tasks' words (tasks.ts), day counts (days.ts) and the greeting (hello.ts) are leaves that their screens import by name, so that
 // the first screen of a new device does not carry them.
 export * from './base';
 export * from './dates';

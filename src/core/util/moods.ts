@@ -2,7 +2,8 @@
 // tab shows them. A leaf of its own, so that the first screen of a new device does not carry their texts.
 import { App, G, JX, type JMap } from '../session';
 import { type Act, rough, typeEntries } from './coach';
-import { ago, daysTo, nDays } from './dates';
+import { nDays } from './dates';
+import { ago, daysTo } from './days';
 import { counted, CLINIC } from './count';
 
 /** Halves away from zero. */

@@ -2,7 +2,9 @@
 // plain data: which sections stand in which order, the next step, and the texts of the header, the cards
 // and the extras. No views here: the page maps this onto elements, and the tables test it without a DOM.
 import { G, JX, type JMap } from '../../core/session';
-import { actKind, ago, daysTo, nDays, roundAway, skyHello, weakestType } from '../../core/util';
+import { actKind, nDays, roundAway, weakestType } from '../../core/util';
+import { ago, daysTo } from '../../core/util/days';
+import { skyHello } from '../../core/util/hello';
 import { statesOf, type Mood } from '../../core/util/moods';
 import { taskCta } from '../../core/util/tasks';
 import { currentIndex, nextStep, unitSteps, wOf, weeks as planWeeks, type PStep } from '../home_path';

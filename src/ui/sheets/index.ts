@@ -7,5 +7,3 @@ export * from './date_picker';
 export * from './launch';
 export * from './level';
 export * from './notif_ask';
-export * from './welcome';
-export * from './plan';
