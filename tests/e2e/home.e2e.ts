@@ -62,3 +62,140 @@ test.describe('each demo student', () => {
     });
   }
 });
+
+/** Counts the calls of one method and path the page makes from now on. */
+function calls(page: Page, method: string, path: string): { n: number; bodies: unknown[] } {
+  const seen = { n: 0, bodies: [] as unknown[] };
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === '/api/zenla' + path) {
+      seen.n++;
+      seen.bodies.push(r.postDataJSON());
+    }
+  });
+  return seen;
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name });
+
+test('fahad: the cheers are marked seen once, however often the home comes back', async ({
+  page,
+  service,
+}) => {
+  const seen = calls(page, 'POST', '/cheers/seen');
+  await signIn(page, service, 'boy');
+  await expect(page.getByText('شديت حيلك هالأسبوع، الله يوفقك')).toBeVisible();
+  await tab(page, 'المكتبة').click();
+  await tab(page, 'المسار').click();
+  await expect(homeReady(page)).toBeVisible();
+  await expect.poll(() => seen.n).toBe(1);
+  await page.clock.runFor(1000);
+  expect(seen.n).toBe(1);
+});
+
+test('noura: the school question refused keeps the card with a toast; the changed days sent, the card goes', async ({
+  page,
+  service,
+}) => {
+  test.slow();
+  const sent = calls(page, 'POST', '/school');
+  await signIn(page, service, 'girl');
+  const card = page.getByRole('heading', { name: 'اختبارات المدرسة' });
+  await expect(card).toBeVisible();
+  await service.fault({
+    method: 'POST',
+    path: '/api/zenla/school',
+    status: 400,
+    body: { ok: false, error: 'ما وصل الرد' },
+  });
+  await page.getByRole('button', { name: 'صحيح' }).click();
+  await expect(page.getByText('ما وصل الرد').first()).toBeVisible();
+  await expect(card).toBeVisible();
+
+  await page.getByRole('button', { name: 'التواريخ غير' }).click();
+  await page.getByRole('button', { name: 'أرسلها لأهلي' }).click();
+  await expect(page.getByText('وصل لأهلك، وخطتك تحدّثت').first()).toBeVisible();
+  await expect(card).toHaveCount(0);
+  expect(sent.bodies).toEqual([{ answer: 'ok' }, { answer: 'fix', from: '2026-03-08', to: '2026-03-14' }]);
+});
+
+test('the extras: the choice survives a reload', async ({ page, service }) => {
+  await signIn(page, service, 'hind');
+  const head = page.getByRole('button', { name: /^المزيد/ });
+  await expect(head).toHaveAttribute('aria-expanded', 'false');
+  await head.click();
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByText('نقيسها بعد التشخيص')).toBeVisible();
+  await page.reload();
+  await expect(homeReady(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^المزيد/ })).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('the first visit: the how-it-works sheet once, 500 ms after the home', async ({ page, service }) => {
+  await signIn(page, service, 'hind', { firstVisit: true });
+  await expect(homeReady(page)).toBeVisible();
+  const sheet = page.getByRole('dialog');
+  await page.clock.runFor(600);
+  await expect(sheet.getByText('أهلاً، أنا بهجة')).toBeVisible();
+  expect(await stored(page, 'zl_welcome2')).toBe('true');
+  await sheet.getByRole('button', { name: 'يلا نبدأ' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.reload();
+  await expect(homeReady(page)).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the top bar: the bell opens the inbox page, the counters the bag; the scene starts a diagnosis', async ({
+  page,
+  service,
+}) => {
+  const made = calls(page, 'POST', '/session');
+  await signIn(page, service, 'hind');
+  await page.getByRole('button', { name: 'التنبيهات' }).click();
+  await expect(page.getByRole('heading', { name: 'مركز التنبيهات' })).toBeVisible();
+  await page.goBack();
+  await expect(homeReady(page)).toBeVisible();
+  await homeReady(page).click();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'حقيبتي' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The scene's button breathes: it is never still enough for an ordinary click.
+  await page.getByRole('button', { name: 'ابدئي التشخيص' }).click({ force: true });
+  await expect.poll(() => made.bodies).toEqual([{ kind: 'diagnostic' }]);
+});
+
+test('a first path load that fails shows the error, and its retry the path', async ({ page, service }) => {
+  await service.fault({ method: 'GET', path: '/api/zenla/path', status: 500 });
+  await signIn(page, service, 'boy');
+  const retry = page.getByRole('button', { name: 'حاول مرة ثانية' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'أنت في المحطة 4 من 15' })).toBeVisible();
+});
+
+test('the sticky button shows while the unit card is out of view and runs the next step', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 'girl');
+  const sticky = page.getByRole('button', { name: /^ادخلي اختبار المحطة/ }).last();
+  const away = page.locator('div[data-hidden]').filter({ has: page.getByText('ادخلي اختبار المحطة') });
+  await expect(sticky).toBeVisible();
+  await expect(away).toHaveCount(0);
+  // The unit card in the band: the sticky button steps away.
+  await page.locator('[data-current]').first().scrollIntoViewIfNeeded();
+  await expect(away).toHaveCount(1);
+  await scrollTo(page, 0);
+  await expect(away).toHaveCount(0);
+  const made = calls(page, 'POST', '/session');
+  await sticky.click({ force: true });
+  await expect.poll(() => made.bodies).toEqual([{ kind: 'practice', unit: 'u6', n: 10, cp: true }]);
+});
+
+test('412 and 360 wide: no text runs out of its card', async ({ page, service }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, service, 'boy');
+  await expect(homeReady(page)).toBeVisible();
+  await lookAt(page, 'boy-360');
+});

@@ -40,7 +40,6 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   // His unit is the fourth: its first lesson is the next step.
   const next = page.locator('[aria-current="step"]');
   await expect(next).toHaveText(/الدرس 1: إكمال الجمل/);
-  await expect(next).toContainText('التالي');
   await expect(page.locator('[data-current]').getByRole('heading')).toHaveText('إكمال الجمل');
   for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });

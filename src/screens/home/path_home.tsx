@@ -61,7 +61,7 @@ export const PathHome = memo(function PathHome({ path, boxes, quest, unitRef }: 
       ) : null}
       {head.unit ? (
         <Appear i={3}>
-          <div ref={unitRef}>
+          <div ref={unitRef} data-current>
             {idle ? (
               <Suspense fallback={<UnitWait head={head} />}>
                 <UnitCard
