@@ -123,9 +123,9 @@ export function weekOf(
   return { week, weeks, season: { i: season, name: names[season - 1] } };
 }
 
-/** The cheers the family sent that the student has not seen. */
-export const cheersOf = (p: Progress | undefined): Cheer[] =>
-  (p?.cheers ?? []).map((c) => ({ id: c.id, from_name: c.from, text: c.text }));
+/** The cheers the family sent that the student has not seen (the pulse announces the same ones). */
+export const cheersOf = (state: State, a: Account): Cheer[] =>
+  state.cheers.filter((c) => c.to === a.id).map((c) => ({ id: c.id, from_name: c.from ?? '', text: c.text }));
 
 /** The school-exams question, while the family's days wait for the student's word. */
 export function schoolOf(p: Progress | undefined, now: number): SchoolCheck | undefined {
@@ -155,8 +155,8 @@ export function mountHome(app: App, state: State) {
     c.body(PHOTO_108, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }),
   );
   app.post(API + '/cheers/seen', auth, (c) => {
-    const p = c.var.account.progress;
-    if (p) p.cheers = [];
+    const id = c.var.account.id;
+    state.cheers = state.cheers.filter((x) => x.to !== id);
     return ok(c, {} satisfies CheersSeenReply);
   });
   app.post(API + '/school', auth, async (c) => {

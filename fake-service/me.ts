@@ -140,7 +140,7 @@ function studentOf(state: State, a: Account, st: PlannedStudent, now: number): S
     ...progress,
     ...play.student,
     quest: questOf(state, a, st),
-    cheers: cheersOf(a.progress),
+    cheers: cheersOf(state, a),
     ...(school ? { school_check: school } : {}),
     // The plan's figures join the summary's plan.
     summary: {

@@ -7,6 +7,9 @@ import { mountFirstRun } from './first_run';
 import { faultGate, mountControl } from './control';
 import { mountExt } from './ext';
 import { mountItemsControl } from './control_items';
+import { mountNotifyControl } from './control_notify';
+import { mountInbox } from './inbox';
+import { mountParent } from './parent';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
@@ -59,6 +62,7 @@ export function createApp(o: ServiceOptions) {
     app.use('*', faultGate(state));
     mountControl(app, state);
     mountItemsControl(app, state);
+    mountNotifyControl(app, state);
   }
   mountAuth(app, state);
   mountPages(app, state);
@@ -73,6 +77,8 @@ export function createApp(o: ServiceOptions) {
   mountHome(app, state);
   mountLessons(app, state);
   mountPulse(app, state);
+  mountInbox(app, state);
+  mountParent(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnswerReply, Kind, Summary } from '../src/contract/session';
 import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite } from './content/accounts';
 import type { BankItem } from './content/bank';
+import { INBOX, type InboxItem } from './content/inbox';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -86,6 +87,39 @@ export interface SessionOverrides {
   section_seconds?: number;
 }
 
+/** A word from the family for a student, as the pulse hands it on. */
+export interface Cheer {
+  id: number;
+  to: number;
+  from?: string;
+  text: string;
+}
+
+/** A device registered for push, by its id. */
+export interface DeviceRec {
+  account: number;
+  fcm: string | null;
+  platform: string;
+  app_ver: string;
+  tz: string;
+}
+
+/** One message of a family's chat with the supervisor. */
+export interface ChatMsg {
+  id: number;
+  /** The guardian's account. */
+  family: number;
+  /** The child it is about, or none. */
+  student: number | null;
+  kind: 'parent' | 'agent';
+  uid: number;
+  name: string;
+  role: string;
+  text: string;
+  ts: string;
+  meta: Record<string, unknown>;
+}
+
 export interface State {
   accounts: Map<number, Account>;
   /** Token to account id. */
@@ -101,6 +135,11 @@ export interface State {
   nextSession?: SessionOverrides;
   /** Merged into the next finish summary (control route). */
   nextSummary?: Record<string, unknown>;
+  /** The service's inbox items of every account, oldest first. */
+  inbox: InboxItem[];
+  cheers: Cheer[];
+  devices: Map<string, DeviceRec>;
+  chats: ChatMsg[];
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
   nextId: number;
@@ -125,6 +164,13 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     lastSession: undefined,
     nextSession: undefined,
     nextSummary: undefined,
+    inbox: structuredClone([...INBOX]),
+    // The seeded cheers of the demo students, not seen yet.
+    cheers: accounts.flatMap((a) =>
+      (a.progress?.cheers ?? []).map((c) => ({ id: c.id, to: a.id, from: c.from, text: c.text })),
+    ),
+    devices: new Map(),
+    chats: [],
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,
   };

@@ -72,7 +72,7 @@ export interface Progress {
   rest?: boolean;
   /** Task kinds the day's quest adds after its own (any text: the app must cope with one it does not know). */
   tasks?: string[];
-  /** Cheers from the family not seen yet. */
+  /** Cheers from the family not seen yet (the service's state starts with them). */
   cheers?: { id: number; from: string; text: string }[];
   /** School exams the family noted, as days from today, while the student has not answered. */
   school?: { from: number; to: number };
@@ -275,6 +275,7 @@ export const ACCOUNTS: Account[] = [
       program_ar: 'المكثف',
       weekday_min: 75,
       hints: 5,
+      // Two boxes ready and not opened yet, and one announced.
       gifts: {
         boxes: [
           { id: 21, state: 'ready' },

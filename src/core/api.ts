@@ -12,7 +12,9 @@ export function serviceOrigin(): string {
 }
 
 export const API_PATH = '/api/zenla';
-const APP_HEADER = 'android/1.0.6';
+/** The app's version, as its header and the device registration name it. */
+export const APP_VERSION = '1.0.6';
+const APP_HEADER = 'android/' + APP_VERSION;
 const SESSION_COOKIE = 'zoxi_session';
 const SIX_DAYS = 518_400_000;
 const SECURE_WAIT_MS = 3000;

@@ -26,6 +26,8 @@ const m = vi.hoisted(() => {
     notif: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
     clipboardRead: vi.fn(),
     keyboard: { addListener: vi.fn(handle) },
+    zenlaPush: { configured: vi.fn(async () => ({ value: true }) as { value?: boolean }) },
+    push: { register: vi.fn(async () => {}), addListener: vi.fn(handle) },
   };
 });
 
@@ -39,6 +41,7 @@ vi.mock('@capacitor/core', () => ({
   SystemBars: { setStyle: vi.fn(async () => {}) },
   SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
   SystemBarType: { NavigationBar: 'NAVIGATION_BAR' },
+  registerPlugin: (name: string) => (name === 'ZenlaPush' ? m.zenlaPush : {}),
 }));
 vi.mock('@capacitor/app', () => ({ App: { minimizeApp: m.minimizeApp, exitApp: m.exitApp } }));
 vi.mock('@capacitor-community/keep-awake', () => ({
@@ -48,8 +51,9 @@ vi.mock('@capgo/capacitor-audio-recorder', () => ({ CapacitorAudioRecorder: m.re
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: m.notif }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read: m.clipboardRead, write: vi.fn() } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: m.keyboard }));
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: m.push }));
 
-const { androidPlatform, androidHttp, androidDevice, keyboardCovers, nativeBlob, permissionOf } =
+const { androidPlatform, androidHttp, androidDevice, androidPush, keyboardCovers, nativeBlob, permissionOf } =
   await import('./android');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -263,5 +267,43 @@ describe('keyboard inset on Android', () => {
     k.emit('keyboardDidShow', { keyboardHeight: 300 });
     expect(k.heights.at(-1)).toBe(300);
     k.off();
+  });
+});
+
+describe('push on Android', () => {
+  it.each([
+    ['says it is not there', () => m.zenlaPush.configured.mockResolvedValue({ value: false })],
+    ['cannot be asked', () => m.zenlaPush.configured.mockRejectedValue(new Error('no plugin'))],
+  ])("registers nothing where Firebase's configuration %s, and fails quietly", async (_, set) => {
+    set();
+    await expect(androidPush.register()).resolves.toBeUndefined();
+    expect(m.push.register).not.toHaveBeenCalled();
+  });
+
+  it('registers where it is, and a failing registration is quiet too', async () => {
+    m.zenlaPush.configured.mockResolvedValue({ value: true });
+    await androidPush.register();
+    expect(m.push.register).toHaveBeenCalledTimes(1);
+    m.push.register.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(androidPush.register()).resolves.toBeUndefined();
+  });
+
+  it('hands over each token and the data of each message; a registration error is swallowed', async () => {
+    const tokens: string[] = [];
+    const data: unknown[] = [];
+    const offToken = androidPush.onToken((t) => tokens.push(t));
+    const offMessage = androidPush.onMessage((d) => data.push(d));
+    await vi.waitFor(() => expect(m.push.addListener).toHaveBeenCalledTimes(3));
+    m.listeners.get('registration')?.({ value: 'tok-1' });
+    m.listeners.get('registration')?.({ value: '' });
+    m.listeners.get('registrationError')?.({ error: 'MISSING_INSTANCEID_SERVICE' });
+    m.listeners.get('pushNotificationReceived')?.({ id: 'm1', data: { type: 'inbox', id: '4' } });
+    expect(tokens).toEqual(['tok-1']);
+    expect(data).toEqual([{ type: 'inbox', id: '4' }]);
+    offToken();
+    offMessage();
+    await settle();
+    expect(m.listeners.has('registration')).toBe(false);
+    expect(m.listeners.has('pushNotificationReceived')).toBe(false);
   });
 });

@@ -30,8 +30,10 @@ import {
   type HttpRequest,
   type HttpResponse,
   type PermissionState,
+  type Periodic,
   type Platform,
   type Prefs,
+  type Push,
   type Recorder,
   type Recording,
   type ScreenAwake,
@@ -635,6 +637,62 @@ export const androidHaptics: Haptics = {
   heavy: () => buzz(({ Haptics: h, ImpactStyle }) => h.impact({ style: ImpactStyle.Heavy })),
 };
 
+// ---- push: Firebase Cloud Messaging through @capacitor/push-notifications ----
+
+let pushLoad: Promise<typeof import('@capacitor/push-notifications').PushNotifications> | null = null;
+// Loaded once: its three listeners ask for it at the same moment.
+const pushPlugin = () =>
+  (pushLoad ??= import('@capacitor/push-notifications').then((m) => m.PushNotifications));
+
+/** The app's own small plugin (MainActivity registers it): whether Firebase's configuration was built in. */
+interface ZenlaPushPlugin {
+  configured(): Promise<{ value?: boolean }>;
+}
+let zenlaPushPlugin: ZenlaPushPlugin | null = null;
+const zenlaPush = () => (zenlaPushPlugin ??= registerPlugin<ZenlaPushPlugin>('ZenlaPush'));
+
+export const androidPush: Push = {
+  async register() {
+    try {
+      // Without google-services.json the plugin's register throws on its own thread, which ends the app:
+      // it is asked only where the configuration is there. Without it no token comes, as in the browser.
+      if ((await zenlaPush().configured())?.value !== true) return;
+      await (await pushPlugin()).register();
+    } catch (e) {
+      note('push', e);
+    }
+  },
+  onToken(fn) {
+    const off = listen(async () =>
+      (await pushPlugin()).addListener('registration', (t) => {
+        if (typeof t?.value === 'string' && t.value !== '') fn(t.value);
+      }),
+    );
+    // A failed registration is not retried until the next start; its text names no token.
+    const offError = listen(async () =>
+      (await pushPlugin()).addListener('registrationError', (e) => note('push', e?.error ?? 'registration')),
+    );
+    return () => {
+      off();
+      offError();
+    };
+  },
+  onMessage(fn) {
+    return listen(async () =>
+      (await pushPlugin()).addListener('pushNotificationReceived', (n) => fn(n?.data)),
+    );
+  },
+};
+
+/**
+ * No periodic task: the background runner's own engine reaches none of the app's plugins (neither the
+ * pending reminders nor their cancelling, which the planner needs). The app's process does the work instead.
+ */
+export const androidPeriodic: Periodic = {
+  start() {},
+  stop() {},
+};
+
 export function androidPlatform(): Platform {
   return {
     name: 'android',
@@ -651,5 +709,7 @@ export function androidPlatform(): Platform {
     recorder: new AndroidRecorder(),
     notifications: new AndroidNotifications(),
     sys: androidSys,
+    push: androidPush,
+    periodic: androidPeriodic,
   };
 }

@@ -8,19 +8,19 @@ import { webAudio } from './web_audio';
 import { webCrypto } from './web_crypto';
 import { lazyRecorder } from './lazy_recorder';
 import { lazyNotes } from './lazy_notes';
-import type { NoteListing, WebNotifications } from './web_notes';
+import { e2eHook } from './e2e_hook';
 import {
   TransportError,
-  type Arrivals,
   type Clipboard,
   type Device,
   type Haptics,
   type Http,
   type HttpRequest,
   type HttpResponse,
-  type Launch,
+  type Periodic,
   type Platform,
   type Prefs,
+  type Push,
   type SecureStore,
   type SignIn,
   type SysChannel,
@@ -314,66 +314,22 @@ export const browserHaptics: Haptics = {
   heavy: () => vibrate(30),
 };
 
-// ---- pushes: a stand-in in the e2e build only ----
+// ---- push and the periodic task: a browser has neither ----
 
-/** What an e2e test finds on window.__zenlaPush, and what it may leave there before the app starts. */
-interface PushHook {
-  /** Left by the test before the page loads: the payload of the notification that "launched" the app. */
-  launch?: unknown;
-  tap?(payload: unknown): void;
-  message?(item: unknown): void;
-  /** The app's own notifications now shown, and those scheduled. */
-  shown?(): Promise<NoteListing[]>;
-  scheduled?(): Promise<NoteListing[]>;
-  /** Taps a shown notification of the app; false when none of that id is shown. */
-  click?(id: unknown): Promise<boolean>;
-}
+export const browserPush: Push = {
+  register: async () => {},
+  onToken: () => () => {},
+  onMessage: () => () => {},
+};
 
-/**
- * The e2e build's stand-in for pushes: a test taps a notification or delivers an inbox item through
- * window.__zenlaPush, and sees the app's own notifications shown and scheduled, and taps a shown one. What it hands over is data from outside: a payload that is not text arrives as empty
- * text, an item that is not a plain object is dropped.
- */
-function pushStandIn(notes: () => Promise<WebNotifications>): Arrivals {
-  const w = window as unknown as { __zenlaPush?: PushHook };
-  const early = w.__zenlaPush?.launch;
-  let launched: Launch | null = typeof early === 'string' ? { payload: early, action: null } : null;
-  const taps = new Set<(payload: string) => void>();
-  const messages = new Set<(item: Record<string, unknown>) => void>();
-  w.__zenlaPush = {
-    tap(payload) {
-      const p = typeof payload === 'string' ? payload : '';
-      for (const fn of [...taps]) quiet('push', () => fn(p));
-    },
-    message(item) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) return;
-      const m = item as Record<string, unknown>;
-      for (const fn of [...messages]) quiet('push', () => fn(m));
-    },
-    shown: async () => (await notes())._shown(),
-    scheduled: async () => (await notes())._scheduled(),
-    click: async (id) => typeof id === 'number' && (await notes())._click(id),
-  };
-  return {
-    async launch() {
-      const l = launched;
-      launched = null;
-      return l;
-    },
-    onTap(fn) {
-      taps.add(fn);
-      return () => taps.delete(fn);
-    },
-    onMessage(fn) {
-      messages.add(fn);
-      return () => messages.delete(fn);
-    },
-  };
-}
+export const browserPeriodic: Periodic = {
+  start() {},
+  stop() {},
+};
 
 export function browserPlatform(): Platform {
   const notifications = lazyNotes(() => import('./web_notes').then((m) => new m.WebNotifications()));
-  return {
+  const p: Platform = {
     name: 'browser',
     prefs: browserPrefs,
     secure: browserSecure,
@@ -388,9 +344,11 @@ export function browserPlatform(): Platform {
     recorder: lazyRecorder(() => import('./web_recorder').then((m) => new m.WebRecorder())),
     notifications,
     sys: browserSys,
-    // Only the e2e build has it; a production build folds this away, stand-in and all.
-    ...(import.meta.env.MODE === 'e2e' ? { arrivals: pushStandIn(notifications.get) } : {}),
+    push: browserPush,
+    periodic: browserPeriodic,
   };
+  // Only the e2e build has the test's hand on it; a production build folds this away, hook and all.
+  return import.meta.env.MODE === 'e2e' ? e2eHook(p, notifications.get) : p;
 }
 
 /** Audio that needs request headers (the bearer token) is fetched first and played from memory. */

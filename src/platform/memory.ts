@@ -2,7 +2,6 @@
 import { webCrypto } from './web_crypto';
 import {
   PlatformError,
-  type Arrivals,
   type Clipboard,
   type Device,
   type Effect,
@@ -11,7 +10,6 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
-  type Launch,
   type Note,
   type NoteAction,
   type NoteChannel,
@@ -20,7 +18,9 @@ import {
   type PermissionState,
   type Platform,
   type Playback,
+  type Periodic,
   type Prefs,
+  type Push,
   type Recorder,
   type Recording,
   type ScreenAwake,
@@ -493,33 +493,66 @@ export class MemorySys implements SysChannel {
   }
 }
 
-/** The stand-in for pushes: a test taps notifications and delivers inbox items. */
-export class MemoryArrivals implements Arrivals {
-  /** The notification that launched the process; taken by the first launch(). */
-  launched: Launch | null = null;
-  private taps = new Emitter<string>();
-  private messages = new Emitter<Record<string, unknown>>();
-  async launch() {
-    const l = this.launched;
-    this.launched = null;
-    return l;
+/** Push messages: a test gives the token and delivers data messages. */
+export class MemoryPush implements Push {
+  /** The token a register gives; null: none comes, as without Firebase. */
+  token: string | null = null;
+  registers = 0;
+  /** When set, register rejects with it. */
+  failRegister: Error | null = null;
+  private tokens = new Emitter<string>();
+  private messages = new Emitter<unknown>();
+  /** A message that came before anyone listened, kept for the first listener (the last one only). */
+  private kept: { data: unknown } | null = null;
+
+  async register() {
+    this.registers++;
+    if (this.failRegister) throw this.failRegister;
+    if (this.token !== null) this.tokens.emit(this.token);
   }
-  onTap(fn: (payload: string) => void) {
-    return this.taps.on(fn);
+  onToken(fn: (token: string) => void) {
+    return this.tokens.on(fn);
   }
-  onMessage(fn: (item: Record<string, unknown>) => void) {
-    return this.messages.on(fn);
+  onMessage(fn: (data: unknown) => void) {
+    const off = this.messages.on(fn);
+    const kept = this.kept;
+    this.kept = null;
+    if (kept) fn(kept.data);
+    return off;
   }
-  /** A notification with this payload is tapped. */
-  tap(payload: string) {
-    this.taps.emit(payload);
+  /** The service renews the token. */
+  refresh(token: string) {
+    this.token = token;
+    this.tokens.emit(token);
   }
-  /** An inbox item arrives. */
-  message(item: Record<string, unknown>) {
-    this.messages.emit(item);
+  /** A data message reaches the process. */
+  message(data: unknown) {
+    if (this.messages.count === 0) this.kept = { data };
+    else this.messages.emit(data);
   }
   get listeners(): number {
-    return this.taps.count + this.messages.count;
+    return this.tokens.count + this.messages.count;
+  }
+}
+
+/** The periodic task, kept and run on demand. */
+export class MemoryPeriodic implements Periodic {
+  task: (() => Promise<void>) | null = null;
+  starts = 0;
+  stops = 0;
+  start(task: () => Promise<void>) {
+    this.starts++;
+    this.task = task;
+  }
+  stop() {
+    this.stops++;
+    this.task = null;
+  }
+  /** Runs the task once, as the system would; false when there is none. */
+  async run(): Promise<boolean> {
+    if (!this.task) return false;
+    await this.task();
+    return true;
   }
 }
 
@@ -537,7 +570,8 @@ export interface MemoryPlatform extends Platform {
   recorder: MemoryRecorder;
   notifications: MemoryNotifications;
   sys: MemorySys;
-  arrivals: MemoryArrivals;
+  push: MemoryPush;
+  periodic: MemoryPeriodic;
 }
 
 export interface MemoryOptions {
@@ -576,6 +610,7 @@ export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
     recorder: new MemoryRecorder(),
     notifications: new MemoryNotifications(),
     sys: new MemorySys(),
-    arrivals: new MemoryArrivals(),
+    push: new MemoryPush(),
+    periodic: new MemoryPeriodic(),
   };
 }

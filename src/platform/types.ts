@@ -324,26 +324,31 @@ export interface SysChannel {
   batterySettings(): Promise<boolean>;
 }
 
-/** The tapped notification that started this process: its payload, and the action button it came from. */
-export interface Launch {
-  payload: string;
-  /** The action's id ("start", "snooze", "reply", "open"); null for a tap on the notification itself. */
-  action: string | null;
+/** Push messages from the service (Firebase Cloud Messaging on Android). */
+export interface Push {
+  /**
+   * Asks for the push token, which comes through onToken, and again at each refresh. Where push cannot work
+   * (a build without Firebase's configuration, the browser) no token comes. Never rejects.
+   */
+  register(): Promise<void>;
+  /** The push token, as it is given and renewed. Returns an unsubscribe. */
+  onToken(fn: (token: string) => void): () => void;
+  /**
+   * The data of each message that reaches this process, as it came. A message that started the process
+   * arrives once the first listener is there. Returns an unsubscribe.
+   */
+  onMessage(fn: (data: unknown) => void): () => void;
 }
 
 /**
- * What reaches the running app from outside: the payload of a tapped notification, and an inbox item pushed
- * to it. Until push messages deliver them, only stand-ins do: the memory side, and the browser side of the
- * e2e build (window.__zenlaPush), never a production build. The app's own notifications answer through
- * `Notifications.onResponse`.
+ * A task that runs now and then without the user. Android runs none here (the app's own process does the
+ * work: at start, on resume, on a push); the memory side and the e2e build keep the task and run it on demand.
  */
-export interface Arrivals {
-  /** The notification that launched this process; given once, then null. Never rejects. */
-  launch(): Promise<Launch | null>;
-  /** A notification was tapped while the app runs. Returns an unsubscribe. */
-  onTap(fn: (payload: string) => void): () => void;
-  /** An inbox item arrived (kind, title, text, go, as the sender wrote them). Returns an unsubscribe. */
-  onMessage(fn: (item: Record<string, unknown>) => void): () => void;
+export interface Periodic {
+  /** Keeps task as the periodic one, replacing any before. */
+  start(task: () => Promise<void>): void;
+  /** No periodic task any more. */
+  stop(): void;
 }
 
 export interface Platform {
@@ -361,6 +366,6 @@ export interface Platform {
   recorder: Recorder;
   notifications: Notifications;
   sys: SysChannel;
-  /** Absent where nothing delivers from outside yet. */
-  arrivals?: Arrivals;
+  push: Push;
+  periodic: Periodic;
 }

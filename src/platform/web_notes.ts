@@ -86,15 +86,19 @@ export class WebNotifications implements Notifications {
     shown.addEventListener('click', () => {
       window.focus();
       shown.close();
-      const r: NoteResponse = { id: n.id, action: null, input: null, payload: n.payload };
-      for (const fn of [...this.fns]) {
-        try {
-          fn(r);
-        } catch (e) {
-          note('notifications', e);
-        }
-      }
+      this._respond({ id: n.id, action: null, input: null, payload: n.payload });
     });
+  }
+
+  /** Hands a response to the listeners; the e2e build's hook also answers a button through it. */
+  _respond(r: NoteResponse): void {
+    for (const fn of [...this.fns]) {
+      try {
+        fn(r);
+      } catch (e) {
+        note('notifications', e);
+      }
+    }
   }
 
   async schedule(n: Note, at: number, exact: boolean): Promise<void> {

@@ -7,6 +7,7 @@ import { overlay } from '../toolkit/overlay';
 import { Api } from '../core/api';
 import { auth } from '../core/auth';
 import { Notify } from '../core/notify';
+import { _resetDevice } from '../core/notify/device';
 import { _resetSync } from '../core/notify/sync';
 import { _resetZone } from '../core/notify/zone';
 import { App } from '../core/session';
@@ -56,6 +57,7 @@ function resetAll(): void {
   Notify._reset();
   _resetZone();
   _resetSync();
+  _resetDevice();
   themeState._reset();
   nav._reset();
   overlay._reset();

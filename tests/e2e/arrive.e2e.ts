@@ -3,15 +3,17 @@ import { test, expect, shot, signIn, dark, axeViolations, animationsDone, homeRe
 
 type JMap = Record<string, unknown>;
 
-/** The e2e build's stand-in for pushes. */
+/** The e2e build's hand on what reaches the page from outside. */
 interface PushWindow {
-  __zenlaPush: { tap(payload: unknown): void; message(item: unknown): void; launch?: unknown };
+  __zenlaPush: { push(data: unknown): void; respond(r: unknown): Promise<void>; launch?: unknown };
 }
 
-const deliver = (page: Page, item: unknown) =>
-  page.evaluate((m) => (window as unknown as PushWindow).__zenlaPush.message(m), item);
+/** A push message of the service reaches the page. */
+const deliver = (page: Page, data: unknown) =>
+  page.evaluate((d) => (window as unknown as PushWindow).__zenlaPush.push(d), data);
+/** A tap on a notification with this payload. */
 const tap = (page: Page, payload: unknown) =>
-  page.evaluate((p) => (window as unknown as PushWindow).__zenlaPush.tap(p), payload);
+  page.evaluate((p) => (window as unknown as PushWindow).__zenlaPush.respond(p), payload);
 
 const home = (page: Page) => homeReady(page);
 const choices = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
@@ -28,9 +30,12 @@ function posts(page: Page, path: string): JMap[] {
   return seen;
 }
 
+/** The boy on the home, with push set up (the registration comes once its listeners are there). */
 async function signedIn(page: Page, service: Parameters<typeof signIn>[1]) {
+  const registered = page.waitForRequest((r) => r.url().endsWith('/api/zenla/app/device'));
   await signIn(page, service, 'boy');
   await expect(home(page)).toBeVisible();
+  await registered;
 }
 
 /**
@@ -48,49 +53,59 @@ async function looks(page: Page, name: string, again?: () => Promise<unknown>) {
   await dark(page, false);
 }
 
-const GIFT = {
-  kind: 'gift',
-  title: 'عندك صندوق مفاجأة',
-  text: 'زينلا: صندوقٌ مغلق ينتظرك — لا تعرف ما فيه ولا ممّن حتى تفتحه.',
-  go: 'play:daily',
-};
+let nextId = 900;
+/** A news item of the service as its push message, with an id of its own each time. */
+const news = (title: string, body: string, o: JMap = {}) => ({
+  type: 'inbox',
+  id: String(nextId++),
+  kind: 'news',
+  title,
+  body,
+  link: '',
+  ...o,
+});
 
-test('a banner drops in over the home, and a tap opens its payload: the daily session', async ({
+test('a pushed item drops in as a banner over the notification centre, and a tap goes back to the first page', async ({
   page,
   service,
 }) => {
   await signedIn(page, service);
-  const sessions = posts(page, '/session');
-  await deliver(page, GIFT);
-  const card = page.getByRole('button', { name: /عندك صندوق مفاجأة/ });
+  await tap(page, 'inbox');
+  await expect(page.getByRole('heading', { name: 'مركز التنبيهات' })).toBeVisible();
+  const push = () => deliver(page, news('تحدّي الأسبوع بدأ', 'زينلا: عشرون سؤالاً سريعاً كل يوم حتى الخميس.'));
+  await push();
+  const card = page.getByRole('button', { name: /تحدّي الأسبوع بدأ/ });
   await expect(card).toBeVisible();
-  await expect(card).toContainText('صندوقٌ مغلق ينتظرك');
+  await expect(card).toContainText('عشرون سؤالاً سريعاً');
   await expect(card).not.toContainText('زينلا:');
-  await looks(page, 'banner-gift', () => deliver(page, GIFT));
-  // A cheer in the dark, with the supervisor's own kind after it: each replaces the one before.
-  await dark(page, true);
-  await deliver(page, { kind: 'cheer', title: 'كلمة من أبوك', text: '«فخور فيك يا بطل»' });
-  await expect(page.getByRole('button', { name: /كلمة من أبوك/ })).toBeVisible();
-  await animationsDone(page);
-  await shot(page, 'banner-cheer-dark');
-  await dark(page, false);
-  await deliver(page, GIFT);
-  await page.getByRole('button', { name: /عندك صندوق مفاجأة/ }).click();
-  await expect(choices(page).first()).toBeVisible();
-  expect(sessions).toEqual([{ kind: 'daily' }]);
-  await expect(page.getByRole('button', { name: /عندك صندوق مفاجأة/ })).toHaveCount(0);
+  await looks(page, 'banner-news', push);
+  await push();
+  await page
+    .getByRole('button', { name: /تحدّي الأسبوع بدأ/ })
+    .last()
+    .click();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'مركز التنبيهات' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /تحدّي الأسبوع بدأ/ })).toHaveCount(0);
 });
 
 test('a banner goes by itself after six seconds, and a drag sends it away at once', async ({
   page,
   service,
+  now,
 }) => {
   await signedIn(page, service);
-  await deliver(page, { title: 'تذكير', text: 'باقي لك سؤالين اليوم', go: 'inbox' });
+  // The page's clock stands still a minute on: the banner's six seconds are counted on it alone.
+  await page.clock.pauseAt(now + 60_000);
+  await deliver(page, news('تذكير', 'باقي لك سؤالين اليوم'));
   const card = page.getByRole('button', { name: /تذكير/ });
   await expect(card).toBeVisible();
-  await expect(card).toBeHidden({ timeout: 7500 });
-  await deliver(page, { title: 'تذكير ثاني', go: 'inbox' });
+  await page.clock.runFor(5999);
+  await expect(card).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(card).toBeHidden();
+  await page.clock.resume();
+  await deliver(page, news('تذكير ثاني', 'x'));
   const second = page.getByRole('button', { name: /تذكير ثاني/ });
   await expect(second).toBeVisible();
   await animationsDone(page);
@@ -108,7 +123,7 @@ test('a banner goes by itself after six seconds, and a drag sends it away at onc
   await expect(page.getByRole('heading', { name: 'مركز التنبيهات' })).toHaveCount(0);
 });
 
-test('hostile banners and payloads are text and data: shown as typed, and they lead home', async ({
+test('hostile pushes and payloads are text and data: shown as typed, and they lead home', async ({
   page,
   service,
 }) => {
@@ -121,10 +136,12 @@ test('hostile banners and payloads are text and data: shown as typed, and they l
   const sessions = posts(page, '/session');
   const evil = '<img src=x onerror="alert(1)">';
   await deliver(page, {
+    type: 'inbox',
+    id: '<b>7</b>',
     kind: { toString: 'gift' },
     title: evil,
-    text: 'زينلا: ' + '<script>alert(2)</script> '.repeat(400),
-    go: 'javascript:alert(3)',
+    body: 'زينلا: ' + '<script>alert(2)</script> '.repeat(400),
+    link: 'javascript:alert(3)',
   });
   const card = page.getByRole('button', { name: /img src=x/ });
   await expect(card).toBeVisible();
@@ -137,6 +154,8 @@ test('hostile banners and payloads are text and data: shown as typed, and they l
   await shot(page, 'banner-hostile');
   await card.click();
   await expect(home(page)).toBeVisible();
+  // Pushes that are no inbox item of the service show nothing.
+  for (const d of [{ type: 'chat', title: 'x' }, 'inbox', [1], null]) await deliver(page, d);
   // Payloads from outside: an unknown session kind, a shape that is no text, a link; each only goes home.
   for (const p of [
     'play:<b>x</b>',
@@ -149,6 +168,7 @@ test('hostile banners and payloads are text and data: shown as typed, and they l
   }
   await page.waitForTimeout(600);
   await expect(home(page)).toBeVisible();
+  await expect(page.locator('[aria-live="polite"] button')).toHaveCount(0);
   expect(sessions).toEqual([]);
   expect(dialogs).toEqual([]);
   // A known one still works: the notification centre.

@@ -69,6 +69,11 @@ const reply = (title: string): NoteAction => ({ id: 'reply', title, input: true 
 
 export const OPEN = open('افتح');
 export const REPLY_SUP = reply('ردّ على المشرف');
+/** The reply on the supervisor's answer. */
+export const REPLY_AGAIN = reply('ردّ');
+
+/** The gift box's open button in the student's gender. */
+export const openBox = (girl: boolean) => open(girl ? 'افتحيه الآن' : 'افتحه الآن');
 
 /** The start button in the student's gender. */
 export const startNow = (girl: boolean) => start(girl ? 'ابدئي الآن' : 'ابدأ الآن');
@@ -81,12 +86,12 @@ export const ACTION_SETS: readonly (readonly NoteAction[])[] = [
   [startNow(true)],
   [start('احفظ شعلتي')],
   [start('احفظي شعلتي')],
-  [open('افتحه الآن')],
-  [open('افتحيه الآن')],
+  [openBox(false)],
+  [openBox(true)],
   [REPLY_SUP, OPEN],
   [REPLY_SUP],
   [OPEN],
-  [reply('ردّ')],
+  [REPLY_AGAIN],
 ];
 
 /** Creates the channels and makes the button sets ready, in that order. */

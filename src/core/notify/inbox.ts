@@ -86,12 +86,22 @@ function channelOf(kind: string): string {
   return 'zenla_family';
 }
 
+/**
+ * Whether the account is a student's: the pulse says so, or, before any pulse, the cached profile has a
+ * student part.
+ */
+function student(): boolean {
+  const role = JX.s(Store.json('zl_pulse'), 'role');
+  if (role !== '') return role === 'student';
+  return JX.mo(Store.json('zl_me_cache') ?? {}, 'student') !== null;
+}
+
 /** Announces a server item that has just joined the inbox: the banner in front, a notification otherwise. */
 export async function _showInbox(item: JMap, foreground: boolean): Promise<void> {
   const kind = JX.s(item, 'kind');
-  const role = JX.s(Store.json('zl_pulse'), 'role');
+  const isStudent = student();
   // A student's reminders are planned on the device.
-  if (kind === 'reminder' && role === 'student') return;
+  if (kind === 'reminder' && isStudent) return;
   if (!NPrefs.master) return;
   if (SUMMARY.has(kind) && !NPrefs.summaries) return;
   if (FAMILY.has(kind) && !NPrefs.family) return;
@@ -108,6 +118,7 @@ export async function _showInbox(item: JMap, foreground: boolean): Promise<void>
     id: idIn(5000, item, 'id', 100_000),
     payload: 'parent',
     group: 'zenla_parent',
-    actions: REPLY_KINDS.has(kind) ? [REPLY_SUP, OPEN] : [OPEN],
+    // The reply goes to the guardian's chat with the supervisor: a student has none to answer in.
+    actions: REPLY_KINDS.has(kind) && !isStudent ? [REPLY_SUP, OPEN] : [OPEN],
   });
 }

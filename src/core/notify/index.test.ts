@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Store } from '../store';
 import { Notify } from '.';
+import { zenlaBackground, zenlaFcmBackground, zenlaNotifAction } from './entry';
 import { deviceIn } from '../../test/zone';
-import { fresh, reply } from '../../test/fresh';
-import type { HttpRequest } from '../../platform/types';
+import { fresh } from '../../test/fresh';
+import { partsOf, routes } from '../../test/routes';
+import type { MemoryPlatform } from '../../platform/memory';
 
 // Today's date and the plans follow the device's clock and zone: Riyadh, Thursday 5 March 2026 16:20.
 deviceIn('Asia/Riyadh');
@@ -100,16 +102,16 @@ describe('practicedNow', () => {
   });
 });
 
-describe('taps and arrivals', () => {
+describe('taps and launches', () => {
   it('a tap goes to the open hook when set, else it is held for the boot', async () => {
     const { p } = await fresh();
     await Notify.init();
-    p.arrivals.tap('coach');
+    p.notifications.respond({ id: 3500, payload: 'coach' });
     await Promise.resolve();
     expect(Store.str('zl_pending_open')).toBe('coach');
     const opened: string[] = [];
     Notify.onOpen = (x) => void opened.push(x);
-    p.arrivals.tap('play:daily');
+    p.notifications.respond({ id: 1000, payload: 'play:daily' });
     expect(opened).toEqual(['play:daily']);
     expect(await Notify.launchPayload()).toBe('coach');
     expect(Store.str('zl_pending_open')).toBeNull();
@@ -130,49 +132,28 @@ describe('taps and arrivals', () => {
     expect(opened).toEqual(want);
   });
 
-  it('an item in front becomes the banner, its fields as text; in the background none', async () => {
-    const { p } = await fresh();
-    await Notify.init();
-    Notify.foreground = true;
-    p.arrivals.message({ kind: 'gift', title: { a: 1 }, text: 5, go: 'gift', extra: 'x' });
-    expect(Notify.banner.value).toEqual({ kind: 'gift', title: '{"a":1}', text: '5', go: 'gift' });
-    Notify.banner.value = null;
-    p.arrivals.message({ title: 'بدون', go: null });
-    expect(Notify.banner.value).toEqual({ title: 'بدون' });
-    Notify.banner.value = null;
-    Notify.foreground = false;
-    p.arrivals.message({ title: 'خلفية' });
-    expect(Notify.banner.value).toBeNull();
-  });
-
   it.each([
     [{ payload: 'gift', action: null }, 'gift'],
     [{ payload: 'gift', action: 'open' }, 'gift'],
     [{ payload: 'play:daily', action: 'start' }, 'play:daily'],
-    [{ payload: 'coach', action: 'reply' }, null],
-    [{ payload: 'home', action: 'snooze' }, null],
-  ])('a launch from %j gives %j, and the held payload stays', async (launched, want) => {
+    [{ payload: 'parent', action: 'reply' }, null],
+    [{ payload: 'play:daily', action: 'snooze' }, null],
+  ])('a launch from %j gives %j, and the held payload stays for the next', async (launched, want) => {
     const { p } = await fresh({ prefs: { zl_pending_open: 'inbox' } });
-    p.arrivals.launched = launched;
+    p.notifications.launch = { id: 1000, input: null, ...launched };
     expect(await Notify.launchPayload()).toBe(want);
     expect(Store.str('zl_pending_open')).toBe('inbox');
     expect(await Notify.launchPayload()).toBe('inbox');
   });
 
-  it('a launch the notifications keep comes first', async () => {
+  it('a reset lets go of the responses and the push messages', async () => {
     const { p } = await fresh();
-    p.notifications.launch = { id: 1000, action: null, input: null, payload: 'play:daily' };
-    p.arrivals.launched = { payload: 'gift', action: null };
-    expect(await Notify.launchPayload()).toBe('play:daily');
-    expect(await Notify.launchPayload()).toBe('gift');
-  });
-
-  it('a reset lets go of the arrivals and the responses', async () => {
-    const { p } = await fresh();
+    Api.i.token = 'T';
     await Notify.init();
-    expect([p.arrivals.listeners, p.notifications.listeners]).toEqual([2, 1]);
-    Notify._reset();
-    expect([p.arrivals.listeners, p.notifications.listeners]).toEqual([0, 0]);
+    await Notify.startBackground();
+    expect([p.notifications.listeners, p.push.listeners]).toEqual([1, 2]);
+    await fresh();
+    expect([p.notifications.listeners, p.push.listeners]).toEqual([0, 0]);
   });
 });
 
@@ -194,56 +175,90 @@ describe('ask', () => {
   });
 });
 
-describe('sync', () => {
+describe('the entry points of a context without screens', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-05T16:20:00+03:00'), toFake: ['Date'] }));
-  const PULSE = { ok: true, role: 'student', remind: false, streak: 0 };
-  const pulseAt = (r: HttpRequest) => r.url.endsWith('/app/pulse');
+  const news = (id: number) => ({ id, kind: 'news', title: 'خبر ' + id, text: 'x' });
 
-  it('stores the pulse and plans from it; the declined reminder turns "daily" off once', async () => {
-    const { calls, p } = await fresh({ handler: (r) => reply(200, pulseAt(r) ? PULSE : { ok: true }) });
-    p.notifications.state = 'granted';
-    Api.i.token = 'T';
-    await Notify.sync();
-    expect(calls.filter(pulseAt)).toHaveLength(1);
-    expect(Store.json('zl_pulse')).toEqual(PULSE);
-    expect(Store.json('zl_n_prefs')).toEqual({ daily: false });
-    expect(Store.str('zl_plan_sig')).not.toBeNull();
-    // Turned on again in the settings: the service's "remind" no longer decides.
-    await Store.setJson('zl_n_prefs', { daily: true });
-    await Notify.sync();
-    expect(Store.json('zl_n_prefs')).toEqual({ daily: true });
-    expect(p.notifications.scheduled.size).toBeGreaterThan(0);
+  /** A context of its own: the token only in secure storage, writes that take a while to reach the disk. */
+  async function context(handler = routes({})) {
+    const f = await fresh({ handler, prefs: { zl_inbox_last: '3' } });
+    f.p.secure.data.set('zl_token', 'T');
+    f.p.notifications.state = 'granted';
+    const set = f.p.prefs.set.bind(f.p.prefs);
+    f.p.prefs.set = (k, v) => new Promise((r) => setTimeout(r, 5)).then(() => set(k, v));
+    Store._reset();
+    return f;
+  }
+
+  it('the periodic one makes its services ready, syncs in the background and flushes', async () => {
+    const { p } = await context(
+      routes({
+        'GET /app/inbox': { items: [news(4)], last: 4 },
+        'GET /app/pulse': { role: 'parent' },
+      }),
+    );
+    // Even with the app in front, a background run announces by notification.
+    Notify.foreground = true;
+    await zenlaBackground();
+    expect(p.notifications.shown.map((n) => n.id)).toEqual([5004]);
+    expect(Notify.banner.value).toBeNull();
+    expect(p.prefs.data.get('zl_inbox_last')).toBe('4');
   });
 
-  it('plans from the stored pulse when the service cannot be reached, and not at all without one', async () => {
-    const { p } = await fresh({ handler: () => reply(503, { ok: false, error: 'x' }) });
-    p.notifications.state = 'granted';
-    Api.i.token = 'T';
-    await Notify.sync();
-    expect(Store.str('zl_plan_sig')).toBeNull();
-    await p.prefs.set('zl_pulse', JSON.stringify({ role: 'student', streak: 3 }));
-    await Notify.sync();
-    expect(p.notifications.scheduled.size).toBeGreaterThan(0);
-    expect(Store.json('zl_pulse')).toEqual({ role: 'student', streak: 3 });
+  it('the push one announces the message by notification', async () => {
+    const { p } = await context();
+    await zenlaFcmBackground({ data: { type: 'inbox', id: '9', title: 'خبر', body: 'جديد' } });
+    expect(p.notifications.shown.map((n) => [n.id, n.title])).toEqual([[5009, 'خبر']]);
+    expect(JSON.parse(p.prefs.data.get('zl_inbox')!).items).toHaveLength(1);
   });
 
-  it('does nothing signed out, and one run at a time', async () => {
-    let release = () => {};
-    const { calls } = await fresh({
-      handler: () => new Promise((r) => (release = () => r(reply(200, { ok: true, role: 'parent' })))),
+  it('the button one snoozes', async () => {
+    const { p } = await context();
+    await zenlaNotifAction({ id: 1000, action: 'snooze', input: null, payload: 'play:daily' });
+    expect(p.notifications.scheduled.has(1900)).toBe(true);
+    expect(p.prefs.data.get('zl_planned')).toContain('1900');
+  });
+
+  it.each([
+    [
+      'the notification service cannot start',
+      (p: MemoryPlatform) => {
+        p.notifications.onResponse = () => {
+          throw new Error('no facility');
+        };
+      },
+    ],
+    [
+      'the preferences cannot be written',
+      (p: MemoryPlatform) => {
+        p.prefs.set = () => Promise.reject(new Error('disk full'));
+      },
+    ],
+  ])('each swallows a failure (%s) and still flushes', async (_, spoil) => {
+    const { p } = await context();
+    spoil(p);
+    await expect(zenlaBackground()).resolves.toBeUndefined();
+    await expect(
+      zenlaNotifAction({ id: 1, action: 'snooze', input: null, payload: '' }),
+    ).resolves.toBeUndefined();
+    await expect(zenlaFcmBackground(null)).resolves.toBeUndefined();
+    expect(Store._pending.size).toBe(0);
+  });
+
+  it('the memory platform runs the periodic one on demand once the background work has started', async () => {
+    const { calls, p } = await fresh({
+      handler: routes({ 'POST /app/device': {}, 'GET /app/inbox': { items: [] } }),
     });
-    await Notify.sync();
-    expect(calls).toHaveLength(0);
     Api.i.token = 'T';
-    const first = Notify.sync();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    await Notify.sync();
-    expect(calls).toHaveLength(1);
-    release();
-    await first;
-    const again = Notify.sync();
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    release();
-    await again;
+    expect(await p.periodic.run()).toBe(false);
+    await Notify.startBackground();
+    expect(await p.periodic.run()).toBe(true);
+    // A token of unknown age is renewed first.
+    expect(calls.map((c) => partsOf(c).key)).toEqual([
+      'POST /app/device',
+      'POST /app/refresh',
+      'GET /app/inbox',
+      'GET /app/pulse',
+    ]);
   });
 });

@@ -1,17 +1,28 @@
 // The notification service. The start awaits `init`, so this part stays small: the planner with its zone
-// arithmetic, the channels and the inbox are chunks of their own, loaded on first use.
+// arithmetic, the channels, the inbox, the synchronisation, the device's registration and the buttons'
+// handling are chunks of their own, loaded on first use.
 import { platform } from '../../platform';
 import type { NoteResponse } from '../../platform/types';
 import { Api } from '../api';
 import type { JMap } from '../jx';
 import { Store } from '../store';
 import { attempt, fire } from '../util/base';
-import { _resetShared, bannerOf, countUnread, enabled, shared } from './state';
+import { _resetShared, countUnread, enabled, shared } from './state';
 
 export type { BannerMap } from './state';
 
 const planner = () => import('./planner');
 const channels = () => import('./channels');
+const syncing = () => import('./sync');
+// The device's chunk brings the buttons' handling too: one loader less in the start's code.
+const device = () => import('./device');
+
+/** The work of a chunk loaded on first use; never fails. */
+const later = <M>(load: () => Promise<M>, work: (m: M) => Promise<unknown>): Promise<void> =>
+  attempt('notify', async () => void (await work(await load())), undefined);
+
+/** The buttons handled without the app's screens. */
+const inPlace = (r: { action: string | null }) => r.action === 'snooze' || r.action === 'reply';
 
 let started: Promise<void> | null = null;
 /** The listeners on the platform, released by a reset. */
@@ -19,12 +30,6 @@ let offs: (() => void)[] = [];
 
 async function start(): Promise<void> {
   const p = platform();
-  const a = p.arrivals;
-  if (a)
-    offs.push(
-      a.onTap((payload) => Notify.tapped(payload)),
-      a.onMessage((item) => Notify.arrived(item)),
-    );
   offs.push(p.notifications.onResponse((r) => Notify.respond(r)));
   // The browser has no channels and no buttons: its start need not wait for their chunk.
   if (p.name !== 'browser') await attempt('notify', async () => (await channels())._channels(), undefined);
@@ -53,11 +58,18 @@ export const Notify = {
     return (started ??= start());
   },
 
-  /** A tap or a button of one of the app's notifications. */
+  /**
+   * A tap or a button of one of the app's notifications. "snooze" and "reply" are handled here without the
+   * screens; when the button brought the app to the front only for that (it was not in front), the app goes
+   * back once the work is done, as Android starts the app for every button.
+   */
   respond(r: NoteResponse): void {
-    // The snooze and the reply are handled without the app's screens; they come with the synchronisation.
-    if (r.action === 'snooze' || r.action === 'reply') return;
-    Notify.tapped(r.payload);
+    if (inPlace(r))
+      fire(
+        'notify',
+        later(device, (d) => d.answer(r, !shared.foreground)),
+      );
+    else Notify.tapped(r.payload);
   },
 
   /** A tapped notification: routed at once when the app can take it, else held for the boot to route. */
@@ -67,12 +79,10 @@ export const Notify = {
     else fire('notify', Store.setStr('zl_pending_open', payload));
   },
 
-  /**
-   * An inbox item that arrived while the app runs: in front it becomes the banner. In the background the
-   * system notification will show it once push is built; until then nothing does.
-   */
-  arrived(item: JMap): void {
-    if (shared.foreground) shared.banner.value = bannerOf(item);
+  /** The work of a button: the snooze, the reply, else the payload opened. */
+  async handleAction(r: NoteResponse): Promise<void> {
+    if (inPlace(r)) await (await device()).handle(r);
+    else Notify.tapped(r.payload);
   },
 
   /**
@@ -80,26 +90,34 @@ export const Notify = {
    * "snooze" button); else the one held while no screen could take it, taken once.
    */
   async launchPayload(): Promise<string | null> {
-    const p = platform();
-    const launched =
-      (await attempt('notify', () => p.notifications.launched(), null)) ??
-      (await attempt('notify', async () => (await p.arrivals?.launch()) ?? null, null));
-    if (launched)
-      return launched.action === 'reply' || launched.action === 'snooze' ? null : launched.payload;
+    const launched = await attempt('notify', () => platform().notifications.launched(), null);
+    if (launched) return inPlace(launched) ? null : launched.payload;
     const held = Store.str('zl_pending_open');
     if (!held) return null;
     await Store.remove('zl_pending_open');
     return held;
   },
 
-  async startBackground(): Promise<void> {},
-  async unregister(): Promise<void> {},
+  /** After start-up with a token and after each sign-in: push and the device's registration. Never fails. */
+  startBackground: (): Promise<void> => later(device, (d) => d.startBackground()),
 
-  /** Brings the reminders up to date: the pulse, then the plan. One run at a time; never fails. */
-  async sync(_o: { background?: boolean } = {}): Promise<void> {
-    if (!Api.i.loggedIn) return;
-    await attempt('notify', async () => (await import('./sync')).sync(), undefined);
+  /** Tells the service this device and its push token. Never fails. */
+  registerDevice: (): Promise<void> => later(device, (d) => d.registerDevice()),
+
+  /**
+   * At sign-out, before the token goes: the service forgets the device (15 s at most) and every notification
+   * of the app goes. Never fails.
+   */
+  unregister: (): Promise<void> => later(device, (d) => d.unregister()),
+
+  /** Brings the inbox, the student's events and the reminders up to date. One run at a time; never fails. */
+  async sync(o: { background?: boolean } = {}): Promise<void> {
+    if (Api.i.loggedIn) await later(syncing, (m) => m.sync(o.background ?? false));
   },
+
+  /** A pushed data message, announced as the banner when `foreground`, else as a notification. Never fails. */
+  showRemote: (data: unknown, foreground = false): Promise<void> =>
+    later(syncing, (m) => m.showRemote(data, foreground)),
 
   enabled,
 
@@ -109,7 +127,9 @@ export const Notify = {
    */
   async ask(): Promise<boolean> {
     const p = await platform().notifications.requestPermission();
-    return p === 'granted' || p === 'unknown';
+    const yes = p === 'granted' || p === 'unknown';
+    if (yes) await Notify.sync();
+    return yes;
   },
 
   /** The notification settings' test notification. */
@@ -123,9 +143,7 @@ export const Notify = {
   },
 
   /** Marks today as practised and takes back the reminders it makes moot. Raises nothing. */
-  async practicedNow(): Promise<void> {
-    await attempt('notify', async () => (await planner()).practicedNow(), undefined);
-  },
+  practicedNow: (): Promise<void> => later(planner, (m) => m.practicedNow()),
 
   _reset(): void {
     for (const off of offs) off();

@@ -55,7 +55,7 @@ export const silentOf = (p: _Plan) => NPrefs.quietAt(minuteOf(p.at));
 export const sigOf = (p: _Plan) =>
   [p.id, p.at, p.title, p.text, silentOf(p) ? 'true' : 'false', p.exact ? 'true' : 'false'].join('|');
 
-const jsonOf = (p: _Plan) => ({ id: p.id, at: p.at, title: p.title, text: p.text });
+export const jsonOf = (p: _Plan) => ({ id: p.id, at: p.at, title: p.title, text: p.text });
 
 const today = () => dayOf(Date.now());
 
@@ -330,10 +330,13 @@ export async function _schedule(plan: _Plan, exactAllowed = true): Promise<void>
 
 /**
  * Plans the student's reminders from the pulse: harvests the fired ones, builds the new plan, and schedules it
- * unless it is the one already pending; planner ids left out of it are taken back.
+ * unless it is the one already pending; planner ids left out of it are taken back. With `live`, it stops as
+ * soon as that says no, scheduling and writing nothing more (a synchronisation whose account signed out).
  */
-export async function plan(pulse: JMap): Promise<void> {
+export async function plan(pulse: JMap, o: { live?: () => boolean } = {}): Promise<void> {
+  const on = o.live ?? (() => true);
   await readyTz();
+  if (!on()) return;
   const n = platform().notifications;
   let kept = _harvest();
   const snoozed = kept.find((i) => JX.i(i, 'id') === SNOOZE_ID);
@@ -342,6 +345,7 @@ export async function plan(pulse: JMap): Promise<void> {
   const list: _Plan[] = [];
   const master = NPrefs.on('master');
   if (master && JX.s(pulse, 'role') === 'student' && (await enabled())) _build(pulse, list, snooze);
+  if (!on()) return;
   if (!master || _practicedToday(pulse)) {
     await attempt('notify', () => n.cancel([SNOOZE_ID]), undefined);
     kept = kept.filter((i) => JX.i(i, 'id') !== SNOOZE_ID);
@@ -353,9 +357,13 @@ export async function plan(pulse: JMap): Promise<void> {
   if (sig === Store.str('zl_plan_sig') && pending && [...ids].every((id) => pending.has(id))) return;
 
   const exactOk = list.some((p) => p.exact) ? await n.exactAllowed() : true;
-  for (const p of list) await _schedule(p, exactOk);
+  for (const p of list) {
+    if (!on()) return;
+    await _schedule(p, exactOk);
+  }
   const stale = _planIds.filter((id) => !ids.has(id) && (pending === null || pending.has(id)));
   if (stale.length > 0) await attempt('notify', () => n.cancel(stale), undefined);
+  if (!on()) return;
   await attempt('notify', () => Store.setStr('zl_plan_sig', sig), false);
   await attempt(
     'notify',

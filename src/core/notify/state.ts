@@ -16,7 +16,7 @@ export interface BannerMap {
   go?: string;
 }
 
-const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
+export const BANNER_KEYS = ['kind', 'title', 'text', 'go'] as const;
 
 /** The banner of an item: its four fields as text, a missing one left out so the banner's default holds. */
 export function bannerOf(item: JMap): BannerMap {
@@ -36,6 +36,8 @@ export const shared = {
   onOpen: null as ((payload: string) => void) | null,
   /** Whether the app is in front; the shell sets it, so a run without screens announces nothing as a banner. */
   foreground: false,
+  /** The token of an account being signed out: nothing more is fetched, stored or shown for it. */
+  retired: null as string | null,
 };
 
 /**
@@ -63,4 +65,5 @@ export function _resetShared(): void {
   shared.banner.value = null;
   shared.onOpen = null;
   shared.foreground = false;
+  shared.retired = null;
 }

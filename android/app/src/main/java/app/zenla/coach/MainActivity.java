@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(ZenlaPushPlugin.class);
         super.onCreate(savedInstanceState);
         followFontScale();
     }
