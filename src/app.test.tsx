@@ -17,6 +17,7 @@ import { THEME_FADE_MS, _RootState, Splash, ZenlaApp, app, homeKind, installApp,
 // The screens' code is in before the boots below ask for it, as a chunk the page preloaded would be.
 import './screens/welcome';
 import './screens/shell';
+import './screens/home';
 
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname;
 const ME = { ok: true, student: { name: 'فهد', gender: 'ذكر' } };

@@ -18,6 +18,8 @@ import { fresh, reply } from '../../test/fresh';
 import { ParentShell, Shell, _ParentMe, _ParentShellState, _ShellState } from '.';
 import { kidsLine } from './parent_me';
 import { MeScreen } from '../me';
+// The home tab's code is in before the shell asks for it, as the shell's own load brings it.
+import '../home';
 
 const selections = (p: MemoryPlatform) => p.haptics.calls.filter((c) => c === 'selection').length;
 
