@@ -49,7 +49,7 @@ describe("the home's profile fields", () => {
 });
 
 describe('POST /cheers/seen', () => {
-  it("takes the cheers off the profile and the pulse, the control route's as well as the seeded", async () => {
+  it("takes the cheers off the profile, the control route's as well as the seeded", async () => {
     const s = testService({ now: THURSDAY });
     const t = await s.login('fahad');
     await s.post('/__control/cheer', { user: 'fahad', from: 'أمك', text: 'كفو' });
@@ -57,7 +57,8 @@ describe('POST /cheers/seen', () => {
     expect(before.map((c: Doc) => c.from_name)).toEqual(['أبو فهد', 'أم فهد', 'أمك']);
     expect((await s.post(A + '/cheers/seen', {}, t)).status).toBe(200);
     expect(((await s.me(t)).student as Doc).cheers).toEqual([]);
-    expect((await json(await s.get(A + '/app/pulse', t))).cheers).toEqual([]);
+    // The pulse still hands it on: its banner may not have been shown yet.
+    expect((await json(await s.get(A + '/app/pulse', t))).cheers).toHaveLength(1);
     // noura's are hers.
     await s.post('/__control/cheer', { user: 'noura', text: 'كمّلي' });
     expect(((await s.me(await s.login('noura'))).student as Doc).cheers).toHaveLength(1);

@@ -123,9 +123,16 @@ export function weekOf(
   return { week, weeks, season: { i: season, name: names[season - 1] } };
 }
 
-/** The cheers the family sent that the student has not seen (the pulse announces the same ones). */
-export const cheersOf = (state: State, a: Account): Cheer[] =>
-  state.cheers.filter((c) => c.to === a.id).map((c) => ({ id: c.id, from_name: c.from ?? '', text: c.text }));
+/**
+ * The cheers the family sent that the student has not seen: the seeded ones of the profile, then those the
+ * control route sent (which the pulse announces too).
+ */
+export const cheersOf = (state: State, a: Account): Cheer[] => [
+  ...(a.progress?.cheers ?? []).map((c) => ({ id: c.id, from_name: c.from, text: c.text })),
+  ...state.cheers
+    .filter((c) => c.to === a.id && c.id > (a.cheersSeen ?? 0))
+    .map((c) => ({ id: c.id, from_name: c.from ?? '', text: c.text })),
+];
 
 /** The school-exams question, while the family's days wait for the student's word. */
 export function schoolOf(p: Progress | undefined, now: number): SchoolCheck | undefined {
@@ -155,8 +162,10 @@ export function mountHome(app: App, state: State) {
     c.body(PHOTO_108, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }),
   );
   app.post(API + '/cheers/seen', auth, (c) => {
-    const id = c.var.account.id;
-    state.cheers = state.cheers.filter((x) => x.to !== id);
+    const a = c.var.account;
+    if (a.progress) a.progress.cheers = [];
+    // Seen on the home; the pulse still hands them on, for the banner of a cheer that came meanwhile.
+    a.cheersSeen = Math.max(0, ...state.cheers.filter((x) => x.to === a.id).map((x) => x.id));
     return ok(c, {} satisfies CheersSeenReply);
   });
   app.post(API + '/school', auth, async (c) => {

@@ -85,9 +85,8 @@ describe('the pulse', () => {
     expect(pulse).toMatchObject({
       gifts_ready: [21, 22],
       cheers: [
-        // fahad's two seeded cheers come first.
-        { id: 3, from: 'أمك', text: 'فخورة فيك' },
-        { id: 4, text: 'كمّلي' },
+        { id: 1, from: 'أمك', text: 'فخورة فيك' },
+        { id: 2, text: 'كمّلي' },
       ],
     });
     expect(pulse.cheers[1]).not.toHaveProperty('from');

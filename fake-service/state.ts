@@ -165,10 +165,7 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
     nextSession: undefined,
     nextSummary: undefined,
     inbox: structuredClone([...INBOX]),
-    // The seeded cheers of the demo students, not seen yet.
-    cheers: accounts.flatMap((a) =>
-      (a.progress?.cheers ?? []).map((c) => ({ id: c.id, to: a.id, from: c.from, text: c.text })),
-    ),
+    cheers: [],
     devices: new Map(),
     chats: [],
     faults: [],

@@ -72,7 +72,7 @@ export interface Progress {
   rest?: boolean;
   /** Task kinds the day's quest adds after its own (any text: the app must cope with one it does not know). */
   tasks?: string[];
-  /** Cheers from the family not seen yet (the service's state starts with them). */
+  /** Cheers from the family not seen yet, on the profile only (the pulse announces those sent later). */
   cheers?: { id: number; from: string; text: string }[];
   /** School exams the family noted, as days from today, while the student has not answered. */
   school?: { from: number; to: number };
@@ -123,6 +123,8 @@ export interface Account {
   coach: string;
   progress?: Progress;
   play?: Play;
+  /** The last control-sent cheer the home has marked seen. */
+  cheersSeen?: number;
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */

@@ -118,28 +118,29 @@ export const _Games = memo(function Games({ student }: { student: JMap }) {
       <H title="ساحة اللعب" icon="star" top={18} />
       <div className={s.strip} role="list">
         {GAMES.map((g) => (
-          <button
-            key={g.key}
-            type="button"
-            role="listitem"
-            className={s.tile}
-            style={{
-              backgroundImage: `linear-gradient(to bottom left, ${g.color}, ${mix(g.color, '#000000', 0.18)})`,
-              boxShadow: `0 8px 14px -6px ${g.color}59`,
-            }}
-            onClick={() => {
-              Sfx.selection();
-              fire('game', g.run());
-            }}
-          >
-            <span className={s.tileIcon}>
-              <ZI name={g.icon} size={22} color="#ffffff" stroke={2.2} />
-            </span>
-            <span className={s.tileText}>
-              <span className={s.tileTitle}>{g.title()}</span>
-              <span className={s.tileSub}>{g.sub(student)}</span>
-            </span>
-          </button>
+          // The tile stays a button: the list's item is a box of its own around it.
+          <div key={g.key} role="listitem" className={s.item}>
+            <button
+              type="button"
+              className={s.tile}
+              style={{
+                backgroundImage: `linear-gradient(to bottom left, ${g.color}, ${mix(g.color, '#000000', 0.18)})`,
+                boxShadow: `0 8px 14px -6px ${g.color}59`,
+              }}
+              onClick={() => {
+                Sfx.selection();
+                fire('game', g.run());
+              }}
+            >
+              <span className={s.tileIcon}>
+                <ZI name={g.icon} size={22} color="#ffffff" stroke={2.2} />
+              </span>
+              <span className={s.tileText}>
+                <span className={s.tileTitle}>{g.title()}</span>
+                <span className={s.tileSub}>{g.sub(student)}</span>
+              </span>
+            </button>
+          </div>
         ))}
       </div>
     </div>
