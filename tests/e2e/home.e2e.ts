@@ -193,7 +193,9 @@ test('the sticky button shows while the unit card is out of view and runs the ne
   await expect.poll(() => made.bodies).toEqual([{ kind: 'practice', unit: 'u6', n: 10, cp: true }]);
 });
 
-test('412 and 360 wide: no text runs out of its card', async ({ page, service }) => {
+test("360 wide: fahad's home, light and dark", async ({ page, service }) => {
+  // Six screenshots with an axe check in each theme: more than the default time on a loaded machine.
+  test.slow();
   await page.setViewportSize({ width: 360, height: 800 });
   await signIn(page, service, 'boy');
   await expect(homeReady(page)).toBeVisible();
