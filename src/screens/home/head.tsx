@@ -15,6 +15,7 @@ import { pages } from '../../ui/pages';
 import { avatarLetter, bellOf, greeting, planChip, safePhoto, testLine, xpLeft, xpShare } from './model';
 import { BREATHE_FROM, BREATHE_MS, SKY_H, breathAt } from './scroll';
 import s from './head.module.css';
+import { stop } from '../../ui/kit/controls/shared';
 
 export interface SkyHeroProps {
   student: JMap;
@@ -50,7 +51,7 @@ export const _SkyHero = memo(function SkyHero({ student, top, skyRef, onBreath }
     onBreath(() => breathAt(Number(a.currentTime ?? 0), false));
     return () => {
       anim.current = null;
-      a.cancel();
+      stop(a);
     };
   }, [reduced, onBreath]);
 

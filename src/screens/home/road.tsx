@@ -13,6 +13,7 @@ import { phSub } from '../home_path';
 import { DESIGN_W, hopOf, pointAt, scaleOf } from './road_geom';
 import { _PathMapState } from './road_state';
 import s from './road.module.css';
+import { stop } from '../../ui/kit/controls/shared';
 
 export interface PathMapProps {
   units: readonly JMap[];
@@ -84,7 +85,7 @@ export const _PathMap = memo(function PathMap({ units, phases, index, unit, path
       duration: 500,
       easing: easing.elasticOut,
     });
-    return () => a.cancel();
+    return () => stop(a);
   }, [pops]);
 
   const k = hasUnit ? Math.max(0, Math.min(count - 1, index)) : -1;

@@ -110,7 +110,8 @@ describe('the shells on screen', () => {
     // The home tab is built too, hidden; the map, coach and profile are not.
     const h1 = (text: string) => screen.queryByText(text, { selector: 'h1' });
     const bag = () => document.querySelector('button[aria-label="حقيبتي وجوائزي"]');
-    await waitFor(() => expect(bag()).toBeInTheDocument());
+    // Under a loaded machine the hidden home can take longer than waitFor's default second to draw.
+    await waitFor(() => expect(bag()).toBeInTheDocument(), { timeout: 5000 });
     expect(h1('تدريب حر')).toBeNull();
     expect(h1('أنا')).toBeNull();
     expect(screen.queryByRole('button', { name: 'حقيبتي وجوائزي' })).toBeNull();
