@@ -64,7 +64,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   };
 
   // One mixed section: its questions and its minutes.
-  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   const mixedRow = sheet.getByRole('button', { name: /قسم مختلط كالرقمي/ });
   const [items, minutes] = numbers(await mixedRow.innerText());
   let made = madeSession(page);
@@ -76,7 +76,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   await leave();
 
   // The full test: its sections, questions and minutes.
-  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   const fullRow = sheet.getByRole('button', { name: /اختبار كامل/ });
   const [sections, total, allMinutes] = numbers(await fullRow.innerText());
   made = madeSession(page);
@@ -88,15 +88,20 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   expect((meta.sections * meta.section_seconds) / 60).toBe(allMinutes);
   await expect(page.getByText(`القسم 1 من ${sections}`, { exact: true })).toBeVisible();
   await leave();
+});
 
+// The home's games strip has no boss: its introduction comes back with the skills map's boss buttons.
+test.fixme('the boss introduction promises the session it starts', async ({ page, service }) => {
+  await signedIn(page, service, 'boy');
+  const pill = page.locator('[data-timer]');
   // The boss: its questions, its minutes and the right answers that beat it.
   await page.getByRole('button', { name: 'الزعيم' }).click();
   const intro = page.getByRole('dialog');
   const line = await intro.getByText(/^زعيم /).innerText();
   const [n, bossMinutes, need] = numbers(line);
-  made = madeSession(page);
+  const made = madeSession(page);
   await intro.getByRole('button', { name: 'للمعركة' }).click();
-  s = await made;
+  const s = await made;
   expect((s.items as JMap[]).length).toBe(n);
   expect(Math.round(Number(s.time_limit) / 60)).toBe(bossMinutes);
   expect((s.meta as JMap).need).toBe(need);

@@ -100,7 +100,7 @@ async function tapStart(page: Page, mode: 'feedback' | 'mock') {
     return page.getByRole('button', { name: START, exact: true });
   }
   const sheet = page.getByRole('dialog', { name: 'المحاكاة' });
-  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   await sheet.getByRole('button', { name: MIXED }).click();
   return sheet.getByRole('button', { name: MIXED });
 }
