@@ -121,6 +121,25 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // The app runs on Preact through preact/compat, which has no form of these.
+          paths: [
+            {
+              name: 'react',
+              importNames: [
+                'Activity',
+                'Profiler',
+                'ViewTransition',
+                'act',
+                'addTransitionType',
+                'cache',
+                'cacheSignal',
+                'captureOwnerStack',
+                'useActionState',
+                'useOptimistic',
+              ],
+              message: 'preact/compat has no such export: the app runs on Preact.',
+            },
+          ],
           patterns: [
             {
               regex: '(^|/)contract/(?!kinds$)',

@@ -1,5 +1,5 @@
-import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import react from '@vitejs/plugin-react';
+import { build, defineConfig, loadEnv, type Plugin, type PluginOption, type Rollup } from 'vite';
+import { preact } from '@preact/preset-vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -90,8 +90,17 @@ export function splashFonts(): string {
   return css.replace(/^\/\*[\s\S]*?\*\/\s*/, '').trim();
 }
 
+/**
+ * The view layer: Preact through preact/compat, a tenth of React DOM's size on the first load. The code is
+ * React code: `react` and `react-dom` (and, in the unit tests, Testing Library's React package) resolve to
+ * their Preact counterparts; the type check still reads React's types.
+ */
+export function viewLayer(): PluginOption {
+  return preact({ devToolsEnabled: false, prefreshEnabled: false });
+}
+
 /** Modules the entry imports while it starts (each its own chunk, evaluated in a task of its own). */
-const START_MODULES = ['src/boot.tsx', 'src/app.tsx', 'node_modules/react-dom/client.js'];
+const START_MODULES = ['src/boot.tsx', 'src/app.tsx', 'node_modules/preact/compat/dist/compat.mjs'];
 
 /**
  * The chunks of the start modules with everything they import statically, the entry's own chunk aside,
@@ -118,15 +127,54 @@ export function startChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChu
   return [...out];
 }
 
+/** The later screens: what a start may open after its first screen, fetched ahead once that is up. */
+const LATER = [
+  // the lesson's parts come with the lesson screen
+  /^src\/screens\/(?!lesson_(?:kit|cards|diagrams|deck|video)\.tsx$)[^/]+\.tsx$/,
+  /^src\/screens\/[^/]+\/index\.tsx$/,
+  /^src\/screens\/welcome\/(?:sheets|start_name|trial)\.tsx$/,
+];
+
+/**
+ * The files of the later screens' chunks and of what they import statically, but those of the start:
+ * scripts and their styles, for the page to fetch ahead at idle time without running them.
+ */
+export function laterFiles(bundle: Rollup.OutputBundle, root: string, start: Iterable<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const skip = new Set(start);
+  const out = new Set<string>();
+  const walk = (c: Rollup.OutputChunk) => {
+    if (c.isEntry || skip.has(c.fileName) || out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) out.add(f);
+    for (const f of c.imports) {
+      const d = byName.get(f);
+      if (d) walk(d);
+    }
+  };
+  for (const c of chunks) {
+    const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
+    const mod = id.startsWith(root + '/') ? id.slice(root.length + 1) : '';
+    if (LATER.some((r) => r.test(mod))) walk(c);
+  }
+  return [...out].sort();
+}
+
 /**
  * The page that draws the splash paints it from its own bytes: the splash's fonts go inline, and the app's
  * stylesheets are only preloaded, so that they hold up no paint of the splash; the entry applies them
  * before the app draws (`applyStyles` in src/boot.tsx). The chunks the start imports are preloaded with
- * the entry, so that none waits for the one before it; all of them after the splash's markup.
+ * the entry, so that none waits for the one before it; all of them after the splash's markup. The later
+ * screens' files are only named (`zenla-later`), for the entry to fetch once the first screen is up.
  */
 function splash(): Plugin {
+  let root = '';
   return {
     name: 'zenla-splash',
+    configResolved(c) {
+      root = c.root.replaceAll('\\', '/');
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -140,6 +188,7 @@ function splash(): Plugin {
           },
         );
         const links: string[] = [];
+        let later = '';
         if (ctx.bundle && ctx.chunk) {
           const chunks = startChunks(ctx.bundle, ctx.chunk);
           for (const f of chunks) links.push(`<link rel="modulepreload" crossorigin href="${BASE}${f}">`);
@@ -148,6 +197,8 @@ function splash(): Plugin {
             const css = (ctx.bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? new Set<string>();
             for (const c of css) sheets.push(BASE + c);
           }
+          const files = laterFiles(ctx.bundle, root, [...chunks, ...sheets.map((h) => h.slice(BASE.length))]);
+          later = `\n    <meta name="zenla-later" content="${files.map((f) => BASE + f).join(' ')}" />`;
         }
         for (const href of sheets) links.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
         const fonts = splashFonts().replace(/\s*\n\s*/g, ' ');
@@ -159,7 +210,7 @@ function splash(): Plugin {
           return '';
         });
         return body
-          .replace('</head>', `  <style>${fonts}</style>\n  </head>`)
+          .replace('</head>', `  <style>${fonts}</style>${later}\n  </head>`)
           .replace(/\s*<\/body>/, [entry, ...links].map((l) => `\n    ${l}`).join('') + '\n  </body>');
       },
     },
@@ -172,8 +223,8 @@ export interface ShellEntry {
   revision: string | null;
 }
 
-/** Public files the shell needs before any screen: the splash's logo. */
-const SHELL_PUBLIC = ['assets/brand/logo-512.png'];
+/** Public files the shell needs before any screen: the splash's logo at each pixel density, and the welcome's. */
+const SHELL_PUBLIC = ['assets/brand/logo-120.png', 'assets/brand/logo-240.png', 'assets/brand/logo-360.png'];
 
 /**
  * The app's shell in a build: its page, every chunk the app's entry can reach (the later screens'
@@ -289,7 +340,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: BASE,
-    plugins: [react(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN)), worker()],
+    plugins: [viewLayer(), splash(), csp(serviceOriginSetting(env.VITE_SERVICE_ORIGIN)), worker()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       emptyOutDir: true,

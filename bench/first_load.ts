@@ -1,9 +1,12 @@
 // The first load on a cheap phone: Chromium at 412 × 915 with the CPU throttled 4×, a fresh context per run.
-// Each run loads a bare HTML page that draws the same splash (the built index.html without its scripts and
-// stylesheets) and the app itself, side by side from the same server, and the medians are compared.
+// Each round loads, side by side from the same server, two pages that draw the same splash without the app
+// (the floor: its markup in a system font; the bare page: the built index.html without its scripts and
+// stylesheets) and the app's starts: the first visit, the next start with the offline shell installed, and a
+// signed-in student's start (a cached profile, the home the first screen). Medians are compared.
 //
-//   npm run bench:load            (builds, then 7 runs)
-//   tsx bench/first_load.ts 11    (11 runs over the build in dist/)
+//   npm run bench:load            (builds, then 7 rounds)
+//   tsx bench/first_load.ts 11    (11 rounds over the build in dist/)
+//   ZENLA_BENCH_DIST=a,b tsx bench/first_load.ts    (two builds, their starts in the same rounds)
 //
 // A benchmark, not a test: it prints figures and fails on nothing.
 import { chromium, type Browser } from '@playwright/test';
@@ -13,10 +16,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startService } from '../fake-service/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { PHONE, signIn } from './phone.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const SPLASH_TEXT = 'زينلا';
-const HOME_HEADING = 'رفيقك إلى اختبار القدرات';
+/** What the first load may move before its first screen is interactive. */
+const BYTES_AIM_KB = 300;
 /** How long after the home shows the idle-time work is watched. */
 const AFTER_MS = 4000;
 
@@ -25,6 +30,7 @@ interface Probe {
   long: Span[];
   scripts: Span[];
   splash: number | null;
+  /** The first screen interactive: the splash gone and the cross-fade over. */
   home: number | null;
   /** The long frames' scripts, for ZENLA_BENCH_DETAIL: start, duration, what ran it. */
   who?: unknown[];
@@ -38,6 +44,8 @@ interface Run {
   later: Span[];
   scripted: Span[];
   scripts: string[];
+  /** Bytes moved before the first screen was interactive, by kind of file. */
+  bytes: Record<string, number>;
 }
 declare global {
   interface Window {
@@ -52,11 +60,18 @@ export function barePage(html: string): string {
     .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet|preload|prefetch)"[^>]*>/gi, '');
 }
 
+/** The floor: the splash's markup alone, in a system font (no inline fonts), without pictures. */
+export function floorPage(html: string): string {
+  return barePage(html)
+    .replace(/<style>(?:(?!<\/style>)[\s\S])*@font-face[\s\S]*?<\/style>/gi, '')
+    .replace(/<img\b[^>]*>/gi, '')
+    .replace(/<link\b[^>]*rel="icon"[^>]*>/gi, '');
+}
+
 // Runs in the page before its own scripts: long tasks, paints, and the first paint of the splash's name.
 // Plain JavaScript in a string: a function would be shipped as tsx compiled it, helpers and all.
 const PROBE = `(() => {
   const text = ${JSON.stringify(SPLASH_TEXT)};
-  const heading = ${JSON.stringify(HOME_HEADING)};
   const b = { long: [], scripts: [], splash: null, home: null };
   window.__bench = b;
   new PerformanceObserver((l) => {
@@ -77,7 +92,8 @@ const PROBE = `(() => {
     if (!(n instanceof Element) || n.hasAttribute('elementtiming') || n.children.length) return;
     if (n.textContent.trim() === text) n.setAttribute('elementtiming', 'zsplash');
   };
-  // Interactive: the home's heading is shown and the cross-fade from the splash is over.
+  // Interactive: the page's splash has gone with the cross-fade that took it over, and the first screen's
+  // own entrance is over.
   const settled = () => {
     const busy = document
       .getAnimations()
@@ -85,38 +101,36 @@ const PROBE = `(() => {
     if (busy) requestAnimationFrame(settled);
     else b.home = performance.now();
   };
-  let waiting = true;
+  let app = false;
   new MutationObserver((ms, o) => {
     for (const m of ms)
       for (const n of m.addedNodes) {
         mark(n);
         if (n instanceof Element) n.querySelectorAll('*').forEach(mark);
       }
-    const h = waiting && [...document.querySelectorAll('h1')].find((e) => e.textContent.replace(/\\s+/g, ' ') === heading);
-    if (h) {
-      waiting = false;
+    app ||= !!document.getElementById('root')?.firstElementChild;
+    // The splash moves into the app (a removal and an insertion): gone is gone after the batch.
+    if (app && !document.getElementById('zsplash')) {
       o.disconnect();
-      const shown = () => (h.checkVisibility({ visibilityProperty: true }) ? settled() : requestAnimationFrame(shown));
-      requestAnimationFrame(shown);
+      requestAnimationFrame(settled);
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-type Kind = 'bare' | 'app' | 'again';
+type Kind = 'floor' | 'bare' | 'app' | 'again' | 'signed';
+const APP_KINDS: Kind[] = ['app', 'again', 'signed'];
 
 /**
- * One load in a fresh context: the bare page, the app's first start, or (again) the app's next start once
- * its offline shell is installed: scripts from the worker's cache, their compiled code kept with them.
+ * One load in a fresh context: the floor or the bare page, the app's first start, its next start once its
+ * offline shell is installed (scripts from the worker's cache, their compiled code kept with them), or a
+ * signed-in student's start (the same, after a sign-in: the profile cached, the home the first screen).
  */
 async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
-  const url = base + (kind === 'bare' ? '/bare.html' : '/');
+  const url = base + (kind === 'bare' ? '/bare.html' : kind === 'floor' ? '/floor.html' : '/');
+  const again = kind === 'again' || kind === 'signed';
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-SA',
-    serviceWorkers: kind === 'again' ? 'allow' : 'block',
+    ...PHONE,
+    serviceWorkers: again ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -131,9 +145,10 @@ async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
     }
     throw new Error(`${url}: no ${expression} in 30 s`);
   };
-  if (kind === 'again') {
-    // The first start, which installs the worker; then the one measured.
-    await page.goto(url);
+  if (again) {
+    // The first start (and the sign-in), which installs the worker; then the one measured.
+    if (kind === 'signed') await signIn(page, base);
+    else await page.goto(url);
     await ask('window.__bench.home');
     await ask('navigator.serviceWorker.ready.then(() => 1)', true);
     await new Promise((ok) => setTimeout(ok, 1500));
@@ -143,18 +158,35 @@ async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
   });
-  if (kind === 'again') await page.reload();
+  if (again) await page.reload();
   else await page.goto(url);
   await ask('window.__bench.splash');
   let home: number | null = null;
-  if (kind !== 'bare') {
+  if (APP_KINDS.includes(kind)) {
     home = await ask('window.__bench.home');
     await new Promise((ok) => setTimeout(ok, AFTER_MS));
   }
-  const r = await page.evaluate(() => {
+  const r = await page.evaluate((home) => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-    return { fp: paint['first-paint'], fcp: paint['first-contentful-paint'], ...window.__bench };
-  });
+    // What came over the network before the first screen was interactive (a cached or worker-served
+    // file moves nothing).
+    const bytes: Record<string, number> = {};
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (nav) bytes.html = nav.transferSize;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (home !== null && e.responseEnd > home) continue;
+      const ext =
+        /\.(js|css|woff2|png|webp|jpe?g|svg|wav|mp3)$/.exec(new URL(e.name).pathname)?.[1] ?? 'other';
+      const k =
+        ext === 'js' || ext === 'css' || ext === 'woff2'
+          ? ext
+          : /png|webp|jpe?g|svg/.test(ext)
+            ? 'img'
+            : 'other';
+      bytes[k] = (bytes[k] ?? 0) + e.transferSize;
+    }
+    return { fp: paint['first-paint'], fcp: paint['first-contentful-paint'], bytes, ...window.__bench };
+  }, home);
   await context.close();
   const start = r.long.filter(([t]) => home === null || t < home);
   const later = r.long.filter(([t]) => home !== null && t >= home);
@@ -163,8 +195,19 @@ async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
     const inside = r.scripts.filter(([st, sd]) => st >= t - 1 && st + sd <= t + d + 1);
     return inside.reduce((a, [, sd]) => a + sd, 0) >= d / 2;
   });
-  if (process.env.ZENLA_BENCH_DETAIL) console.log(kind, JSON.stringify(start), JSON.stringify(r.who ?? []));
-  return { fp: r.fp, fcp: r.fcp, splash: r.splash, home, start, later, scripted, scripts: [...scripts] };
+  if (process.env.ZENLA_BENCH_DETAIL)
+    console.log(kind, JSON.stringify(start), JSON.stringify(later), JSON.stringify(r.who ?? []));
+  return {
+    fp: r.fp,
+    fcp: r.fcp,
+    splash: r.splash,
+    home,
+    start,
+    later,
+    scripted,
+    scripts: [...scripts],
+    bytes: r.bytes,
+  };
 }
 
 const median = (xs: (number | null)[]) => {
@@ -175,73 +218,111 @@ const median = (xs: (number | null)[]) => {
 };
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
 
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
+  close: () => Promise<void>;
+  runs: Record<Kind, Run[]>;
+}
+
+async function serve(src: string): Promise<Build> {
+  const dir = mkdtempSync(join(tmpdir(), 'zenla-bench-'));
+  cpSync(src, dir, { recursive: true });
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  writeFileSync(join(dir, 'bare.html'), barePage(html));
+  writeFileSync(join(dir, 'floor.html'), floorPage(html));
+  const svc = await startService({ port: 0, dist: dir, control: false });
+  const runs = { floor: [], bare: [], app: [], again: [], signed: [] };
+  return { name: src, dir, url: svc.url, close: () => svc.close(), runs };
+}
+
 async function main() {
-  const dist = mkdtempSync(join(tmpdir(), 'zenla-bench-'));
-  cpSync(process.env.ZENLA_BENCH_DIST ?? 'dist', dist, { recursive: true });
-  writeFileSync(join(dist, 'bare.html'), barePage(readFileSync(join(dist, 'index.html'), 'utf8')));
-  const svc = await startService({ port: 0, dist, control: false });
+  const builds = await Promise.all((process.env.ZENLA_BENCH_DIST ?? 'dist').split(',').map(serve));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const runs: Record<Kind, Run[]> = { bare: [], app: [], again: [] };
-  const kinds: Kind[] = ['bare', 'app', 'again'];
+  // The two pages without the app load from the first build; every build's starts run in every round.
+  const [first] = builds;
+  const jobs: [Build, Kind][] = [
+    [first, 'floor'],
+    [first, 'bare'],
+    ...builds.flatMap((b) => APP_KINDS.map((k): [Build, Kind] => [b, k])),
+  ];
   try {
     // One warm-up of each, so that the server's compressed copies and the disk cache are in place.
-    for (const k of kinds) await one(browser, svc.url, k);
+    for (const [b, k] of jobs) await one(browser, b.url, k);
     for (let i = 0; i < RUNS; i++) {
       // Rotate the order, so that none always runs on a warmer machine.
-      for (let j = 0; j < kinds.length; j++) {
-        const k = kinds[(i + j) % kinds.length];
-        runs[k].push(await one(browser, svc.url, k));
+      for (let j = 0; j < jobs.length; j++) {
+        const [b, k] = jobs[(i + j) % jobs.length];
+        b.runs[k].push(await one(browser, b.url, k));
       }
       process.stdout.write('.');
     }
   } finally {
     await browser.close();
-    await svc.close();
+    for (const b of builds) await b.close();
   }
   process.stdout.write('\n');
 
-  const { bare, app, again } = runs;
+  const { floor, bare } = first.runs;
   type Spans = 'start' | 'later' | 'scripted';
   const m = (rs: Run[], k: 'fp' | 'fcp' | 'splash' | 'home') => median(rs.map((r) => r[k]));
   const longest = (rs: Run[], k: Spans) => median(rs.map((r) => Math.max(0, ...r[k].map(([, d]) => d))));
   const count = (rs: Run[], k: Spans) => median(rs.map((r) => r[k].length));
-  const worst = (rs: Run[]) => Math.max(0, ...rs.flatMap((r) => r.start.map(([, d]) => d)));
-  // Each run loads the bare page and the app back to back: the ratio is taken per run, then its median, so
-  // that a machine busy with other work for a while weighs on both sides of it.
-  const ratio = (k: 'fp' | 'splash', rs: Run[]) =>
-    median(rs.map((r, i) => (r[k] ?? NaN) / (bare[i][k] ?? NaN))).toFixed(2);
+  const worst = (rs: Run[], k: Spans) => Math.max(0, ...rs.flatMap((r) => r[k].map(([, d]) => d)));
+  // Each round loads the pages without the app and the app back to back: the ratio is taken per round,
+  // then its median, so that a machine busy with other work for a while weighs on both sides of it.
+  const ratio = (k: 'fp' | 'splash', rs: Run[], to: Run[]) =>
+    median(rs.map((r, i) => (r[k] ?? NaN) / (to[i][k] ?? NaN))).toFixed(2);
+  const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+  const moved = (rs: Run[]) => {
+    const kinds = [...new Set(rs.flatMap((r) => Object.keys(r.bytes)))].sort();
+    const all = median(rs.map((r) => Object.values(r.bytes).reduce((a, x) => a + x, 0)));
+    const each = kinds.map((k) => `${k} ${kb(median(rs.map((r) => r.bytes[k] ?? 0)))}`).join(', ');
+    return `${kb(all)} (${each})`;
+  };
   const line = (label: string, rs: Run[]) =>
     [
       `  ${label}`,
-      `    splash text visible   ${ms(m(rs, 'splash'))} (bare page ${ms(m(bare, 'splash'))}); ratio ${ratio('splash', rs)} (aim ≤ 1.2)`,
-      `    first paint           ${ms(m(rs, 'fp'))} (bare page ${ms(m(bare, 'fp'))}); ratio ${ratio('fp', rs)} (aim ≤ 1.5)`,
-      `    home interactive      ${ms(m(rs, 'home'))}`,
-      `    long tasks to home    ${count(rs, 'start')} (longest ${ms(longest(rs, 'start'))}, in any run ${ms(worst(rs))}; aim: none over 50 ms)`,
+      `    splash name painted   ${ms(m(rs, 'splash'))}; ratio to the floor ${ratio('splash', rs, floor)} (aim ≤ 1.2), to the bare page ${ratio('splash', rs, bare)}`,
+      `    first paint           ${ms(m(rs, 'fp'))}; ratio to the floor ${ratio('fp', rs, floor)} (aim ≤ 1.5), to the bare page ${ratio('fp', rs, bare)}`,
+      `    first screen ready    ${ms(m(rs, 'home'))}`,
+      `    long tasks before     ${count(rs, 'start')} (longest ${ms(longest(rs, 'start'))}, in any run ${ms(worst(rs, 'start'))}; aim: none over 50 ms)`,
       `      of them script-led  ${count(rs, 'scripted')} (longest ${ms(longest(rs, 'scripted'))})`,
-      `    long tasks in the ${AFTER_MS / 1000} s after the home   ${count(rs, 'later')} (longest ${ms(longest(rs, 'later'))})`,
+      `    long tasks in the ${AFTER_MS / 1000} s after   ${count(rs, 'later')} (longest ${ms(longest(rs, 'later'))}, in any run ${ms(worst(rs, 'later'))}; aim: none over 50 ms)`,
+      `    moved before ready    ${moved(rs)}${label.startsWith('first visit') ? ` (aim ≤ ${BYTES_AIM_KB} KB)` : ''}`,
     ].join('\n');
-  console.log(`First load, Chromium ${browser.version()}, 412 × 915, CPU 4× slower, ${RUNS} runs (medians)`);
-  console.log(`  bare page: long tasks ${count(bare, 'start')} (longest ${ms(longest(bare, 'start'))})`);
-  console.log(line('first start (fresh browser)', app));
-  console.log(line('next start (offline shell installed)', again));
+  console.log(
+    `First load, Chromium ${browser.version()}, 412 × 915, CPU 4× slower, ${RUNS} rounds (medians)`,
+  );
+  console.log(
+    `  floor (the splash's markup in a system font): splash name ${ms(m(floor, 'splash'))}, first paint ${ms(m(floor, 'fp'))}`,
+  );
+  console.log(
+    `  bare page (the built page without its scripts): splash name ${ms(m(bare, 'splash'))}, first paint ${ms(m(bare, 'fp'))}`,
+  );
+  for (const b of builds) {
+    if (builds.length > 1) console.log(`build ${b.name}`);
+    console.log(line('first visit (fresh browser)', b.runs.app));
+    console.log(line('next start (offline shell installed)', b.runs.again));
+    console.log(line('signed-in start (cached profile, the home first)', b.runs.signed));
 
-  // The JavaScript the first load fetched, from the files themselves.
-  const files = [...new Set(app.flatMap((r) => r.scripts))].sort();
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const p = join(dist, f.replace(/^\//, ''));
-    raw += statSync(p).size;
-    gz += gzipSync(readFileSync(p)).length;
+    // The JavaScript the first visit fetched, from the files themselves.
+    const files = [...new Set(b.runs.app.flatMap((r) => r.scripts))].sort();
+    let raw = 0;
+    let gz = 0;
+    for (const f of files) {
+      const p = join(b.dir, f.replace(/^\//, ''));
+      raw += statSync(p).size;
+      gz += gzipSync(readFileSync(p)).length;
+    }
+    console.log(
+      `  JavaScript fetched by the first visit, later screens' included: ${files.length} files, ${kb(raw)} raw, ${kb(gz)} gzip`,
+    );
+    const html = readFileSync(join(b.dir, 'index.html'));
+    console.log(`  index.html            ${kb(html.length)} raw, ${kb(gzipSync(html).length)} gzip`);
+    rmSync(b.dir, { recursive: true, force: true });
   }
-  console.log(
-    `  JavaScript fetched    ${files.length} files, ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (aim ≤ 120 KB)`,
-  );
-  const html = readFileSync(join(dist, 'index.html'));
-  console.log(
-    `  index.html            ${(html.length / 1024).toFixed(1)} KB raw, ${(gzipSync(html).length / 1024).toFixed(1)} KB gzip`,
-  );
-  rmSync(dist, { recursive: true, force: true });
 }
 
 await main();

@@ -32,8 +32,8 @@ export function startService(dist) {
   });
 }
 
-/** Signs the demo boy in, as the app's browser road does; the page ends on the app's home. */
-export async function signIn(page, url) {
+/** Signs a demo student in (the boy unless named), as the app's browser road does; the page ends on the app's home. */
+export async function signIn(page, url, who = 'فهد العتيبي') {
   const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
   const s = createHash('sha256').update(v, 'utf8').digest('hex');
@@ -42,7 +42,7 @@ export async function signIn(page, url) {
     localStorage.setItem('zl_auth_v', v);
     localStorage.setItem('zl_auth_t', String(Date.now()));
   }, v);
-  await page.getByRole('button', { name: 'فهد العتيبي' }).click();
+  await page.getByRole('button', { name: who }).click();
   await page.waitForURL(`${url}/`);
   await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
 }

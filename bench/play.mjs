@@ -1,7 +1,11 @@
 // A whole practice session in Chromium with the CPU throttled 4× at 412 × 915: for every answer, the time from
 // the tap to the painted verdict, split into the service's part (tap to the reply's last byte) and the app's
 // part beyond it (the reply to the first paint after the verdict is in the page), and the long tasks of the
-// whole session. Aims: no task over 50 ms, a verdict painted within 50 ms of the reply.
+// whole session; each tap's interaction to its next paint (Event Timing), answers and Nexts apart. Then four
+// sessions more, back to the home after each, and the heap, the DOM nodes and the listeners after forced
+// collections at the home, after one session and after five. Aims: no task over 50 ms, a verdict painted
+// within 50 ms of the reply, an answer's interaction within 100 ms (median), memory after five within 10 % of
+// after one.
 //
 // Run after a build: `npx vite build && node bench/play.mjs` (`dist` by default, or the folder given).
 // The functions handed to the page run there, with the browser's globals:
@@ -67,6 +71,15 @@ try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__long.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+    // Each interaction's longest event, from the input to the next paint.
+    w.__inter = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        const was = w.__inter.get(e.interactionId);
+        if (!was || e.duration > was.ms) w.__inter.set(e.interactionId, { at: e.startTime, ms: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     // The tap, and the first paint after the verdict's heading is in the page.
     w.__taps = [];
     document.addEventListener(
@@ -102,9 +115,27 @@ try {
   await signIn(page, service.url);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const from = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  await cdp.send('Performance.enable');
+  /** The heap in use, the DOM nodes (detached ones too) and the listeners, after forced collections. */
+  const memory = async () => {
+    await page.waitForTimeout(1000);
+    // What the bench itself keeps (its lists of taps, tasks and verdicts, the resource timings, the console
+    // lines DevTools holds while it is attached) is emptied first, so the figures are the app's.
+    await page.evaluate(() => {
+      const w = window;
+      w.__long.length = 0;
+      w.__taps.length = 0;
+      w.__verdicts.length = 0;
+      w.__inter.clear();
+      w.__seen = null;
+      performance.clearResourceTimings();
+    });
+    await cdp.send('Runtime.discardConsoleEntries');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+  };
   const tiles = page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
   const n = IDS.length;
   /** Taps the middle of an element with the touch screen alone, without the locator's checks in the page. */
@@ -114,21 +145,35 @@ try {
     const b = await loc.boundingBox();
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
   };
-  for (let k = 0; k < n; k++) {
-    await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
-    await page.waitForTimeout(600);
-    const painted = new Promise((resolve) => (onVerdict = resolve));
-    // Right and wrong in turn: a wrong verdict draws its whole explanation at once.
-    await touch(tiles.nth(k % 3));
-    await painted;
-    await page.waitForTimeout(800);
-    await touch(page.getByRole('button', { name: 'التالي' }));
-  }
-  await page.getByRole('button', { name: 'الرحلة' }).waitFor({ timeout: 30_000 });
-  const { verdicts, long, taps } = await page.evaluate(() => ({
+  /** One session from the home to its result and back to the home; `wait` paces it as a reader would. */
+  const session = async (wait) => {
+    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    for (let k = 0; k < n; k++) {
+      await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
+      await page.waitForTimeout(wait ? 600 : 100);
+      const painted = new Promise((resolve) => (onVerdict = resolve));
+      // Right and wrong in turn: a wrong verdict draws its whole explanation at once.
+      await touch(tiles.nth(k % 3));
+      await painted;
+      await page.waitForTimeout(wait ? 800 : 100);
+      await touch(page.getByRole('button', { name: 'التالي' }));
+    }
+    await page.getByRole('button', { name: 'الرحلة' }).waitFor({ timeout: 30_000 });
+  };
+  const home = async () => {
+    await page.getByRole('button', { name: 'الرحلة' }).click();
+    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+  };
+
+  const atHome = await memory();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const from = await page.evaluate(() => performance.now());
+  await session(true);
+  const { verdicts, long, taps, inter } = await page.evaluate(() => ({
     verdicts: window.__verdicts,
     long: window.__long,
     taps: window.__taps,
+    inter: [...window.__inter.values()],
   }));
   const tasks = long.filter((t) => t.at >= from);
   const longest = (xs) => Math.max(0, ...xs.map((t) => t.ms));
@@ -164,6 +209,44 @@ try {
     `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
   );
   console.log(`long tasks: ${tasks.length}, longest ${ms(longest(tasks))}, over ${AIM} ms: ${over} (aim 0)`);
+  // Each tap's interaction: the one that starts with it (within a frame of its pointerdown).
+  const of = (what) =>
+    taps
+      .filter((x) => x.what === what && x.at >= from)
+      .map((x) => inter.find((i) => Math.abs(i.at - x.at) < 20)?.ms ?? 0);
+  for (const what of ['answer', 'next']) {
+    const xs = of(what);
+    console.log(
+      `interaction of a tap on ${what.padEnd(6)}: median ${ms(median(xs))}, max ${ms(Math.max(...xs))}` +
+        (what === 'answer' ? ' (aim ≤ 100 median)' : ' (aim ≤ 100)'),
+    );
+  }
+
+  // Memory: four sessions more, unthrottled, each with the same items, back to the home after each.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await home();
+  const afterOne = await memory();
+  for (let i = 1; i < 5; i++) {
+    await post(service.url + '/__control/session/items', { ids: IDS });
+    await session(false);
+    await home();
+  }
+  const afterFive = await memory();
+  const kb = (x) => (x / 1024).toFixed(0).padStart(7);
+  const grew = (a, b) => `${(((b - a) / a) * 100).toFixed(1).padStart(5)} %`;
+  console.log('memory at the home after forced collections: heap KB, DOM nodes, listeners');
+  for (const [name, m] of [
+    ['before a session', atHome],
+    ['after one', afterOne],
+    ['after five', afterFive],
+  ]) {
+    console.log(
+      `  ${name.padEnd(16)} ${kb(m.heap)}  ${String(m.nodes).padStart(6)}  ${String(m.listeners).padStart(5)}`,
+    );
+  }
+  console.log(
+    `  five against one: heap ${grew(afterOne.heap, afterFive.heap)}, nodes ${grew(afterOne.nodes, afterFive.nodes)} (aim within 10 %)`,
+  );
 } finally {
   await browser.close();
   service.stop();

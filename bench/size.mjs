@@ -1,12 +1,21 @@
-// The first screen's JavaScript, gzipped: what the page loads (its entry and the chunks it preloads) and
-// the first screen's own chunks, for each screen a start can open first: the welcome screen of a new
-// device and the student's shell. Run after `npm run build`; fails when either passes the budget.
+// The first screen's JavaScript, gzipped, for each screen a start can open first: what the page loads (its
+// entry and the chunks it preloads) and the chunks of the screen's modules with everything they import
+// statically. The welcome screen is a newcomer's first screen; a signed-in student's is the shell with its
+// home tab as drawn at the cross-fade (what the home loads later, by a dynamic import, is not counted). Run
+// after `npm run build`; fails when either passes the budget.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const dist = process.argv[2] ?? 'dist';
 const budget = 120;
+
+/** Each first screen: its name and its modules (a module may be a file or a folder with an index). */
+const SCREENS = [
+  ['welcome screen', ['src/screens/welcome']],
+  ['student shell and home tab', ['src/screens/shell', 'src/screens/home']],
+];
+
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 const kb = (f) => gzipSync(readFileSync(join(dist, f))).length / 1024;
@@ -16,8 +25,15 @@ const page = [
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
 ].map((m) => m[1].replace(/^\.?\//, ''));
 
-/** A screen module's chunk and the chunks it imports statically. */
-function chunksOf(src) {
+/** The manifest's key of a module given as a file or a folder without its extension. */
+function keyOf(mod) {
+  const key = ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((x) => mod + x).find((k) => manifest[k]);
+  if (!key) throw new Error(`no chunk for ${mod} in the build's manifest`);
+  return key;
+}
+
+/** The chunks of the modules and the chunks they import statically. */
+function chunksOf(mods) {
   const out = new Set();
   const walk = (key) => {
     const e = manifest[key];
@@ -25,21 +41,16 @@ function chunksOf(src) {
     out.add(e.file);
     for (const i of e.imports ?? []) walk(i);
   };
-  walk(src);
-  if (!out.size) throw new Error(`no chunk for ${src} in the build's manifest`);
+  for (const m of mods) walk(keyOf(m));
   return [...out];
 }
 
 let worst = 0;
 for (const f of new Set(page)) console.log(`${kb(f).toFixed(1).padStart(7)} KB  ${f}`);
 const base = [...new Set(page)].reduce((a, f) => a + kb(f), 0);
-for (const [name, src] of [
-  ['welcome screen', 'src/screens/welcome/index.tsx'],
-  ['student shell', 'src/screens/shell/index.tsx'],
-]) {
-  const own = chunksOf(src).filter((f) => !page.includes(f));
-  const extra = own.reduce((a, f) => a + kb(f), 0);
-  const total = base + extra;
+for (const [name, mods] of SCREENS) {
+  const own = chunksOf(mods).filter((f) => !page.includes(f));
+  const total = base + own.reduce((a, f) => a + kb(f), 0);
   worst = Math.max(worst, total);
   console.log(
     `${total.toFixed(1).padStart(7)} KB  first screen: the page and the ${name} (${own.join(', ')})`,

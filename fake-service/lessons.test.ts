@@ -55,9 +55,9 @@ describe('GET /me', () => {
   });
 });
 
-describe('GET /path', () => {
-  const current = (p: Doc) => p.units.find((u: Doc) => u.id === p.next);
+const current = (p: Doc) => p.units.find((u: Doc) => u.id === p.next);
 
+describe('GET /path', () => {
   it("fahad's unit: a deck lesson not done, then a topic that has an article", async () => {
     const s = testService();
     const path: Doc = await get(s, '/path', 'fahad');
@@ -133,5 +133,86 @@ describe('practice of the path', () => {
     const s = testService();
     const r = await s.post(A + '/session', { kind: 'practice', type: 'main' }, await s.login('fahad'));
     expect(r.status).toBe(400);
+  });
+});
+
+describe('POST /lesson', () => {
+  const report = async (s: ReturnType<typeof testService>, t: string, id: unknown) =>
+    s.post(A + '/lesson', { id }, t);
+
+  it('needs a token and a student', async () => {
+    const s = testService();
+    expect((await s.post(A + '/lesson', { id: 'deck-analogy' })).status).toBe(401);
+    expect((await report(s, await s.login('khalid'), 'deck-analogy')).status).toBe(403);
+  });
+
+  it.each([
+    ['type-', 400],
+    ['deck-', 400],
+    ['deck-nothing', 400],
+    ['analogy', 400],
+    ['lesson-analogy', 400],
+    ['deck-__proto__', 400],
+    ['type-constructor', 400],
+    [42, 400],
+  ])('%s is no lesson of the account', async (id, status) => {
+    const s = testService();
+    const r = await report(s, await s.login('fahad'), id);
+    expect(r.status).toBe(status);
+    if (typeof id === 'string') expect((await json(r)).error).toBe('الدرس غير معروف');
+  });
+
+  it("a key's first report earns 10 points and the day's first one a hint; a repeat earns nothing", async () => {
+    const s = testService();
+    const t = await s.login('fahad');
+    const before = (await s.me(t)).student;
+    expect(await json(await report(s, t, 'deck-sentence_completion'))).toEqual({
+      ok: true,
+      xp: 10,
+      hint: true,
+    });
+    // The same key by the article's id is the same lesson.
+    expect(await json(await report(s, t, 'type-sentence_completion'))).toEqual({
+      ok: true,
+      xp: 0,
+      hint: false,
+    });
+    // Another key the same day: points, no second hint.
+    expect(await json(await report(s, t, 'type-connectors'))).toEqual({ ok: true, xp: 10, hint: false });
+    const after = (await s.me(t)).student;
+    expect(after.xp - before.xp).toBe(20);
+    expect(after.hints - before.hints).toBe(1);
+    // The next service day: a new key brings a hint again.
+    s.clock.t += 24 * 60 * 60 * 1000;
+    expect(await json(await report(s, t, 'deck-strategy'))).toEqual({ ok: true, xp: 10, hint: true });
+    expect(await json(await report(s, t, 'deck-strategy'))).toEqual({ ok: true, xp: 0, hint: false });
+  });
+
+  it('grants no hint past the cap', async () => {
+    const s = testService();
+    const t = await s.login('fahad');
+    await s.post('/__control/student', { user: 'fahad', set: { hints: 20 } });
+    expect(await json(await report(s, t, 'deck-analogy'))).toEqual({ ok: true, xp: 10, hint: false });
+    expect((await s.me(t)).student.hints).toBe(20);
+  });
+
+  it("marks the key's lessons done on the path, in every unit that holds it", async () => {
+    const s = testService();
+    const t = await s.login('fahad');
+    await report(s, t, 'deck-sentence_completion');
+    await report(s, t, 'deck-geometry');
+    const path: Doc = await json(await s.get(A + '/path', t));
+    expect(current(path).lessons.map((l: Doc) => [l.id, l.done])).toEqual([
+      ['sentence_completion', true],
+      ['connectors', false],
+    ]);
+    const done = (id: string) => path.units.find((u: Doc) => u.id === id).lessons;
+    // Geometry stands in its own unit and in the quantitative review.
+    expect(done('u9')).toEqual([{ id: 'geometry', title: 'الهندسة', done: true }]);
+    expect(done('u13').map((l: Doc) => [l.id, l.done])).toEqual([
+      ['arithmetic', false],
+      ['geometry', true],
+    ]);
+    expect(current(path)).toMatchObject({ practiced: false, passed: false });
   });
 });

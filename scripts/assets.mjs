@@ -16,8 +16,20 @@ async function write(img, file) {
 // ---- Logo and Android icons -------------------------------------------------------------------------
 
 const logo = 'assets-src/brand/logo.svg';
+/** The densities the splash's logo comes in (index.html and the root's splash name them; the welcome screen draws the smallest at 40 px). */
+const LOGO_DENSITIES = [1, 2, 3];
 mkdirSync('public/assets/brand', { recursive: true });
 await write(sharp(logo).resize(512, 512).png({ compressionLevel: 9 }), 'public/assets/brand/logo-512.png');
+// The splash draws it at 120 px: one picture for each pixel density it meets.
+for (const d of LOGO_DENSITIES) {
+  const px = 120 * d;
+  await write(
+    sharp(logo, { density: (72 * px) / 512 })
+      .resize(px, px)
+      .png({ compressionLevel: 9 }),
+    `public/assets/brand/logo-${px}.png`,
+  );
+}
 
 const res = 'android/app/src/main/res';
 if (existsSync(res)) {

@@ -1,4 +1,4 @@
-import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KINDS } from './contract/kinds';
 import { Api, MSG } from './core/api';
 import { auth, authHooks } from './core/auth';
@@ -14,6 +14,7 @@ import { nav, NavHost, fade300, noTransition, pageTransition } from './toolkit/n
 import { useValue } from './toolkit/observable';
 import { ScreenState, useScreenState } from './toolkit/screen';
 import { OverlayHost, notice } from './toolkit/overlay';
+import { TabShownCtx } from './toolkit/shown';
 import { screens } from './screens/pages';
 import { Banner } from './ui/banner';
 import { Go } from './ui/go';
@@ -44,13 +45,19 @@ export function homeKind(): HomeKind {
   return kind;
 }
 
-/** The screen of each home, whose code the boot fetches ahead. */
-const SCREEN_OF = {
-  shell: screens.shell,
-  onboard: screens.onboard,
-  parent: screens.parentShell,
-  start: screens.start,
+/**
+ * The screens each home draws at once, whose code the boot fetches ahead: the student's shell opens on its
+ * home tab, which is drawn before the cross-fade with it.
+ */
+const SCREENS_OF = {
+  shell: [screens.shell, screens.home],
+  onboard: [screens.onboard],
+  parent: [screens.parentShell],
+  start: [screens.start],
 } as const;
+
+/** Fetches the code of a home's screens. */
+const homeCode = (kind: HomeKind) => Promise.all(SCREENS_OF[kind].map((c) => c.load()));
 
 /** The home view of a kind. */
 function homeView(kind: HomeKind): ReactNode {
@@ -184,12 +191,15 @@ export type RootSnap =
   | { readonly view: 'error'; readonly message: string };
 
 const SPLASH_SNAP: RootSnap = { view: 'splash' };
+/** The splash's logo, drawn at 120 px: a picture per pixel density, as the page's own splash has. */
+const LOGO = import.meta.env.BASE_URL + 'assets/brand/logo-';
+
 const WELCOME_SNAP: RootSnap = { view: 'welcome' };
 
 /** The code a root view needs before it can show; the error view is in the first chunk. */
 function codeOf(view: RootSnap): Promise<unknown> {
   if (view.view === 'welcome') return screens.welcome.load();
-  if (view.view === 'home') return SCREEN_OF[view.kind].load();
+  if (view.view === 'home') return homeCode(view.kind);
   return Promise.resolve();
 }
 
@@ -229,7 +239,7 @@ export class _RootState extends ScreenState<{ root: RootSnap; next: RootSnap | n
 
     const cached = App.i.loadCache();
     // The cached account's home is the likely one: its code comes while the profile is asked for.
-    if (cached) fire('boot', SCREEN_OF[kindNow()].load());
+    if (cached) fire('boot', homeCode(kindNow()));
     try {
       await timeout(App.i.loadMe(), cached ? 4000 : 20_000, () => {
         throw new Error(MSG.slow);
@@ -293,8 +303,8 @@ interface Layer {
 
 /**
  * Cross-fades from one view to the next over 450 ms. The view that comes next may be given ahead (`next`):
- * it is drawn out of sight, effects not yet started, and becomes the incoming layer as it is, so the fade
- * starts with it drawn.
+ * it is drawn and laid out out of sight, as not shown (its state not started, its animations held), and
+ * becomes the incoming layer as it is, so the fade starts with it drawn.
  */
 function Switcher({ child, next }: { child: ReactNode; next: ReactNode | null }) {
   const [layers, setLayers] = useState<Layer[]>([{ key: 0, node: child }]);
@@ -315,13 +325,13 @@ function Switcher({ child, next }: { child: ReactNode; next: ReactNode | null })
       className={layers.length > 1 ? (i === layers.length - 1 ? s.fadeIn : s.fadeOut) : s.layer}
       aria-hidden={i < layers.length - 1 || undefined}
     >
-      <Activity mode="visible">{l.node}</Activity>
+      <TabShownCtx.Provider value>{l.node}</TabShownCtx.Provider>
     </div>
   ));
   if (coming !== null) {
     items.push(
-      <div key={top.key + 1} className={s.prepared} aria-hidden>
-        <Activity mode="hidden">{coming}</Activity>
+      <div key={top.key + 1} className={s.prepared} aria-hidden inert>
+        <TabShownCtx.Provider value={false}>{coming}</TabShownCtx.Provider>
       </div>,
     );
   }
@@ -396,7 +406,8 @@ export function Splash() {
       <div className="zs-col">
         <img
           className="zs-logo"
-          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          src={LOGO + '360.png'}
+          srcSet={`${LOGO}120.png 1x, ${LOGO}240.png 2x, ${LOGO}360.png 3x`}
           width="120"
           height="120"
           alt=""

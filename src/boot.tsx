@@ -1,4 +1,4 @@
-import { StrictMode, startTransition, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './styles/fonts.css';
 import './styles/base.css';
 import { Api } from './core/api';
@@ -40,28 +40,40 @@ async function registerWorker(): Promise<void> {
   });
 }
 
-/** The code of every later screen, fetched ahead so that it opens at once. */
-const later = import.meta.glob([
-  './screens/*.tsx',
-  './screens/*/index.tsx',
-  './screens/welcome/{sheets,start_name,trial}.tsx',
-  '!./screens/*.test.tsx',
-  // Parts of the lesson screen, which comes with them.
-  '!./screens/lesson_{kit,cards,diagrams}.tsx',
-]);
+/**
+ * The later screens' files, which the page names (the build puts them in), fetched and compiled ahead so
+ * that a screen opens at once; each is run only when the screen is first opened, since running them all
+ * here would hold the page just when the first tap comes.
+ */
+function fetchAhead(): Promise<void> {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="zenla-later"]');
+  for (const href of meta?.content.split(' ') ?? []) {
+    if (!href) continue;
+    const l = document.createElement('link');
+    if (href.endsWith('.css')) {
+      l.rel = 'preload';
+      l.as = 'style';
+    } else l.rel = 'modulepreload';
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.append(l);
+  }
+  return Promise.resolve();
+}
 
 const CROSS_FADE_MS = 500;
 
 /**
  * What the first screen does not need waits until the home shows, then runs one piece per idle moment:
- * voice, the sound warm-up, the offline shell, and the later screens' code.
+ * voice, the sound warm-up, the later screens' files fetched ahead, and the offline shell (which then
+ * finds them in the browser's cache).
  */
 function afterHome(): void {
   const jobs: (() => Promise<unknown>)[] = [
     () => import('./core/voice').then((m) => m.Voice.init()),
     () => import('./core/sfx').then((m) => m.Sfx.warm()),
+    fetchAhead,
     registerWorker,
-    ...Object.values(later),
   ];
   const step = () => {
     const job = jobs.shift();
@@ -73,12 +85,12 @@ function afterHome(): void {
   setTimeout(() => whenIdle(step), CROSS_FADE_MS);
 }
 
-/** Renders into the page's root; the first render is cut into slices, so it holds up no input or frame. */
+/** Renders into the page's root, in a task of its own after the boot's steps. */
 async function render(node: ReactNode): Promise<void> {
   const { createRoot } = await import('react-dom/client');
   await nextTask();
   const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
+  root.render(node);
 }
 
 /**

@@ -102,6 +102,10 @@ export interface Play {
    * were answered (and right) so far. The next diagnosis serves those questions.
    */
   diag?: { left: string[]; done: number; right: number };
+  /** Lesson keys reported done (POST /lesson): only a key's first report earns points. */
+  reported?: string[];
+  /** The service's day of the last hint a lesson report granted: one a day. */
+  lessonHintDay?: string;
 }
 
 export interface Account {

@@ -43,6 +43,25 @@ describe('Z', () => {
     expect(heard).toBe(1);
   });
 
+  it.each([
+    [
+      'light',
+      false,
+      { '--z-ok-text': '#116B4F', '--z-night': '#1B2140', '--z-tint': '13%', '--z-tint-to': '#000000' },
+    ],
+    [
+      'dark',
+      true,
+      { '--z-ok-text': '#8BE8C6', '--z-night': '#2C3566', '--z-tint': '22%', '--z-tint-to': '#FFFFFF' },
+    ],
+  ])('the %s theme sets what the stylesheets read on the root', (_, dark, want) => {
+    Z.theme(dark);
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(want)) expect([k, root.style.getPropertyValue(k)]).toEqual([k, v]);
+    expect(root.style.getPropertyValue('--z-font-head')).toBe('"Baloo", "Tajawal", sans-serif');
+    expect(root.dataset.theme).toBe(dark ? 'dark' : 'light');
+  });
+
   it('alpha and mix', () => {
     expect(alpha('#1B2140', 0.12)).toBe('rgba(27, 33, 64, 0.12)');
     expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');

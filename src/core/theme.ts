@@ -27,6 +27,11 @@ const PAIRED = {
   goldInk: [0xffd68c1d, 0xff8f5e13],
   redInk: [0xffdc8478, 0xffb7402f],
   violetInk: [0xff9b90ef, 0xff6250e5],
+  // The text of what is right (a right verdict, a right tile), on the right-answer tint.
+  okText: [0xff8be8c6, 0xff116b4f],
+  // The night fill (night buttons, toasts, the voice tip) and the fill of a selected chip or tile.
+  night: [0xff2c3566, 0xff1b2140],
+  selected: [0xff39416c, 0xff1b2140],
 } as const satisfies Record<string, Pair>;
 
 const FIXED = {
@@ -43,9 +48,16 @@ const FIXED = {
   violet: 0xff6c5ce7,
   blue: 0xff5468ff,
   sun: 0xffffb21e,
+  // The lips under a teal and under a night button.
+  tealLip: 0xff0e5a42,
+  nightLip: 0xff10142a,
   white: 0xffffffff,
   black: 0xff000000,
 } as const;
+
+const FONT_BODY = '"Tajawal", sans-serif';
+const FONT_HEAD = '"Baloo", "Tajawal", sans-serif';
+const px = (size: number) => `calc(${size}px * var(--z-ts, 1))`;
 
 export type PairedToken = keyof typeof PAIRED;
 export type FixedToken = keyof typeof FIXED;
@@ -103,8 +115,8 @@ function rgb(color: string): [number, number, number] {
 
 function text(family: string, h: number, w: number, ink: string) {
   return (size: number, o: TextOpts = {}): CSSProperties => ({
-    fontFamily: `"${family}", "Tajawal", sans-serif`,
-    fontSize: `calc(${size}px * var(--z-ts, 1))`,
+    fontFamily: family,
+    fontSize: px(size),
     lineHeight: o.h ?? h,
     fontWeight: o.w ?? w,
     color: o.c ?? ink,
@@ -115,8 +127,8 @@ function build(dark: boolean): Palette {
   const colours = {} as Record<Token, string>;
   for (const [k, pair] of Object.entries(PAIRED)) colours[k as Token] = css(dark ? pair[0] : pair[1]);
   for (const [k, v] of Object.entries(FIXED)) colours[k as Token] = css(v);
-  const body = text('Tajawal', 1.65, 500, colours.ink);
-  const head = text('Baloo', 1.25, 800, colours.ink);
+  const body = text(FONT_BODY, 1.65, 500, colours.ink);
+  const head = text(FONT_HEAD, 1.25, 800, colours.ink);
   return Object.freeze({
     dark,
     ...colours,
@@ -158,12 +170,29 @@ function kebab(k: string): string {
   return k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 
+const TOKENS = [...Object.keys(PAIRED), ...Object.keys(FIXED)] as Token[];
+
+/**
+ * What the stylesheets read besides the colours: the two families, and how a colour's tint and its text on
+ * that tint are made in this theme (a pill of any colour C: `color-mix(in srgb, C var(--z-tint), transparent)`
+ * behind `color-mix(in srgb, C var(--z-tint-keep), var(--z-tint-to))`).
+ */
+function fixedVars(dark: boolean): Record<string, string> {
+  return {
+    '--z-font-body': FONT_BODY,
+    '--z-font-head': FONT_HEAD,
+    '--z-tint': dark ? '22%' : '13%',
+    '--z-tint-keep': dark ? '65%' : '55%',
+    '--z-tint-to': dark ? '#FFFFFF' : '#000000',
+  };
+}
+
 /** Mirrors the palette into CSS custom properties (--z-bg, --z-amber-bg, ...) for static stylesheets. */
 function mirror(p: Palette): void {
   if (typeof document === 'undefined') return;
   const s = document.documentElement.style;
-  for (const k of [...Object.keys(PAIRED), ...Object.keys(FIXED)])
-    s.setProperty('--z-' + kebab(k), p[k as Token]);
+  for (const k of TOKENS) s.setProperty('--z-' + kebab(k), p[k]);
+  for (const [k, v] of Object.entries(fixedVars(p.dark))) s.setProperty(k, v);
   s.setProperty('color-scheme', p.dark ? 'dark' : 'light');
   document.documentElement.dataset.theme = p.dark ? 'dark' : 'light';
 }

@@ -12,7 +12,10 @@ describe('the Android project', () => {
   it('includes every Capacitor plugin of package.json (cap sync was run)', () => {
     const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: object }).dependencies);
     const plugins = deps.filter(
-      (d) => !['@capacitor/core', '@capacitor/android', '@date-fns/tz', 'react', 'react-dom'].includes(d),
+      (d) =>
+        !['@capacitor/core', '@capacitor/android', '@date-fns/tz', 'preact', 'react', 'react-dom'].includes(
+          d,
+        ),
     );
     const settings = read('android/capacitor.settings.gradle');
     for (const p of plugins) expect(settings, p).toContain(`node_modules/${p}/android`);

@@ -274,7 +274,7 @@ describe('match card', () => {
     fireEvent.click(a(0));
     fireEvent.click(b(1));
     expect(vi.getTimerCount()).toBe(1);
-    unmount();
+    act(() => unmount());
     // The card's state ends in a microtask after the view goes (StrictMode mounts again before it).
     await Promise.resolve();
     expect(vi.getTimerCount()).toBe(0);

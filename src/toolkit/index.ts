@@ -21,7 +21,7 @@ export {
   type Route,
   type Navigator,
 } from './navigator';
-export { ScreenState, useScreenState, useSnap } from './screen';
+export { ScreenState, shallowSame, useScreenState, useSlice, useSnap } from './screen';
 export { KeptTab, useShown, type KeptTabProps } from './tabs';
 export { overlay, notice, OverlayHost, type OverlayEntry, type ToastOptions } from './overlay';
 export { showSheet, type SheetOptions } from './sheet';

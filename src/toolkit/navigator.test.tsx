@@ -512,7 +512,7 @@ describe('focus', () => {
     render(<NavHost />);
     act(() => void nav.push(page('A')));
     const b = pushFrom('A', 'B');
-    act(() => void nav.push(() => <input aria-label="name" autoFocus />));
+    act(() => void nav.push(() => <input aria-label="name" ref={(el) => el?.focus()} />));
     const field = screen.getByLabelText('name');
     expect(document.activeElement).toBe(field);
     act(() => nav.remove(b));

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { media } from './media';
 import { NavHost, nav, type Route } from './navigator';
-import { ScreenState, useScreenState, useSnap } from './screen';
+import { ScreenState, shallowSame, useScreenState, useSlice, useSnap } from './screen';
 import { fresh } from '../test/fresh';
 
 /** A countdown as a screen would write it: ticks once a second from `start`, stops at 0. */
@@ -206,5 +206,48 @@ describe('ScreenState', () => {
     });
     expect(() => p.dispose()).not.toThrow();
     expect(after).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('slices', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same number', 1, 1, true],
+    ['NaN and NaN', NaN, NaN, true],
+    ['two numbers', 1, 2, false],
+    ['maps with the same entries', { a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    ['a list made anew with the same entries', { c: ['a', 'b'] }, { c: ['a', 'b'] }, true],
+    ['a small map made anew', { m: { c: 1, ok: true } }, { m: { c: 1, ok: true } }, true],
+    ['a list entry changed', { c: ['a', 'b'] }, { c: ['a', 'c'] }, false],
+    ['a list grown', { c: [1] }, { c: [1, 2] }, false],
+    ['a key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a key swapped', { a: 1 }, { b: 1 }, false],
+    ['a change two levels down', { m: { n: { x: 1 } } }, { m: { n: { x: 1 } } }, false],
+    ['null and a map', null, {}, false],
+    ['a list and a map', [], {}, false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(shallowSame(a, b)).toBe(same);
+  });
+
+  it('a view reading a slice renders when its slice changes, not on every publish', () => {
+    class Two extends ScreenState<{ a: number; b: number }> {
+      set(o: Partial<{ a: number; b: number }>) {
+        this.publish(o);
+      }
+    }
+    const st = new Two({ a: 0, b: 0 });
+    let renders = 0;
+    function A() {
+      const a = useSlice(st, (s) => ({ a: s.a }));
+      renders++;
+      return <p>{'a=' + a.a}</p>;
+    }
+    render(<A />);
+    const first = renders;
+    act(() => st.set({ b: 1 }));
+    act(() => st.set({ b: 2 }));
+    expect(renders).toBe(first);
+    act(() => st.set({ a: 5 }));
+    expect(screen.getByText('a=5')).toBeInTheDocument();
+    expect(renders).toBe(first + 1);
   });
 });

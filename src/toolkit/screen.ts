@@ -1,10 +1,11 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
-import { Notifier, useListen } from './observable';
+import { Notifier } from './observable';
+import { TabShownCtx } from './shown';
 
 const noop = () => {};
 
@@ -34,7 +35,10 @@ export class ScreenState<S extends object = object> extends Notifier {
     return this.dead;
   }
 
-  /** Called once, after the view's first commit (whatever StrictMode repeats). Override to begin the work. */
+  /**
+   * Called once, after the view's first commit on screen (whatever StrictMode repeats). Override to begin the
+   * work.
+   */
   start(): void {}
 
   /** Merges `patch` into a new snapshot and tells the view; ignored once disposed. */
@@ -132,8 +136,12 @@ let justMade: { route: Route | null; id: string; s: ScreenState } | null = null;
  * Makes the view's state class once (`make` gets the view's route, or null outside the navigator), starts it
  * after the first commit, re-renders the view on each of its notifications, and disposes it as soon as the
  * route leaves the stack, or when the view really unmounts; StrictMode's simulated unmount disposes nothing.
+ * With `watch` false the view does not render on notifications: it and its parts read slices (`useSlice`).
  */
-export function useScreenState<T extends ScreenState<object>>(make: (route: Route | null) => T): T {
+export function useScreenState<T extends ScreenState<object>>(
+  make: (route: Route | null) => T,
+  watch = true,
+): T {
   const route = useOptionalRoute();
   const id = useId();
   const [h] = useState(() => {
@@ -146,16 +154,14 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
     });
     return { s };
   });
+  // A view drawn ahead out of sight starts its state once it shows.
+  const shown = useContext(TabShownCtx);
   const life = useRef({ started: false, mounted: false });
   useEffect(() => {
     const s = h.s;
     const l = life.current;
     l.mounted = true;
     if (route && !route.onStack.value) s.dispose();
-    else if (!l.started) {
-      l.started = true;
-      s.start();
-    }
     const off = route?.onStack.listen(() => {
       if (!route.onStack.value) s.dispose();
     });
@@ -168,7 +174,16 @@ export function useScreenState<T extends ScreenState<object>>(make: (route: Rout
       });
     };
   }, [h, route]);
-  useListen(h.s);
+  useEffect(() => {
+    const s = h.s;
+    const l = life.current;
+    if (!shown || l.started || s.disposed) return;
+    l.started = true;
+    s.start();
+  }, [h, shown]);
+  const sub = useCallback((fn: () => void) => (watch ? h.s.listen(fn) : noop), [h, watch]);
+  const tick = () => (watch ? h.s.notified : 0);
+  useSyncExternalStore(sub, tick, tick);
   return h.s;
 }
 
@@ -185,6 +200,57 @@ export function useSnap<S extends object>(state: ScreenState<S>, same?: (a: S, b
     const was = kept.current;
     if (was !== null && (was === now || (same && same(was, now)))) return was;
     kept.current = now;
+    return now;
+  };
+  return useSyncExternalStore(sub, get, get);
+}
+
+/** Equal values, or lists and plain maps with equal entries. */
+function flatSame(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => Object.is(x, b[i]))
+    );
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => k in y && Object.is(x[k], y[k]));
+}
+
+/**
+ * Whether two slices are the same: equal values, or maps whose entries are equal values, lists or maps of
+ * equal entries (a snapshot makes its small lists anew with each publish).
+ */
+export function shallowSame(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) return flatSame(a, b);
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => k in y && flatSame(x[k], y[k]));
+}
+
+/**
+ * The part of `state`'s snapshot that `pick` takes: the view renders only when that part changes (compared
+ * with `same`, one level deep by default), not on every publish. `pick` may read other shared objects too;
+ * it runs again on each notification.
+ */
+export function useSlice<S extends object, T>(
+  state: ScreenState<S>,
+  pick: (snap: S) => T,
+  same: (a: T, b: T) => boolean = shallowSame,
+): T {
+  const sub = useCallback((fn: () => void) => state.listen(fn), [state]);
+  const kept = useRef<{ v: T } | null>(null);
+  const get = () => {
+    const now = pick(state.snap);
+    const was = kept.current;
+    if (was !== null && same(was.v, now)) return was.v;
+    kept.current = { v: now };
     return now;
   };
   return useSyncExternalStore(sub, get, get);

@@ -130,7 +130,7 @@ describe('Md', () => {
       'calc(19.5px * var(--z-ts, 1))',
       'calc(17px * var(--z-ts, 1))',
     ]);
-    expect([h1.style.marginBlockStart, h2.style.marginBlockStart]).toEqual(['0', '14px']);
+    expect([h1.style.marginBlockStart, h2.style.marginBlockStart].map(parseFloat)).toEqual([0, 14]);
   });
 
   it('a table in markdown is 1.5 smaller than the body', () => {

@@ -1,9 +1,10 @@
 // The system bars' icon style per route: light icons over a video, the theme's own style everywhere else.
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { palette, useZ, Z, type BarStyle, type Palette } from '../core/theme';
 import { fire } from '../core/util';
 import { platform } from '../platform';
 import { useRoute } from '../toolkit/navigator';
+import { TabShownCtx } from '../toolkit/shown';
 
 /** The styles asked for by current routes, oldest first; the newest is in force. */
 const claims: { style: BarStyle }[] = [];
@@ -31,17 +32,17 @@ palette.listen(() => {
 });
 
 /**
- * Puts the system bars in the given style while the calling view's route is current (a function gets the
- * palette in force), and the theme's style (`Z.overlay()`) back when the route stops being current or leaves.
- * With `active` false (a kept tab not shown) the view asks for nothing.
+ * Puts the system bars in the given style while the calling view's route is current and the view shows (a
+ * function gets the palette in force), and the theme's style (`Z.overlay()`) back when the route stops being current or leaves.
  */
-export function useSystemBars(pick: BarStyle | ((z: Palette) => BarStyle), active = true): void {
-  const { isCurrent: current } = useRoute();
-  const isCurrent = current && active;
+export function useSystemBars(pick: BarStyle | ((z: Palette) => BarStyle)): void {
+  const { isCurrent } = useRoute();
+  // A view drawn ahead out of sight, or in a hidden tab, claims nothing.
+  const shown = useContext(TabShownCtx);
   const z = useZ();
   const { statusLight, navColor, navLight } = typeof pick === 'function' ? pick(z) : pick;
   useEffect(() => {
-    if (!isCurrent) return;
+    if (!isCurrent || !shown) return;
     const claim = { style: { statusLight, navColor, navLight } };
     claims.push(claim);
     schedule();
@@ -50,5 +51,5 @@ export function useSystemBars(pick: BarStyle | ((z: Palette) => BarStyle), activ
       if (i >= 0) claims.splice(i, 1);
       schedule();
     };
-  }, [isCurrent, statusLight, navColor, navLight]);
+  }, [isCurrent, shown, statusLight, navColor, navLight]);
 }

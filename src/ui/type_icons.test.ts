@@ -22,4 +22,14 @@ describe('type icons', () => {
     expect(typeIcon(type)).toBe(icon);
     expect(ICON_NAMES).toContain(typeIcon(type));
   });
+
+  it.each([
+    ['reading', 'book'],
+    ['analogy', 'link'],
+    ['connectors', 'book'],
+    ['strategy', 'book'],
+    ['__proto__', 'book'],
+  ])('a lesson of %s shows %s, the book for a key outside the table', (type, icon) => {
+    expect(typeIcon(type, 'book')).toBe(icon);
+  });
 });

@@ -15,8 +15,11 @@ const TYPE_ICONS: Readonly<Record<string, IconName>> = {
   algebra: 'sigma',
 };
 
-/** The icon of a question type; a type the table does not know gets the star. */
-export function typeIcon(type: string): IconName {
+/**
+ * The icon of a question type; a key the table does not know gets `fallback`: the star by default (the
+ * skill node), the book for a lesson.
+ */
+export function typeIcon(type: string, fallback: IconName = 'star'): IconName {
   // Own keys only: a type named "constructor" is just another unknown type.
-  return Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : 'star';
+  return Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : fallback;
 }

@@ -28,6 +28,29 @@ test.describe('without JavaScript', () => {
   });
 });
 
+test('once the first screen is up, the later screens come ahead as files, none of them run', async ({
+  page,
+  service,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto(service.url + '/');
+  const later = ((await page.locator('meta[name="zenla-later"]').getAttribute('content')) ?? '').split(' ');
+  // The practice screen and its stylesheet are among them; the start's own chunks are not (the welcome is a
+  // later screen for a signed-in start).
+  expect(later.filter((f) => /^\/assets\/play-[\w-]+\.(js|css)$/.test(f)).length).toBe(2);
+  expect(later.filter((f) => /^\/assets\/(boot|app|main)-[\w-]+\.js$/.test(f))).toEqual([]);
+  await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
+  await expect.poll(() => later.filter((f) => !fetched.includes(f)), { timeout: 10_000 }).toEqual([]);
+  // Fetched, not run: a later screen's code that ran would have applied its stylesheet (the welcome's shows).
+  const applied = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (l) => new URL(l.href).pathname,
+    ),
+  );
+  expect(applied.filter((f) => later.includes(f) && !f.startsWith('/assets/welcome-'))).toEqual([]);
+});
+
 type Look = 'splash' | 'home' | 'blank' | 'between';
 
 // The splash's gradient, top to bottom; the light page's background.

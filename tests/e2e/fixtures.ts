@@ -234,6 +234,48 @@ export async function dark(page: Page, on: boolean) {
   await page.waitForFunction(() => !document.documentElement.classList.contains('z-theme-fade'));
 }
 
+/** A point of the page, in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger drag from `from` to `to` through the DevTools protocol's touch input, as a phone sends it, in
+ * `steps` moves. With `stepMs`, the page's clock is held and moved on by that much between moves, so the
+ * speed the page measures is exactly the distance over `steps` × `stepMs` (a fling: a short distance in a few
+ * quick moves); it runs on again after the lift. Without it the moves follow one another as fast as they go.
+ * `held` runs with the finger still down at `to`.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  o: { steps?: number; stepMs?: number; held?: () => Promise<unknown> } = {},
+) {
+  const steps = o.steps ?? 12;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === undefined ? [] : [p] });
+  // Held a little ahead of now, since the clock runs on while the call travels.
+  if (o.stepMs !== undefined) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    if (o.stepMs !== undefined) await page.clock.runFor(o.stepMs);
+    const f = i / steps;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+  }
+  if (o.held) {
+    // The last move's frame is drawn first.
+    if (o.stepMs !== undefined) await page.clock.runFor(20);
+    else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await o.held();
+  }
+  await touch('touchEnd');
+  if (o.stepMs !== undefined) await page.clock.resume();
+  await cdp.detach();
+}
+
 /** A bearer token of a demo account (by username), from a sign-in of its own: the page's stays as it is. */
 export async function tokenFor(service: Service, username: string): Promise<string> {
   const login = await fetch(service.url + '/api/zenla/login', {

@@ -54,35 +54,40 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   await dark(page, false);
   await page.setViewportSize({ width: 412, height: 915 });
 
-  // The lesson opens from its row, from the stored decks: no second download.
+  // The lesson opens from its row, past the day's try-first offer, from the stored decks: no second download.
   await next.click();
+  await page.getByRole('button', { name: 'ادخل الدرس مباشرة' }).click();
   await expect(page.getByRole('heading', { name: 'إكمال الجمل', level: 1 })).toBeVisible();
-  const tap = page.locator('[data-card="tap"]').first();
+  const shots = async (name: string) => {
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
+      for (const theme of ['light', 'dark'] as const) {
+        await dark(page, theme === 'dark');
+        await animationsDone(page);
+        await shot(page, `${name}-${width}-${theme}`);
+        expect(await axeViolations(page)).toEqual([]);
+      }
+    }
+    await dark(page, false);
+    await page.setViewportSize({ width: 412, height: 915 });
+  };
+  await shots('lessons-lesson');
+  // The deck's fourth card asks.
+  const tap = page.locator('div:not([data-out]) > [data-card="tap"]');
+  for (let k = 2; k <= 4; k++) {
+    await page.getByRole('button', { name: 'التالي', exact: true }).click();
+    await expect(page.getByText(`${k} / 8`, { exact: true })).toBeVisible();
+  }
   await tap.getByRole('button', { name: 'ب: ومع ذلك' }).click();
   await expect(tap.getByRole('status')).toContainText('صح عليك!');
   await expect(tap.getByRole('button', { name: 'ب: ومع ذلك' })).toHaveAccessibleDescription(
     'الإجابة الصحيحة',
   );
   expect(calls).toEqual(['GET']);
-  for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
-    for (const theme of ['light', 'dark'] as const) {
-      await dark(page, theme === 'dark');
-      await page.evaluate(() =>
-        document.querySelector('[data-kind="page"]:last-of-type > div')?.scrollTo(0, 0),
-      );
-      await animationsDone(page);
-      await shot(page, `lessons-lesson-${width}-${theme}`);
-      await tap.scrollIntoViewIfNeeded();
-      await animationsDone(page);
-      await shot(page, `lessons-lesson-tap-${width}-${theme}`);
-      expect(await axeViolations(page)).toEqual([]);
-    }
-  }
-  await dark(page, false);
+  await shots('lessons-lesson-tap');
 
   // The unit's second lesson is a topic without a deck: its library article.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'خروج' }).click();
   await row(page, 'الدرس 2: أدوات الربط').click();
   await expect(page.getByRole('heading', { name: 'اتجاه المعنى' })).toBeVisible();
   await animationsDone(page);

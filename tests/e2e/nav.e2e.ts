@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, shot, test } from './fixtures';
+import { expect, shot, test, touchDrag } from './fixtures';
 
 // Covered routes are aria-hidden, so role queries see the current route only.
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -12,17 +12,6 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 async function openNav(page: Page, url: string) {
   await page.goto(url + '/test-pages/nav.html');
   await expect(title(page)).toHaveText('Start');
-}
-
-/** A finger drag from (x, y0) to (x, y1) through the DevTools protocol's touch input, as a phone sends it. */
-async function touchDrag(page: Page, x: number, y0: number, y1: number, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / steps);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 /** Waits until a scroller has come to rest after a fling. */
@@ -201,7 +190,11 @@ test('a touch drag that starts on the content of a short sheet closes it', async
   await settled(page);
   // On the heading, well away from the handle.
   const h = (await sheet.getByRole('heading', { name: 'ورقة' }).boundingBox())!;
-  await touchDrag(page, h.x + h.width / 2, h.y + h.height / 2, h.y + 300);
+  await touchDrag(
+    page,
+    { x: h.x + h.width / 2, y: h.y + h.height / 2 },
+    { x: h.x + h.width / 2, y: h.y + 300 },
+  );
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('result: null')).toBeVisible();
 });
@@ -221,20 +214,20 @@ test('on a long sheet a scrolled content scrolls first; pulled down at its top t
   const x = box.x + box.width / 2;
 
   // Up: the content scrolls, the sheet stays.
-  await touchDrag(page, x, box.y + 600, box.y + 200);
+  await touchDrag(page, { x, y: box.y + 600 }, { x, y: box.y + 200 });
   const up = await atRest(page, body);
   expect(up).toBeGreaterThan(100);
   await expect(sheet).toBeVisible();
 
   // Down while scrolled: the content scrolls back, the sheet stays where it is.
-  await touchDrag(page, x, box.y + 200, box.y + 260, 6);
+  await touchDrag(page, { x, y: box.y + 200 }, { x, y: box.y + 260 }, { steps: 6 });
   expect(await atRest(page, body)).toBeLessThan(up);
   await expect(sheet).toBeVisible();
   await expect(sheet).toHaveCSS('transform', 'none');
 
   // Down at the top: the sheet goes.
   await body.evaluate((e) => e.scrollTo(0, 0));
-  await touchDrag(page, x, box.y + 200, box.y + 600);
+  await touchDrag(page, { x, y: box.y + 200 }, { x, y: box.y + 600 });
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('result: null')).toBeVisible();
 });

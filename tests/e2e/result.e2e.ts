@@ -169,6 +169,8 @@ test('a low daily: the care card, a quiet second round, and a five-minute break 
   await page.getByRole('button', { name: 'استراحة 5 دقائق' }).click();
   const count = page.locator('[data-count]');
   await expect(count).toHaveText('5:00');
+  // The countdown starts once the sheet's first frame is drawn (its effects wait for it).
+  await page.clock.runFor(50);
   await page.clock.runFor(60_000);
   await expect(count).toHaveText('4:00');
   await expect(page.getByText(/^(شهيق|زفير)$/)).toBeVisible();

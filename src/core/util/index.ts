@@ -6,6 +6,7 @@ export * from './base';
 export * from './dates';
 export * from './coach';
 export * from './text';
+export * from './say';
 export * from './expl';
 export * from './count';
 export * from './nouns';

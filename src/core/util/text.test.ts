@@ -3,7 +3,7 @@ import { ApiError, MSG } from '../api';
 import { App } from '../session';
 import { fresh } from '../../test/fresh';
 import { taskCta, tips } from './tasks';
-import { actLabel, clean4say, pick, plainMd, sessionPath, typeAr } from './text';
+import { actLabel, pick, sessionPath, typeAr } from './text';
 import { cutText, ltrRuns, MAX_SHOWN, runPieces } from './runs';
 import { splitExpl } from './expl';
 import { counted } from './count';
@@ -161,34 +161,6 @@ describe('splitExpl', () => {
       fast: '',
       steps: null,
     });
-  });
-});
-
-describe('clean4say and plainMd', () => {
-  it.each([
-    ['a blank of underscores between two words', 'أكمل ___ الجملة', 'أكمل فراغ الجملة'],
-    ['dots and ellipses', 'قبل.... وبعد… هنا..', 'قبل فراغ وبعد فراغ هنا..'],
-    ['two underscores are no blank', 'أ __ ب', 'أ __ ب'],
-    ['brackets and isolates go', '[الكلمة] \u2067abc\u2069', 'الكلمة abc'],
-    ['lines are joined with a comma', 'سطر أول\n\nسطر ثاني\r\nثالث', 'سطر أول، سطر ثاني، ثالث'],
-    ['white space is squeezed and trimmed', '  أ \t  ب  ', 'أ ب'],
-  ])('clean4say: %s', (_name, text, want) => {
-    expect(clean4say(text)).toBe(want);
-  });
-
-  it.each([
-    ['headings', '# عنوان\n## فرعي', 'عنوان\nفرعي'],
-    ['bold', 'هذا **مهم** جداً', 'هذا مهم جداً'],
-    [
-      'list and quote marks, one per line',
-      '- أول\n* ثاني\n> اقتباس\n- - مرتين',
-      'أول\nثاني\nاقتباس\n- مرتين',
-    ],
-    ['table bars', '| أ | ب |', '  أ   ب  '],
-    ['links keep their text', 'اقرأ [المقال](https://x.test/a) هنا', 'اقرأ المقال هنا'],
-    ['rules of dashes go', 'فوق\n-----\nتحت', 'فوق\n\nتحت'],
-  ])('plainMd: %s', (_name, text, want) => {
-    expect(plainMd(text)).toBe(want);
   });
 });
 

@@ -1,32 +1,9 @@
-// Text helpers: texts made ready for speech, the Arabic names and button labels of question types, quest tasks
+// Text helpers: the Arabic names and button labels of question types, quest tasks
 // and coach activities, the home tab's study tips, the one random pick that the practice screen's verdicts and
 // the study mate draw with, and the path of a session's calls. A worked explanation is cut into its pieces in
-// ./expl, a number meets its noun in ./count.
+// ./expl, a number meets its noun in ./count, a text is made ready for speech in ./say.
 import { ApiError, MSG } from '../api';
 import { App, G, JX, type JMap } from '../session';
-
-// ---- texts for speech --------------------------------------------------------------------------------------
-
-/** A question's text as the speech service should read it: blanks said as a word, marks and breaks gone. */
-export function clean4say(text: string): string {
-  return text
-    .replace(/\.{3,}|…+|_{3,}/g, ' فراغ ')
-    .replace(/[[\]\u2066-\u2069]/g, '')
-    .replace(/(?:\r?\n)+/g, '، ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** The plain text of a markdown text: headings, bold, list and quote marks, table bars and links undone. */
-export function plainMd(text: string): string {
-  return text
-    .replace(/^#+\s*/gm, '')
-    .replaceAll('**', '')
-    .replace(/^\s*[-*>]\s*/gm, '')
-    .replaceAll('|', ' ')
-    .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
-    .replace(/-{3,}/g, '');
-}
 
 // ---- names and labels --------------------------------------------------------------------------------------
 

@@ -8,7 +8,6 @@ import { fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { useValue, type ReadonlyValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
-import { useShown } from '../../toolkit/tabs';
 import { Appear, ErrorView, Loading, ZBtn } from '../../ui/kit';
 import { PullRefresh } from '../../ui/kit/pull';
 import { useSystemBars } from '../../ui/system_bars';
@@ -234,8 +233,7 @@ const _Sticky = memo(function Sticky({
 
 /** The status bar's icons: light over the sky, the theme's own once the scrim has covered half. */
 function HomeBars({ light }: { light: ReadonlyValue<boolean> }) {
-  const shown = useShown();
   const l = useValue(light);
-  useSystemBars((z) => z.overlay(l), shown);
+  useSystemBars((z) => z.overlay(l));
   return null;
 }

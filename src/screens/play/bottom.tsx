@@ -2,13 +2,13 @@
 // tools (hint, cut, skip), each inert while it has nothing to do. The tools' actions are the engine's.
 import { memo } from 'react';
 import { ZI } from '../../core/icons';
-import { G } from '../../core/session';
+import { App, G, JX } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
+import { useSlice } from '../../toolkit/screen';
 import { ZBtn } from '../../ui/kit';
-import { AUTO_MS, type _PlayScreenState, type Mode } from './engine';
-import { playColors, rightText, rightTint } from './look';
+import { AUTO_MS, type _PlayScreenState, type PlaySnap } from './engine';
+import { playColors } from './look';
 import s from './bottom.module.css';
 
 interface ToolProps {
@@ -21,7 +21,6 @@ interface ToolProps {
 }
 
 const Tool = memo(function Tool({ icon, label, color, badge = null, onTap }: ToolProps) {
-  const Z = useZ();
   const free = badge === 'مجاني';
   return (
     <button
@@ -41,60 +40,42 @@ const Tool = memo(function Tool({ icon, label, color, badge = null, onTap }: Too
       <span className={s.toolIcon}>
         <ZI name={icon} size={20} color={color} stroke={2.2} />
         {badge ? (
-          <span
-            className={s.badge}
-            style={{
-              ...Z.body(11.5, { c: free ? rightText(Z) : Z.soft, w: 800, h: 1.3 }),
-              backgroundColor: free ? rightTint(Z) : Z.fill,
-            }}
-          >
+          <span className={s.badge} data-free={free || undefined}>
             {badge}
           </span>
         ) : null}
       </span>
-      <span style={Z.body(13, { w: 700, h: 1.3 })}>{label}</span>
+      <span className={s.label}>{label}</span>
     </button>
   );
 });
 
-export interface BottomBarProps {
-  st: _PlayScreenState;
-  mode: Mode;
-  kind: string;
-  /** The current item has its verdict (feedback mode), and whether it was right. */
-  judged: boolean;
-  right: boolean;
-  autoOn: boolean;
-  locked: boolean;
-  /** A hint, a cut, bought for the current item. */
-  hasHint: boolean;
-  hasCut: boolean;
-  /** Hints cost nothing now. */
-  free: boolean;
-  tipCost: number;
-  cutCost: number;
-}
+const bottomOf = (p: PlaySnap) => {
+  const cost = JX.m(App.i.me, 'hint_cost');
+  return {
+    mode: p.mode,
+    kind: p.kind,
+    judged: p.result !== null,
+    right: JX.b(p.result, 'correct'),
+    autoOn: p.autoOn,
+    locked: p.locked,
+    hasHint: p.help.hint !== undefined,
+    hasCut: p.help.cut !== undefined,
+    free: JX.b(App.i.student, 'hint_grace'),
+    tipCost: JX.i(cost, 'tip', 1),
+    cutCost: JX.i(cost, 'cut', 2),
+  };
+};
 
-export const BottomBar = memo(function BottomBar({
-  st,
-  mode,
-  kind,
-  judged,
-  right,
-  autoOn,
-  locked,
-  hasHint,
-  hasCut,
-  free,
-  tipCost,
-  cutCost,
-}: BottomBarProps) {
-  const Z = useZ();
+export const BottomBar = memo(function BottomBar({ st }: { st: _PlayScreenState }) {
+  const { mode, kind, judged, right, autoOn, locked, hasHint, hasCut, free, tipCost, cutCost } = useSlice(
+    st,
+    bottomOf,
+  );
   if (mode === 'fast') return null;
-  const bar = { backgroundColor: Z.card, borderBlockStartColor: Z.line };
   if (mode === 'feedback' && judged) {
     return (
-      <footer className={s.bar} style={bar}>
+      <footer className={s.bar}>
         <div className={s.next}>
           <ZBtn
             label="التالي"
@@ -115,7 +96,7 @@ export const BottomBar = memo(function BottomBar({
   }
   const fb = mode === 'feedback';
   return (
-    <footer className={s.bar} style={bar}>
+    <footer className={s.bar}>
       <div className={s.tools}>
         {fb ? (
           <Tool
@@ -139,7 +120,7 @@ export const BottomBar = memo(function BottomBar({
           <Tool
             icon="skip"
             label={G('تخطَّ', 'تخطّي')}
-            color={Z.muted}
+            color="currentColor"
             onTap={!locked ? () => st.skip() : null}
           />
         ) : null}

@@ -149,6 +149,24 @@ describe('answer modes', () => {
     expect(sent('answer')).toEqual([expect.objectContaining({ i: 0, choice: 0 })]);
   });
 
+  it.each([
+    ['feedback', { kind: 'daily', feedback: true }],
+    ['no feedback', { kind: 'mock' }],
+    ['fast', { kind: 'speed' }],
+  ])('%s: the answer is on its way from the tap, before the chosen tile is drawn', async (_name, session) => {
+    const { st, sent } = await setup({ session: { ...session, items: items(3) } });
+    await begin(st);
+    const atDraw: number[] = [];
+    const off = st.listen(() => {
+      if (st.snap.picked === 0 && atDraw.length === 0) atDraw.push(sent('answer').length);
+    });
+    const done = st.choose(0);
+    expect(sent('answer')).toHaveLength(1);
+    expect(atDraw).toEqual([1]);
+    off();
+    await done;
+  });
+
   it('a wrong verdict names the right choice, or its letter when it is long, or "قريب" without one', async () => {
     const long = 'خيار طويل جداً يتجاوز ثمانية وعشرين حرفاً بكثير';
     const { st } = await setup({

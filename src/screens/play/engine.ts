@@ -219,9 +219,14 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
   /** Posts a session action; the id goes into the path as one segment. */
   post(action: string, body: JMap): Promise<JMap> {
-    return Promise.resolve()
-      .then(() => sessionPath(this.sid, action))
-      .then((path) => Api.i.post(path, body));
+    // Sent at once, in the caller's task: an answer leaves on the tap, before anything is drawn for it.
+    let path: string;
+    try {
+      path = sessionPath(this.sid, action);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return Api.i.post(path, body);
   }
 
   // ---- opening -----------------------------------------------------------------------------------------------
@@ -353,16 +358,23 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
     const ms = Math.max(0, Math.round(this.now() - this.shownAt));
     this.locked = true;
     this.picked = i;
-    this.rebuild();
-    fire('voice', Voice.stop());
+    // Each mode sends the answer first and then draws the chosen tile.
     if (this.fast) return this.chooseFast(k, i, ms);
     if (this.noFb) return this.chooseQuiet(k, i, ms);
     return this.chooseFeedback(k, i, ms);
   }
 
+  /** The tapped tile, drawn once the answer is on its way. */
+  private chosen(): void {
+    this.rebuild();
+    fire('voice', Voice.stop());
+  }
+
   private async chooseFast(k: number, i: number, ms: number): Promise<void> {
     // A failure counts as wrong here; the answer itself is sent again and judged by the service.
-    const reply = await this.outbox.send(k, { i: k, choice: i, ms });
+    const sent = this.outbox.send(k, { i: k, choice: i, ms });
+    this.chosen();
+    const reply = await sent;
     if (this.disposed || this.close.ended) return;
     const right = JX.b(reply, 'correct');
     this.answers.set(k, { c: i, ok: right });
@@ -377,6 +389,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   private chooseQuiet(k: number, i: number, ms: number): void {
     void this.outbox.send(k, { i: k, choice: i, ms });
+    this.chosen();
     this.answers.set(k, { c: i });
     this.rebuild();
     Sfx.tick();
@@ -402,10 +415,12 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   private async chooseFeedback(k: number, i: number, ms: number): Promise<void> {
+    const sent = this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
     this.pause('answer');
+    this.chosen();
     let reply: JMap;
     try {
-      reply = await this.track(this.post('answer', { i: k, choice: i, ms, hinted: this.hinted.has(k) }));
+      reply = await sent;
     } catch (e) {
       if (this.disposed) return;
       if (e instanceof ApiError && e.status === 404) return this.end();

@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { alpha, useZ } from '../../core/theme';
 import { counted, fire, NOUN } from '../../core/util';
 import { curve } from '../../toolkit/curves';
 import { afterFrame, ensureVisible } from '../../toolkit/motion';
@@ -12,7 +11,7 @@ import { isoText } from '../../ui/bidi';
 import { Appear, Face, ZBtn } from '../../ui/kit';
 import { ExplBody, Fold } from '../play_parts/expl';
 import type { _PlayScreenState, WhyOpt } from './engine';
-import { playColors, rightText } from './look';
+import { playColors } from './look';
 import { WhyBox } from './why';
 import s from './feedback.module.css';
 
@@ -26,16 +25,15 @@ const CareBox = memo(function CareBox({
   wrongRow: number;
   clinic: boolean;
 }) {
-  const Z = useZ();
   return (
-    <div className={s.care} style={{ backgroundColor: Z.violetBg, borderColor: alpha(Z.violet, 0.25) }}>
+    <div className={s.care}>
       <div className={s.careHead}>
         <Face who="mate" mood="care" size={44} />
         <div className={s.careText}>
-          <p className={s.plain} style={Z.head(15.5, { h: 1.35 })}>
+          <p className={`${s.plain} ${s.careTitle}`}>
             {counted(wrongRow, NOUN.mistake) + ' ورا بعض — عادي، بس هذا وقت نغيّر الطريقة'}
           </p>
-          <p className={s.plain} style={Z.body(14.5, { c: Z.soft, h: 1.55 })}>
+          <p className={`${s.plain} ${s.careLine}`}>
             {'التعب يخلّي حتى السهل صعب. ' + G('اختر', 'اختاري') + ' اللي يريحك:'}
           </p>
         </div>
@@ -84,7 +82,6 @@ export const FeedbackCard = memo(function FeedbackCard({
   wrongRow,
   kind,
 }: FeedbackCardProps) {
-  const Z = useZ();
   const box = useRef<HTMLDivElement>(null);
   const right = JX.b(result, 'correct');
   const xp = JX.i(result, 'xp');
@@ -117,23 +114,13 @@ export const FeedbackCard = memo(function FeedbackCard({
   return (
     <div ref={box} className={s.box}>
       <Appear i={0} dy={18}>
-        <section
-          className={s.card}
-          aria-live="polite"
-          aria-label={right ? 'صح' : 'خطأ'}
-          style={{
-            backgroundColor: right ? Z.okBg : Z.badBg,
-            borderColor: alpha(right ? playColors.right : playColors.wrong, 0.35),
-          }}
-        >
+        <section className={s.card} aria-live="polite" aria-label={right ? 'صح' : 'خطأ'} data-right={right}>
           <div className={s.verdict}>
             <Face who="mate" mood={mood} size={40} talk />
-            <h2 className={s.line} style={Z.head(18, { c: right ? rightText(Z) : Z.redInk, h: 1.35 })}>
-              {line}
-            </h2>
+            <h2 className={s.line}>{line}</h2>
             {right && xp > 0 ? (
               // Left to right, so the plus sign stays before the number.
-              <span dir="ltr" className={s.xp} style={Z.head(16, { c: Z.goldInk })}>
+              <span dir="ltr" className={s.xp}>
                 {'+' + xp}
               </span>
             ) : null}
@@ -148,9 +135,9 @@ export const FeedbackCard = memo(function FeedbackCard({
             )
           ) : null}
           {full && tipOn ? (
-            <div className={s.tipBox} style={{ backgroundColor: alpha(Z.card, 0.7) }}>
+            <div className={s.tipBox}>
               <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
-              <p dir="auto" className={s.plain} style={Z.body(14.5, { h: 1.55 })}>
+              <p dir="auto" className={`${s.plain} ${s.tipText}`}>
                 {isoText(JX.s(result, 'tip'))}
               </p>
             </div>
@@ -174,13 +161,12 @@ export const FeedbackCard = memo(function FeedbackCard({
                 type="button"
                 className={s.speak}
                 aria-label={G('اسمع الشرح', 'اسمعي الشرح')}
-                style={{ backgroundColor: Z.card, borderColor: Z.edge, boxShadow: `0 3px 0 0 ${Z.edge}` }}
                 onClick={() => {
                   Sfx.selection();
                   st.speakExpl();
                 }}
               >
-                <ZI name="speaker" size={17} color={Z.ink} stroke={2.3} />
+                <ZI name="speaker" size={17} color="currentColor" stroke={2.3} />
               </button>
             </div>
           ) : null}

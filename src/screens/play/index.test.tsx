@@ -87,7 +87,8 @@ it('the points of a right answer rise from the tile tapped, once', async () => {
   const tile = screen.getByRole('button', { name: 'ب: ب' });
   fireEvent.click(tile);
   await waitFor(() => expect(tile).toHaveAttribute('data-st', 'ok'));
-  expect(rise.mock.calls).toEqual([[tile, 5]]);
+  // The rise waits for the verdict's frame.
+  await waitFor(() => expect(rise.mock.calls).toEqual([[tile, 5]]));
   // The next item's drawing raises nothing again.
   fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
   await screen.findByText('سؤال 1');

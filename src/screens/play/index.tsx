@@ -1,16 +1,15 @@
 // The practice screen: the engine's snapshot drawn as the student sees it. The top bar, the voice tip and the
 // round strip, the question list with its feedback card, and the bottom tools; the loading view while the
-// session closes.
-import { App, JX, type JMap } from '../../core/session';
-import { useZ } from '../../core/theme';
+// session closes. The screen itself renders only when its view changes: each part reads its own slice.
+import { memo } from 'react';
+import { type JMap } from '../../core/session';
 import { fire } from '../../core/util';
 import { useBack } from '../../toolkit/navigator';
-import { useScreenState } from '../../toolkit/screen';
+import { useScreenState, useSlice } from '../../toolkit/screen';
 import { Loading } from '../../ui/kit';
 import { BottomBar } from './bottom';
-import { _PlayScreenState } from './engine';
+import { _PlayScreenState, type PlaySnap } from './engine';
 import { Halt } from './halt';
-import { flashBg } from './look';
 import { QuestionList } from './question';
 import { RoundTick, TopBar, VoiceTip } from './top';
 import s from './play.module.css';
@@ -20,68 +19,44 @@ export interface PlayScreenProps {
   go: JMap;
 }
 
+/** The wrong answer's flash: a layer of its own that fades, so the page is not painted again for it. */
+const Flash = memo(function Flash({ st }: { st: _PlayScreenState }) {
+  const on = useSlice(st, (p) => p.flash);
+  return <div className={s.flash} aria-hidden="true" style={{ opacity: on ? 1 : 0 }} />;
+});
+
+const viewOf = (p: PlaySnap) => ({ view: p.view, halt: p.halt, unsent: p.unsent });
+
 export function PlayScreen({ session, go }: PlayScreenProps) {
-  const st = useScreenState((route) => new _PlayScreenState(session, go, route));
-  const snap = st.snap;
-  const Z = useZ();
+  const st = useScreenState((route) => new _PlayScreenState(session, go, route), false);
+  const { view, halt, unsent } = useSlice(st, viewOf);
   // Every back, the system's and the browser's, asks the quit routine; the screen never pops by itself.
   useBack(() => {
     fire('play', () => st.quit());
     return true;
   });
-  if (snap.view === 'loading') {
+  if (view === 'loading') {
     return (
-      <main className={s.page} style={{ backgroundColor: Z.bg }}>
+      <main className={s.page}>
         <Loading text="نحسب النتيجة…" />
       </main>
     );
   }
-  if (snap.view !== 'question') {
+  if (view !== 'question') {
     return (
-      <main className={s.page} style={{ backgroundColor: Z.bg }}>
-        <Halt st={st} view={snap.view} halt={snap.halt} unsent={snap.unsent} />
+      <main className={s.page}>
+        <Halt st={st} view={view} halt={halt} unsent={unsent} />
       </main>
     );
   }
-  const student = App.i.student;
-  const cost = JX.m(App.i.me, 'hint_cost');
   return (
-    <main className={s.page} style={{ backgroundColor: Z.bg }}>
-      {/* The wrong answer's flash: a layer of its own that fades, so the page is not painted again for it. */}
-      <div
-        className={s.flash}
-        aria-hidden="true"
-        style={{ backgroundColor: flashBg(Z), opacity: snap.flash ? 1 : 0 }}
-      />
-      <TopBar
-        st={st}
-        answered={snap.answered}
-        total={snap.total}
-        left={snap.left}
-        kind={snap.kind}
-        mode={snap.mode}
-        score={snap.score}
-        combo={snap.combo}
-        hints={JX.i(student, 'hints')}
-        vOn={snap.vOn}
-      />
-      <VoiceTip on={snap.voiceTip} />
-      {snap.prize ? <RoundTick n={snap.answered} ok={snap.roundOk} /> : null}
+    <main className={s.page}>
+      <Flash st={st} />
+      <TopBar st={st} />
+      <VoiceTip st={st} />
+      <RoundTick st={st} />
       <QuestionList st={st} />
-      <BottomBar
-        st={st}
-        mode={snap.mode}
-        kind={snap.kind}
-        judged={snap.result !== null}
-        right={JX.b(snap.result, 'correct')}
-        autoOn={snap.autoOn}
-        locked={snap.locked}
-        hasHint={snap.help.hint !== undefined}
-        hasCut={snap.help.cut !== undefined}
-        free={JX.b(student, 'hint_grace')}
-        tipCost={JX.i(cost, 'tip', 1)}
-        cutCost={JX.i(cost, 'cut', 2)}
-      />
+      <BottomBar st={st} />
     </main>
   );
 }

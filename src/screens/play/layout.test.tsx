@@ -1,43 +1,41 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { App } from '../../core/session';
 import { fresh } from '../../test/fresh';
-import { BottomBar, type BottomBarProps } from './bottom';
-import type { _PlayScreenState } from './engine';
-import { playColors } from './look';
-import { RoundTick, TopBar, type TopBarProps } from './top';
+import { ScreenState } from '../../toolkit/screen';
+import { BottomBar } from './bottom';
+import type { _PlayScreenState, PlaySnap } from './engine';
+import { EMPTY_SNAP } from './model';
+import { RoundTick, TopBar } from './top';
 
-const st = () =>
-  ({
-    quit: vi.fn(() => Promise.resolve()),
-    toggleVoice: vi.fn(() => Promise.resolve()),
-    useHint: vi.fn(() => Promise.resolve()),
-    skip: vi.fn(),
-    _next: vi.fn(),
-  }) as unknown as _PlayScreenState;
+/** A state that publishes what a test gives it, with the actions the bars call. */
+class Fake extends ScreenState<PlaySnap> {
+  quit = vi.fn(() => Promise.resolve());
+  toggleVoice = vi.fn(() => Promise.resolve());
+  useHint = vi.fn(() => Promise.resolve());
+  skip = vi.fn();
+  _next = vi.fn();
+  constructor(o: Partial<PlaySnap>) {
+    super({ ...EMPTY_SNAP, view: 'question', total: 10, kind: 'daily', ...o });
+  }
+  set(o: Partial<PlaySnap>) {
+    this.publish(o);
+  }
+}
 
-const top = (o: Partial<TopBarProps> = {}) =>
-  render(
-    <TopBar
-      st={st()}
-      answered={0}
-      total={10}
-      left={null}
-      kind="daily"
-      mode="feedback"
-      score={0}
-      combo={0}
-      hints={3}
-      vOn={false}
-      {...o}
-    />,
-  );
+const st = (o: Partial<PlaySnap> = {}) => new Fake(o);
+const as = (f: Fake) => f as unknown as _PlayScreenState;
 
-const up = (c: string) => c.toUpperCase();
+const top = (o: Partial<PlaySnap> = {}, s = st(o)) => {
+  render(<TopBar st={as(s)} />);
+  return s;
+};
 
 beforeEach(async () => {
   await fresh();
+  App.i.student = { hints: 3 };
 });
 afterEach(() => {
   cleanup();
@@ -68,7 +66,7 @@ describe('top bar', () => {
     top({ kind, left });
     const timer = screen.getByRole('timer');
     expect(timer).toHaveTextContent(/^\d+:\d\d$/);
-    expect(up(timer.style.backgroundColor) === up(playColors.wrong)).toBe(urgent);
+    expect(timer.hasAttribute('data-urgent')).toBe(urgent);
   });
 
   it('no timer without a countdown; the fast kinds count their score and show no hint balance', () => {
@@ -80,8 +78,8 @@ describe('top bar', () => {
   });
 
   it('the hint balance shows in the feedback mode only; close and narration call the engine', async () => {
-    const s = st();
-    top({ st: s, hints: 0, vOn: true });
+    App.i.student = { hints: 0 };
+    const s = top({ vOn: true });
     expect(screen.getByRole('button', { name: 'التلميحات 0' })).toBeInTheDocument();
     const voice = screen.getByRole('button', { name: 'التعليق الصوتي' });
     expect(voice).toHaveAttribute('aria-pressed', 'true');
@@ -105,34 +103,35 @@ describe('round strip', () => {
     [9, 5, false, 'ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة'],
     [10, 6, true, 'فتحت جائزة الجولة', 'فتحتِ جائزة الجولة'],
   ])('%i answers, %i right: won %s', (n, ok, won, boy, girl) => {
-    const { container } = render(<RoundTick n={n} ok={ok} />);
+    const round = () => as(st({ prize: true, answered: n, roundOk: ok }));
+    const { container } = render(<RoundTick st={round()} />);
     expect(container).toHaveTextContent(boy);
     expect(container.firstElementChild!.hasAttribute('data-won')).toBe(won);
     cleanup();
     App.i.student = { gender: 'أنثى' };
-    expect(render(<RoundTick n={n} ok={ok} />).container).toHaveTextContent(girl);
+    expect(render(<RoundTick st={round()} />).container).toHaveTextContent(girl);
   });
 });
 
 describe('bottom bar', () => {
-  const bar = (o: Partial<BottomBarProps> = {}) =>
-    render(
-      <BottomBar
-        st={st()}
-        mode="feedback"
-        kind="daily"
-        judged={false}
-        right={false}
-        autoOn={false}
-        locked={false}
-        hasHint={false}
-        hasCut={false}
-        free={false}
-        tipCost={1}
-        cutCost={2}
-        {...o}
-      />,
-    );
+  interface Bar {
+    judged?: boolean;
+    right?: boolean;
+    free?: boolean;
+    hasHint?: boolean;
+    hasCut?: boolean;
+  }
+  const bar = ({ judged, right, free, hasHint, hasCut, ...o }: Bar & Partial<PlaySnap> = {}, s?: Fake) => {
+    if (free) App.i.student = { hint_grace: true };
+    const f =
+      s ??
+      st({
+        result: judged ? { correct: !!right } : null,
+        help: { ...(hasHint ? { hint: 'x' } : {}), ...(hasCut ? { cut: [0, 1] } : {}) },
+        ...o,
+      });
+    return { f, ...render(<BottomBar st={as(f)} />) };
+  };
   const names = () =>
     screen
       .queryAllByRole('button')
@@ -199,28 +198,55 @@ describe('bottom bar', () => {
     expect(names()).toEqual(want);
   });
 
-  it('a free badge is green on the right tint, a price neutral', () => {
+  it('a free badge is marked as free, a price is not; the costs come from the profile', () => {
+    App.i.me = { hint_cost: { tip: 3, cut: 4 } };
     bar({ free: true });
     const badge = within(screen.getByRole('button', { name: 'تلميح، مجاني' })).getByText('مجاني');
-    expect(up(badge.style.backgroundColor)).toBe('#DDF5EC');
+    expect(badge).toHaveAttribute('data-free');
     cleanup();
+    App.i.student = {};
     bar();
-    const price = within(screen.getByRole('button', { name: 'تلميح، 1' })).getByText('1');
-    expect(up(price.style.backgroundColor)).toBe('#EEF1F7');
+    const price = within(screen.getByRole('button', { name: 'تلميح، 3' })).getByText('3');
+    expect(price).not.toHaveAttribute('data-free');
+    expect(screen.getByRole('button', { name: 'استبعد خيارين، 4' })).toBeInTheDocument();
   });
 
   it('a judged answer gives Next, with its line while the auto-next runs; the tools call the engine', async () => {
-    const s = st();
-    const { container } = bar({ st: s, judged: true, right: true, autoOn: true });
+    const { f, container } = bar({ judged: true, right: true, autoOn: true });
     await userEvent.click(screen.getByRole('button', { name: 'التالي' }));
-    expect(s._next).toHaveBeenCalledOnce();
+    expect(f._next).toHaveBeenCalledOnce();
     expect(container.querySelector('[aria-hidden="true"] > span')).not.toBeNull();
-    cleanup();
-    bar({ st: s });
+    act(() => f.set({ result: null, autoOn: false }));
     await userEvent.click(screen.getByRole('button', { name: 'تلميح، 1' }));
     await userEvent.click(screen.getByRole('button', { name: 'استبعد خيارين، 2' }));
     await userEvent.click(screen.getByRole('button', { name: 'تخطَّ' }));
-    expect(vi.mocked(s.useHint).mock.calls).toEqual([['tip'], ['cut']]);
-    expect(s.skip).toHaveBeenCalledOnce();
+    expect(vi.mocked(f.useHint).mock.calls).toEqual([['tip'], ['cut']]);
+    expect(f.skip).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the parts render for their own slice only', () => {
+  it('a tick of the countdown renders the top bar, not the bottom; a verdict the bottom, not the top', () => {
+    const f = st({ left: 30 });
+    const drawn: string[] = [];
+    const seen = (id: string) => drawn.push(id);
+    render(
+      <>
+        <Profiler id="top" onRender={seen}>
+          <TopBar st={as(f)} />
+        </Profiler>
+        <Profiler id="bottom" onRender={seen}>
+          <BottomBar st={as(f)} />
+        </Profiler>
+      </>,
+    );
+    drawn.length = 0;
+    act(() => f.set({ left: 29 }));
+    expect(screen.getByRole('timer')).toHaveTextContent('0:29');
+    expect(drawn).toEqual(['top']);
+    drawn.length = 0;
+    act(() => f.set({ result: { correct: true }, line: 'x', whyMiss: [] }));
+    expect(screen.getByRole('button', { name: 'التالي' })).toBeInTheDocument();
+    expect(drawn).toEqual(['bottom']);
   });
 });

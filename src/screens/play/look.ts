@@ -1,5 +1,5 @@
-// The practice screen's colours that carry meaning, and the question types' icons.
-import type { Palette } from '../../core/theme';
+// The practice screen's colours that carry meaning (the same in both themes); what follows the theme is in
+// the stylesheets.
 import { css } from '../../core/util';
 
 export const playColors = {
@@ -13,10 +13,3 @@ export const playColors = {
   hint: css(0xff147758),
   flame: css(0xffff7a6b),
 } as const;
-
-/** The text of a right verdict. */
-export const rightText = (Z: Palette) => css(Z.dark ? 0xff8be8c6 : 0xff116b4f);
-/** The page behind a wrong answer, for a moment. */
-export const flashBg = (Z: Palette) => css(Z.dark ? 0xff3d2125 : 0xfffbe3df);
-/** The tint of what is right (the won round, a free hint, the reason found). */
-export const rightTint = (Z: Palette) => css(Z.dark ? 0xff16372f : 0xffddf5ec);

@@ -1,14 +1,14 @@
 // The question list of the practice screen: the header, the passage, the figure, the stem (on a card for the
 // verbal section), the answer tiles with the mate's pick, the bought hint and the feedback card. Each new item
-// slides in, and the list starts at its top.
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+// slides in, and the list starts at its top. Each part reads its own slice of the snapshot, so an answer
+// renders the tiles and the card, not the stem and the passage.
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ZI } from '../../core/icons';
-import { App, G, JX } from '../../core/session';
+import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { useZ } from '../../core/theme';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
-import { useSnap } from '../../toolkit/screen';
+import { useSlice } from '../../toolkit/screen';
 import { isoText } from '../../ui/bidi';
 import { Appear, ZChip, kit } from '../../ui/kit';
 import { Choices, tileState } from '../play_parts/choices';
@@ -19,140 +19,177 @@ import { typeIcon } from '../../ui/type_icons';
 import { playColors } from './look';
 import s from './question.module.css';
 
-/** What the list does not show: a snapshot that changes only these (the countdown's tick) keeps it as it is. */
-const ELSEWHERE: ReadonlySet<string> = new Set(['left', 'voiceTip', 'flash', 'vOn', 'autoOn', 'xp', 'score']);
+type Part = { st: _PlayScreenState };
 
-/** Equal values, lists and small maps by their entries. */
-function alike(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => x === b[i]);
-  if (a && b && typeof a === 'object' && typeof b === 'object') {
-    const ka = Object.keys(a);
-    const m = b as Record<string, unknown>;
-    return ka.length === Object.keys(m).length && ka.every((k) => (a as Record<string, unknown>)[k] === m[k]);
-  }
-  return false;
-}
+const itemOf = (p: PlaySnap): JMap => p.item ?? {};
 
-function sameList(a: PlaySnap, b: PlaySnap): boolean {
-  const x = a as unknown as Record<string, unknown>;
-  const y = b as unknown as Record<string, unknown>;
-  return Object.keys(y).every((k) => ELSEWHERE.has(k) || alike(x[k], y[k]));
-}
+const headOf = (p: PlaySnap) => ({
+  k: p.cur ?? -1,
+  type: JX.s(itemOf(p), 'type'),
+  name: JX.s(itemOf(p), 'type_ar'),
+  sec: p.sec,
+  nsec: p.nsec,
+  back: p.back,
+  pos: Math.min(p.answered + 1, p.total),
+  total: p.total,
+});
 
-export const QuestionList = memo(function QuestionList({ st }: { st: _PlayScreenState }) {
-  const snap = useSnap(st, sameList);
-  const Z = useZ();
-  const list = useRef<HTMLDivElement>(null);
-  // The choice tiles on screen, so that the points of a right answer rise from the one tapped.
-  const tiles = useRef(new Map<string, Element>());
-  // Every item (and its return after a skip) starts at the top of the list.
-  useLayoutEffect(() => {
-    list.current?.scrollTo({ top: 0, behavior: 'instant' });
-  }, [snap.shown]);
-  // Points that rose before this view was drawn (it comes back after the loading view) rise no more.
-  const risen = useRef(snap.gain?.n ?? 0);
-  useEffect(() => {
-    const g = snap.gain;
-    if (!g || g.n <= risen.current) return;
-    risen.current = g.n;
-    const tile = tiles.current.get(st._ck(g.k, g.c));
-    if (tile?.isConnected) kit.xpFloat(tile, g.xp);
-  }, [snap.gain, st]);
-  const item = snap.item ?? {};
-  const k = snap.cur ?? -1;
-  const type = JX.s(item, 'type');
+const Head = memo(function Head({ st }: Part) {
+  const h = useSlice(st, headOf);
+  return (
+    <div className={s.head}>
+      <ZChip text={h.name} icon={typeIcon(h.type)} />
+      {h.nsec > 1 ? <ZChip text={'القسم ' + (h.sec + 1) + ' من ' + h.nsec} color={playColors.amber} /> : null}
+      {h.back ? <ZChip text={G('رجعت له', 'رجعتِ له')} /> : null}
+      <span className={s.grow} />
+      <span className={s.pos}>{h.pos + ' / ' + h.total}</span>
+      <button
+        type="button"
+        className={s.say}
+        aria-label={G('اسمع السؤال', 'اسمعي السؤال')}
+        title={G('اسمع السؤال', 'اسمعي السؤال')}
+        onClick={() => {
+          Sfx.selection();
+          fire('voice', Voice.sayItem(st.sid, h.k, 'q'));
+        }}
+      >
+        <ZI name="speaker" size={18} color="currentColor" stroke={2.2} />
+      </button>
+    </div>
+  );
+});
+
+const bodyOf = (p: PlaySnap) => ({
+  k: p.cur ?? -1,
+  item: itemOf(p),
+  first: p.first,
+  fast: p.mode === 'fast',
+  passageNew: p.passageNew,
+});
+
+/** The passage, the figure and the stem: drawn once per item. */
+const Body = memo(function Body({ st }: Part) {
+  const { k, item, first, fast, passageNew } = useSlice(st, bodyOf);
   const passage = JX.mo(item, 'passage');
   const figure = JX.s(item, 'figure');
-  const fast = snap.mode === 'fast';
-  const verbal = JX.s(JX.m(App.i.types, type), 'sec') === 'verbal';
-  const states = snap.choices.map((_, c) =>
-    tileState(c, { picked: snap.picked, reply: snap.result, cut: snap.help.cut }),
+  const verbal = JX.s(JX.m(App.i.types, JX.s(item, 'type')), 'sec') === 'verbal';
+  return (
+    <>
+      {passage ? (
+        <Passage key={'p' + JX.s(passage, 'id') + k} passage={passage} startOpen={passageNew} />
+      ) : null}
+      {figure ? <Figure svg={figure} /> : null}
+      <div className={verbal ? s.stemCard : s.stem} data-frame={verbal || undefined}>
+        <Stem item={item} first={first} fast={fast} />
+      </div>
+    </>
   );
-  const mate = snap.mate && !fast ? { c: snap.mate.c, name: App.i.mate, wrong: !snap.mate.ok } : null;
-  const hint = snap.help.hint ?? '';
+});
+
+const tilesOf = (p: PlaySnap) => ({
+  k: p.cur ?? -1,
+  choices: p.choices,
+  picked: p.picked,
+  result: p.result,
+  cut: p.help.cut,
+  locked: p.locked,
+  fast: p.mode === 'fast',
+  mate: p.mate,
+  gain: p.gain,
+});
+
+const Tiles = memo(function Tiles({ st }: Part) {
+  const { k, choices, picked, result, cut, locked, fast, mate, gain } = useSlice(st, tilesOf);
+  // The choice tiles on screen, so that the points of a right answer rise from the one tapped.
+  const tiles = useRef(new Map<string, Element>());
+  // Points that rose before this view was drawn (it comes back after the loading view) rise no more.
+  const risen = useRef(gain?.n ?? 0);
+  useEffect(() => {
+    if (!gain || gain.n <= risen.current) return;
+    risen.current = gain.n;
+    const tile = tiles.current.get(st._ck(gain.k, gain.c));
+    if (tile?.isConnected) kit.xpFloat(tile, gain.xp);
+  }, [gain, st]);
+  const tap = useCallback((i: number) => fire('play', () => st.choose(i)), [st]);
+  const tileRef = useCallback(
+    (i: number, el: HTMLButtonElement | null) => {
+      const key = st._ck(k, i);
+      if (el) tiles.current.set(key, el);
+      else tiles.current.delete(key);
+    },
+    [st, k],
+  );
+  const states = choices.map((_, c) => tileState(c, { picked, reply: result, cut }));
+  const shown = mate && !fast ? { c: mate.c, name: App.i.mate, wrong: !mate.ok } : null;
+  return (
+    <Choices
+      choices={choices}
+      states={states}
+      onTap={locked ? null : tap}
+      fast={fast}
+      mate={shown}
+      keys={choices.map((_, i) => st._ck(k, i))}
+      tileRef={tileRef}
+    />
+  );
+});
+
+const Hint = memo(function Hint({ st }: Part) {
+  const hint = useSlice(st, (p) => p.help.hint ?? '');
+  if (!hint) return null;
+  return (
+    <Appear i={0} dy={18}>
+      <div className={s.hint}>
+        <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
+        <p dir="auto" className={s.hintText}>
+          <b>{App.i.mate + ': '}</b>
+          {isoText(hint)}
+        </p>
+      </div>
+    </Appear>
+  );
+});
+
+const cardOf = (p: PlaySnap) =>
+  p.mode === 'feedback' && p.result && p.cur !== null
+    ? {
+        result: p.result,
+        line: p.line,
+        combo: p.combo,
+        tipOn: p.tipOn,
+        whyOpts: p.whyOpts,
+        whyHit: p.whyHit,
+        whyMiss: p.whyMiss,
+        wrongRow: p.wrongRow,
+        kind: p.kind,
+      }
+    : null;
+
+const Card = memo(function Card({ st }: Part) {
+  const c = useSlice(st, cardOf);
+  return c ? <FeedbackCard st={st} {...c} /> : null;
+});
+
+/** Which showing of an item is on screen: a new one is a new list, which starts at its top unscrolled. */
+const showingOf = (p: PlaySnap) => `${p.cur ?? -1}-${p.sec}-${p.shown}`;
+
+export const QuestionList = memo(function QuestionList({ st }: Part) {
+  const showing = useSlice(st, showingOf);
   return (
     <div
-      ref={list}
+      key={showing}
       className={s.list}
       role="region"
       aria-label="السؤال"
       // A region that scrolls can be reached from the keyboard, also while its choices are inert.
       tabIndex={0}
     >
-      <div key={`q${k}-${snap.sec}`} className={s.q}>
-        <div className={s.head}>
-          <ZChip text={JX.s(item, 'type_ar')} icon={typeIcon(type)} />
-          {snap.nsec > 1 ? (
-            <ZChip text={'القسم ' + (snap.sec + 1) + ' من ' + snap.nsec} color={playColors.amber} />
-          ) : null}
-          {snap.back ? <ZChip text={G('رجعت له', 'رجعتِ له')} /> : null}
-          <span className={s.grow} />
-          <span className={s.pos} style={Z.xs}>
-            {Math.min(snap.answered + 1, snap.total) + ' / ' + snap.total}
-          </span>
-          <button
-            type="button"
-            className={s.say}
-            aria-label={G('اسمع السؤال', 'اسمعي السؤال')}
-            title={G('اسمع السؤال', 'اسمعي السؤال')}
-            onClick={() => {
-              Sfx.selection();
-              fire('voice', Voice.sayItem(st.sid, k, 'q'));
-            }}
-          >
-            <ZI name="speaker" size={18} color={Z.muted} stroke={2.2} />
-          </button>
-        </div>
-        {passage ? (
-          <Passage key={'p' + JX.s(passage, 'id') + k} passage={passage} startOpen={snap.passageNew} />
-        ) : null}
-        {figure ? <Figure svg={figure} /> : null}
-        <div
-          className={verbal ? s.stemCard : s.stem}
-          data-frame={verbal || undefined}
-          style={verbal ? { backgroundColor: Z.card, borderColor: Z.line } : undefined}
-        >
-          <Stem item={item} first={snap.first} fast={fast} />
-        </div>
-        <Choices
-          choices={snap.choices}
-          states={states}
-          onTap={snap.locked ? null : (i) => fire('play', () => st.choose(i))}
-          fast={fast}
-          mate={mate}
-          keys={snap.choices.map((_, i) => st._ck(k, i))}
-          tileRef={(i, el) => {
-            const key = st._ck(k, i);
-            if (el) tiles.current.set(key, el);
-            else tiles.current.delete(key);
-          }}
-        />
-        {hint ? (
-          <Appear i={0} dy={18}>
-            <div className={s.hint} style={{ backgroundColor: Z.amberBg }}>
-              <ZI name="bulb" size={18} color={playColors.amber} stroke={2.2} />
-              <p dir="auto" className={s.hintText} style={Z.body(15, { h: 1.6 })}>
-                <b>{App.i.mate + ': '}</b>
-                {isoText(hint)}
-              </p>
-            </div>
-          </Appear>
-        ) : null}
-        {snap.mode === 'feedback' && snap.result && k >= 0 ? (
-          <FeedbackCard
-            st={st}
-            result={snap.result}
-            line={snap.line}
-            combo={snap.combo}
-            tipOn={snap.tipOn}
-            whyOpts={snap.whyOpts}
-            whyHit={snap.whyHit}
-            whyMiss={snap.whyMiss}
-            wrongRow={snap.wrongRow}
-            kind={snap.kind}
-          />
-        ) : null}
+      <div className={s.q}>
+        <Head st={st} />
+        <Body st={st} />
+        <Tiles st={st} />
+        <Hint st={st} />
+        <Card st={st} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The quit sheet: asked before a session with answers ends early.
 import { ZI } from '../../core/icons';
 import { G } from '../../core/session';
-import { useZ } from '../../core/theme';
+import { Z } from '../../core/theme';
 import type { Route } from '../../toolkit/navigator';
 import { ZBtn, kit } from '../../ui/kit';
 import s from './play.module.css';
@@ -28,16 +28,13 @@ function QuitSheet({
   total: number;
   kind: string;
 }) {
-  const Z = useZ();
   return (
     <div className={s.sheet}>
-      <h2 className={s.sheetHead} style={Z.h2}>
+      <h2 className={s.sheetHead}>
         <ZI name="flag" size={22} color={Z.teal} />
         {G('توقف', 'توقفين') + ' هنا؟'}
       </h2>
-      <p className={s.sheetText} style={Z.sm}>
-        {quitText(n, total, kind)}
-      </p>
+      <p className={s.sheetText}>{quitText(n, total, kind)}</p>
       <ZBtn label={G('أكمل', 'أكملي')} big wide onTap={() => route.close(false)} />
       <ZBtn
         label={kind === 'diagnostic' ? 'أوقف وأكمل لاحقاً' : 'إنهاء هنا'}

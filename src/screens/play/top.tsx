@@ -1,16 +1,15 @@
 // The practice screen's top: the bar with the close button, the progress, the timer, the score or streak,
 // the hint balance and the narration switch; the voice tip under it; and the round prize strip.
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { ZI } from '../../core/icons';
-import { App, G } from '../../core/session';
+import { App, G, JX } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { alpha, useZ } from '../../core/theme';
 import { counted, fire, fmtT, NOUN } from '../../core/util';
-import { Face, ZBar, tintText } from '../../ui/kit';
-import { nightFill } from '../../ui/kit/colors';
+import { useSlice } from '../../toolkit/screen';
+import { Face, ZBar } from '../../ui/kit';
 import * as sheets from '../../ui/sheets';
-import type { _PlayScreenState, Mode } from './engine';
-import { playColors, rightText, rightTint } from './look';
+import type { _PlayScreenState, PlaySnap } from './engine';
+import { playColors } from './look';
 import s from './top.module.css';
 
 interface PillProps {
@@ -24,17 +23,16 @@ interface PillProps {
 
 /** A rounded pill of an icon and a number in one colour on its tint; a new number scales in. */
 const Pill = memo(function Pill({ icon, text, color, name, onTap = null }: PillProps) {
-  const Z = useZ();
   const inner = (
     <>
       <ZI name={icon} size={16} color={color} stroke={2.2} />
-      <span key={text} className={s.pillText} style={Z.head(14.5, { c: tintText(Z, color), h: 1.2 })}>
+      <span key={text} className={s.pillText}>
         <span className={s.sr}>{name + ' '}</span>
         {text}
       </span>
     </>
   );
-  const style = { backgroundColor: alpha(color, 0.14) };
+  const style = { '--pill': color } as CSSProperties;
   if (!onTap) {
     return (
       <span className={s.pill} style={style}>
@@ -57,32 +55,20 @@ const Pill = memo(function Pill({ icon, text, color, name, onTap = null }: PillP
   );
 });
 
-export interface TopBarProps {
-  st: _PlayScreenState;
-  answered: number;
-  total: number;
-  left: number | null;
-  kind: string;
-  mode: Mode;
-  score: number;
-  combo: number;
-  hints: number;
-  vOn: boolean;
-}
+const topOf = (p: PlaySnap) => ({
+  answered: p.answered,
+  total: p.total,
+  left: p.left,
+  kind: p.kind,
+  mode: p.mode,
+  score: p.score,
+  combo: p.combo,
+  hints: JX.i(App.i.student, 'hints'),
+  vOn: p.vOn,
+});
 
-export const TopBar = memo(function TopBar({
-  st,
-  answered,
-  total,
-  left,
-  kind,
-  mode,
-  score,
-  combo,
-  hints,
-  vOn,
-}: TopBarProps) {
-  const Z = useZ();
+export const TopBar = memo(function TopBar({ st }: { st: _PlayScreenState }) {
+  const { answered, total, left, kind, mode, score, combo, hints, vOn } = useSlice(st, topOf);
   const urgent = left !== null && (left <= 10 || (kind === 'mock' && left <= 60));
   return (
     <header className={s.top}>
@@ -96,21 +82,13 @@ export const TopBar = memo(function TopBar({
           fire('play', () => st.quit());
         }}
       >
-        <ZI name="x" size={22} color={Z.ink} stroke={2.4} />
+        <ZI name="x" size={22} color="currentColor" stroke={2.4} />
       </button>
       <div className={s.grow}>
         <ZBar value={answered / Math.max(1, total)} height={12} color={playColors.right} />
       </div>
       {left !== null ? (
-        <span
-          className={s.timer}
-          data-timer=""
-          role="timer"
-          style={{
-            ...Z.head(14.5, { c: urgent ? Z.white : Z.ink, h: 1.2 }),
-            backgroundColor: urgent ? playColors.wrong : Z.fill,
-          }}
-        >
+        <span className={s.timer} data-timer="" data-urgent={urgent || undefined} role="timer">
           {fmtT(left)}
         </span>
       ) : null}
@@ -137,23 +115,22 @@ export const TopBar = memo(function TopBar({
           Sfx.selection();
           fire('play', () => st.toggleVoice());
         }}
-        style={{ backgroundColor: vOn ? Z.amberBg : Z.fill, borderColor: vOn ? Z.amber : 'transparent' }}
       >
-        <ZI name={vOn ? 'speaker' : 'mute'} size={20} color={vOn ? Z.gold : Z.muted} stroke={2.2} />
+        <ZI name={vOn ? 'speaker' : 'mute'} size={20} color="currentColor" stroke={2.2} />
       </button>
     </header>
   );
 });
 
 /** The narration tip: once per device, a dark banner that opens and closes by its height. */
-export const VoiceTip = memo(function VoiceTip({ on }: { on: boolean }) {
-  const Z = useZ();
+export const VoiceTip = memo(function VoiceTip({ st }: { st: _PlayScreenState }) {
+  const on = useSlice(st, (p) => p.voiceTip);
   return (
     <div className={on ? `${s.fold} ${s.open}` : s.fold} aria-hidden={!on} inert={!on}>
       <div className={s.foldInner}>
-        <div className={s.tip} role="note" style={{ backgroundColor: nightFill(Z) }}>
+        <div className={s.tip} role="note">
           <Face who="mate" mood="happy" size={26} />
-          <span style={Z.body(14, { c: Z.white, w: 600, h: 1.5 })}>
+          <span className={s.tipText}>
             {App.i.mate +
               ' ' +
               G('يقرأ لك الأسئلة بصوته — اضغط', 'تقرأ لك الأسئلة بصوتها — اضغطي') +
@@ -165,24 +142,23 @@ export const VoiceTip = memo(function VoiceTip({ on }: { on: boolean }) {
   );
 });
 
+const roundOf = (p: PlaySnap) => (p.prize ? { n: p.answered, ok: p.roundOk } : null);
+
 /** The round prize strip: answers to go, the accuracy to reach, or the prize won. */
-export const RoundTick = memo(function RoundTick({ n, ok }: { n: number; ok: number }) {
-  const Z = useZ();
+export const RoundTick = memo(function RoundTick({ st }: { st: _PlayScreenState }) {
+  const round = useSlice(st, roundOf);
+  if (!round) return null;
+  const { n, ok } = round;
   const won = n >= 8 && ok >= 0.6 * n;
   const text = won
     ? G('فتحت جائزة الجولة', 'فتحتِ جائزة الجولة')
     : n >= 8
       ? G('ارفع دقتك إلى 60٪ للجائزة', 'ارفعي دقتك إلى 60٪ للجائزة')
       : counted(8 - n, NOUN.question, { one: true }) + ' ' + G('وتكسب', 'وتكسبين') + ' تلميحاً';
-  const fg = won ? rightText(Z) : Z.soft;
   return (
-    <div
-      className={s.round}
-      data-won={won || undefined}
-      style={{ backgroundColor: won ? rightTint(Z) : Z.fill }}
-    >
-      <ZI name="gift" size={18} color={won ? fg : playColors.amber} stroke={2.2} />
-      <span key={text} className={s.roundText} style={Z.body(13.5, { c: fg, w: 700, h: 1.4 })}>
+    <div className={s.round} data-won={won || undefined}>
+      <ZI name="gift" size={18} color="currentColor" stroke={2.2} />
+      <span key={text} className={s.roundText}>
         {text}
       </span>
     </div>

@@ -2,11 +2,9 @@
 import { memo } from 'react';
 import { App, G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { alpha, useZ } from '../../core/theme';
 import { isoText } from '../../ui/bidi';
 import { Face } from '../../ui/kit';
 import type { WhyOpt } from './engine';
-import { playColors, rightText, rightTint } from './look';
 import s from './feedback.module.css';
 
 /** 1: the right reason, found; -1: a wrong one, tried; 0: not tried. */
@@ -21,13 +19,6 @@ const Reason = memo(function Reason({
   state: WhyState;
   onTap: (() => void) | null;
 }) {
-  const Z = useZ();
-  const look =
-    state === 1
-      ? { backgroundColor: rightTint(Z), borderColor: playColors.right, color: rightText(Z) }
-      : state === -1
-        ? { backgroundColor: Z.fill, borderColor: Z.line, color: Z.muted }
-        : { backgroundColor: Z.card, borderColor: Z.edge, color: Z.ink };
   return (
     <button
       type="button"
@@ -42,9 +33,8 @@ const Reason = memo(function Reason({
             }
           : undefined
       }
-      style={look}
     >
-      <span dir="auto" style={Z.body(15, { w: 600, h: 1.5, c: look.color })}>
+      <span dir="auto" className={s.reasonText}>
         {isoText(text)}
       </span>
     </button>
@@ -60,13 +50,12 @@ export interface WhyBoxProps {
 
 /** The reasons in their shuffled order; each can be tried once, and all go still once the right one is found. */
 export const WhyBox = memo(function WhyBox({ opts, hit, miss, onPick }: WhyBoxProps) {
-  const Z = useZ();
   const found = hit !== null;
   return (
-    <div className={s.why} style={{ backgroundColor: Z.card, borderColor: alpha(Z.amber, 0.5) }}>
+    <div className={s.why}>
       <div className={s.whyHead}>
         <Face who="mate" mood="happy" size={32} />
-        <p className={s.whyTitle} style={Z.head(15.5)} aria-live="polite">
+        <p className={s.whyTitle} aria-live="polite">
           {found
             ? App.i.mate + ': إيه والله، ' + G('شرحتها', 'شرحتِها') + ' أحسن مني!'
             : App.i.mate + ': وين غلطت أنا؟'}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform } from '../../platform';
-import { PALETTES, Z } from '../../core/theme';
+import { Z } from '../../core/theme';
 import type { JMap } from '../../core/session';
 import { ChS, Choice, Choices, choiceTexts, gridFits, letterOf, tileState, type TileCtx } from './choices';
 
@@ -77,15 +77,13 @@ describe('Choice', () => {
     expect(b.getAttribute('aria-pressed')).toBe(st === ChS.sel ? 'true' : null);
   });
 
-  it('a right tile is teal with a check; a wrong one red with a cross', () => {
-    const L = PALETTES.light;
+  it('a right tile carries its state with a check; a wrong one with a cross', () => {
     const ok = tile(ChS.ok);
-    expect(ok.style.borderColor).toBe(L.teal);
-    expect(ok.style.borderWidth).toBe('2.2px');
+    expect(ok.dataset.st).toBe('ok');
     expect(ok.querySelector('path')!.getAttribute('d')).toBe('M20 6 9 17l-5-5');
     cleanup();
     const bad = tile(ChS.bad);
-    expect([bad.style.borderColor, bad.style.backgroundColor]).toEqual([L.red, L.badBg]);
+    expect(bad.dataset.st).toBe('bad');
     expect([...bad.querySelectorAll('path')].map((p) => p.getAttribute('d'))).toEqual([
       'M6 6l12 12',
       'M18 6 6 18',
@@ -95,7 +93,7 @@ describe('Choice', () => {
   it('a gone tile is dimmed, struck through and ignores taps whatever its callback', async () => {
     const onTap = vi.fn();
     const b = tile(ChS.gone, { onTap });
-    expect(b.style.opacity).toBe('0.28');
+    expect(b.dataset.st).toBe('gone');
     expect(b.querySelector('bdi')!.parentElement!.className).toMatch(/struck/);
     await userEvent.click(b);
     expect(onTap).not.toHaveBeenCalled();
@@ -114,7 +112,7 @@ describe('Choice', () => {
     const b = tile(ChS.idle, { mate: 'رائد', mateWrong: true });
     expect(b).toHaveAccessibleName('ج: يزداد الضغط، اختيار رائد');
     const pill = within(b).getByText('رائد').parentElement!;
-    expect(pill.style.backgroundColor).toBe(PALETTES.light.badBg);
+    expect(pill.className).toMatch(/mateWrong/);
     // The persona's own face, the greeting still at 22 px, beside the name.
     const face = pill.querySelector('[data-face]') as HTMLElement;
     expect(face.dataset.face).toBe('raed-hello');
@@ -137,7 +135,7 @@ describe('Choices', () => {
   const all = (n = 4) => Array.from({ length: n }, () => ChS.idle);
   const buttons = () => screen.getAllByRole('button');
 
-  it('a fast session with choices of 9 characters or fewer: two columns of centred size-19 text, no mate', () => {
+  it('a fast session with choices of 9 characters or fewer: two columns of compact tiles, no mate', () => {
     const { container } = render(
       <Choices
         choices={['١٢٣٤٥٦٧٨٩', '12', 'ب', 'د']}
@@ -148,8 +146,6 @@ describe('Choices', () => {
       />,
     );
     expect(container.firstElementChild!.className).toMatch(/grid/);
-    const text = buttons()[0].querySelector('bdi')!.parentElement!;
-    expect(text.style.fontSize).toBe('calc(19px * var(--z-ts, 1))');
     expect(screen.queryByText('رائد')).toBeNull();
     expect(buttons()[0].className).toMatch(/compact/);
   });

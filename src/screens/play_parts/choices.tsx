@@ -1,11 +1,10 @@
 // The answer tiles: one per choice, lettered أ ب ج د, drawn in the state the practice screen computes, in a
 // single column or, for short choices in the fast kinds, a two-column grid. A tile reports its tap and
 // describes itself to screen readers; it plays no sound and calls no service.
-import { memo, useId, type CSSProperties, type Ref } from 'react';
+import { memo, useId, useMemo, type Ref } from 'react';
 import { ZI } from '../../core/icons';
 import { JX, type JMap } from '../../core/session';
-import { alpha, useZ, type Palette } from '../../core/theme';
-import { css, cutText } from '../../core/util';
+import { cutText } from '../../core/util';
 import { isoText } from '../../ui/bidi';
 import { Face } from '../../ui/kit';
 import s from './choices.module.css';
@@ -57,60 +56,6 @@ export function gridFits(choices: readonly string[]): boolean {
 
 // ---- one tile ----------------------------------------------------------------------------------------------
 
-interface Look {
-  fill: string;
-  text: string;
-  badge: string;
-  border: string;
-  width: number;
-  shadow: string;
-}
-
-const OK_TEXT = { light: css(0xff116b4f), dark: css(0xff8be8c6) } as const;
-
-function lookOf(st: ChS, Z: Palette): Look {
-  switch (st) {
-    case 'idle':
-      return { fill: Z.card, text: Z.ink, badge: Z.fill, border: Z.edge, width: 1.6, shadow: Z.edge };
-    case 'sel':
-      return {
-        fill: Z.amberBg,
-        text: Z.ink,
-        badge: Z.gold,
-        border: Z.gold,
-        width: 2.2,
-        shadow: alpha(Z.gold, 0.9),
-      };
-    case 'ok':
-      return {
-        fill: Z.okBg,
-        text: Z.dark ? OK_TEXT.dark : OK_TEXT.light,
-        badge: Z.teal,
-        border: Z.teal,
-        width: 2.2,
-        shadow: alpha(Z.teal, 0.9),
-      };
-    case 'bad':
-      return {
-        fill: Z.badBg,
-        text: Z.redInk,
-        badge: Z.red,
-        border: Z.red,
-        width: 2.2,
-        shadow: alpha(Z.red, 0.9),
-      };
-    case 'gone':
-      return {
-        fill: Z.card,
-        text: Z.ink,
-        badge: Z.edge,
-        border: Z.edge,
-        width: 2.2,
-        shadow: alpha(Z.edge, 0.9),
-      };
-  }
-}
-
 const VALUE: Partial<Record<ChS, string>> = { ok: 'الإجابة الصحيحة', bad: 'إجابة خاطئة', gone: 'محذوف' };
 
 export interface ChoiceProps {
@@ -130,7 +75,7 @@ export interface ChoiceProps {
   ref?: Ref<HTMLButtonElement>;
 }
 
-/** One answer tile. */
+/** One answer tile; its looks come from its state (`data-st`) in the stylesheet. */
 export const Choice = memo(function Choice({
   i,
   text,
@@ -141,27 +86,15 @@ export const Choice = memo(function Choice({
   compact = false,
   ref,
 }: ChoiceProps) {
-  const Z = useZ();
   const valueId = useId();
-  const look = lookOf(st, Z);
   const active = st !== ChS.gone && onTap != null;
   const letter = letterOf(i);
   const value = VALUE[st];
-  const tile: CSSProperties = {
-    backgroundColor: look.fill,
-    borderColor: look.border,
-    borderWidth: look.width,
-    boxShadow: `0 4px 0 0 ${look.shadow}`,
-    paddingBlock: compact ? 14 : 13,
-    marginBlockEnd: compact ? 0 : 10,
-    opacity: st === ChS.gone ? 0.28 : 1,
-  };
   return (
     <button
       ref={ref}
       type="button"
       className={compact ? `${s.tile} ${s.compact}` : s.tile}
-      style={tile}
       disabled={!active}
       aria-label={`${letter}: ${cutText(text)}${mate ? `، اختيار ${mate}` : ''}`}
       aria-describedby={value ? valueId : undefined}
@@ -169,32 +102,20 @@ export const Choice = memo(function Choice({
       data-st={st}
       onClick={active ? () => onTap() : undefined}
     >
-      <span className={s.badge} style={{ backgroundColor: look.badge }} aria-hidden="true">
+      <span className={s.badge} aria-hidden="true">
         {st === ChS.ok || st === ChS.bad ? (
-          <ZI name={st === ChS.ok ? 'check' : 'x'} size={18} color={Z.white} stroke={3} />
+          <ZI name={st === ChS.ok ? 'check' : 'x'} size={18} color="currentColor" stroke={3} />
         ) : (
-          <span style={Z.head(16, { c: st === ChS.idle ? Z.soft : Z.white })}>{letter}</span>
+          <span className={s.letter}>{letter}</span>
         )}
       </span>
-      <span
-        className={st === ChS.gone ? `${s.text} ${s.struck}` : s.text}
-        style={Z.body(compact ? 19 : 17.5, { w: 700, h: 1.45, c: look.text })}
-        aria-hidden="true"
-      >
+      <span className={st === ChS.gone ? `${s.text} ${s.struck}` : s.text} aria-hidden="true">
         <bdi>{isoText(text)}</bdi>
       </span>
       {mate ? (
-        <span
-          className={s.mate}
-          aria-hidden="true"
-          style={
-            mateWrong
-              ? { backgroundColor: Z.badBg, borderColor: alpha(Z.red, 0.4) }
-              : { backgroundColor: Z.tealBg, borderColor: alpha(Z.mint, 0.5) }
-          }
-        >
+        <span className={mateWrong ? `${s.mate} ${s.mateWrong}` : s.mate} aria-hidden="true">
           <Face who="mate" mood="happy" size={22} />
-          <span style={Z.body(11.5, { w: 800, h: 1.2, c: mateWrong ? Z.redInk : Z.tealInk })}>{mate}</span>
+          <span className={s.mateName}>{mate}</span>
         </span>
       ) : null}
       {value ? (
@@ -235,6 +156,17 @@ export const Choices = memo(function Choices({
   tileRef = null,
 }: ChoicesProps) {
   const grid = fast && gridFits(choices);
+  const n = choices.length;
+  // One callback per position, kept while the handlers are, so a verdict renders only the tiles it changes.
+  const taps = useMemo(
+    () => (onTap ? Array.from({ length: n }, (_, i) => () => onTap(i)) : null),
+    [onTap, n],
+  );
+  const refs = useMemo(
+    () =>
+      tileRef ? Array.from({ length: n }, (_, i) => (el: HTMLButtonElement | null) => tileRef(i, el)) : null,
+    [tileRef, n],
+  );
   return (
     <div className={grid ? s.grid : s.list} role="group" aria-label="الخيارات">
       {choices.map((text, i) => (
@@ -243,11 +175,11 @@ export const Choices = memo(function Choices({
           i={i}
           text={text}
           st={states[i] ?? ChS.idle}
-          onTap={onTap ? () => onTap(i) : null}
+          onTap={taps?.[i] ?? null}
           mate={!grid && mate && mate.c === i ? mate.name : null}
           mateWrong={!grid && mate?.c === i && mate.wrong}
           compact={grid}
-          ref={tileRef ? (el: HTMLButtonElement | null) => tileRef(i, el) : undefined}
+          ref={refs?.[i]}
         />
       ))}
     </div>

@@ -3,7 +3,7 @@
 // explains the question again.
 import { memo, useId, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
-import { useZ } from '../../core/theme';
+import { Z } from '../../core/theme';
 import { cutText, splitExpl } from '../../core/util';
 import { platform } from '../../platform';
 import { isoText } from '../../ui/bidi';
@@ -28,7 +28,6 @@ export const Fold = memo(function Fold({
   onToggle = null,
   startOpen = false,
 }: FoldProps) {
-  const Z = useZ();
   const [open, setOpen] = useState(startOpen);
   // The body is built on first opening, then kept (so it can fold away again); a verdict's folds cost nothing
   // until they are opened.
@@ -49,11 +48,11 @@ export const Fold = memo(function Fold({
         }}
       >
         <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
-          <ZI name="next" size={15} color={Z.muted} stroke={2} />
+          <ZI name="next" size={15} color="currentColor" stroke={2} />
         </span>
         <span className={s.foldTitle}>
           {icon ? <ZI name={icon} size={16} color={Z.gold} stroke={2} /> : null}
-          <span style={Z.body(14, { c: Z.soft, w: 800 })}>{title}</span>
+          <span className={s.foldName}>{title}</span>
         </span>
       </button>
       <div id={body} className={open ? `${s.foldBody} ${s.open}` : s.foldBody}>
@@ -72,39 +71,37 @@ export interface ExplBodyProps {
 
 /** A worked explanation: its numbered steps or its lead, then the fast way and the details, folded. */
 export const ExplBody = memo(function ExplBody({ text, onToggle = null }: ExplBodyProps) {
-  const Z = useZ();
   const e = splitExpl(cutText(text));
-  const more = Z.body(15, { c: Z.soft });
   return (
     <div className={s.body}>
       {e.steps ? (
         <ol className={s.steps}>
           {e.steps.map((step, i) => (
             <li key={i} className={s.step}>
-              <span className={s.num} style={{ backgroundColor: Z.fill }} aria-hidden="true">
-                <span style={Z.head(12.5, { c: Z.soft, h: 1.25 })}>{i + 1}</span>
+              <span className={s.num} aria-hidden="true">
+                <span className={s.numText}>{i + 1}</span>
               </span>
-              <span dir="auto" className={s.stepText} style={Z.body(15.5, { h: 1.6 })}>
+              <span dir="auto" className={s.stepText}>
                 {isoText(step)}
               </span>
             </li>
           ))}
         </ol>
       ) : (
-        <p dir="auto" className={s.lead} style={Z.body(16, { w: 600, h: 1.65 })}>
+        <p dir="auto" className={s.lead}>
           {isoText(e.lead)}
         </p>
       )}
       {e.fast ? (
         <Fold title="الطريقة السريعة" icon="bolt" onToggle={onToggle}>
-          <p dir="auto" className={s.more} style={more}>
+          <p dir="auto" className={s.more}>
             {isoText(e.fast)}
           </p>
         </Fold>
       ) : null}
       {e.rest ? (
         <Fold title="تفاصيل أكثر" onToggle={onToggle}>
-          <p dir="auto" className={s.more} style={more}>
+          <p dir="auto" className={s.more}>
             {isoText(e.rest)}
           </p>
         </Fold>

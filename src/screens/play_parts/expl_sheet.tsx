@@ -7,7 +7,7 @@ import { ZI } from '../../core/icons';
 import type { ExplainReq } from '../../contract/session';
 import { Api } from '../../core/api';
 import { App, G, JX } from '../../core/session';
-import { useZ } from '../../core/theme';
+import { Z } from '../../core/theme';
 import { fire, messageOf, sessionPath } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { ensureVisible } from '../../toolkit/motion';
@@ -124,22 +124,18 @@ export class _ExplainState extends ScreenState<ExplainSnap> {
 }
 
 const Bubble = memo(function Bubble({ msg, onListen }: { msg: ExplMsg; onListen: () => void }) {
-  const Z = useZ();
   const listen = App.i.girl ? 'استمعي' : 'استمع';
   return (
     <Appear i={0} dy={18}>
       <div className={msg.mine ? `${s.msg} ${s.mine}` : s.msg}>
-        <div
-          className={s.bubble}
-          style={{ backgroundColor: msg.mine ? Z.amberBg : Z.fill, maxInlineSize: msg.mine ? '75%' : '90%' }}
-        >
-          <p dir="auto" className={s.bubbleText} style={Z.body(15.5, { h: 1.7 })}>
+        <div className={s.bubble}>
+          <p dir="auto" className={s.bubbleText}>
             {isoText(msg.text)}
           </p>
           {msg.mine ? null : (
             <button type="button" className={s.listen} onClick={onListen}>
               <ZI name="speaker" size={16} color={Z.teal} stroke={2} />
-              <span style={Z.body(13, { w: 700, c: Z.tealInk })}>{listen}</span>
+              <span className={s.listenText}>{listen}</span>
             </button>
           )}
         </div>
@@ -149,7 +145,6 @@ const Bubble = memo(function Bubble({ msg, onListen }: { msg: ExplMsg; onListen:
 });
 
 function Explain({ sid, i, q0 }: { sid: string; i: number; q0: string | null }) {
-  const Z = useZ();
   const st = useScreenState(() => new _ExplainState(sid, i, q0));
   const { msgs, busy, draft } = st.snap;
   const end = useRef<HTMLDivElement>(null);
@@ -163,8 +158,8 @@ function Explain({ sid, i, q0 }: { sid: string; i: number; q0: string | null }) 
       <div className={s.sheetHead}>
         <Face who="mate" mood="think" size={46} talk />
         <h2 className={s.sheetName}>
-          <span style={Z.head(17)}>{App.i.mate}</span>
-          <span style={Z.body(12.5, { c: Z.muted })}>{G('يشرح', 'تشرح') + ' بطريقة ثانية'}</span>
+          <span className={s.sheetTitle}>{App.i.mate}</span>
+          <span className={s.sheetSub}>{G('يشرح', 'تشرح') + ' بطريقة ثانية'}</span>
         </h2>
       </div>
       <div className={s.msgs} aria-live="polite">
@@ -194,15 +189,8 @@ function Explain({ sid, i, q0 }: { sid: string; i: number; q0: string | null }) 
               st._send();
             }
           }}
-          style={{ ...Z.body(15.5), backgroundColor: Z.fill }}
         />
-        <button
-          type="button"
-          className={s.send}
-          aria-label="إرسال"
-          onClick={() => st._send()}
-          style={{ backgroundColor: Z.amber }}
-        >
+        <button type="button" className={s.send} aria-label="إرسال" onClick={() => st._send()}>
           <ZI name="send" size={20} color={Z.onAmber} stroke={2} />
         </button>
       </div>

@@ -109,8 +109,8 @@ describe('Stem', () => {
     expect(promptOf(root)).toBe('حدد الخطأ:');
     const body = root.querySelector('p')!;
     expect(body.textContent).toBe('ذهب الطالبان إلى مدرستهم');
-    expect(body.style.fontSize).toBe('calc(21px * var(--z-ts, 1))');
-    expect(screen.getByText('الطالبان').style.textDecorationColor).not.toBe('');
+    expect(body.className).toMatch(/context/);
+    expect(screen.getByText('الطالبان').className).toMatch(/mark/);
     expect(screen.queryByText('لا يظهر')).toBeNull();
   });
 
@@ -147,7 +147,10 @@ describe('Stem', () => {
   ])('%s', (_name, item, fast, layout, size) => {
     expect(stemLayout(item, fast)).toBe(layout);
     const p = stem(item, false, fast).querySelector('p')!;
-    expect(p.style.fontSize).toBe(`calc(${size} * var(--z-ts, 1))`);
+    // The sizes by class: 34 for a big fast stem, 30 for another big one, 20.5 for a normal one.
+    const cls = { '34px': 'bigFast', '30px': 'big', '20.5px': 'plain' }[size]!;
+    expect(p.className).toMatch(cls);
+    expect(p.className.includes('bigFast')).toBe(size === '34px');
     expect(p.className.includes('big')).toBe(layout === 'big');
   });
 

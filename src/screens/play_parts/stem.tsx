@@ -4,7 +4,7 @@
 import { Fragment, memo, useId, useMemo, useState, type ReactNode } from 'react';
 import { ZI } from '../../core/icons';
 import { JX, type JMap } from '../../core/session';
-import { useZ } from '../../core/theme';
+import { Z } from '../../core/theme';
 import { cutText } from '../../core/util';
 import { platform } from '../../platform';
 import { isoText } from '../../ui/bidi';
@@ -60,24 +60,18 @@ export function stemSpans(text: string): Span[] {
 }
 
 function Blank({ size }: { size: number }) {
-  const Z = useZ();
   return (
     <span
       className={s.blank}
       role="img"
       aria-label="فراغ"
-      style={{ blockSize: `calc(${0.9 * size}px * var(--z-ts, 1))`, borderBlockEndColor: Z.sun }}
+      style={{ blockSize: `calc(${0.9 * size}px * var(--z-ts, 1))` }}
     />
   );
 }
 
 function Marked({ text }: { text: string }) {
-  const Z = useZ();
-  return (
-    <span className={s.mark} style={{ textDecorationColor: Z.sun }}>
-      {isoText(text)}
-    </span>
-  );
+  return <span className={s.mark}>{isoText(text)}</span>;
 }
 
 /**
@@ -98,12 +92,7 @@ function spans(text: string, style: { size?: number } = {}): ReactNode[] {
 }
 
 function Prompt({ text }: { text: string }) {
-  const Z = useZ();
-  return (
-    <div className={s.prompt} style={Z.body(15, { w: 700, c: Z.muted })}>
-      {isoText(text)}
-    </div>
-  );
+  return <div className={s.prompt}>{isoText(text)}</div>;
 }
 
 /** The instruction line above a stem. */
@@ -164,7 +153,6 @@ export function splitComparison(stem: string): {
 }
 
 const StemView = memo(function Stem({ item, first = false, fast = false }: StemProps) {
-  const Z = useZ();
   const stem = cutText(JX.s(item, 'stem'));
   const layout = stemLayout(item, fast);
 
@@ -173,9 +161,7 @@ const StemView = memo(function Stem({ item, first = false, fast = false }: StemP
     return (
       <div className={s.column} data-layout={layout}>
         {head ? prompt(head) : null}
-        <p className={s.text} style={Z.body(21, { w: 700, h: 1.75 })}>
-          {spans(body, { size: 21 })}
-        </p>
+        <p className={`${s.text} ${s.context}`}>{spans(body, { size: 21 })}</p>
       </div>
     );
   }
@@ -187,9 +173,9 @@ const StemView = memo(function Stem({ item, first = false, fast = false }: StemP
         {question ? prompt(question) : null}
         <div className={s.values}>
           {values.map((v, i) => (
-            <div key={i} className={s.value} style={{ backgroundColor: Z.fill }}>
-              <div style={Z.body(12.5, { w: 800, h: 1.65, c: Z.muted })}>{isoText(v.label)}</div>
-              <div dir="auto" className={s.valueText} style={Z.head(21, { w: 800, h: 1.25, c: Z.ink })}>
+            <div key={i} className={s.value}>
+              <div className={s.valueLabel}>{isoText(v.label)}</div>
+              <div dir="auto" className={s.valueText}>
                 {isoText(v.value)}
               </div>
             </div>
@@ -210,13 +196,11 @@ const StemView = memo(function Stem({ item, first = false, fast = false }: StemP
 
   const big = layout === 'big';
   const lead = first ? JX.s(item, 'prompt') : '';
-  const style = big ? Z.head(fast ? 34 : 30, { h: 1.5 }) : Z.body(20.5, { w: 700, h: 1.75 });
+  const look = big ? `${s.big} ${fast ? s.bigFast : ''}` : s.plain;
   return (
     <div className={s.column} data-layout={layout}>
       {lead ? prompt(lead) : null}
-      <p className={big ? `${s.text} ${s.full} ${s.big}` : `${s.text} ${s.full}`} style={style}>
-        {spans(stem, { size: big ? 30 : 21 })}
-      </p>
+      <p className={`${s.text} ${s.full} ${look}`}>{spans(stem, { size: big ? 30 : 21 })}</p>
     </div>
   );
 });
@@ -235,12 +219,11 @@ export interface PassageProps {
 
 /** The reading passage as a card that folds under its title. Give it a new key for every question. */
 export const Passage = memo(function Passage({ passage, startOpen }: PassageProps) {
-  const Z = useZ();
   const [open, setOpen] = useState(startOpen);
   const body = useId();
   const title = JX.s(passage, 'title') || 'النص';
   return (
-    <section className={s.passage} style={{ backgroundColor: Z.blueBg }} aria-label={title}>
+    <section className={s.passage} aria-label={title}>
       <button
         type="button"
         className={s.passageHead}
@@ -252,18 +235,14 @@ export const Passage = memo(function Passage({ passage, startOpen }: PassageProp
         }}
       >
         <ZI name="book" size={19} color={Z.blue} stroke={2} />
-        <span className={s.passageTitle} style={Z.body(16, { w: 700 })}>
-          {isoText(title)}
-        </span>
+        <span className={s.passageTitle}>{isoText(title)}</span>
         <span className={s.chevron} style={{ transform: open ? 'rotate(-0.25turn)' : 'none' }}>
-          <ZI name="next" size={18} color={Z.muted} stroke={2} />
+          <ZI name="next" size={18} color="currentColor" stroke={2} />
         </span>
       </button>
       <div id={body} className={open ? `${s.fold} ${s.open}` : s.fold}>
         <div className={s.foldInner}>
-          <div className={s.passageText} style={Z.body(16.5, { h: 1.9 })}>
-            {isoText(JX.s(passage, 'text'))}
-          </div>
+          <div className={s.passageText}>{isoText(JX.s(passage, 'text'))}</div>
         </div>
       </div>
     </section>
@@ -318,12 +297,11 @@ export interface FigureProps {
 
 /** The question's figure, framed on white and scaled to fit; nothing for text that is no acceptable figure. */
 export const Figure = memo(function Figure({ svg }: FigureProps) {
-  const Z = useZ();
   const src = useMemo(() => figureSrc(svg), [svg]);
   const [broken, setBroken] = useState<string | null>(null);
   if (!src || broken === src) return null;
   return (
-    <div className={s.figure} style={{ borderColor: Z.line }}>
+    <div className={s.figure}>
       <img
         className={s.figureImg}
         src={src}

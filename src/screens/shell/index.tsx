@@ -3,7 +3,6 @@
 // leaves.
 import { memo, useState, type ReactNode } from 'react';
 import { App } from '../../core/session';
-import { useZ } from '../../core/theme';
 import { useBack } from '../../toolkit/navigator';
 import { useListen } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
@@ -74,13 +73,12 @@ const StudentBar = memo(function StudentBar({ tab, onTap }: { tab: number; onTap
 
 /** The student's home frame: home, skills map, coach, library and profile; `go.shellTab` selects. */
 export function Shell() {
-  const Z = useZ();
   const st = useScreenState(() => new _ShellState(go.shellTab, STUDENT_ITEMS.length));
   const [views] = useState(studentViews);
   const { tab, visited } = st.snap;
   useBack(() => st.back());
   return (
-    <div className={s.frame} style={{ backgroundColor: Z.bg }}>
+    <div className={s.frame}>
       <Tabs views={views} tab={tab} visited={visited} />
       <StudentBar tab={tab} onTap={(i) => st.select(i)} />
     </div>
@@ -89,13 +87,12 @@ export function Shell() {
 
 /** The guardian's home frame: the children, the library and the account. */
 export function ParentShell() {
-  const Z = useZ();
   const st = useScreenState(() => new _ParentShellState());
   const [views] = useState(parentViews);
   const { tab, visited } = st.snap;
   useBack(() => st.back());
   return (
-    <div className={s.frame} style={{ backgroundColor: Z.bg }}>
+    <div className={s.frame}>
       <Tabs views={views} tab={tab} visited={visited} />
       <_NavBar sel={tab} onTap={(i) => st.select(i)} items={PARENT_ITEMS} />
     </div>

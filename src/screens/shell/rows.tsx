@@ -1,21 +1,18 @@
 // What the account tabs are made of (the guardian's "حسابي" and the student's "أنا"): the page, its rows, and
 // the sign-out row with its confirm.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { authHooks } from '../../core/auth';
 import { ZI } from '../../core/icons';
-import { alpha, useZ } from '../../core/theme';
+import { Z } from '../../core/theme';
 import { fire } from '../../core/util';
 import { ZCard, kit } from '../../ui/kit';
 import s from './shell.module.css';
 
 /** An account tab: its title, then its rows, with room under them for the floating bar. */
 export function AccountPage({ title, children }: { title: string; children: ReactNode }) {
-  const Z = useZ();
   return (
-    <main className={s.me} style={{ backgroundColor: Z.bg }}>
-      <h1 className={s.meTitle} style={Z.head(26)}>
-        {title}
-      </h1>
+    <main className={s.me}>
+      <h1 className={s.meTitle}>{title}</h1>
       {children}
     </main>
   );
@@ -33,19 +30,24 @@ export interface RowProps {
 
 /** A row of an account tab: the icon on its tint, the title with its line, and the chevron. */
 export function Row({ icon, title, sub = null, color = null, end, onTap }: RowProps) {
-  const Z = useZ();
   const c = color ?? Z.teal;
   return (
     <ZCard padding={{ inline: 14, block: 13 }} margin={{ block: 5 }} onTap={onTap}>
       <div className={s.row}>
-        <span className={s.rowIcon} style={{ backgroundColor: alpha(c, 0.12) }}>
+        <span className={s.rowIcon} style={{ '--row': c } as CSSProperties}>
           <ZI name={icon} size={21} color={c} stroke={2} />
         </span>
         <div className={s.col}>
-          <span style={Z.body(16, { w: 700 })}>{title}</span>
-          {sub ? <span style={Z.xs}>{sub}</span> : null}
+          <span className={s.rowTitle}>{title}</span>
+          {sub ? <span className={s.rowSub}>{sub}</span> : null}
         </div>
-        {end === undefined ? <ZI name="next" size={18} color={Z.muted} stroke={2} /> : end}
+        {end === undefined ? (
+          <span className={s.chev}>
+            <ZI name="next" size={18} color="currentColor" stroke={2} />
+          </span>
+        ) : (
+          end
+        )}
       </div>
     </ZCard>
   );
@@ -60,7 +62,6 @@ export interface SignOutAsk {
 
 /** The red sign-out row: a confirm in the danger look, then the root's sign-out to the welcome screen. */
 export function SignOutRow({ ask }: { ask: () => SignOutAsk }) {
-  const Z = useZ();
   const go = async () => {
     const { title, text, ok } = ask();
     if (await kit.confirm(title, text, ok, { danger: true })) await authHooks.signOut?.();

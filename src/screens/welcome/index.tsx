@@ -203,7 +203,7 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
       <div className={s.brandRow}>
         <img
           className={s.logo}
-          src={import.meta.env.BASE_URL + 'assets/brand/logo-512.png'}
+          src={import.meta.env.BASE_URL + 'assets/brand/logo-120.png'}
           width={40}
           height={40}
           alt=""

@@ -97,7 +97,6 @@ const pct = (x: number) => `${Math.round(x * 100000) / 1000}%`;
 
 /** A rounded progress bar that eases to its value from where it stands. */
 export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark = null }: ZBarProps) {
-  const Z = useZ();
   const v = clamp01(value);
   const fill = useRef<HTMLDivElement>(null);
   // The running tween, so a new value starts from the part on screen.
@@ -134,9 +133,9 @@ export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark =
     el.style.background =
       color ??
       (isRtl(el)
-        ? `linear-gradient(to right, ${Z.mint}, ${kitColor.mintEnd} ${pct(v)})`
-        : `linear-gradient(to right, ${Z.mint} ${pct(1 - v)}, ${kitColor.mintEnd})`);
-  }, [v, color, Z.mint]);
+        ? `linear-gradient(to right, var(--z-mint), ${kitColor.mintEnd} ${pct(v)})`
+        : `linear-gradient(to right, var(--z-mint) ${pct(1 - v)}, ${kitColor.mintEnd})`);
+  }, [v, color]);
   useEffect(() => () => stop(run.current.anim), []);
 
   const hasMark = mark != null;
@@ -151,14 +150,11 @@ export const ZBar = memo(function ZBar({ value, height = 8, color = null, mark =
       aria-valuemax={100}
       aria-valuenow={Math.round(v * 100)}
     >
-      <div className={s.track} style={{ blockSize: height, borderRadius: height, backgroundColor: Z.line }}>
+      <div className={s.track} style={{ blockSize: height, borderRadius: height }}>
         <div ref={fill} className={s.fill} />
       </div>
       {hasMark ? (
-        <div
-          className={s.mark}
-          style={{ insetInlineStart: `calc(${pct(clamp01(mark))} - 1.5px)`, backgroundColor: Z.ink }}
-        />
+        <div className={s.mark} style={{ insetInlineStart: `calc(${pct(clamp01(mark))} - 1.5px)` }} />
       ) : null}
     </div>
   );

@@ -23,15 +23,14 @@ const body = (b: HTMLElement) => b.firstElementChild as HTMLElement;
 
 describe('ZBtn', () => {
   it.each([
-    ['without a callback', { onTap: null }, '0.5', true],
-    ['busy', { onTap: vi.fn(), busy: true }, '1', false],
-  ])('%s ignores taps and presses', async (_, props, opacity, disabled) => {
+    ['without a callback', { onTap: null }, true],
+    ['busy', { onTap: vi.fn(), busy: true }, false],
+  ])('%s ignores taps and presses', async (_, props, disabled) => {
     render(<ZBtn label="تابع" {...props} />);
     const b = screen.getByRole('button', { name: 'تابع' });
     fireEvent.pointerDown(b);
     await userEvent.click(b);
-    expect(b.style.opacity).toBe(opacity);
-    expect(body(b).style.transform).toBe('none');
+    expect(b).not.toHaveAttribute('data-down');
     expect(mem.haptics.calls).toEqual([]);
     if (props.onTap) expect(props.onTap).not.toHaveBeenCalled();
     expect((b as HTMLButtonElement).disabled).toBe(disabled);
@@ -62,21 +61,22 @@ describe('ZBtn', () => {
   });
 
   it.each([
-    ['normal', {}, '12px 16px', 'translateY(3px)'],
-    ['small', { small: true }, '7px 12px', 'translateY(2px)'],
-    ['big', { big: true }, '15px 18px', 'translateY(3px)'],
-    ['big and small', { big: true, small: true }, '15px 18px', 'translateY(2px)'],
-  ])('%s: padding and how far it sinks into its lip', (_, size, padding, sunk) => {
+    ['normal', {}, null],
+    ['small', { small: true }, 'small'],
+    ['big', { big: true }, 'big'],
+    ['big and small', { big: true, small: true }, 'big'],
+  ])('%s: its size, and it sinks while pressed', (_, size, cls) => {
     render(<ZBtn label="هيا" onTap={() => {}} {...size} />);
     const b = screen.getByRole('button');
-    expect(body(b).style.padding).toBe(padding);
+    expect(b.className.includes('big')).toBe(cls === 'big');
+    expect(b.className.includes('small')).toBe(cls === 'small');
     fireEvent.pointerDown(b);
-    expect(body(b).style.transform).toBe(sunk);
+    expect(b).toHaveAttribute('data-down');
     fireEvent.pointerUp(b);
-    expect(body(b).style.transform).toBe('none');
+    expect(b).not.toHaveAttribute('data-down');
   });
 
-  it('amber loses its glow while pressed; ghost keeps its 1.5 px edge, inside padding that makes room', () => {
+  it('each kind is drawn by its own look; a press leaves the others as they are', () => {
     render(
       <>
         <ZBtn label="أ" onTap={() => {}} />
@@ -84,16 +84,10 @@ describe('ZBtn', () => {
       </>,
     );
     const [amber, ghost] = screen.getAllByRole('button');
-    expect(body(amber).style.boxShadow).toContain('18px');
+    expect([amber.dataset.kind, ghost.dataset.kind]).toEqual(['amber', 'ghost']);
     fireEvent.pointerDown(amber);
-    fireEvent.pointerDown(ghost);
-    expect(body(amber).style.boxShadow).not.toContain('18px');
-    // An inset shadow, since Chromium draws a 1.5 px border 1 px wide.
-    expect(body(ghost).style.boxShadow).toContain('inset 0 0 0 1.5px');
-    expect(body(ghost).style.border).toBe('');
-    expect(body(ghost).style.padding).toBe(
-      body(amber).style.padding.replace(/\d+(\.\d+)?/g, (n) => String(+n + 1.5)),
-    );
+    expect(amber).toHaveAttribute('data-down');
+    expect(ghost).not.toHaveAttribute('data-down');
   });
 
   it('shows no sub line for an empty sub', () => {

@@ -29,14 +29,15 @@ describe('ZChip', () => {
   });
 
   it.each([
-    ['light', false],
-    ['dark', true],
-  ])('ZChip without a colour uses the fill and soft tokens (%s)', (_, dark) => {
-    const p = Z.theme(dark);
-    render(<ZChip text="قريبًا" />);
-    const chip = screen.getByText('قريبًا');
-    expect(chip.parentElement?.style.backgroundColor).toBe(p.fill);
-    expect(chip.style.color).toBe(p.soft);
+    ['no colour: the neutral fill', {}, false, false, ''],
+    ['a colour: its tint', { color: '#a26b16' }, true, false, '#a26b16'],
+    ['selected: the solid look, whatever its colour', { color: '#a26b16', on: true }, false, true, ''],
+  ])('ZChip with %s', (_, props, tint, on, chip) => {
+    render(<ZChip text="قريبًا" {...props} />);
+    const el = screen.getByText('قريبًا').parentElement!;
+    expect(el.hasAttribute('data-tint')).toBe(tint);
+    expect(el.hasAttribute('data-on')).toBe(on);
+    expect(el.style.getPropertyValue('--chip')).toBe(chip);
   });
 });
 

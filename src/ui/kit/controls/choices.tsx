@@ -2,8 +2,8 @@
 import { memo, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { ZI } from '../../../core/icons';
 import { Sfx } from '../../../core/sfx';
-import { alpha, useZ, type Palette } from '../../../core/theme';
-import { kitColor, selectedFill, tintText } from '../colors';
+import { alpha, useZ } from '../../../core/theme';
+import { kitColor, selectedFill } from '../colors';
 import { EDGE, edgeShadow, isRtl, type Tap0 } from './shared';
 import s from './choices.module.css';
 
@@ -18,12 +18,6 @@ export interface ZChipProps {
   onTap?: Tap0;
 }
 
-function chipLook(Z: Palette, on: boolean, color: string | null): { fill: string; content: string } {
-  if (on) return { fill: selectedFill(Z), content: Z.white };
-  if (!color) return { fill: Z.fill, content: Z.soft };
-  return { fill: alpha(color, Z.dark ? 0.22 : 0.13), content: tintText(Z, color) };
-}
-
 /** A pill; with a callback a tap ticks first. */
 export const ZChip = memo(function ZChip({
   text,
@@ -33,20 +27,18 @@ export const ZChip = memo(function ZChip({
   big = false,
   onTap = null,
 }: ZChipProps) {
-  const Z = useZ();
-  const look = chipLook(Z, on, color);
-  const style: CSSProperties = { backgroundColor: look.fill, padding: big ? '8px 14px' : '4px 10px' };
+  const cls = [s.chip, big ? s.bigChip : ''].filter(Boolean).join(' ');
+  // A tint colour comes with the chip; its fill and its text are made from it in the stylesheet.
+  const style = color && !on ? ({ '--chip': color } as CSSProperties) : undefined;
   const content = (
     <>
-      {icon ? <ZI name={icon} size={big ? 16 : 14} color={look.content} stroke={2.4} /> : null}
-      <span className={s.chipText} style={Z.body(big ? 14.5 : 12.5, { c: look.content, w: 700, h: 1.3 })}>
-        {text}
-      </span>
+      {icon ? <ZI name={icon} size={big ? 16 : 14} color="currentColor" stroke={2.4} /> : null}
+      <span className={s.chipText}>{text}</span>
     </>
   );
   if (!onTap) {
     return (
-      <span className={s.chip} style={style}>
+      <span className={cls} style={style} data-on={on || undefined} data-tint={(color && !on) || undefined}>
         {content}
       </span>
     );
@@ -54,8 +46,10 @@ export const ZChip = memo(function ZChip({
   return (
     <button
       type="button"
-      className={s.chip}
+      className={cls}
       style={style}
+      data-on={on || undefined}
+      data-tint={(color && !on) || undefined}
       onClick={() => {
         Sfx.tick();
         onTap();
