@@ -1,9 +1,9 @@
-import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { App } from '../../core/session';
 import { fresh } from '../../test/fresh';
+import { watchRenders } from '../../test/renders';
 import { ScreenState } from '../../toolkit/screen';
 import { BottomBar } from './bottom';
 import type { _PlayScreenState, PlaySnap } from './engine';
@@ -228,18 +228,15 @@ describe('bottom bar', () => {
 describe('the parts render for their own slice only', () => {
   it('a tick of the countdown renders the top bar, not the bottom; a verdict the bottom, not the top', () => {
     const f = st({ left: 30 });
-    const drawn: string[] = [];
-    const seen = (id: string) => drawn.push(id);
+    const { drawn, stop } = watchRenders({ top: TopBar, bottom: BottomBar });
+    onTestFinished(stop);
     render(
       <>
-        <Profiler id="top" onRender={seen}>
-          <TopBar st={as(f)} />
-        </Profiler>
-        <Profiler id="bottom" onRender={seen}>
-          <BottomBar st={as(f)} />
-        </Profiler>
+        <TopBar st={as(f)} />
+        <BottomBar st={as(f)} />
       </>,
     );
+    expect(drawn).toEqual(['top', 'bottom']);
     drawn.length = 0;
     act(() => f.set({ left: 29 }));
     expect(screen.getByRole('timer')).toHaveTextContent('0:29');
