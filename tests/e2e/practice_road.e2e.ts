@@ -122,7 +122,8 @@ test('a diagnosis left early grants nothing for it, and goes on with the questio
   );
   await signedIn(page, service, 'newcomer');
   let made = madeSession(page);
-  await startDaily(page);
+  // Before the diagnosis the home has no today strip: the come-back card starts the daily.
+  await page.getByRole('button', { name: 'ابدأ 15 دقيقة' }).click();
   const first = await made;
   await answer(page, first, 0, 10, (k) => k % 2 === 0);
   await expect(position(page, 10, 12)).toBeVisible();
