@@ -41,7 +41,9 @@ async function start(page: Page, service: Service, who: keyof typeof ACCOUNTS, r
   const made = page.waitForResponse(
     (r: Response) => r.url().endsWith('/api/zenla/session') && r.request().method() === 'POST',
   );
-  await startDaily(page);
+  // Before the diagnosis the home has no today strip: the come-back card starts the daily.
+  if (who === 'newcomer') await page.getByRole('button', { name: 'ابدأ 15 دقيقة' }).click();
+  else await startDaily(page);
   return ((await (await made).json()) as { session: JMap }).session;
 }
 
@@ -96,7 +98,8 @@ test('a perfect daily: the champion title, confetti, the grants and the quest, a
   await expect(page.getByText('+2 تلميح')).toBeVisible();
   await expect(page.getByText('مهمة اليوم كاملة — فتحت الصندوق')).toBeVisible();
   await expect(page.getByText('شارة جديدة: ', { exact: false })).toBeVisible();
-  await expect(page.getByText('جائزتك القادمة')).toBeVisible();
+  // The result's own prize card, over the home's.
+  await expect(page.locator('[data-kind="page"]').last().getByText('جائزتك القادمة')).toBeVisible();
   await look(page, 'result-perfect');
   await page.getByText('التفاصيل: مؤشرك وإجاباتك').click();
   await expect(page.getByText('مؤشر الجاهزية')).toBeVisible();

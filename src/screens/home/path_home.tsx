@@ -4,12 +4,11 @@
 import { lazy, memo, Suspense, type Ref } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
-import { fire } from '../../core/util';
 import { Go } from '../../ui/go';
 import { Appear, Face, ZBar, ZCard, ZChip } from '../../ui/kit';
 import { timeline } from '../../ui/timeline';
-import { useIdle } from './busy';
-import { pathHead, stripOf, type PathHead, type StripModel } from './model';
+import { useBusy, useIdle } from './busy';
+import { pathHead, stripOf, type PathHead, type StripChip, type StripModel } from './model';
 import { DESIGN_W, vhOf } from './road_geom';
 import s from './path_home.module.css';
 
@@ -142,21 +141,29 @@ export const _TodayStrip = memo(function TodayStrip({ strip }: { strip: StripMod
       </div>
       <div className={s.tasks}>
         {strip.chips.map((c, i) => (
-          <button
-            key={i}
-            type="button"
-            className={s.task}
-            data-done={c.done || undefined}
-            onClick={() => fire('task', Go.run(c.go))}
-          >
-            <ZI name={c.icon} size={16} color="currentColor" stroke={2.2} />
-            <span dir="auto">{c.text}</span>
-          </button>
+          <TaskChip key={i} chip={c} />
         ))}
       </div>
     </ZCard>
   );
 });
+
+/** One task of the day: busy, deaf to further taps, until what it started has gone. */
+function TaskChip({ chip: c }: { chip: StripChip }) {
+  const [busy, run] = useBusy();
+  return (
+    <button
+      type="button"
+      className={s.task}
+      data-done={c.done || undefined}
+      aria-busy={busy || undefined}
+      onClick={() => run(() => Go.run(c.go))}
+    >
+      <ZI name={c.icon} size={16} color="currentColor" stroke={2.2} />
+      <span dir="auto">{c.text}</span>
+    </button>
+  );
+}
 
 /** One line to ask the guide, which opens the coach. */
 const _GuideLine = memo(function GuideLine() {
