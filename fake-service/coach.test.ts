@@ -113,16 +113,24 @@ describe('the answers', () => {
       { title: 'درس اليوم', sub: '', done: true, go: { kind: 'lesson', type: 'analogy' } },
       { title: 'تمرين اليوم', sub: '10 أسئلة', done: false, go: { kind: 'daily' } },
     ];
-    const withTasks = { ...me, student: { ...me.student!, quest: { all_done: false, tasks } } };
+    const quest = { all_done: false, rest: false, bonus: 0 };
+    const withTasks = {
+      ...me,
+      student: {
+        ...me.student!,
+        quest: { ...quest, tasks: tasks.map((t) => ({ id: t.go.kind, xp: 0, ...t })) },
+      },
+    };
     expect(answer(withTasks, 'وش خطتي اليوم؟')).toEqual({
       reply: 'خطوتك اليوم: **تمرين اليوم** — 10 أسئلة. ابدأ فيها الحين وأنا معك.',
       actions: [{ kind: 'daily' }],
       mood: 'happy',
     });
-    const none = { ...me, student: { ...me.student!, quest: { all_done: false } } };
+    const none = { ...me, student: { ...me.student!, quest: { ...quest, tasks: [] } } };
     expect(answer(none, 'وش خطتي اليوم؟').actions).toEqual([{ kind: 'daily' }]);
-    const done = await json(await s.post(COACH, { text: 'وش خطتي اليوم؟' }, await s.login('noura')));
-    expect(done.reply).toContain('خلّصتِ مهمة اليوم');
+    const finished = { ...me, student: { ...me.student!, quest: { ...quest, all_done: true, tasks: [] } } };
+    const done = answer(finished, 'وش خطتي اليوم؟');
+    expect(done.reply).toContain('خلّصت مهمة اليوم');
     expect(done.actions).toEqual([]);
   });
 

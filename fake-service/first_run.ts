@@ -32,7 +32,7 @@ const SOURCE = 'الدليل الإرشادي الرسمي';
 
 // ---- the plan ----------------------------------------------------------------------------------------------
 
-const PHASES: Record<Program, readonly [id: string, title: string, sub: string][]> = {
+export const PHASES: Record<Program, readonly [id: string, title: string, sub: string][]> = {
   foundation: [
     ['base', 'الأساس', 'القراءة والمفردات والحساب الذهني'],
     ['build', 'البناء', 'كل الأنواع بأسئلة قصيرة'],
@@ -49,13 +49,13 @@ const PHASES: Record<Program, readonly [id: string, title: string, sub: string][
 const dayOf = (ms: number) => riyadhDay(ms);
 const msOf = (iso: string) => Date.parse(iso + 'T00:00:00Z') - 3 * 60 * 60 * 1000;
 
-function programOf(st: PlannedStudent): Program {
+export function programOf(st: PlannedStudent): Program {
   if (st.program === 'foundation' || st.program === 'intensive') return st.program;
   return (st.grade ?? 3) === 3 ? 'intensive' : 'foundation';
 }
 
 /** The plan's first and last day: from its start to the later test attempt still to come, at least 8 weeks. */
-function span(a: Account, st: PlannedStudent, now: number): { start: number; end: number } {
+export function span(a: Account, st: PlannedStudent, now: number): { start: number; end: number } {
   const start = a.planStart ?? now - 30 * DAY_MS;
   const tests = [st.test1, st.test2].filter((d): d is string => !!d && ISO.test(d)).map(msOf);
   const testIn = a.progress?.testIn;

@@ -21,7 +21,10 @@ describe('gift boxes', () => {
 
     await play(s, token, { kind: 'daily', n: 2 }, all);
     const before = (await s.me(token)).student;
-    expect(before.gifts.boxes).toEqual([{ id: 8, state: 'ready', on: 'quest' }]);
+    expect(before.gifts.boxes).toEqual([
+      { id: 8, state: 'ready', on: 'quest' },
+      { id: 9, state: 'locked', on: 'unit' },
+    ]);
     const r = await s.post(A + '/gift/8/open', {}, token);
     expect(r.status).toBe(200);
     const { gift } = await json(r);
@@ -35,7 +38,7 @@ describe('gift boxes', () => {
     expect(gift.opened).toBe('2026-12-21');
 
     const after = (await s.me(token)).student;
-    expect(after.gifts.boxes).toEqual([]);
+    expect(after.gifts.boxes).toEqual([{ id: 9, state: 'locked', on: 'unit' }]);
     expect(after.gifts.opened.map((g: { id: number }) => g.id)).toEqual([8, 7]);
     expect(after.hints).toBe(before.hints + 3);
     // A repeat after a lost reply gets the same gift and adds nothing.

@@ -7,6 +7,7 @@ import { needAuth } from './auth';
 import { API, ok, type App } from './http';
 import type { State } from './state';
 import { MOCK } from './session';
+import { cheersOf, questOf, schoolOf, weekOf } from './home';
 import {
   HINT_CAP,
   HINT_COST,
@@ -29,7 +30,7 @@ function progressOf(
   p: Progress,
   now: number,
 ): {
-  student: Pick<Student, 'diag_done' | 'quest' | 'streak' | 'rescue'> & {
+  student: Pick<Student, 'diag_done' | 'streak' | 'rescue'> & {
     summary: Omit<StudentSummary, 'readiness'>;
   };
   dates: DateMark[];
@@ -39,7 +40,6 @@ function progressOf(
   return {
     student: {
       diag_done: p.diagDone,
-      quest: { all_done: p.questDone },
       streak: p.streak,
       summary: {
         ...(p.lastPractice !== undefined ? { last_day: day(-p.lastPractice) } : {}),
@@ -110,7 +110,7 @@ export function profile(state: State, a: Account): MeReply {
   return structuredClone({
     user: a.user,
     account: a.account,
-    ...(a.student ? { student: studentOf(a, a.student, now) } : {}),
+    ...(a.student ? { student: studentOf(state, a, a.student, now) } : {}),
     dates: progress?.dates ?? [],
     hint_cost: HINT_COST,
     // One mock section as the sessions give it: the mock sheet counts from it.
@@ -131,19 +131,23 @@ export function profile(state: State, a: Account): MeReply {
 }
 
 /** The student part: the stored student, its progress, its practice rewards and the readiness. */
-function studentOf(a: Account, st: PlannedStudent, now: number): Student {
+function studentOf(state: State, a: Account, st: PlannedStudent, now: number): Student {
   const progress = progressOf(a.progress ?? newProgress(), now).student;
   const play = playFields(a, a.play ?? newPlay(), a.progress?.streak ?? 0);
   const summary = progress.summary;
+  const school = schoolOf(a.progress, now);
   return {
     ...st,
     ...progress,
     ...play.student,
+    quest: questOf(state, a, st),
+    cheers: cheersOf(state, a),
+    ...(school ? { school_check: school } : {}),
     // The plan's figures join the summary's plan.
     summary: {
       ...summary,
       readiness: readinessOf(a.progress?.types ?? {}),
-      plan: { ...summary.plan, ...planOf(st, a.progress, now) },
+      plan: { ...summary.plan, ...planOf(st, a.progress, now), ...weekOf(a, st, now) },
     },
   };
 }

@@ -15,6 +15,7 @@ import { mountParent } from './parent';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
+import { mountHome } from './home';
 import { mountLessons } from './lessons';
 import { mountPages } from './pages';
 import { mountPulse } from './pulse';
@@ -78,6 +79,7 @@ export function createApp(o: ServiceOptions) {
   mountExt(app, state);
   mountVideos(app);
   mountGifts(app, state);
+  mountHome(app, state);
   mountLessons(app, state);
   mountPulse(app, state);
   mountInbox(app, state);

@@ -68,7 +68,10 @@ describe('finish', () => {
     const s = testService();
     const token = await s.login('fahad');
     const before = await s.me(token);
-    expect(before.student.gifts.boxes).toEqual([{ id: 8, state: 'locked', on: 'quest' }]);
+    expect(before.student.gifts.boxes).toEqual([
+      { id: 8, state: 'locked', on: 'quest' },
+      { id: 9, state: 'locked', on: 'unit' },
+    ]);
     const { summary, rec } = await play(s, token, { kind: 'daily' }, all);
     const answerXp = [...rec.answers.values()].reduce((n, r) => n + (r.reply.xp as number), 0);
     expect(summary).toMatchObject({
@@ -104,7 +107,7 @@ describe('finish', () => {
       quest: { all_done: true },
     });
     expect(me.student.summary.last_day).toBe(me.today);
-    expect(me.student.gifts.boxes[0].state).toBe('ready');
+    expect(me.student.gifts.boxes.map((b: Doc) => b.state)).toEqual(['ready', 'locked']);
     expect(me.student.summary.readiness.score).toBe(summary.readiness.score);
     const n = (m: Doc) => Object.values(m.student.summary.types).reduce((k: number, t: Doc) => k + t.n, 0);
     expect(n(me)).toBe(n(before) + 10);

@@ -105,7 +105,7 @@ export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Summa
     prog.questDone = true;
     questDone = true;
     xp += QUEST_XP;
-    const box = student.gifts.boxes.find((b) => b.state === 'locked');
+    const box = student.gifts.boxes.find((b) => b.state === 'locked' && b.on === 'quest');
     if (box) box.state = 'ready';
   }
 
@@ -143,8 +143,11 @@ export function finishSession(a: Account, rec: PlayRec, aborted: boolean): Summa
   const need = rec.need ?? 0;
   if (unit && !aborted) {
     const u = (play.units[unit] ??= { practiced: false, passed: false });
-    if (cp) u.passed ||= correct >= need;
-    else u.practiced = true;
+    if (cp && !u.passed && correct >= need) {
+      u.passed = true;
+      const box = student.gifts.boxes.find((b) => b.state === 'locked' && b.on === 'unit');
+      if (box) box.state = 'ready';
+    } else if (!cp) u.practiced = true;
   }
 
   const bossType = rec.kind === 'boss' ? rec.items[0]?.type : undefined;

@@ -174,6 +174,8 @@ export function playFields(a: Account, play: Play, streak: number) {
     student: {
       xp: play.xp,
       level,
+      lvl_from: levelStart(level),
+      lvl_to: levelStart(level + 1),
       rank: rankOf(a, level),
       best_streak: Math.max(play.bestStreak, streak),
       hint_grace: play.hintGrace,

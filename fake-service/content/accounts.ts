@@ -5,6 +5,8 @@
 //   104 khalid  — a guardian following fahad and noura (خالد العتيبي)
 //   105 saad    — neither student nor guardian (سعد الدوسري)
 //   106 majed   — a new boy student who has not taken the diagnosis (ماجد الشهري)
+//   107 hind    — a new girl student: no diagnosis, practice or test date (هند الحربي)
+//   108 yousef  — a boy student who passed every unit, on a rest day (يوسف القحطاني)
 //   109 turki   — a lite student, not saved yet, with a student profile (تركي المطيري); no password until he
 //                 saves one, so he signs in on the browser sign-in page
 //   110 mona    — a second guardian of fahad and noura, the mother (منى العتيبي)
@@ -72,6 +74,14 @@ export interface Progress {
   dates: { in: number; kind: string; title: string; sub?: string }[];
   /** Units of the path passed so far (GET /path). */
   passed?: number;
+  /** A rest day: the quest has no tasks. */
+  rest?: boolean;
+  /** Task kinds the day's quest adds after its own (any text: the app must cope with one it does not know). */
+  tasks?: string[];
+  /** Cheers from the family not seen yet, on the profile only (the pulse announces those sent later). */
+  cheers?: { id: number; from: string; text: string }[];
+  /** School exams the family noted, as days from today, while the student has not answered. */
+  school?: { from: number; to: number };
 }
 
 /** What the practice sessions keep of a student besides the coach's fields; GET /me turns it into the
@@ -123,6 +133,8 @@ export interface Account {
   coach: string;
   progress?: Progress;
   play?: Play;
+  /** The last control-sent cheer the home has marked seen. */
+  cheersSeen?: number;
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */
@@ -186,8 +198,11 @@ export const ACCOUNTS: Account[] = [
       weekday_min: 60,
       hints: 3,
       gifts: {
-        // Today's quest opens this box (the session's finish turns it ready).
-        boxes: [{ id: 8, state: 'locked', on: 'quest' }],
+        // Today's quest opens the first box (the session's finish turns it ready), passing his unit the second.
+        boxes: [
+          { id: 8, state: 'locked', on: 'quest' },
+          { id: 9, state: 'locked', on: 'unit' },
+        ],
         opened: [
           {
             id: 7,
@@ -226,6 +241,10 @@ export const ACCOUNTS: Account[] = [
       passed: 3,
       lastPractice: 1,
       testIn: 5,
+      cheers: [
+        { id: 1, from: 'أبو فهد', text: 'شديت حيلك هالأسبوع، الله يوفقك' },
+        { id: 2, from: 'أم فهد', text: 'فخورة فيك ❤️' },
+      ],
       types: {
         analogy: { acc: 0.38, n: 24, speed: 0.9 },
         sentence_completion: { acc: 0.71, n: 18 },
@@ -268,11 +287,12 @@ export const ACCOUNTS: Account[] = [
       program_ar: 'المكثف',
       weekday_min: 75,
       hints: 5,
-      // Two boxes ready and not opened yet.
+      // Two boxes ready and not opened yet, and one announced.
       gifts: {
         boxes: [
           { id: 21, state: 'ready' },
           { id: 22, state: 'ready' },
+          { id: 23, state: 'locked', on: 'soon' },
         ],
         opened: [],
       },
@@ -302,6 +322,7 @@ export const ACCOUNTS: Account[] = [
       lastPractice: 0,
       testIn: 6,
       maint: true,
+      school: { from: 3, to: 9 },
       types: {
         reading: { acc: 0.64, n: 20 },
         comparison: { acc: 0.9, n: 14, speed: 1.3 },
@@ -413,7 +434,93 @@ export const ACCOUNTS: Account[] = [
       lastPractice: 4,
       types: { analogy: { acc: 0.5, n: 4 } },
       rescue: [],
+      dates: [{ in: 3, kind: 'exam', title: 'اختبار الرياضيات الشهري' }],
+    },
+  },
+  {
+    id: 107,
+    username: 'hind',
+    password: PASSWORD,
+    label: 'طالبة جديدة بلا تشخيص ولا موعد',
+    user: { name: 'هند الحربي', email: 'hind@example.com' },
+    account: { lite: false, saved: true, gender: 'أنثى', username: 'hind', google: '', has_pw: true },
+    student: {
+      name: 'هند الحربي',
+      gender: 'أنثى',
+      settings: settings(),
+      grade: 3,
+      track: 'العام',
+      program: 'intensive',
+      program_ar: 'المكثف',
+      weekday_min: 45,
+      hints: 3,
+      gifts: { boxes: [], opened: [] },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+    // Nothing done yet; the quest waits behind the diagnosis with six tasks, one of a kind the app has not met.
+    progress: {
+      diagDone: false,
+      questDone: false,
+      streak: 0,
+      types: {},
+      rescue: [],
       dates: [],
+      tasks: ['speed', 'words', 'treasure'],
+    },
+  },
+  {
+    id: 108,
+    username: 'yousef',
+    password: PASSWORD,
+    label: 'طالب أنهى المسار كله',
+    user: { name: 'يوسف القحطاني', email: 'yousef@example.com', photo: '/api/zenla/photos/108.svg' },
+    account: { lite: false, saved: true, gender: 'ذكر', username: 'yousef', google: '', has_pw: true },
+    student: {
+      name: 'يوسف القحطاني',
+      gender: 'ذكر',
+      settings: settings(),
+      grade: 3,
+      track: 'العام',
+      program: 'intensive',
+      program_ar: 'المكثف',
+      weekday_min: 60,
+      goal: 92,
+      hints: 6,
+      gifts: { boxes: [], opened: [] },
+    },
+    guardian: false,
+    kidIds: [],
+    coach: 'رائد',
+    play: {
+      xp: 4630,
+      hintGrace: false,
+      freezes: 2,
+      bestStreak: 31,
+      badges: ['diag_done', 'first_perfect'],
+      bests: { speed: 21, words: 18 },
+      bosses: ['analogy', 'comparison'],
+      missed: [],
+      units: {},
+    },
+    // Every unit passed, a rest day, and one type that still wants the clinic.
+    progress: {
+      diagDone: true,
+      questDone: false,
+      streak: 24,
+      passed: 15,
+      lastPractice: 0,
+      testIn: 18,
+      rest: true,
+      types: {
+        analogy: { acc: 0.88, n: 60, speed: 1.2 },
+        reading: { acc: 0.81, n: 44 },
+        geometry: { acc: 0.62, n: 38 },
+        arithmetic: { acc: 0.9, n: 52, speed: 1.3 },
+      },
+      rescue: [{ type: 'geometry', level: 1, lastAcc: 0.62, baseAcc: 0.5, clinics: 1, resolved: '' }],
+      dates: [{ in: 18, kind: 'exam', title: 'اختبار القدرات' }],
     },
   },
   {

@@ -6,8 +6,8 @@ export interface GiftBox {
   id: number;
   /** "ready": can be opened now; "locked": not yet. */
   state: 'ready' | 'locked';
-  /** A locked box's tag ("unit", "soon"). */
-  on?: string;
+  /** What opens a locked box: "quest" (today's quest), "unit" (the current unit passed), "soon" (announced). */
+  on?: 'quest' | 'unit' | 'soon';
 }
 
 /** A gift, as an opened box holds it. */

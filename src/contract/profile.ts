@@ -77,6 +77,11 @@ export interface StudentSummary {
     maint: boolean;
     program?: Program;
     minutes?: number;
+    /** The plan's week now and its weeks. */
+    week?: number;
+    weeks?: number;
+    /** The foundation programme's season: its number and name. */
+    season?: { i: number; name: string };
   };
   types: Record<string, TypeStats>;
   readiness: Readiness;
@@ -115,6 +120,45 @@ export interface Prize {
 
 export type Program = 'foundation' | 'intensive';
 
+/** One task of the day's quest. */
+export interface QuestTask {
+  /** The task's kind: "lesson", "daily", "review", "clinic", "speed", "words", "boss", "mock", or another. */
+  id: string;
+  title: string;
+  /** Tied to the current unit of the path. */
+  path?: boolean;
+  /** What a tap runs (a practice request, or {kind: "lesson", type}). */
+  go: Record<string, unknown>;
+  done: boolean;
+  xp: number;
+}
+
+/** The day's quest: its tasks, or a rest day. */
+export interface Quest {
+  tasks: QuestTask[];
+  rest: boolean;
+  /** What the rest day says. */
+  say?: string;
+  all_done: boolean;
+  /** Points the day's box gave. */
+  bonus: number;
+}
+
+/** A cheer the family sent, not yet seen. */
+export interface Cheer {
+  id: number;
+  from_name: string;
+  text: string;
+}
+
+/** The family noted the school's exams: the student is asked whether they are right. */
+export interface SchoolCheck {
+  /** The days as a phrase ("من 12 إلى 18 مارس"). */
+  range: string;
+  from: IsoDay;
+  to: IsoDay;
+}
+
 /** The student part of the profile: who, the plan's answers, progress and rewards. */
 export interface Student {
   name: string;
@@ -134,13 +178,18 @@ export interface Student {
   program_ar?: string;
   // Progress.
   diag_done: boolean;
-  quest: { all_done: boolean };
+  quest: Quest;
+  cheers: Cheer[];
+  school_check?: SchoolCheck;
   streak: number;
   summary: StudentSummary;
   rescue: Rescue[];
   // Practice rewards.
   xp: number;
   level: number;
+  /** Points where this level began and where the next one begins. */
+  lvl_from: number;
+  lvl_to: number;
   rank: string;
   best_streak: number;
   /** The first days: hints cost nothing. */

@@ -4,7 +4,7 @@ import { ZI } from '../core/icons';
 import { App, G, JX } from '../core/session';
 import { useZ } from '../core/theme';
 import { fire } from '../core/util';
-import { easyGo } from '../core/util/advice';
+import { easyGo } from '../core/util/moods';
 import { media } from '../toolkit/media';
 import { afterFrame, animateScroll } from '../toolkit/motion';
 import { useOptionalRoute } from '../toolkit/navigator';

@@ -6,7 +6,7 @@ import { Sfx } from '../core/sfx';
 import { fire, messageOf, riyadh, rough } from '../core/util';
 import { roughRe } from '../core/util/distress';
 import { typeAr } from '../core/util/labels';
-import { coachLine } from '../core/util/advice';
+import { coachLine } from '../core/util/moods';
 import { Voice } from '../core/voice';
 import { platform } from '../platform';
 import { PlatformError, type Recorder, type Recording } from '../platform/types';

@@ -4,12 +4,15 @@
 import type { JMap } from '../core/session';
 import { lazyScreen, page, type Pages } from '../ui/pages';
 
+const home = lazyScreen(() => import('./home').then((m) => m.HomeTab));
+
 export const screens = {
   welcome: lazyScreen(() => import('./welcome').then((m) => m.WelcomeScreen)),
   onboard: lazyScreen(() => import('./onboard').then((m) => m.OnboardScreen)),
   start: lazyScreen(() => import('./start').then((m) => m.StartScreen)),
   ready: lazyScreen(() => import('./ready').then((m) => m.ReadyScreen)),
-  shell: lazyScreen(() => import('./shell').then((m) => m.Shell)),
+  // The home tab's first sections are drawn with the shell at the cross-fade: their code comes with it.
+  shell: lazyScreen(() => Promise.all([import('./shell'), home.load()]).then(([m]) => m.Shell)),
   parentShell: lazyScreen(() => import('./shell').then((m) => m.ParentShell)),
   inbox: lazyScreen(() => import('./inbox').then((m) => m.InboxScreen)),
   notifSettings: lazyScreen(() => import('./notif_settings').then((m) => m.NotifSettingsScreen)),
@@ -20,7 +23,7 @@ export const screens = {
   path: lazyScreen(() => import('./path_full').then((m) => m.PathScreen)),
   article: lazyScreen(() => import('./library').then((m) => m.ArticleScreen)),
   coach: lazyScreen(() => import('./coach').then((m) => m.CoachScreen)),
-  home: lazyScreen(() => import('./home').then((m) => m.HomeTab)),
+  home,
   map: lazyScreen(() => import('./map').then((m) => m.MapScreen)),
   library: lazyScreen(() => import('./library').then((m) => m.LibraryScreen)),
   me: lazyScreen(() => import('./me').then((m) => m.MeScreen)),

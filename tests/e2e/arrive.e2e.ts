@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, shot, signIn, dark, axeViolations, animationsDone } from './fixtures';
+import { test, expect, shot, signIn, dark, axeViolations, animationsDone, homeReady } from './fixtures';
 
 type JMap = Record<string, unknown>;
 
@@ -15,7 +15,7 @@ const deliver = (page: Page, data: unknown) =>
 const tap = (page: Page, payload: unknown) =>
   page.evaluate((p) => (window as unknown as PushWindow).__zenlaPush.respond(p), payload);
 
-const home = (page: Page) => page.getByRole('heading', { name: 'المسار' });
+const home = (page: Page) => homeReady(page);
 const choices = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
 const toast = (page: Page) => page.locator('[data-toast]');
 
@@ -196,7 +196,7 @@ test('"play:daily" from a cold start opens the daily session once the home is up
 test('the mock sheet starts the section picked', async ({ page, service }) => {
   await signedIn(page, service);
   const sessions = posts(page, '/session');
-  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   const sheet = page.getByRole('dialog', { name: 'المحاكاة' });
   await expect(sheet.getByText('24 سؤالاً لفظي وكمي في 25 دقيقة')).toBeVisible();
   await looks(page, 'sheet-mock');
@@ -211,7 +211,7 @@ test('the mock sheet starts the section picked', async ({ page, service }) => {
 test('the free-practice sheet starts ten questions of the type picked', async ({ page, service }) => {
   await signedIn(page, service);
   const sessions = posts(page, '/session');
-  await page.getByRole('button', { name: 'تدريب حرّ' }).click();
+  await page.getByRole('button', { name: 'تدريب حرّ اختر النوع' }).click();
   const sheet = page.getByRole('dialog', { name: 'تدريب حرّ — اختر النوع' });
   await expect(sheet.getByRole('button', { name: 'الجبر' })).toBeVisible();
   await looks(page, 'sheet-practice');
@@ -220,7 +220,8 @@ test('the free-practice sheet starts ten questions of the type picked', async ({
   expect(sessions).toEqual([{ kind: 'practice', type: 'algebra', n: 10 }]);
 });
 
-test('the boss introduction starts the boss of its type', async ({ page, service }) => {
+// The home's games strip has no boss: the introduction comes back with the skills map's boss buttons.
+test.fixme('the boss introduction starts the boss of its type', async ({ page, service }) => {
   await signedIn(page, service);
   const sessions = posts(page, '/session');
   await page.getByRole('button', { name: 'الزعيم' }).click();
@@ -245,7 +246,7 @@ test('an outside practice is logged once however fast its button is tapped', asy
   });
   await signedIn(page, service);
   const logs = posts(page, '/ext');
-  await page.getByRole('button', { name: 'تدرّبت برّا؟' }).click();
+  await page.getByRole('button', { name: 'تدرّبت برّا؟ سجّله واكسب نقاط' }).click();
   const sheet = page.getByRole('dialog', { name: 'سجّل تدريباً من برّا' });
   await sheet.getByLabel('المصدر').fill('كتاب المدرسة');
   await sheet.getByRole('button', { name: 'الجبر' }).click();

@@ -12,12 +12,14 @@ import {
 const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 const TITLES = {
   welcome: 'رفيقك إلى اختبار القدرات',
-  shell: 'المسار',
+  // The student's home has no heading of its own: its top bar's counters tell it.
+  shell: 'حقيبتي وجوائزي',
   parent: '، خالد',
   onboard: 'كيف تمشين معنا',
   start: 'هلا سعد، من أنت؟',
 };
-const heading = (page: import('@playwright/test').Page, name: string) => page.getByRole('heading', { name });
+const heading = (page: import('@playwright/test').Page, name: string) =>
+  page.getByRole(name === TITLES.shell ? 'button' : 'heading', { name });
 
 test('first start: splash, then the welcome screen, right to left with the bundled fonts', async ({
   page,

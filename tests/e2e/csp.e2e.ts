@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, serviceOriginSetting } from '../../vite.config';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, homeReady } from './fixtures';
 
 /** The policy of the page shown, as directive → sources. */
 async function policy(page: import('@playwright/test').Page) {
@@ -71,7 +71,7 @@ test('the browser sign-in from the welcome screen: the service’s pages, their 
   const cb = page.waitForResponse((r) => r.url().includes('/zenla/app-cb?'));
   await page.getByRole('button', { name: 'فهد العتيبي' }).click();
   expect((await cb).headers()['content-security-policy']).toBeUndefined();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   expect(page.url()).toBe(service.url + '/');
   expect(cspLog).toEqual([]);
 });
@@ -80,7 +80,7 @@ test('the app boots and signs in with nothing blocked', async ({ page, service, 
   await page.goto(service.url + '/');
   await expect(page.getByRole('heading', { name: 'رفيقك إلى اختبار القدرات' })).toBeVisible();
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   expect(cspLog).toEqual([]);
 });

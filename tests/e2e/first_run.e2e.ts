@@ -9,6 +9,7 @@ import {
   animationsDone,
   finishAnimations,
   type Service,
+  homeReady,
 } from './fixtures';
 
 const WELCOME = 'رفيقك إلى اختبار القدرات';
@@ -117,7 +118,7 @@ test('first start: the welcome page, the trial to its score card, a username sig
   await look(page, 'fr-login-error');
   await sheet.getByLabel('كلمة السرّ').fill('zenla123');
   await sheet.getByLabel('كلمة السرّ').press('Enter');
-  await expect(heading(page, 'المسار')).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -312,7 +313,7 @@ test('a child’s own login link confirms the name and signs in', async ({ page,
   await expect(page.getByText('هلا نورة! هذا رابط دخولك — ادخل وكمّل من حيث وقفت.')).toBeVisible();
   await look(page, 'fr-kid-link');
   await button(page, 'ادخل باسم نورة').click();
-  await expect(heading(page, 'المسار')).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
 });
 
 test('the account with neither role: the role pick, then the parent shell with no way back', async ({

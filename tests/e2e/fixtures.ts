@@ -67,7 +67,16 @@ export interface Service {
   /** Sets a demo student's hint balance, hint grace, points, streak or path units passed. */
   setStudent(
     user: string,
-    set: { hints?: number; hint_grace?: boolean; xp?: number; streak?: number; passed?: number },
+    set: {
+      hints?: number;
+      hint_grace?: boolean;
+      xp?: number;
+      streak?: number;
+      passed?: number;
+      testIn?: number | null;
+      rest?: boolean;
+      ready?: number;
+    },
   ): Promise<void>;
 }
 
@@ -295,23 +304,43 @@ export const ACCOUNTS = {
   neither: 'سعد الدوسري',
   newcomer: 'ماجد الشهري',
   unsaved: 'تركي المطيري',
+  hind: 'هند الحربي',
+  yousef: 'يوسف القحطاني',
 } as const;
+
+/** The student's home is up: the top bar's counters, which every student's home has. */
+export const homeReady = (page: Page) => page.getByRole('button', { name: 'حقيبتي وجوائزي' });
+
+/** Starts the daily practice from the home's today strip. */
+export async function startDaily(page: Page) {
+  await page.getByRole('button', { name: 'التمرين', exact: true }).click();
+}
 
 /**
  * Signs in through the service's browser sign-in page, as the app's browser road does:
  * the verifier is left where the app keeps it, the page's callback hands the address to
  * the app, and the app's boot takes it up.
  */
-export async function signIn(page: Page, service: Service, who: keyof typeof ACCOUNTS) {
+export async function signIn(
+  page: Page,
+  service: Service,
+  who: keyof typeof ACCOUNTS,
+  { firstVisit = false }: { firstVisit?: boolean } = {},
+) {
   const { createHash, randomBytes } = await import('node:crypto');
   const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   const v = [...randomBytes(48)].map((b) => abc[b % abc.length]).join('');
   const s = createHash('sha256').update(v, 'utf8').digest('hex');
   await page.goto(`${service.url}/zenla/app-login?s=${s}&r=web`);
-  await page.evaluate((v) => {
-    localStorage.setItem('zl_auth_v', v);
-    localStorage.setItem('zl_auth_t', String(Date.now()));
-  }, v);
+  await page.evaluate(
+    ([v, seen]) => {
+      localStorage.setItem('zl_auth_v', v);
+      localStorage.setItem('zl_auth_t', String(Date.now()));
+      // The home's how-it-works sheet would cover the first visit of every suite.
+      if (seen) localStorage.setItem('zl_welcome2', 'true');
+    },
+    [v, !firstVisit] as const,
+  );
   await page.getByRole('button', { name: ACCOUNTS[who] }).click();
   await page.waitForURL(`${service.url}/`);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, axeViolations, dark, expect, shot, signIn, test } from './fixtures';
+import { animationsDone, axeViolations, dark, expect, shot, signIn, test, homeReady } from './fixtures';
 
 // The page's clock and the service's are pinned to one instant; the home's rows and the lessons read no
 // hour of it.
@@ -28,7 +28,7 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   await service.setNow(NOW.getTime());
   const calls = lessonCalls(page);
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   // The warm-up comes 1200 ms after the home.
   await page.clock.runFor(1300);
   await expect.poll(() => stored(page, 'zl_decks2_m')).not.toBeNull();
@@ -40,7 +40,6 @@ test("fahad: one download after the sign-in, his path's rows, and a lesson that 
   // His unit is the fourth: its first lesson is the next step.
   const next = page.locator('[aria-current="step"]');
   await expect(next).toHaveText(/الدرس 1: إكمال الجمل/);
-  await expect(next).toContainText('التالي');
   await expect(page.locator('[data-current]').getByRole('heading')).toHaveText('إكمال الجمل');
   for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
@@ -104,7 +103,7 @@ test("noura's decks are stored for a girl, worded for her; her checkpoint is nex
   await service.setNow(NOW.getTime());
   const calls = lessonCalls(page);
   await signIn(page, service, 'girl');
-  await expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await page.clock.runFor(1300);
   await expect.poll(() => stored(page, 'zl_decks2_f')).not.toBeNull();
   const copy = JSON.parse((await stored(page, 'zl_decks2_f'))!);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, dark, expect, shot, signIn, test } from './fixtures';
+import { animationsDone, dark, expect, shot, signIn, test, startDaily } from './fixtures';
 
 // Service text far longer than any real question, as a session the service might send: the practice
 // screen shows its first 20,000 characters and "…", and a figure past 256 KB not at all.
@@ -37,7 +37,7 @@ async function open(page: Page, it: Record<string, unknown>) {
       }),
     }),
   );
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  await startDaily(page);
   await expect(page.getByRole('group', { name: 'الخيارات' })).toBeVisible();
 }
 
@@ -67,7 +67,7 @@ async function shownEnd(page: Page, selector: string) {
 
 test.beforeEach(async ({ page, service }) => {
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('button', { name: 'ابدأ تمرين اليوم' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'التمرين', exact: true })).toBeVisible();
 });
 
 test('a 200 KB stem shows its first 20,000 characters and "…"', async ({ page }) => {

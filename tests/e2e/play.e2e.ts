@@ -1,8 +1,19 @@
 import type { Page, Response } from '@playwright/test';
 import { BANK } from '../../fake-service/content/bank';
-import { test, expect, shot, signIn, dark, axeViolations, animationsDone, type Service } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  signIn,
+  dark,
+  axeViolations,
+  animationsDone,
+  type Service,
+  homeReady,
+  startDaily,
+} from './fixtures';
 
-const START = 'ابدأ تمرين اليوم';
+const START = 'التمرين';
 
 type JMap = Record<string, unknown>;
 
@@ -18,11 +29,11 @@ function rightOf(item: JMap): number {
 /** Signs in as the boy and taps the home tab's start button; gives the session the service made. */
 async function startSession(page: Page, service: Service): Promise<JMap> {
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   const made = page.waitForResponse(
     (r: Response) => r.url().endsWith('/api/zenla/session') && r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: START }).click();
+  await startDaily(page);
   const reply = (await (await made).json()) as { session: JMap };
   expect(reply.session.id).toBeTruthy();
   return reply.session;
@@ -97,7 +108,7 @@ test('a daily session from the home tab: every item answered, right and wrong, e
   await animationsDone(page);
   await shot(page, 'result-dark');
   await page.getByRole('button', { name: 'الرحلة' }).click();
-  await expect(page.getByRole('button', { name: START })).toBeVisible();
+  await expect(page.getByRole('button', { name: START, exact: true })).toBeVisible();
 });
 
 test('a mock of two sections runs its countdown across the section change', async ({ page, service }) => {
@@ -145,7 +156,7 @@ test('a session the service refuses shows its message and stays on the home tab'
   service,
 }) => {
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await animationsDone(page);
   await shot(page, 'home-tab-light');
   expect(await axeViolations(page)).toEqual([]);
@@ -160,12 +171,12 @@ test('a session the service refuses shows its message and stays on the home tab'
     status: 400,
     body: { ok: false, error: msg },
   });
-  await page.getByRole('button', { name: START }).click();
+  await startDaily(page);
   await expect(page.locator('[data-toast]')).toHaveText(msg);
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await shot(page, 'play-refused');
   // The next tap asks again, and this time the session opens.
-  await page.getByRole('button', { name: START }).click();
+  await startDaily(page);
   await expect(tiles(page).first()).toBeVisible();
 });
 

@@ -10,11 +10,12 @@ import {
   test,
   tokenFor,
   type Service,
+  homeReady,
+  startDaily as tapDaily,
 } from './fixtures';
 
 type JMap = Record<string, unknown>;
 
-const START = 'ابدأ تمرين اليوم';
 const MATE = 'رائد';
 const GUIDE = 'سند';
 
@@ -76,11 +77,11 @@ async function startDaily(page: Page, service: Service, ids?: string[]): Promise
   if (ids) await nextItems(service, ids);
   await steerRandom(page);
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   const made = page.waitForResponse(
     (r) => r.url().endsWith('/api/zenla/session') && r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: START }).click();
+  await tapDaily(page);
   const session = ((await (await made).json()) as { session: JMap }).session;
   expect(session).toMatchObject({ kind: 'daily', feedback: true });
   return session.items as JMap[];

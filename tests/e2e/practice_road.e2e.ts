@@ -2,14 +2,14 @@
 // sessions they start, a diagnosis left early and taken up again, and the way back from the result's care card.
 import type { Page, Response } from '@playwright/test';
 import { BANK } from '../../fake-service/content/bank';
-import { test, expect, signIn, animationsDone, type Service } from './fixtures';
+import { test, expect, signIn, animationsDone, type Service, homeReady, startDaily } from './fixtures';
 
 type JMap = Record<string, unknown>;
 
 const NOW = new Date('2026-12-20T09:00:00+03:00');
 const tiles = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
 const position = (page: Page, k: number, n: number) => page.getByText(`${k + 1} / ${n}`, { exact: true });
-const homeShown = (page: Page) => expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+const homeShown = (page: Page) => expect(homeReady(page)).toBeVisible();
 
 function rightOf(item: JMap): number {
   const b = BANK.find(
@@ -64,7 +64,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   };
 
   // One mixed section: its questions and its minutes.
-  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   const mixedRow = sheet.getByRole('button', { name: /قسم مختلط كالرقمي/ });
   const [items, minutes] = numbers(await mixedRow.innerText());
   let made = madeSession(page);
@@ -76,7 +76,7 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   await leave();
 
   // The full test: its sections, questions and minutes.
-  await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   const fullRow = sheet.getByRole('button', { name: /اختبار كامل/ });
   const [sections, total, allMinutes] = numbers(await fullRow.innerText());
   made = madeSession(page);
@@ -88,15 +88,20 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   expect((meta.sections * meta.section_seconds) / 60).toBe(allMinutes);
   await expect(page.getByText(`القسم 1 من ${sections}`, { exact: true })).toBeVisible();
   await leave();
+});
 
+// The home's games strip has no boss: its introduction comes back with the skills map's boss buttons.
+test.fixme('the boss introduction promises the session it starts', async ({ page, service }) => {
+  await signedIn(page, service, 'boy');
+  const pill = page.locator('[data-timer]');
   // The boss: its questions, its minutes and the right answers that beat it.
   await page.getByRole('button', { name: 'الزعيم' }).click();
   const intro = page.getByRole('dialog');
   const line = await intro.getByText(/^زعيم /).innerText();
   const [n, bossMinutes, need] = numbers(line);
-  made = madeSession(page);
+  const made = madeSession(page);
   await intro.getByRole('button', { name: 'للمعركة' }).click();
-  s = await made;
+  const s = await made;
   expect((s.items as JMap[]).length).toBe(n);
   expect(Math.round(Number(s.time_limit) / 60)).toBe(bossMinutes);
   expect((s.meta as JMap).need).toBe(need);
@@ -117,7 +122,8 @@ test('a diagnosis left early grants nothing for it, and goes on with the questio
   );
   await signedIn(page, service, 'newcomer');
   let made = madeSession(page);
-  await page.getByRole('button', { name: /^ابد(أ|ئي) تمرين اليوم$/ }).click();
+  // Before the diagnosis the home has no today strip: the come-back card starts the daily.
+  await page.getByRole('button', { name: 'ابدأ 15 دقيقة' }).click();
   const first = await made;
   await answer(page, first, 0, 10, (k) => k % 2 === 0);
   await expect(position(page, 10, 12)).toBeVisible();
@@ -153,7 +159,7 @@ test('back from the easier questions of the care card goes home, as the other ne
   await service.nextSession({ kind: 'daily', n: 5 });
   await signedIn(page, service, 'boy');
   const made = madeSession(page);
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  await startDaily(page);
   await answer(page, await made, 0, 5, () => false);
   await expect(page.getByText('النتيجة هذي ما تحدّد مستواك')).toBeVisible();
   const clinic = madeSession(page);

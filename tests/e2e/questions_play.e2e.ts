@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { BANK } from '../../fake-service/content/bank';
 import { TYPES } from '../../fake-service/content/types';
-import { animationsDone, axeViolations, dark, expect, signIn, test, type Service } from './fixtures';
+import {
+  animationsDone,
+  axeViolations,
+  dark,
+  expect,
+  signIn,
+  test,
+  type Service,
+  homeReady,
+  startDaily,
+} from './fixtures';
 
 type JMap = Record<string, unknown>;
 
@@ -87,11 +97,11 @@ test('a session whose items use every stem layout, at 360 and 412 px, light and 
   await nextItems(service, IDS);
   await noAutoNext(service, 'fahad');
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   const made = page.waitForResponse(
     (r) => r.url().endsWith('/api/zenla/session') && r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+  await startDaily(page);
   const items = ((await (await made).json()) as { session: { items: JMap[] } }).session.items;
   expect(items.map((it) => BANK.find((b) => b.stem === it.stem)?.id)).toEqual([...IDS]);
   const n = items.length;
@@ -196,8 +206,8 @@ for (const kind of ['speed', 'words'] as const) {
     await service.nextSession({ kind, n: 3 });
     await page.route('**/api/zenla/session', (r) => r.continue({ postData: JSON.stringify({ kind }) }));
     await signIn(page, service, 'boy');
-    await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    await expect(homeReady(page)).toBeVisible();
+    await startDaily(page);
     const grid = page.getByRole('group', { name: 'الخيارات' });
     await expect(grid).toBeVisible();
     await expect(page.locator('footer')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // JSON, 500, 503, a reply 20 s late, a dropped connection), the app says so in Arabic or goes on, and when the
 // summary arrives the service holds every answer given, once.
 import type { Page, Response } from '@playwright/test';
-import { test, expect, signIn, shotBoth as look, type Service } from './fixtures';
+import { test, expect, signIn, shotBoth as look, type Service, homeReady, startDaily } from './fixtures';
 
 type JMap = Record<string, unknown>;
 type Bad = 'html' | 'text' | 'list' | 'broken' | 500 | 503 | 'delay' | 'drop';
@@ -13,7 +13,7 @@ const UNREADABLE = 'وصلنا ردّ غير مفهوم — حاول مرة ثا
 const BUSY = 'الخادم مشغول لحظة — حاول بعد قليل';
 const OFFLINE = 'ما فيه اتصال بالإنترنت — تأكد من الشبكة وحاول مرة ثانية';
 const RESENDING = 'ما وصلت إجابتك — بنعيد إرسالها تلقائياً';
-const START = 'ابدأ تمرين اليوم';
+const START = 'التمرين';
 const MIXED = /قسم مختلط كالرقمي/;
 /** Enough drops that Chromium's own quiet resends of a dropped request cannot hide the failure. */
 const DROPS = 30;
@@ -90,17 +90,17 @@ async function home(page: Page, service: Service, mode: 'feedback' | 'mock') {
       : { kind: 'mock', sections: 1, per_section: 3, section_seconds: 600 },
   );
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
 }
 
 /** Taps what starts the session: the home tab's button, or the mock sheet's mixed section. */
 async function tapStart(page: Page, mode: 'feedback' | 'mock') {
   if (mode === 'feedback') {
-    await page.getByRole('button', { name: START }).click();
-    return page.getByRole('button', { name: START });
+    await startDaily(page);
+    return page.getByRole('button', { name: START, exact: true });
   }
   const sheet = page.getByRole('dialog', { name: 'المحاكاة' });
-  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'محاكاة', exact: true }).click();
+  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'محاكاة كالاختبار الرقمي' }).click();
   await sheet.getByRole('button', { name: MIXED }).click();
   return sheet.getByRole('button', { name: MIXED });
 }
@@ -295,6 +295,6 @@ test('an answer the service refuses as unknown: the session has ended, and the w
   });
   await page.clock.runFor(10_000);
   await page.getByRole('button', { name: 'رجوع للرئيسية' }).click();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   expect(finishes).toEqual([]);
 });

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { NoteListing as Listed } from '../../src/platform/web_notes';
-import { test, expect, shot, signIn, dark, animationsDone, axeViolations, type Service } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  signIn,
+  dark,
+  animationsDone,
+  axeViolations,
+  type Service,
+  homeReady,
+} from './fixtures';
 
 // Thursday 5 March 2026, 16:20 in Riyadh: both clocks start here, whatever the suite's instant.
 const NOW = Date.parse('2026-03-05T16:20:00+03:00');
@@ -20,7 +30,7 @@ const shown = (page: Page) => page.evaluate(() => (window as unknown as PushWind
 const click = (page: Page, id: number) =>
   page.evaluate((i) => (window as unknown as PushWindow).__zenlaPush.click(i), id);
 const ids = async (page: Page) => (await scheduled(page)).map((n) => n.id).sort((a, b) => a - b);
-const home = (page: Page) => page.getByRole('heading', { name: 'المسار' });
+const home = (page: Page) => homeReady(page);
 
 /** Light and dark screenshots of what is on screen, with the accessibility check in each. */
 async function looks(page: Page, name: string) {

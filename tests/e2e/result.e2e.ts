@@ -11,11 +11,11 @@ import {
   finishAnimations,
   shotBoth as look,
   type Service,
+  homeReady,
+  startDaily,
 } from './fixtures';
 
 type JMap = Record<string, unknown>;
-
-const START = /^ابد(أ|ئي) تمرين اليوم$/;
 
 function rightOf(item: JMap): number {
   const b = BANK.find(
@@ -37,11 +37,13 @@ async function start(page: Page, service: Service, who: keyof typeof ACCOUNTS, r
     await page.route('**/api/zenla/session', (r) => r.continue({ postData: JSON.stringify(request) }));
   }
   await signIn(page, service, who);
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   const made = page.waitForResponse(
     (r: Response) => r.url().endsWith('/api/zenla/session') && r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: START }).click();
+  // Before the diagnosis the home has no today strip: the come-back card starts the daily.
+  if (who === 'newcomer') await page.getByRole('button', { name: 'ابدأ 15 دقيقة' }).click();
+  else await startDaily(page);
   return ((await (await made).json()) as { session: JMap }).session;
 }
 
@@ -96,7 +98,8 @@ test('a perfect daily: the champion title, confetti, the grants and the quest, a
   await expect(page.getByText('+2 تلميح')).toBeVisible();
   await expect(page.getByText('مهمة اليوم كاملة — فتحت الصندوق')).toBeVisible();
   await expect(page.getByText('شارة جديدة: ', { exact: false })).toBeVisible();
-  await expect(page.getByText('جائزتك القادمة')).toBeVisible();
+  // The result's own prize card, over the home's.
+  await expect(page.locator('[data-kind="page"]').last().getByText('جائزتك القادمة')).toBeVisible();
   await look(page, 'result-perfect');
   await page.getByText('التفاصيل: مؤشرك وإجاباتك').click();
   await expect(page.getByText('مؤشر الجاهزية')).toBeVisible();
@@ -230,7 +233,7 @@ test('a checkpoint passed, and one failed with what it needs', async ({ page, se
   await page.getByRole('button', { name: 'الرحلة' }).click();
 
   const made = page.waitForResponse((r) => r.url().endsWith('/api/zenla/session'));
-  await page.getByRole('button', { name: START }).click();
+  await startDaily(page);
   session = ((await (await made).json()) as { session: JMap }).session;
   await answer(page, session, (k) => k === 0);
   await expect(page.getByText('اختبار الوحدة يحتاج 3 صحيحة.')).toBeVisible();

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, signIn, dark, axeViolations, animationsDone, type Service } from './fixtures';
-
-const START = 'ابدأ تمرين اليوم';
+import {
+  test,
+  expect,
+  shot,
+  signIn,
+  dark,
+  axeViolations,
+  animationsDone,
+  type Service,
+  homeReady,
+  startDaily,
+} from './fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'التنقل' });
 const slot = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
@@ -18,7 +27,7 @@ test('the student shell: tabs built on their first visit and kept, with the orb;
     if (m) loaded.push(m[1]);
   });
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await expect(slot(page, 'المسار')).toHaveAttribute('aria-current', 'page');
   await expect(slot(page, 'سند')).toBeVisible();
   // Nothing of the other tabs is built yet (their code may come ahead, at idle time).
@@ -29,11 +38,11 @@ test('the student shell: tabs built on their first visit and kept, with the orb;
 
   // The home tab's own element is kept while another tab shows, and is the same when it comes back.
   await page.evaluate(() => {
-    (window as Win).__kept = document.querySelector('h1');
+    (window as Win).__kept = document.querySelector('button[aria-label="حقيبتي وجوائزي"]');
   });
   await slot(page, 'المكتبة').click();
   await expect(page.getByRole('heading', { name: 'المكتبة' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toHaveCount(0);
+  await expect(homeReady(page)).toHaveCount(0);
   await slot(page, 'سند').click();
   await expect(page.getByRole('heading', { name: 'سند' })).toBeVisible();
   await expect(slot(page, 'سند')).toHaveAttribute('aria-current', 'page');
@@ -44,12 +53,12 @@ test('the student shell: tabs built on their first visit and kept, with the orb;
   await shot(page, 'shell-student-coach-dark');
   expect(await axeViolations(page)).toEqual([]);
   await slot(page, 'المسار').click();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await animationsDone(page);
   await shot(page, 'shell-student-dark');
   const same = await page.evaluate(() => {
     const kept = (window as Win).__kept;
-    return !!kept && kept.isConnected && kept.checkVisibility() && kept.textContent === 'المسار';
+    return !!kept && kept.isConnected && kept.checkVisibility();
   });
   expect(same).toBe(true);
   // Each tab's code came once at most, whether ahead or on its first visit, and a revisit fetches nothing.
@@ -66,11 +75,11 @@ test('back from a deep tab goes to the first, and back there stays in the app', 
   await slot(page, 'أنا').click();
   await expect(page.getByRole('heading', { name: 'أنا' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await expect(slot(page, 'المسار')).toHaveAttribute('aria-current', 'page');
   // On the first tab of the first screen the browser's back leaves nothing behind.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'المسار' })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   expect(page.url()).toBe(service.url + '/');
 });
 
@@ -120,7 +129,7 @@ async function profileOf(service: Service, username: string) {
 async function practice(page: Page, service: Service): Promise<string> {
   await signIn(page, service, 'boy');
   const made = page.waitForResponse((r) => r.url().endsWith('/api/zenla/session'));
-  await page.getByRole('button', { name: START }).click();
+  await startDaily(page);
   const { session } = (await (await made).json()) as { session: { id: string } };
   await expect(page.getByRole('group', { name: 'الخيارات' })).toBeVisible();
   return session.id;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startService, type Running } from '../../fake-service/server';
-import { SUITE_NOW, expect, signIn, test } from './fixtures';
+import { SUITE_NOW, expect, signIn, test, homeReady } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -40,11 +40,11 @@ test('with the worker in place, a reload without network starts and opens the ho
   service,
 }) => {
   await signIn(page, service, 'boy');
-  await expect(heading(page, 'المسار')).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await workerActive(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(heading(page, 'المسار')).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // Nothing of the service is in the caches: no API reply, no sign-in page, nothing with the token.
   const held = await cached(page);
@@ -61,7 +61,7 @@ test('with the worker in place, the browser sign-in still completes', async ({ p
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The sign-in page and its callback are the service's pages: the worker passes them to the network.
   await signIn(page, service, 'girl');
-  await expect(heading(page, 'المسار')).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
 });
 
 test.describe('a new build', () => {

@@ -11,6 +11,8 @@ import {
   axeViolations,
   ACCOUNTS,
   type Service,
+  homeReady,
+  startDaily,
 } from './fixtures';
 
 type JMap = Record<string, unknown>;
@@ -94,7 +96,7 @@ async function signedIn(page: Page, service: Service, who: keyof typeof ACCOUNTS
   const synced = page.waitForResponse(onApi('/app/pulse'));
   const registered = page.waitForRequest(onApi('/app/device'));
   await signIn(page, service, who);
-  await expect(heading(page, title)).toBeVisible();
+  await expect(title === 'المسار' ? homeReady(page) : heading(page, title)).toBeVisible();
   await Promise.all([synced, registered]);
 }
 
@@ -248,7 +250,7 @@ test.describe('with notifications allowed', () => {
     await service.nextSession({ kind: 'daily', n: 1 });
     await signedIn(page, service, 'boy', 'المسار');
     const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    await startDaily(page);
     await choices(page).first().click();
     await page
       .getByRole('button', { name: 'التالي' })

@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../../fake-service/testing';
 import { App, type JMap } from '../session';
 import { fresh } from '../../test/fresh';
-import { rough, type Mood } from './coach';
-import { statesOf } from './advice';
+import { rough } from './coach';
+import { statesOf, type Mood } from './moods';
 
-const STUDENTS = ['fahad', 'noura', 'majed'] as const;
+const STUDENTS = ['fahad', 'noura', 'majed', 'hind', 'yousef'] as const;
 
 /** A card by what tells it apart: its tag, or the start of its text. */
 const label = (m: Mood) => m.tag ?? m.text.split(' ').slice(0, 2).join(' ');
@@ -33,7 +33,9 @@ describe('demo accounts', () => {
     expect(Object.fromEntries(seen)).toEqual({
       fahad: ['تنبيه', 'بعد يومين', 'عيادة', 'شعلتك 5', 'شعلتك 5'],
       noura: ['بعد 6 أيام', 'وضع الصيانة', 'خلّصتِ مهمة', 'خلّصتِ مهمة'],
-      majed: ['رجعة', 'هلا والله!', 'أول شي'],
+      majed: ['بعد 3 أيام', 'رجعة', 'هلا والله!', 'أول شي'],
+      hind: ['هلا والله!', 'أول شي'],
+      yousef: ['عيادة', 'شعلتك 24', 'شعلتك 24'],
     });
     // The rough day is the app's own mark, not the service's.
     rough('wrong3');

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type JMap } from '../session';
 import { Store } from '../store';
 import { fresh } from '../../test/fresh';
-import { actKind, clearRough, nCount, rough, weakestType, type Mood } from './coach';
-import { coachLine, easyGo, statesOf } from './advice';
+import { actKind, clearRough, rough, weakestType } from './coach';
+import { coachLine, easyGo, nCount, statesOf, type Mood } from './moods';
 import { roughRe } from './distress';
 
 const TODAY = '2026-03-07';

@@ -1,9 +1,8 @@
-// What the first screen takes of the coach: a card's shape and action kinds, the rough-day mark, the
-// weakest type and the wording of a number of clinics. The advice and the cards are ./advice.
+// What the first screen takes of the coach: a card's shape and action kinds, the rough-day mark and the
+// weakest type. The advice and the state cards are in moods.ts, which only the screens that show them carry.
 import { JX, type JMap } from '../session';
 import { Store } from '../store';
 import { fire, isMap } from './base';
-import { counted, CLINIC } from './count';
 
 /** One button of a card: a label and one action (a practice request, an in-app link, a break, or "ok"). */
 export interface Act {
@@ -12,39 +11,6 @@ export interface Act {
   h?: string;
   brk?: number;
   ok?: unknown;
-}
-
-export type MoodFace = 'care' | 'warn' | 'think' | 'proud' | 'happy';
-export type MoodKind = 'care' | 'alert' | 'focus';
-
-/** One state card. Cards without a kind (a plain coach line) have no tag, icon or title either. */
-export class Mood {
-  readonly face: MoodFace;
-  readonly kind: MoodKind | null;
-  readonly tag: string | null;
-  readonly icon: string | null;
-  readonly title: string | null;
-  readonly text: string;
-  readonly acts: readonly Act[];
-
-  constructor(o: {
-    face: MoodFace;
-    kind?: MoodKind | null;
-    tag?: string | null;
-    icon?: string | null;
-    title?: string | null;
-    text: string;
-    acts?: readonly Act[];
-  }) {
-    this.face = o.face;
-    this.kind = o.kind ?? null;
-    this.tag = o.tag ?? null;
-    this.icon = o.icon ?? null;
-    this.title = o.title ?? null;
-    this.text = o.text;
-    this.acts = Object.freeze([...(o.acts ?? [])]);
-    Object.freeze(this);
-  }
 }
 
 /** Which action a button map carries: a map under `go` first, then `h`, then `brk`, then `ok`. */
@@ -82,7 +48,7 @@ export function clearRough(): Promise<boolean> {
 // ---- question types ----------------------------------------------------------------------------------------
 
 /** The entries of summary.types whose value is a map, in the map's order. */
-function typeEntries(student: JMap | null | undefined): [string, JMap][] {
+export function typeEntries(student: JMap | null | undefined): [string, JMap][] {
   const types = JX.m(JX.m(student, 'summary'), 'types');
   return Object.entries(types).flatMap(([k, v]) => (isMap(v) ? [[k, v] as [string, JMap]] : []));
 }
@@ -97,9 +63,4 @@ export function weakestType(student: JMap | null | undefined): string {
     if (acc < low) [best, low] = [k, acc];
   }
   return best ?? 'analogy';
-}
-
-/** A number of clinics in Arabic words. */
-export function nCount(n: number): string {
-  return counted(n, CLINIC);
 }

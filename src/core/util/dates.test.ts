@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { App } from '../session';
 import { Store } from '../store';
 import { fresh } from '../../test/fresh';
-import { ago, clock12, clock12Of, daysTo, fmtD, fmtT, kidG, nDays, riyadh, skyMode } from './dates';
+import { clock12, clock12Of, fmtD, fmtT, kidG, nDays, riyadh, skyMode } from './dates';
+import { ago, daysTo } from './days';
 import { skyHello } from './hello';
 import { saveKid } from './kid';
 

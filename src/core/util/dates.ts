@@ -3,7 +3,6 @@
 // on the device cannot lose or add a day. Greetings and the sky follow UTC+3, whatever the device's zone.
 import { JX, App } from '../session';
 import { Store } from '../store';
-import { localDay } from './base';
 import { counted, DAY } from './count';
 
 const DAY_MS = 86_400_000;
@@ -61,7 +60,7 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
  * The calendar day of an ISO day (its first ten characters; a time after them is ignored) as a day number
  * counted from 1970-01-01; null for a text that is no real day ("2026-xx-yy", a month 13, 30 February).
  */
-function _day(text: string | null | undefined): number | null {
+export function _day(text: string | null | undefined): number | null {
   const m = ISO_DAY.exec((text ?? '').slice(0, 10));
   if (!m) return null;
   const [y, mo, d] = [m[1], m[2], m[3]].map(Number);
@@ -70,23 +69,6 @@ function _day(text: string | null | undefined): number | null {
   // Date rolls a day past the month's end over into the next month: such a day is not read.
   if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
   return Math.floor(t.getTime() / DAY_MS);
-}
-
-/** The service's today as a day number; the device's date when the profile has no readable one. */
-function today(): number {
-  return _day(App.i.today) ?? (_day(localDay()) as number);
-}
-
-/** Whole days from the service's today to `day`: tomorrow 1, today 0, yesterday −1; null for no real day. */
-export function daysTo(day: string | null | undefined): number | null {
-  const n = _day(day);
-  return n === null ? null : n - today();
-}
-
-/** Whole days from `day` to the service's today (yesterday 1); null for no day or one that does not read. */
-export function ago(day: string | null | undefined): number | null {
-  const n = _day(day);
-  return n === null ? null : today() - n;
 }
 
 /** An ISO day as its day number and Arabic month name ("5 مارس"); "—" for no day or no real one. */

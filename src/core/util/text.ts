@@ -1,58 +1,7 @@
-// Text helpers: the Arabic names and button labels of question types, quest tasks
-// and coach activities, the home tab's study tips, the one random pick that the practice screen's verdicts and
+// Text helpers: the one random pick that the practice screen's verdicts and
 // the study mate draw with, and the path of a session's calls. A worked explanation is cut into its pieces in
 // ./expl, a number meets its noun in ./count, a text is made ready for speech in ./say.
 import { ApiError, MSG } from '../api';
-import { G } from '../session';
-
-// ---- names and labels --------------------------------------------------------------------------------------
-
-/** The start button's label of a quest task. */
-export function taskCta(kind: string): string {
-  switch (kind) {
-    case 'lesson':
-      return G('ابدأ درس اليوم', 'ابدئي درس اليوم');
-    case 'daily':
-      return G('ابدأ تمرين اليوم', 'ابدئي تمرين اليوم');
-    case 'review':
-      return G('راجع أخطاءك', 'راجعي أخطاءك');
-    case 'clinic':
-      return G('ادخل العيادة', 'ادخلي العيادة');
-    case 'speed':
-      return 'تحدّي الدقيقة';
-    case 'words':
-      return 'مبارزة الكلمات';
-    case 'boss':
-      return G('واجه الزعيم', 'واجهي الزعيم');
-    case 'mock':
-      return G('ابدأ المحاكاة', 'ابدئي المحاكاة');
-    default:
-      return 'ابدأ';
-  }
-}
-
-/** The home tab's eight study tips, in the student's gender. */
-export function tips(): string[] {
-  return [
-    G('اقرأ السؤال مرتين، وجاوب مرة وحدة.', 'اقرئي السؤال مرتين، وجاوبي مرة وحدة.'),
-    'الخطأ هنا ببلاش — يوم الاختبار هو اللي يحسب.',
-    G(
-      'التناظر سرّه جملة الربط: صُغ العلاقة بجملة ثم طبّقها على الخيارات.',
-      'التناظر سرّه جملة الربط: صوغي العلاقة بجملة ثم طبّقيها على الخيارات.',
-    ),
-    G('إذا علّقت في سؤال أكثر من دقيقة، تخطّاه وارجع له.', 'إذا علّقتِ في سؤال أكثر من دقيقة، تخطّيه وارجعي له.'),
-    'عشر دقائق كل يوم أقوى من ساعتين يوم الخميس.',
-    G(
-      'في الكمي: قرّب الأرقام واستبعد قبل ما تحسب بالتفصيل.',
-      'في الكمي: قرّبي الأرقام واستبعدي قبل ما تحسبين بالتفصيل.',
-    ),
-    G(
-      'زينلا ما تنصعد قفز — تنصعد خطوة خطوة، وأنت ماشي.',
-      'زينلا ما تنصعد قفز — تنصعد خطوة خطوة، وأنتِ ماشية.',
-    ),
-    G('اشرب موية، وكمّل.', 'اشربي موية، وكمّلي.'),
-  ];
-}
 
 // ---- random and paths --------------------------------------------------------------------------------------
 

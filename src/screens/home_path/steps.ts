@@ -1,7 +1,8 @@
 // The path's units as steps a student taps: lessons, the practice with the mate and the checkpoint (or one
 // mock test), the unit the student is on and its next step, and what a step opens.
 import { App, G, JX, type JMap } from '../../core/session';
-import { fire, taskCta } from '../../core/util';
+import { fire } from '../../core/util';
+import { taskCta } from '../../core/util/tasks';
 import { Go } from '../../ui/go';
 
 /** One row of a unit: built anew on each build, never changed. */
@@ -98,8 +99,17 @@ export function nextStep(steps: readonly PStep[]): PStep | null {
   return steps.find((s) => !s.done) ?? null;
 }
 
-/** Opens what the step stands for and returns at once: a lesson, else a session, else nothing. */
+/**
+ * Opens what the step stands for: a lesson, else a session, else nothing. Completes once what it opened has
+ * gone (a button stays busy till then), at once when nothing opened.
+ */
+export function openStep(s: PStep): Promise<void> {
+  if (s.lesson !== null) return Go.lesson(s.lesson);
+  if (s.go) return Go.session(s.go);
+  return Promise.resolve();
+}
+
+/** Opens what the step stands for and returns at once. */
 export function runStep(s: PStep): void {
-  if (s.lesson !== null) fire('path', Go.lesson(s.lesson));
-  else if (s.go) fire('path', Go.session(s.go));
+  fire('path', openStep(s));
 }

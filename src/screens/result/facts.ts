@@ -2,7 +2,8 @@
 // face's mood and the badge icon, the score, the earnings, the easier type and the next step. Pure functions
 // of their arguments, so the page can derive them again whenever it needs them.
 import { G, JX, type JMap } from '../../core/session';
-import { isMap, roundAway, taskCta } from '../../core/util';
+import { isMap, roundAway } from '../../core/util';
+import { taskCta } from '../../core/util/tasks';
 
 /** A count: an integer as `JX.i` reads it; a negative one is nonsense and gives the default too. */
 export function count(m: JMap, k: string, def = 0): number {

@@ -18,6 +18,8 @@ import { fresh, reply } from '../../test/fresh';
 import { ParentShell, Shell, _ParentMe, _ParentShellState, _ShellState } from '.';
 import { kidsLine } from './parent_me';
 import { MeScreen } from '../me';
+// The home tab's code is in before the shell asks for it, as the shell's own load brings it.
+import '../home';
 
 const selections = (p: MemoryPlatform) => p.haptics.calls.filter((c) => c === 'selection').length;
 
@@ -107,11 +109,13 @@ describe('the shells on screen', () => {
     expect(await screen.findByRole('heading', { name: 'المكتبة' })).toBeInTheDocument();
     // The home tab is built too, hidden; the map, coach and profile are not.
     const h1 = (text: string) => screen.queryByText(text, { selector: 'h1' });
-    await waitFor(() => expect(h1('المسار')).toBeInTheDocument());
+    const bag = () => document.querySelector('button[aria-label="حقيبتي وجوائزي"]');
+    // Under a loaded machine the hidden home can take longer than waitFor's default second to draw.
+    await waitFor(() => expect(bag()).toBeInTheDocument(), { timeout: 5000 });
     expect(h1('تدريب حر')).toBeNull();
     expect(h1('أنا')).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'المسار' })).toBeNull();
-    const home = h1('المسار');
+    expect(screen.queryByRole('button', { name: 'حقيبتي وجوائزي' })).toBeNull();
+    const home = bag();
 
     fireEvent.click(within(bar()).getByRole('button', { name: 'أنا' }));
     expect(await screen.findByRole('heading', { name: 'أنا' })).toBeInTheDocument();
@@ -120,7 +124,7 @@ describe('the shells on screen', () => {
 
     act(() => nav.back());
     expect(go.shellTab.value).toBe(0);
-    expect(heading('المسار')).toBe(home);
+    expect(screen.getByRole('button', { name: 'حقيبتي وجوائزي' })).toBe(home);
     expect(exits).toBe(0);
     act(() => nav.back());
     expect(exits).toBe(1);

@@ -4,3 +4,5 @@ export * from './controls';
 export * from './persona';
 export * from './routines';
 export { tintText } from './colors';
+// With the kit, so the screens that set the bars share it rather than fetch a chunk of its own.
+export { useSystemBars } from '../system_bars';

@@ -1,18 +1,45 @@
-// The coach's advice and state cards, which only the later screens show (the chat, the home's cards): a
-// module of its own, so the first screen, which takes the rough-day mark and the action kinds from ./coach,
-// carries none of it.
+// The coach's state cards for the day, most urgent first, and the one-line advice that closes them: the home
+// tab shows them. A leaf of its own, so that the first screen of a new device does not carry their texts.
 import { App, G, JX, type JMap } from '../session';
-import { isMap } from './base';
-import { Mood, nCount, rough } from './coach';
-import { ago, daysTo, nDays } from './dates';
+import { type Act, rough, typeEntries } from './coach';
+import { nDays } from './dates';
+import { ago, daysTo } from './days';
+import { counted, CLINIC } from './count';
 
 /** Halves away from zero. */
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
-/** The entries of summary.types whose value is a map, in the map's order. */
-function typeEntries(student: JMap | null | undefined): [string, JMap][] {
-  const types = JX.m(JX.m(student, 'summary'), 'types');
-  return Object.entries(types).flatMap(([k, v]) => (isMap(v) ? [[k, v] as [string, JMap]] : []));
+export type MoodFace = 'care' | 'warn' | 'think' | 'proud' | 'happy';
+export type MoodKind = 'care' | 'alert' | 'focus';
+
+/** One state card. Cards without a kind (a plain coach line) have no tag, icon or title either. */
+export class Mood {
+  readonly face: MoodFace;
+  readonly kind: MoodKind | null;
+  readonly tag: string | null;
+  readonly icon: string | null;
+  readonly title: string | null;
+  readonly text: string;
+  readonly acts: readonly Act[];
+
+  constructor(o: {
+    face: MoodFace;
+    kind?: MoodKind | null;
+    tag?: string | null;
+    icon?: string | null;
+    title?: string | null;
+    text: string;
+    acts?: readonly Act[];
+  }) {
+    this.face = o.face;
+    this.kind = o.kind ?? null;
+    this.tag = o.tag ?? null;
+    this.icon = o.icon ?? null;
+    this.title = o.title ?? null;
+    this.text = o.text;
+    this.acts = Object.freeze([...(o.acts ?? [])]);
+    Object.freeze(this);
+  }
 }
 
 /** A clinic session that starts at once on the type the student does best (5 answers or more). */
@@ -48,6 +75,11 @@ export function coachLine(student: JMap | null | undefined): string {
   }
   const line = `شعلتك ${nDays(streak)} — ${G('لا تطفّيها', 'لا تطفّينها')} اليوم.`;
   return w ? `${line} و${JX.s(w, 'ar')} تحتاج منك شوي اهتمام.` : line;
+}
+
+/** A number of clinics in Arabic words. */
+export function nCount(n: number): string {
+  return counted(n, CLINIC);
 }
 
 // ---- the cards ---------------------------------------------------------------------------------------------
