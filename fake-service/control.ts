@@ -108,23 +108,25 @@ export function parseOverrides(v: Record<string, unknown>): SessionOverrides | s
 }
 
 /** Student fields a test may set before it starts: balance, grace, points, streak, units passed, days to
- * the test (null: none), a rest day and a number of ready boxes. */
+ * the test (null: none), a rest day, a number of ready boxes and whether the diagnosis is done. */
 function setStudent(state: State, v: Record<string, unknown>): string | null {
   const a = [...state.accounts.values()].find((x) => x.username !== '' && x.username === v.user);
   if (!a?.student) return 'user';
   const set = v.set;
   if (typeof set !== 'object' || set === null || Array.isArray(set)) return 'set';
-  const { hints, hint_grace, xp, streak, passed, testIn, rest, ready } = set as Record<string, unknown>;
+  const { hints, hint_grace, xp, streak, passed, testIn, rest, ready, diag } = set as Record<string, unknown>;
   const count = (n: unknown) => n === undefined || (Number.isInteger(n) && (n as number) >= 0);
   if (!count(hints) || !count(xp) || !count(streak) || !count(passed) || !count(ready)) return 'set';
   if (testIn !== undefined && testIn !== null && !Number.isInteger(testIn)) return 'set';
   if (hint_grace !== undefined && typeof hint_grace !== 'boolean') return 'set';
   if (rest !== undefined && typeof rest !== 'boolean') return 'set';
+  if (diag !== undefined && typeof diag !== 'boolean') return 'set';
   const prog = () => (a.progress ??= newProgress());
   if (passed !== undefined) prog().passed = passed as number;
   if (testIn === null) delete prog().testIn;
   else if (testIn !== undefined) prog().testIn = testIn as number;
   if (rest !== undefined) prog().rest = rest;
+  if (diag !== undefined) prog().diagDone = diag;
   if (ready !== undefined) {
     // That many boxes ready, the locked ones kept.
     const boxes = a.student.gifts.boxes.filter((b) => b.state === 'locked');

@@ -18,6 +18,7 @@ import { useListen, Value, useValue } from '../toolkit/observable';
 import { ScreenState, useScreenState, useSnap } from '../toolkit/screen';
 import { useShown } from '../toolkit/tabs';
 import { Appear, ErrorView, Face, H, Spinner, ZBtn, ZChip, kit } from '../ui/kit';
+import { PullRefresh } from '../ui/kit/pull';
 import { notifAskSheet } from '../ui/sheets/notif_ask';
 import { CHAT_MAX, PChat, PComposer, PQuick, PThread, quickOf, quickPrefill } from './parent_chat';
 import { PDash, PDot, ctaLabel, pNum, pOn } from './parent_common';
@@ -806,6 +807,7 @@ export function ParentScreen() {
   useListen(st.dash);
   const snap = useSnap(st);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const safeTop = useValue(media.safeArea).top;
   useEffect(() => {
     st.bindScroller(scroller.current);
   });
@@ -825,10 +827,15 @@ export function ParentScreen() {
     );
   const k = dash.k;
   return (
-    <main className={s.root}>
-      <div ref={scroller} className={s.scroller} style={style}>
+    <main className={s.root} style={style}>
+      <PullRefresh
+        onRefresh={() => st.refresh()}
+        edge={safeTop}
+        scrollerRef={scroller}
+        className={s.scroller}
+      >
         <Page key={'kid' + (k ? JX.i(k, 'user_id') : 0)} st={st} />
-      </div>
+      </PullRefresh>
     </main>
   );
 }

@@ -219,7 +219,7 @@ test("khalid's tapped notification opens the coach as a page of its own, with it
   service,
 }) => {
   await signIn(page, service, 'guardian');
-  await expect(page.getByRole('heading', { name: 'أبنائي' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /، خالد/ })).toBeVisible();
   await page.evaluate(() => localStorage.setItem('zl_pending_open', 'coach'));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'سند' })).toBeVisible();

@@ -1,7 +1,17 @@
 // The diagram figures in the app, through the deck player: fahad put at the unit of each lesson, its deck
 // opened straight from his path, stepped to the figure, and answered there.
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, axeViolations, dark, expect, shot, signIn, test, type Service } from './fixtures';
+import {
+  animationsDone,
+  axeViolations,
+  dark,
+  expect,
+  homeReady,
+  shot,
+  signIn,
+  test,
+  type Service,
+} from './fixtures';
 import { tapAt, traceOf } from './figures';
 
 /** The card shown: its box in the layer that is not on its way out. */
@@ -12,7 +22,7 @@ const next = (page: Page) => page.getByRole('button', { name: 'التالي', ex
 async function openDeck(page: Page, service: Service, passed: number) {
   await service.setStudent('fahad', { passed });
   await signIn(page, service, 'boy');
-  await expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
+  await expect(homeReady(page)).toBeVisible();
   await page.locator('[aria-current="step"]').click();
   await page.getByRole('button', { name: 'ادخل الدرس مباشرة' }).click();
   await expect(card(page)).toBeVisible();

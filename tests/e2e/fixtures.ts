@@ -76,6 +76,7 @@ export interface Service {
       testIn?: number | null;
       rest?: boolean;
       ready?: number;
+      diag?: boolean;
     },
   ): Promise<void>;
 }
@@ -359,4 +360,28 @@ function contrastOf(n: { any: { id: string; data?: unknown }[] }): string {
   const d = n.any.find((c) => c.id === 'color-contrast')?.data as
     { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
   return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor ?? '?'}, ${d.contrastRatio ?? '?'}:1)` : '';
+}
+
+/** A finger pulls the page's scrolling list down by `dy` from its top and lets go (pull to refresh). */
+export async function pullDown(page: Page, dy: number) {
+  await page.evaluate((dy) => {
+    const el = [...document.querySelectorAll<HTMLElement>('*')].find(
+      (e) =>
+        e.scrollHeight > e.clientHeight + 10 &&
+        getComputedStyle(e).overflowY !== 'visible' &&
+        e.checkVisibility(),
+    )!;
+    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    const send = (type: string, y: number | null) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          touches: y === null ? [] : [at(y)],
+          changedTouches: [at(y ?? 300 + dy)],
+        }),
+      );
+    send('touchstart', 300);
+    for (let k = 1; k <= 10; k++) send('touchmove', 300 + (dy * k) / 10);
+    send('touchend', null);
+  }, dy);
 }

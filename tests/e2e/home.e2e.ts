@@ -6,6 +6,7 @@ import {
   dark,
   expect,
   homeReady,
+  pullDown,
   shot,
   signIn,
   test,
@@ -202,30 +203,6 @@ test("360 wide: fahad's home, light and dark", async ({ page, service }) => {
   await lookAt(page, 'boy-360');
 });
 
-/** A finger pulls the home's list down by `dy` from its top and lets go. */
-async function pull(page: Page, dy: number) {
-  await page.evaluate((dy) => {
-    const el = [...document.querySelectorAll<HTMLElement>('*')].find(
-      (e) =>
-        e.scrollHeight > e.clientHeight + 10 &&
-        getComputedStyle(e).overflowY !== 'visible' &&
-        e.checkVisibility(),
-    )!;
-    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-    const send = (type: string, y: number | null) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          touches: y === null ? [] : [at(y)],
-          changedTouches: [at(y ?? 300 + dy)],
-        }),
-      );
-    send('touchstart', 300);
-    for (let k = 1; k <= 10; k++) send('touchmove', 300 + (dy * k) / 10);
-    send('touchend', null);
-  }, dy);
-}
-
 const mateX = (page: Page) =>
   page.evaluate(
     () => (document.querySelector('[class*="_mate_"]') as HTMLElement | null)?.style.transform ?? '',
@@ -242,7 +219,7 @@ test('fahad passes his unit: a pull walks the mate one stop and moves "zl_walk"'
   const before = await mateX(page);
   await service.setStudent('fahad', { passed: 4 });
   const path = page.waitForResponse((r) => r.url().endsWith('/api/zenla/path'));
-  await pull(page, 240);
+  await pullDown(page, 240);
   await path;
   await expect(page.getByRole('heading', { name: 'أنت في المحطة 5 من 15' })).toBeVisible();
   await expect.poll(() => stored(page, 'zl_walk')).toBe('4');
@@ -260,7 +237,7 @@ test('a failing pull toasts and keeps the page', async ({ page, service }) => {
     status: 500,
     body: { ok: false, error: 'الخدمة مشغولة' },
   });
-  await pull(page, 240);
+  await pullDown(page, 240);
   await expect(page.getByText('الخدمة مشغولة').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'أنت في المحطة 4 من 15' })).toBeVisible();
 });

@@ -98,14 +98,14 @@ test('persona views: the live loop, the talking pulse, bubbles, state cards and 
     await shootScreens(page, `kit-personas-${theme}`, top - 8);
   }
 
-  // A boy's mate and guide play their loops at 96 px; the supervisor has none and shows the still.
+  // A boy's mate, his guide and the supervisor play their loops at 96 px.
   const faces = page.locator(`${section} [data-face]`);
   await faces.first().scrollIntoViewIfNeeded();
   await picturesShown(page);
   expect(await faceFile(page, `${section} [data-face="raed-hello"]`)).toBe('assets/live/raed-idle.webp');
   expect(await faceFile(page, `${section} [data-face="sanad-hello"]`)).toBe('assets/live/sanad-idle.webp');
   expect(await faceFile(page, `${section} [data-face="mushrif-hello"]`)).toBe(
-    'assets/faces/mushrif-hello.png',
+    'assets/live/mushrif-idle.webp',
   );
 
   // The talking faces (one alone, three in bubbles) pulse while the voice speaks, and stop at once when it ends.

@@ -7,6 +7,7 @@ import {
   axeViolations,
   dark,
   expect,
+  homeReady,
   shot,
   shotBoth,
   signIn,
@@ -17,8 +18,7 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const homeShown = (page: Page) =>
-  expect(page.getByRole('heading', { name: 'المسار', exact: true })).toBeVisible();
+const homeShown = (page: Page) => expect(homeReady(page)).toBeVisible();
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: false });
 const counter = (page: Page, k: number, n: number) => page.getByText(`${k} / ${n}`, { exact: true });
 /** The card shown: its box in the layer that is not on its way out. */
@@ -404,6 +404,9 @@ test.describe('noura', () => {
 });
 
 test.describe('majed', () => {
+  // His home shows his path once the diagnosis is behind him.
+  test.beforeEach(async ({ service }) => service.setStudent('majed', { diag: true }));
+
   test('loading, the error with its retry, and the strategy deck without an offer', async ({
     page,
     service,

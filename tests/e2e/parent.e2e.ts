@@ -3,6 +3,7 @@ import {
   animationsDone,
   axeViolations,
   expect,
+  pullDown,
   shot,
   shotBoth,
   signIn,
@@ -190,6 +191,17 @@ test('the banner: "لاحقاً" keeps it hidden across a reload; a pushed item 
   await expect(page.getByLabel('جارٍ التحميل')).toHaveCount(0);
   await page.clock.runFor(1000);
   expect([dashGets.length, chatGets.length]).toEqual([1, 1]);
+});
+
+test('a pull reloads the family and the chat without the skeleton', async ({ page, service }) => {
+  await home(page, service, 'guardian', '، خالد');
+  const parents = gets(page, '/parent');
+  const chats = gets(page, '/parent/chat');
+  await pullDown(page, 240);
+  await expect.poll(() => parents.length).toBe(1);
+  await expect.poll(() => chats.length).toBe(1);
+  await expect(page.getByLabel('جارٍ التحميل')).toHaveCount(0);
+  await expect(hello(page, '، خالد')).toBeVisible();
 });
 
 test('a failed first load shows the error, and the retry works', async ({ page, service }) => {
