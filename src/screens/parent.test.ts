@@ -8,16 +8,8 @@ import { fresh } from '../test/fresh';
 import { dashOf } from '../test/parent';
 import { routes } from '../test/routes';
 import { deviceIn } from '../test/zone';
-import {
-  P_NBAN,
-  _ParentScreenState,
-  _call,
-  _doorsOf,
-  doorRows,
-  greetingOf,
-  heroFigures,
-  recsChip,
-} from './parent';
+import { P_NBAN, _ParentScreenState } from './parent';
+import { _call, _doorsOf, doorRows, greetingOf, heroFigures, recsChip } from './parent_model';
 import { PDash } from './parent_common';
 import { doorCards, openDoor, pCta, parentSheets } from './parent_sheets';
 
