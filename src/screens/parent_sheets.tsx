@@ -19,6 +19,7 @@ import {
   verdictTiles,
 } from './parent_cards';
 import { PDetails, type PDash } from './parent_common';
+import { realSheet } from '../ui/sheets/plan';
 import { ZCard } from '../ui/kit';
 import s from './parent_sheets.module.css';
 
@@ -119,11 +120,7 @@ export function giftSendSheet(dash: PDash): Promise<void> {
   return leastSheet(KG(dash.k, 'فاجئه بهدية', 'فاجئها بهدية'));
 }
 
-/**
- * Sheets that other parts of the app bring: the real-score sheet for a child comes with the plan sheets, and
- * fills this entry then; until then it opens a sheet with its heading.
- */
+/** Sheets that other parts of the app bring: the real-score sheet for a child is the plan sheets' own. */
 export const parentSheets = {
-  real: (_o: { student: number; name: string; done: () => void }): Promise<void> =>
-    leastSheet('سجّل درجة حقيقية'),
+  real: (o: { student: number; name: string; done: () => void }): Promise<void> => realSheet(o),
 };
