@@ -372,6 +372,7 @@ test('majed: the reminder card dimmed, no bell mark, streak 0; as a guardian too
   await openSettings(page);
   await expect(page.getByRole('heading', { name: 'لك أنت' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'عن أبنائك' })).toBeVisible();
+  // Seven previews in all; his daily reminder is off, so six turn.
   await expect(page.locator('[class*="pills"] > *')).toHaveCount(6);
   await looks(page, 'notif-settings-both');
 });

@@ -98,6 +98,18 @@ describe('the permission', () => {
     s.dispose();
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+    [null, null],
+  ])('the battery answer %j is kept as %j: only false brings its card', async (answer, want) => {
+    p.sys.answers.batteryOk = answer;
+    const { s } = make();
+    await s.check();
+    expect(s.snap.battery).toBe(want);
+    s.dispose();
+  });
+
   it('the system page that does not open spells the way to it', async () => {
     const { s } = make();
     await s.openSys();
