@@ -50,13 +50,15 @@ const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last
 const preview = (page: Page) => page.locator('[data-preview]');
 const previewKey = (page: Page) => preview(page).getAttribute('data-preview');
 
-/** A finger pulls the centre's list down and lets go: the pull to refresh of the page on top. */
+/**
+ * A finger pulls the list of the page on top down and lets go: its pull to refresh. The fixtures' pullDown
+ * looks for a list long enough to scroll, and the centre's may be short.
+ */
 async function pull(page: Page) {
   await page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('[class*="scroller"]')].filter((e) =>
-      e.checkVisibility(),
-    );
-    const el = all[all.length - 1];
+    const el = [...document.querySelectorAll<HTMLElement>('[class*="scroller"]')]
+      .filter((e) => e.checkVisibility())
+      .at(-1)!;
     const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
     const send = (type: string, y: number | null) =>
       el.dispatchEvent(

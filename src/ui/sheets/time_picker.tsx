@@ -34,6 +34,39 @@ export function minuteOf(c: Clock12): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A labelled grid of choices, the one picked in amber. */
+function Choices(o: {
+  id: string;
+  title: string;
+  values: readonly number[];
+  text: (v: number) => string;
+  name: (v: number) => string;
+  on: number;
+  pick: (v: number) => void;
+}) {
+  return (
+    <>
+      <div className={s.label} id={o.id}>
+        {o.title}
+      </div>
+      <div className={s.grid} role="group" aria-labelledby={o.id}>
+        {o.values.map((v) => (
+          <button
+            key={v}
+            type="button"
+            className={s.cell}
+            aria-pressed={o.on === v}
+            aria-label={o.name(v)}
+            onClick={() => o.pick(v)}
+          >
+            {o.text(v)}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
 const Picker = memo(function Picker({ route, first }: { route: Route<number>; first: Clock12 }) {
   const [c, setC] = useState(first);
   const pick = (next: Partial<Clock12>) => {
@@ -63,40 +96,24 @@ const Picker = memo(function Picker({ route, first }: { route: Route<number>; fi
           </button>
         ))}
       </div>
-      <div className={s.label} id="tp-h">
-        الساعة
-      </div>
-      <div className={s.grid} role="group" aria-labelledby="tp-h">
-        {HOURS.map((h) => (
-          <button
-            key={h}
-            type="button"
-            className={s.cell}
-            aria-pressed={c.h === h}
-            aria-label={'الساعة ' + h}
-            onClick={() => pick({ h })}
-          >
-            {h}
-          </button>
-        ))}
-      </div>
-      <div className={s.label} id="tp-m">
-        الدقيقة
-      </div>
-      <div className={s.grid} role="group" aria-labelledby="tp-m">
-        {MINUTES.map((m) => (
-          <button
-            key={m}
-            type="button"
-            className={s.cell}
-            aria-pressed={c.m === m}
-            aria-label={'الدقيقة ' + two(m)}
-            onClick={() => pick({ m })}
-          >
-            {two(m)}
-          </button>
-        ))}
-      </div>
+      <Choices
+        id="tp-h"
+        title="الساعة"
+        values={HOURS}
+        text={String}
+        name={(h) => 'الساعة ' + h}
+        on={c.h}
+        pick={(h) => pick({ h })}
+      />
+      <Choices
+        id="tp-m"
+        title="الدقيقة"
+        values={MINUTES}
+        text={two}
+        name={(m) => 'الدقيقة ' + two(m)}
+        on={c.m}
+        pick={(m) => pick({ m })}
+      />
       <div className={s.row}>
         <div className={s.half}>
           <ZBtn label="إلغاء" kind="ghost" wide onTap={() => route.close()} />
