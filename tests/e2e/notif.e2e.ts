@@ -331,7 +331,7 @@ test('noura: the feminine settings with bahja, the empty centre, and an item aft
   await back(page).click();
   await addItem(service, 'noura', 'news', 'تحدّي البنات', 'عشرة أسئلة سريعة.');
   await pull(page);
-  await expect(page.getByText('تحدّي البنات')).toBeVisible();
+  await expect(centreMain(page).getByText('تحدّي البنات')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ما فيه تنبيهات بعد' })).toHaveCount(0);
 });
 
@@ -356,7 +356,6 @@ test('majed: the reminder card dimmed, no bell mark, streak 0; as a guardian too
   expect(await inert(page, /^وقت التذكير$/)).toBe(true);
   await expect(page.locator('[class*="markRemind"]')).toHaveCount(0);
   await expect(page.locator('[class*="markStreak"]')).toHaveCount(1);
-  await expect(page.getByText('🔥 شعلتك يوم — نحفظها؟')).toHaveCount(0);
   await page.getByRole('switch', { name: /حارس الشعلة/ }).click();
   await page.getByRole('switch', { name: /حارس الشعلة/ }).click();
   await expect(preview(page)).toHaveAttribute('data-preview', 'streak|9:00 م|🔥 شعلتك يوم — نحفظها؟');

@@ -60,30 +60,55 @@ export const _NotifMock = memo(function NotifMock({ prev }: { prev: Prev }) {
   );
 });
 
-/** The incoming drawing slides down from 12 % of its height above and fades in (easeOutBack, 420 ms). */
+const SWITCH = { duration: 420, easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)' } as const;
+const IN: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(-12%)' },
+  { opacity: 1, transform: 'none' },
+];
+
+/**
+ * The incoming drawing slides down from 12 % of its height above and fades in (easeOutBack, 420 ms); the
+ * outgoing one, laid over it, runs the same backwards and goes. Only a new key animates.
+ */
 function Switcher({ prev }: { prev: Prev }) {
-  const ref = useRef<HTMLDivElement>(null);
   const key = prevKey(prev);
-  const first = useRef(true);
+  const [shown, setShown] = useState({ cur: prev, key, old: null as Prev | null });
+  if (shown.key !== key) setShown({ cur: prev, key, old: shown.cur });
+  const inRef = useRef<HTMLDivElement>(null);
+  const outRef = useRef<HTMLDivElement>(null);
+  const old = shown.old;
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
+    if (!old) return;
+    const a = inRef.current;
+    const b = outRef.current;
+    if (!a || typeof a.animate !== 'function') {
+      setShown((x) => ({ ...x, old: null }));
       return;
     }
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const a = el.animate(
-      [
-        { opacity: 0, transform: 'translateY(-12%)' },
-        { opacity: 1, transform: 'none' },
-      ],
-      { duration: 420, easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)' },
+    const enter = a.animate(IN, SWITCH);
+    const leave = b?.animate([...IN].reverse(), { ...SWITCH, fill: 'forwards' });
+    let live = true;
+    enter.finished.then(
+      () => live && setShown((x) => ({ ...x, old: null })),
+      // Cancelled by the next switch, which starts its own.
+      () => {},
     );
-    return () => a.cancel();
-  }, [key]);
+    return () => {
+      live = false;
+      enter.cancel();
+      leave?.cancel();
+    };
+  }, [old, shown.key]);
   return (
-    <div ref={ref} data-preview={key}>
-      <_NotifMock prev={prev} />
+    <div className={s.switcher}>
+      <div ref={inRef} data-preview={shown.key}>
+        <_NotifMock prev={shown.cur} />
+      </div>
+      {old ? (
+        <div ref={outRef} className={s.leaving} aria-hidden="true">
+          <_NotifMock prev={old} />
+        </div>
+      ) : null}
     </div>
   );
 }
