@@ -14,7 +14,7 @@
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { median, PHONE, signIn, startService } from './phone.mjs';
+import { dailyButton, homeReady, median, PHONE, signIn, startService } from './phone.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
@@ -147,7 +147,7 @@ try {
   };
   /** One session from the home to its result and back to the home; `wait` paces it as a reader would. */
   const session = async (wait) => {
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    await dailyButton(page).click();
     for (let k = 0; k < n; k++) {
       await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
       await page.waitForTimeout(wait ? 600 : 100);
@@ -162,7 +162,7 @@ try {
   };
   const home = async () => {
     await page.getByRole('button', { name: 'الرحلة' }).click();
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+    await homeReady(page).waitFor();
   };
 
   const atHome = await memory();
