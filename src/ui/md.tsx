@@ -5,7 +5,7 @@
 import {
   Fragment,
   memo,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -15,6 +15,7 @@ import {
 import { alpha, useZ } from '../core/theme';
 import { fire } from '../core/util';
 import { platform } from '../platform';
+import { afterFrame } from '../toolkit/motion';
 import { isoText } from './bidi';
 import s from './md.module.css';
 
@@ -260,13 +261,13 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
   const [picked, setPicked] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrolls, setScrolls] = useState(false);
-  // A table that scrolls takes the focus, so the keyboard can scroll it too.
-  useLayoutEffect(() => {
+  // A table that scrolls takes the focus, so the keyboard can scroll it too. Its widths are read once laid
+  // out (the observer's first call comes after the layout), never by forcing a layout at its mounting.
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const check = () => setScrolls(el.scrollWidth > el.clientWidth + 1);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return afterFrame(check);
     const ro = new ResizeObserver(check);
     ro.observe(el);
     return () => ro.disconnect();
