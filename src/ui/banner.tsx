@@ -96,11 +96,7 @@ export class _BannerState extends ScreenState<{ card: BannerCard | null }> {
 function Card({ card, onTap }: { card: BannerCard; onTap: () => void }) {
   const Z = useZ();
   return (
-    <button
-      type="button"
-      className={s.card}
-      onClick={onTap}
-    >
+    <button type="button" className={s.card} onClick={onTap}>
       <Face who={card.who} mood={card.mood} size={46} />
       <span className={s.texts}>
         <span dir="auto" className={s.title}>

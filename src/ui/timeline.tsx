@@ -94,9 +94,7 @@ export const TimelineCard = memo(function TimelineCard({ plan, done, total }: Ti
         <div className={s.bottom}>
           <span className={s.day}>{fmtD(start || null)}</span>
           <span className={s.gap} />
-          <span className={s.passed}>
-            {`${G('اجتزت', 'اجتزتِ')} ${done} من ${total}`}
-          </span>
+          <span className={s.passed}>{`${G('اجتزت', 'اجتزتِ')} ${done} من ${total}`}</span>
           <span className={s.gap} />
           <span className={s.day}>{fmtD(end || null)}</span>
         </div>
