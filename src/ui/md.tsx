@@ -368,11 +368,7 @@ function BlockView({ b, first, size }: { b: Block; first: boolean; size: number 
           {b.items.map((item, i) => (
             <li key={i} className={s.item}>
               <span className={s.marker} aria-hidden="true">
-                {b.ordered ? (
-                  <span className={s.num}>{`${i + 1}.`}</span>
-                ) : (
-                  <span className={s.dot} />
-                )}
+                {b.ordered ? <span className={s.num}>{`${i + 1}.`}</span> : <span className={s.dot} />}
               </span>
               {run(item, s.itemText)}
             </li>
