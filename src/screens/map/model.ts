@@ -47,7 +47,10 @@ export function beaten(student: JMap | null, type: string): boolean {
 
 /** The beaten bosses over every type of the profile. */
 export function bossCount(me: JMap, student: JMap | null): { beaten: number; total: number } {
-  return { beaten: Object.keys(JX.m(student, 'bosses')).length, total: Object.keys(JX.m(me, 'types')).length };
+  return {
+    beaten: Object.keys(JX.m(student, 'bosses')).length,
+    total: Object.keys(JX.m(me, 'types')).length,
+  };
 }
 
 /** The path button's second line from the path document. */

@@ -108,7 +108,12 @@ export const _Node = memo(function Node({ type, stats, beaten, rescue }: NodePro
           <span className={s.topicsHead}>دروس المواضيع</span>
           <div className={s.pills}>
             {topics.map((t) => (
-              <LessonPill key={t.id} label={t.title} done={false} onTap={() => fire('map', Go.lesson(t.id))} />
+              <LessonPill
+                key={t.id}
+                label={t.title}
+                done={false}
+                onTap={() => fire('map', Go.lesson(t.id))}
+              />
             ))}
           </div>
         </div>
