@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { alpha, useZ } from '../core/theme';
-import { fire } from '../core/util';
+import { attempt } from '../core/util';
 import { platform } from '../platform';
 import { isoText } from './bidi';
 import s from './md.module.css';
@@ -183,10 +183,13 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
-/** Opens a web address in the outside browser; anything but http and https is refused. */
-export function openOutside(url: string): void {
-  if (!isWebUrl(url)) return;
-  fire('md', () => platform().device.openUrl(url));
+/**
+ * Opens a web address in the outside browser; anything but http and https is refused. Settles with whether
+ * it opened: false for a refused address, a launch the platform reports as failed, or one that threw.
+ */
+export async function openOutside(url: string): Promise<boolean> {
+  if (!isWebUrl(url)) return false;
+  return attempt('md', () => platform().device.openUrl(url), false);
 }
 
 function Inline({ text, style }: { text: string; style?: CSSProperties }) {
@@ -220,7 +223,7 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
                 rel="noopener noreferrer"
                 onClick={(e) => {
                   e.preventDefault();
-                  openOutside(r.url);
+                  void openOutside(r.url);
                 }}
               >
                 {isoText(r.text)}
