@@ -57,7 +57,7 @@ const FACTS: readonly (readonly [string, string])[] = [
 ];
 const WEIGHTS: readonly (readonly [string, number, string])[] = [
   ['ثانوية 30', 30, '#6a76a8'],
-  ['قدرات 30', 30, '#178a66'],
+  ['قدرات 30', 30, '#147758'],
   ['تحصيلي 40', 40, '#a8680f'],
 ];
 

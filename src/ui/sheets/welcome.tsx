@@ -139,7 +139,7 @@ function Welcome({ route }: { route: Route }) {
   const last = page >= pages.length - 1;
   return (
     <div className={s.welcome}>
-      <div ref={pager} className={s.pager} aria-roledescription="صفحات">
+      <div ref={pager} className={s.pager} tabIndex={0} role="region" aria-label="كيف تشتغل زينلا">
         {pages.map((p, i) => (
           <section key={i} className={s.page} aria-hidden={i !== page || undefined} inert={i !== page}>
             <Face who={p.who} mood={p.mood} size={128} live bob />
