@@ -29,7 +29,16 @@ function Page() {
   useListen(App.i);
   const mine = JX.l(JX.m(App.i.student ?? {}, 'summary'), 'real_tests');
   return (
-    <main style={{ minBlockSize: '100%', padding: 20, background: Z.bg, display: 'grid', gap: 12 }}>
+    <main
+      style={{
+        minBlockSize: '100%',
+        padding: 20,
+        background: Z.bg,
+        display: 'grid',
+        gap: 12,
+        alignContent: 'start',
+      }}
+    >
       <h1 style={{ ...Z.h1, margin: 0 }}>درجات</h1>
       <ZBtn label="درجتي" wide onTap={() => void realSheet()} />
       <ZBtn

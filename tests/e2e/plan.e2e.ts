@@ -146,7 +146,13 @@ test('the real score for the student and for a guardian; an empty score is refus
   await expect(page.locator('[data-toast]').getByText('اكتب الدرجة رقماً من 0 إلى 100')).toBeVisible();
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('الدرجة').fill('72');
-  await looks(page, 'sheet-real');
+  for (const on of [false, true]) {
+    await page.evaluate((on) => window.real.theme(on), on);
+    await animationsDone(page);
+    await shot(page, `sheet-real-${on ? 'dark' : 'light'}`);
+    expect(await axeViolations(page)).toEqual([]);
+  }
+  await page.evaluate(() => window.real.theme(false));
   await sheet.getByRole('button', { name: 'حفظ' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('سجّلت 1 · تم 0')).toBeVisible();

@@ -93,7 +93,7 @@ const _Sources = memo(function Sources({ sources }: { sources: { t: string; u: s
   return (
     <div className={s.sources}>
       <Tap radius={14} onTap={() => setOpen((o) => !o)}>
-        <div className={s.srcHead} role="button" aria-expanded={open}>
+        <div className={s.srcHead}>
           <ZI name="link" size={18} color="var(--z-ink)" />
           <b className={s.srcTitle}>المصادر</b>
           <ZChip text={String(sources.length)} />
