@@ -34,7 +34,11 @@ describe('profile', () => {
     expect(me.type_order).toEqual(Object.keys(me.types));
     if (me.student) {
       expect(me.student.name.split(' ')).toHaveLength(2);
-      expect(Object.keys(me.student.settings).sort()).toEqual(['autonext', 'autoplay', 'narrate', 'sound']);
+      // noura asked to hear of the achievement test already.
+      const keys = ['autonext', 'autoplay', 'narrate', 'sound'];
+      expect(Object.keys(me.student.settings).sort()).toEqual(
+        me.student.name.startsWith('نورة') ? [...keys.slice(0, 3), 'sound', 'tahsili_notify'] : keys,
+      );
     }
   });
 
