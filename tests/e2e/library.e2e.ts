@@ -1,31 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  animationsDone,
-  axeViolations,
-  dark,
-  expect,
-  pullDown,
-  shot,
-  signIn,
-  test,
-  type ACCOUNTS,
-} from './fixtures';
+import { expect, pullDown, shotBoth, signIn, test, type ACCOUNTS } from './fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 type Service = Parameters<typeof signIn>[1];
 
 const toast = (page: Page) => page.locator('[data-toast]');
-
-async function looks(page: Page, name: string) {
-  for (const on of [false, true]) {
-    await dark(page, on);
-    await animationsDone(page);
-    await shot(page, `${name}-${on ? 'dark' : 'light'}`);
-    expect(await axeViolations(page)).toEqual([]);
-  }
-  await dark(page, false);
-}
 
 async function library(page: Page, service: Service, who: keyof typeof ACCOUNTS) {
   await signIn(page, service, who);
@@ -38,7 +18,7 @@ const search = (page: Page) => page.getByRole('searchbox', { name: 'ابحث ف�
 test('the library: search at each keystroke, no match, the chips', async ({ page, service }) => {
   await library(page, service, 'boy');
   await expect(page.getByText(/^\d+ مقالاً$/)).toBeVisible();
-  await looks(page, 'library');
+  await shotBoth(page, 'library');
   await search(page).pressSequentially('القدرات');
   await expect(page.getByRole('button', { name: /ما هو اختبار القدرات العامة؟/ })).toBeVisible();
   await search(page).fill('(*\\ 😀');
@@ -50,7 +30,7 @@ test('the library: search at each keystroke, no match, the chips', async ({ page
   await search(page).fill('zzz');
   await expect(page.getByText('ما لقيت شي بـ«zzz» في خطتك')).toBeVisible();
   await page.setViewportSize({ width: 360, height: 800 });
-  await looks(page, 'library-none-360');
+  await shotBoth(page, 'library-none-360');
 });
 
 test('a failing pull over the list toasts; a failing first load is retried; the skeleton waits', async ({
@@ -127,7 +107,7 @@ test('an article: progress from the scroll, listen and the ask to the coach', as
   await page.getByRole('button', { name: /ما هو اختبار القدرات العامة؟/ }).click();
   const bar = page.locator('[class*="progressBar"]');
   await expect(bar).toHaveCSS('transform', 'matrix(0, 0, 0, 1, 0, 0)');
-  await looks(page, 'article');
+  await shotBoth(page, 'article');
   const tts = page.waitForRequest((r) => r.url().endsWith('/api/zenla/tts'));
   await page.getByRole('button', { name: 'استمع للملخّص' }).click();
   await tts;

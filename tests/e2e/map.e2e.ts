@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  animationsDone,
-  axeViolations,
-  dark,
-  expect,
-  homeReady,
-  pullDown,
-  shot,
-  signIn,
-  test,
-  type ACCOUNTS,
-} from './fixtures';
+import { expect, homeReady, pullDown, shotBoth, signIn, test, type ACCOUNTS } from './fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -22,16 +11,6 @@ async function openMap(page: Page, service: Parameters<typeof signIn>[1], who: k
   await expect(homeReady(page)).toBeVisible();
   await tab(page, 'تدريب حر').click();
   await expect(page.getByRole('heading', { name: 'خريطة زينلا' })).toBeVisible();
-}
-
-async function looks(page: Page, name: string) {
-  for (const on of [false, true]) {
-    await dark(page, on);
-    await animationsDone(page);
-    await shot(page, `${name}-${on ? 'dark' : 'light'}`);
-    expect(await axeViolations(page)).toEqual([]);
-  }
-  await dark(page, false);
 }
 
 const node = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -49,10 +28,10 @@ test('the skills map shows each type with its figures, the clinic where it is ne
   await expect(node(page, 'الجبر').getByRole('button', { name: 'عيادة' })).toHaveCount(0);
   await expect(node(page, 'الحساب').getByRole('button', { name: 'الكسور' })).toBeVisible();
   await expect(page.getByText('الزعماء المهزومون: 0 من 10')).toBeVisible();
-  await looks(page, 'map');
+  await shotBoth(page, 'map');
   await page.setViewportSize({ width: 360, height: 800 });
   await node(page, 'الهندسة').scrollIntoViewIfNeeded();
-  await looks(page, 'map-360');
+  await shotBoth(page, 'map-360');
 });
 
 test('a node opens its lesson, its practice and its clinic, and the path button goes to the path tab', async ({

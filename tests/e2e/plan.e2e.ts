@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   animationsDone,
   axeViolations,
-  dark,
   expect,
   homeReady,
   shot,
+  shotBoth,
   signIn,
   test,
   type ACCOUNTS,
@@ -14,16 +14,6 @@ import {
 test.use({ viewport: { width: 412, height: 915 } });
 
 type Service = Parameters<typeof signIn>[1];
-
-async function looks(page: Page, name: string) {
-  for (const on of [false, true]) {
-    await dark(page, on);
-    await animationsDone(page);
-    await shot(page, `${name}-${on ? 'dark' : 'light'}`);
-    expect(await axeViolations(page)).toEqual([]);
-  }
-  await dark(page, false);
-}
 
 async function home(page: Page, service: Service, who: keyof typeof ACCOUNTS) {
   await signIn(page, service, who);
@@ -48,7 +38,7 @@ test('the full path from the road map scrolls to its unit; a practice from a car
   await expect(next.getByText('الآن', { exact: true })).toBeVisible();
   // A unit whose day has passed before the plan's today.
   await expect(page.getByText('متأخرة').first()).toBeVisible();
-  await looks(page, 'path');
+  await shotBoth(page, 'path');
   const reloads: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/zenla/path')) reloads.push(r.url());
@@ -58,7 +48,7 @@ test('the full path from the road map scrolls to its unit; a practice from a car
   await expect(path).toBeVisible();
   await expect.poll(() => reloads.length).toBeGreaterThan(0);
   await page.setViewportSize({ width: 360, height: 800 });
-  await looks(page, 'path-360');
+  await shotBoth(page, 'path-360');
 });
 
 test('a failing first load of the full path is retried', async ({ page, service }) => {
@@ -82,7 +72,7 @@ test('the how-it-works sheet on a first visit: next through five pages', async (
   await page.clock.runFor(600);
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('heading', { name: 'أهلاً، أنا رائد' })).toBeVisible();
-  await looks(page, 'sheet-welcome');
+  await shotBoth(page, 'sheet-welcome');
   for (let i = 0; i < 4; i++) {
     await expect(sheet.getByRole('button', { name: 'تخطَّ' })).toBeVisible();
     await sheet.getByRole('button', { name: 'التالي' }).click();
@@ -100,7 +90,7 @@ test('the journey, the dates and the achievement test from the extras', async ({
   await page.getByRole('region', { name: 'المزيد' }).getByRole('button', { name: /هدفك/ }).click();
   const journey = page.getByRole('dialog', { name: 'رحلتك إلى زينلا' });
   await expect(journey.getByText('الدرجة المتوقعة الآن')).toBeVisible();
-  await looks(page, 'sheet-journey');
+  await shotBoth(page, 'sheet-journey');
   await page.keyboard.press('Escape');
   await expect(journey).toHaveCount(0);
 
@@ -109,7 +99,7 @@ test('the journey, the dates and the achievement test from the extras', async ({
   const dates = page.getByRole('dialog', { name: 'مواعيد تهمّك' });
   await expect(dates).toBeVisible();
   await expect(dates.getByText('الآن')).toBeVisible();
-  await looks(page, 'sheet-dates');
+  await shotBoth(page, 'sheet-dates');
   await page.keyboard.press('Escape');
 
   const settings: unknown[] = [];
@@ -121,7 +111,7 @@ test('the journey, the dates and the achievement test from the extras', async ({
   await tahsili.getByRole('button', { name: 'نبّهني أول ما يفتح' }).click();
   await expect(tahsili.getByRole('button', { name: 'بننبّهك أول ما يفتح' })).toBeDisabled();
   expect(settings).toEqual([{ tahsili_notify: true }]);
-  await looks(page, 'sheet-tahsili');
+  await shotBoth(page, 'sheet-tahsili');
 });
 
 test('a girl who asked already sees the achievement test disabled, her journey early or measured', async ({
