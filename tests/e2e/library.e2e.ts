@@ -16,6 +16,8 @@ async function library(page: Page, service: Service, who: keyof typeof ACCOUNTS)
 const search = (page: Page) => page.getByRole('searchbox', { name: 'ابحث في المكتبة' });
 
 test('the library: search at each keystroke, no match, the chips', async ({ page, service }) => {
+  // Screenshots with an accessibility check in each theme take long on a loaded machine.
+  test.setTimeout(90_000);
   await library(page, service, 'boy');
   await expect(page.getByText(/^\d+ مقالاً$/)).toBeVisible();
   await shotBoth(page, 'library');

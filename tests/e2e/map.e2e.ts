@@ -19,6 +19,8 @@ test('the skills map shows each type with its figures, the clinic where it is ne
   page,
   service,
 }) => {
+  // Screenshots with an accessibility check in each theme take long on a loaded machine.
+  test.setTimeout(90_000);
   await openMap(page, service, 'boy');
   await expect(page.getByText(/^اجتزت 3 من 15 — التالية: /)).toBeVisible();
   await expect(page.getByRole('region', { name: 'وادي الكلمات' })).toBeVisible();

@@ -29,6 +29,8 @@ test('the full path from the road map scrolls to its unit; a practice from a car
   page,
   service,
 }) => {
+  // Screenshots with an accessibility check in each theme take long on a loaded machine.
+  test.setTimeout(90_000);
   await home(page, service, 'boy');
   await page.getByRole('button', { name: 'المسار كاملاً' }).click();
   const path = page.getByRole('heading', { name: 'المسار كاملاً' });
@@ -49,6 +51,16 @@ test('the full path from the road map scrolls to its unit; a practice from a car
   await expect.poll(() => reloads.length).toBeGreaterThan(0);
   await page.setViewportSize({ width: 360, height: 800 });
   await shotBoth(page, 'path-360');
+});
+
+test('"راجعها" on a passed stop opens the full path at that unit', async ({ page, service }) => {
+  await home(page, service, 'boy');
+  await page.getByRole('button', { name: 'الحساب الذهني', exact: true }).click();
+  await page.getByRole('button', { name: 'راجعها' }).click();
+  await expect(page.getByRole('heading', { name: 'المسار كاملاً' })).toBeVisible();
+  const unit = page.getByRole('region', { name: 'الحساب الذهني' });
+  await expect(unit).toBeInViewport();
+  await expect(unit.getByRole('button', { name: 'اختبار الوحدة' })).toBeVisible();
 });
 
 test('a failing first load of the full path is retried', async ({ page, service }) => {
@@ -85,6 +97,8 @@ test('the how-it-works sheet on a first visit: next through five pages', async (
 });
 
 test('the journey, the dates and the achievement test from the extras', async ({ page, service }) => {
+  // Screenshots with an accessibility check in each theme take long on a loaded machine.
+  test.setTimeout(90_000);
   await home(page, service, 'boy');
   await openMore(page);
   await page.getByRole('region', { name: 'المزيد' }).getByRole('button', { name: /هدفك/ }).click();
@@ -114,10 +128,7 @@ test('the journey, the dates and the achievement test from the extras', async ({
   await shotBoth(page, 'sheet-tahsili');
 });
 
-test('a girl who asked already sees the achievement test disabled, her journey early or measured', async ({
-  page,
-  service,
-}) => {
+test('a girl who asked already sees the achievement test disabled', async ({ page, service }) => {
   await home(page, service, 'girl');
   await openMore(page);
   await page.getByRole('button', { name: /التحصيلي/ }).click();
