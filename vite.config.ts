@@ -336,6 +336,7 @@ export default defineConfig(({ mode }) => {
     input.toolkit = resolve(import.meta.dirname, 'test-pages/toolkit.html');
     input.questions = resolve(import.meta.dirname, 'test-pages/questions.html');
     input.gifts = resolve(import.meta.dirname, 'test-pages/gifts.html');
+    input.real = resolve(import.meta.dirname, 'test-pages/real.html');
     input.lessons = resolve(import.meta.dirname, 'test-pages/lessons.html');
     input.diagrams = resolve(import.meta.dirname, 'test-pages/diagrams.html');
   }

@@ -50,6 +50,8 @@ describe('GET /me', () => {
     expect(me.topics).toEqual([
       { id: 'connectors', title: 'أدوات الربط', parent: 'sentence_completion' },
       { id: 'main_idea', title: 'الفكرة الرئيسة', parent: 'reading' },
+      { id: 'fractions', title: 'الكسور', parent: 'arithmetic' },
+      { id: 'percent', title: 'النسب المئوية', parent: 'arithmetic' },
     ]);
     for (const t of me.topics) expect(Object.keys(TYPES)).toContain(t.parent);
   });

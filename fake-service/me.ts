@@ -25,13 +25,27 @@ export const riyadhDay = (now: number) => new Date(now + RIYADH_MS).toISOString(
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * A type's stars, median and target time. The stars follow accuracy once three answers are in (fahad's types
+ * cover every level); the median is the type's time over the student's speed factor.
+ */
+export function typeFigures(
+  key: string,
+  t: { acc: number; n: number; speed?: number },
+): { stars: number; median_s: number; target_s: number } {
+  const target = TYPES[key]?.t ?? 0;
+  const stars = t.n < 3 ? 0 : t.acc >= 0.8 ? 3 : t.acc >= 0.6 ? 2 : t.acc >= 0.45 ? 1 : 0;
+  const median = t.n > 0 ? Math.round((target * 8.5) / (t.speed ?? 1)) / 10 : 0;
+  return { stars, median_s: median, target_s: target };
+}
+
 /** The profile fields the coach's cards read, with the days counted from the service's today. */
 function progressOf(
   p: Progress,
   now: number,
 ): {
   student: Pick<Student, 'diag_done' | 'streak' | 'rescue'> & {
-    summary: Omit<StudentSummary, 'readiness'>;
+    summary: Omit<StudentSummary, 'readiness' | 'real_tests'>;
   };
   dates: DateMark[];
 } {
@@ -47,7 +61,7 @@ function progressOf(
         types: Object.fromEntries(
           Object.entries(p.types).map(([k, t]) => [
             k,
-            { ar: ar(k), acc: t.acc, n: t.n, speed: t.speed ?? 1 },
+            { ar: ar(k), acc: t.acc, n: t.n, speed: t.speed ?? 1, ...typeFigures(k, t) },
           ]),
         ),
       },
@@ -147,6 +161,7 @@ function studentOf(state: State, a: Account, st: PlannedStudent, now: number): S
     summary: {
       ...summary,
       readiness: readinessOf(a.progress?.types ?? {}),
+      real_tests: structuredClone(a.realTests ?? []),
       plan: { ...summary.plan, ...planOf(st, a.progress, now), ...weekOf(a, st, now) },
     },
   };

@@ -34,8 +34,9 @@ describe('profile', () => {
     expect(me.type_order).toEqual(Object.keys(me.types));
     if (me.student) {
       expect(me.student.name.split(' ')).toHaveLength(2);
-      // The onboarding's reminder slot, where an account has one, comes with them.
-      const keys = Object.keys(me.student.settings).filter((k) => k !== 'when');
+      // The onboarding's reminder slot, where an account has one, comes with them; noura asked to hear of the
+      // achievement test already.
+      const keys = Object.keys(me.student.settings).filter((k) => k !== 'when' && k !== 'tahsili_notify');
       expect(keys.sort()).toEqual(['autonext', 'autoplay', 'narrate', 'sound']);
     }
   });

@@ -19,6 +19,7 @@ import { mountHome } from './home';
 import { mountLessons } from './lessons';
 import { mountPages } from './pages';
 import { mountPulse } from './pulse';
+import { mountReal } from './real';
 import { mountSession } from './session';
 import { createState, type State } from './state';
 import { mountStatic } from './static';
@@ -84,6 +85,7 @@ export function createApp(o: ServiceOptions) {
   mountPulse(app, state);
   mountInbox(app, state);
   mountParent(app, state);
+  mountReal(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

@@ -381,7 +381,7 @@ describe('settings', () => {
     const r = await json(await s.post(A + '/settings', { narrate: false, sound: false, when: 'x' }, token));
     expect(r).toEqual({
       ok: true,
-      settings: { narrate: false, autoplay: true, sound: false, autonext: false },
+      settings: { narrate: false, autoplay: true, sound: false, autonext: false, tahsili_notify: true },
     });
     expect((await s.me(token)).student.settings).toEqual(r.settings);
   });

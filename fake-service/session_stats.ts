@@ -112,7 +112,19 @@ export function readinessOf(types: Progress['types']): Readiness {
       types,
       keys.filter((k) => TYPES[k].sec === 'quant'),
     ),
+    camp: campOf(answered, score),
+    confidence: answered === 0 ? 0 : Math.round(100 * Math.min(0.95, answered / (answered + 60))) / 100,
   };
+}
+
+/** The stage of the journey a score stands at. */
+function campOf(answered: number, score: number): string {
+  if (answered < 10) return 'عند بوابة الرحلة';
+  if (score < 55) return 'سفح الجبل';
+  if (score < 65) return 'المخيّم الأول';
+  if (score < 75) return 'منتصف الطريق';
+  if (score < 85) return 'قرب القمة';
+  return 'على القمة';
 }
 
 /** Days of a streak prize: the next multiple of 7. */

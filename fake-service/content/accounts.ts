@@ -135,6 +135,8 @@ export interface Account {
   play?: Play;
   /** The last control-sent cheer the home has marked seen. */
   cheersSeen?: number;
+  /** Real test scores recorded by the student or a guardian (POST /real, /parent/real). */
+  realTests?: { day: string; score: number }[];
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */
@@ -280,7 +282,7 @@ export const ACCOUNTS: Account[] = [
     student: {
       name: 'نورة العتيبي',
       gender: 'أنثى',
-      settings: settings({ narrate: true, autonext: false }),
+      settings: settings({ narrate: true, autonext: false, tahsili_notify: true }),
       grade: 3,
       track: 'الصحة والحياة',
       program: 'intensive',

@@ -12,6 +12,9 @@ export const TOPICS: Topic[] = [
   { id: 'connectors', title: 'أدوات الربط', parent: 'sentence_completion' },
   // Has neither a deck nor an article: its lesson is still being prepared.
   { id: 'main_idea', title: 'الفكرة الرئيسة', parent: 'reading' },
+  // Arithmetic's two, for the skills map's topic pills: one with an article, one with neither.
+  { id: 'fractions', title: 'الكسور', parent: 'arithmetic' },
+  { id: 'percent', title: 'النسب المئوية', parent: 'arithmetic' },
 ];
 
 /** The question type a practice of this key draws from: a type itself, a topic's parent, else none. */

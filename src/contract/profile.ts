@@ -32,6 +32,8 @@ export interface Settings {
   when?: string;
   /** false: the student asked for no reminders. */
   remind?: boolean;
+  /** true once the student asked to hear when the achievement test opens. */
+  tahsili_notify?: boolean;
 }
 
 /** A question type of the test. */
@@ -55,6 +57,12 @@ export interface TypeStats {
   acc: number;
   n: number;
   speed: number;
+  /** Star level 0..3. */
+  stars: number;
+  /** Median seconds per answer; 0 before any. */
+  median_s: number;
+  /** The type's target seconds per question. */
+  target_s: number;
 }
 
 /** The readiness indicator: the expected score, what it means, and its range. */
@@ -66,6 +74,16 @@ export interface Readiness {
   answered: number;
   verbal: number;
   quant: number;
+  /** The stage of the journey reached. */
+  camp: string;
+  /** How sure the estimate is, 0..1. */
+  confidence: number;
+}
+
+/** A real test's score the student (or a guardian) recorded. */
+export interface RealTest {
+  day: IsoDay;
+  score: number;
 }
 
 export interface StudentSummary {
@@ -85,6 +103,7 @@ export interface StudentSummary {
   };
   types: Record<string, TypeStats>;
   readiness: Readiness;
+  real_tests: RealTest[];
 }
 
 /** A question type that needs rescue. */
@@ -259,9 +278,26 @@ export const SettingsReq = v.object({
   autoplay: v.optional(v.boolean()),
   sound: v.optional(v.boolean()),
   autonext: v.optional(v.boolean()),
+  tahsili_notify: v.optional(v.boolean()),
 });
 export type SettingsReq = v.InferInput<typeof SettingsReq>;
 
 export interface SettingsReply {
   settings: Settings;
 }
+
+/** POST /real: a real test's day and score as typed, with a note; the reply is `{ok}`. */
+export const RealReq = v.object({
+  day: v.string(),
+  score: v.union([v.string(), v.number()]),
+  note: v.optional(v.string()),
+});
+export type RealReq = v.InferInput<typeof RealReq>;
+
+/** POST /parent/real: the same for one of the guardian's children, by user id. */
+export const ParentRealReq = v.object({
+  student: v.number(),
+  day: v.string(),
+  score: v.union([v.string(), v.number()]),
+});
+export type ParentRealReq = v.InferInput<typeof ParentRealReq>;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ZI } from '../core/icons';
 import { App, G, JX, type JMap } from '../core/session';
 import { useZ } from '../core/theme';
+import { rescueOpen } from '../core/util/rescue';
 import { useListen } from '../toolkit/observable';
 import { Go, useStarting } from '../ui/go';
 import { Appear, ErrorView, Face, H, ZBar, ZBtn, ZCard, ZTop } from '../ui/kit';
@@ -15,11 +16,7 @@ const OK = '#2ecc9a';
 /** Halves away from zero. */
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
-/** Whether a rescue entry is still open: `resolved` missing, null, false, "" or 0. */
-export function rescueOpen(entry: JMap): boolean {
-  const r = entry.resolved;
-  return r === undefined || r === null || r === false || r === '' || r === 0;
-}
+export { rescueOpen };
 
 /** The first open rescue entry of the type, or null. */
 export function clinicRescue(student: JMap | null, type: string): JMap | null {

@@ -220,17 +220,18 @@ describe('links', () => {
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///x', 'zenla://auth', '/relative', 'not a url'])(
     'openOutside refuses %s',
-    (url) => {
-      openOutside(url);
+    async (url) => {
+      expect(await openOutside(url)).toBe(false);
       expect(mem.device.opened).toEqual([]);
     },
   );
 
-  it('a failed or refused launch is not looked at', async () => {
+  it('a refused or failed launch reports false, an opened one true', async () => {
+    expect(await openOutside('https://zenla.example')).toBe(true);
     mem.device.openResult = false;
+    expect(await openOutside('https://zenla.example')).toBe(false);
     mem.device.openUrl = () => Promise.reject(new Error('no browser'));
-    expect(() => openOutside('https://zenla.example')).not.toThrow();
-    await Promise.resolve();
+    expect(await openOutside('https://zenla.example')).toBe(false);
   });
 });
 

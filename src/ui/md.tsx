@@ -12,7 +12,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { fire } from '../core/util';
+import { attempt } from '../core/util';
 import { platform } from '../platform';
 import { afterFrame } from '../toolkit/motion';
 import { isoText } from './bidi';
@@ -183,10 +183,13 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
-/** Opens a web address in the outside browser; anything but http and https is refused. */
-export function openOutside(url: string): void {
-  if (!isWebUrl(url)) return;
-  fire('md', () => platform().device.openUrl(url));
+/**
+ * Opens a web address in the outside browser; anything but http and https is refused. Settles with whether
+ * it opened: false for a refused address, a launch the platform reports as failed, or one that threw.
+ */
+export async function openOutside(url: string): Promise<boolean> {
+  if (!isWebUrl(url)) return false;
+  return attempt('md', () => platform().device.openUrl(url), false);
 }
 
 function Inline({ text, style, className }: { text: string; style?: CSSProperties; className?: string }) {
@@ -218,7 +221,7 @@ function Inline({ text, style, className }: { text: string; style?: CSSPropertie
                 rel="noopener noreferrer"
                 onClick={(e) => {
                   e.preventDefault();
-                  openOutside(r.url);
+                  void openOutside(r.url);
                 }}
               >
                 {isoText(r.text)}

@@ -220,11 +220,12 @@ test('the free-practice sheet starts ten questions of the type picked', async ({
   expect(sessions).toEqual([{ kind: 'practice', type: 'algebra', n: 10 }]);
 });
 
-// The home's games strip has no boss: the introduction comes back with the skills map's boss buttons.
-test.fixme('the boss introduction starts the boss of its type', async ({ page, service }) => {
+// The boss of a type comes from its node on the skills map.
+test('the boss introduction starts the boss of its type', async ({ page, service }) => {
   await signedIn(page, service);
   const sessions = posts(page, '/session');
-  await page.getByRole('button', { name: 'الزعيم' }).click();
+  await page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name: 'تدريب حر' }).click();
+  await page.getByRole('button', { name: 'الزعيم' }).first().click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: 'للمعركة' })).toBeVisible();
   await expect(

@@ -139,7 +139,7 @@ test('the first visit: the how-it-works sheet once, 500 ms after the home', asyn
   await page.clock.runFor(600);
   await expect(sheet.getByText('أهلاً، أنا بهجة')).toBeVisible();
   expect(await stored(page, 'zl_welcome2')).toBe('true');
-  await sheet.getByRole('button', { name: 'يلا نبدأ' }).click();
+  await sheet.getByRole('button', { name: 'تخطّي' }).click();
   await expect(sheet).toHaveCount(0);
   await page.reload();
   await expect(homeReady(page)).toBeVisible();

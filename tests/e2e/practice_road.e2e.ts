@@ -90,12 +90,13 @@ test('the launch sheets promise the sessions they start', async ({ page, service
   await leave();
 });
 
-// The home's games strip has no boss: its introduction comes back with the skills map's boss buttons.
-test.fixme('the boss introduction promises the session it starts', async ({ page, service }) => {
+// The boss of a type comes from its node on the skills map.
+test('the boss introduction promises the session it starts', async ({ page, service }) => {
   await signedIn(page, service, 'boy');
   const pill = page.locator('[data-timer]');
   // The boss: its questions, its minutes and the right answers that beat it.
-  await page.getByRole('button', { name: 'الزعيم' }).click();
+  await page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name: 'تدريب حر' }).click();
+  await page.getByRole('button', { name: 'الزعيم' }).first().click();
   const intro = page.getByRole('dialog');
   const line = await intro.getByText(/^زعيم /).innerText();
   const [n, bossMinutes, need] = numbers(line);

@@ -287,8 +287,9 @@ test.describe('the notification ask', () => {
     const session = await start(page, service, 'boy');
     await answer(page, session, () => true);
     await expect(resultTitle(page, 'أداء بطل!')).toBeVisible();
-    const ask = page.getByRole('dialog', { name: 'تبي أذكّرك؟' });
+    const ask = page.getByRole('dialog', { name: 'رائد يذكّرك في وقتك' });
     await expect(ask).toBeVisible();
+    await expect(ask.getByText('رائد ينتظرك')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zl_n_asked'))).toBe('true');
     await animationsDone(page);
     await shot(page, 'notif-ask-light');
@@ -296,4 +297,22 @@ test.describe('the notification ask', () => {
     await ask.getByRole('button', { name: 'بعدين' }).click();
     await expect(ask).toHaveCount(0);
   });
+
+  for (const granted of [true, false])
+    test(`"فعّل التنبيهات" closes the sheet, asks the system and says how it went (granted: ${granted})`, async ({
+      page,
+      context,
+      service,
+    }) => {
+      const session = await start(page, service, 'boy');
+      await answer(page, session, () => true);
+      const ask = page.getByRole('dialog', { name: 'رائد يذكّرك في وقتك' });
+      await expect(ask).toBeVisible();
+      if (granted) await context.grantPermissions(['notifications'], { origin: service.url });
+      await ask.getByRole('button', { name: 'فعّل التنبيهات' }).click();
+      await expect(ask).toHaveCount(0);
+      await expect(page.locator('[data-toast]')).toHaveText(
+        granted ? 'تمام — التنبيهات شغّالة' : 'تقدر تفعّلها لاحقاً من «أنا ← التنبيهات»',
+      );
+    });
 });

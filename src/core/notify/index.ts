@@ -122,10 +122,11 @@ export const Notify = {
   enabled,
 
   /**
-   * Asks for the permission to notify; true when granted or when the platform cannot tell. A request that
-   * fails reaches the caller.
+   * Asks for the permission to notify, and counts as asked ("zl_n_asked"); true when granted or when the
+   * platform cannot tell, and then it synchronises before it completes. A request that fails reaches the caller.
    */
   async ask(): Promise<boolean> {
+    fire('notify', Store.setFlag('zl_n_asked', true));
     const p = await platform().notifications.requestPermission();
     const yes = p === 'granted' || p === 'unknown';
     if (yes) await Notify.sync();

@@ -106,7 +106,8 @@ describe('the shells on screen', () => {
     App.i.student = { gender: 'ذكر' };
     go.shellTab.value = 3;
     mount(<Shell />);
-    expect(await screen.findByRole('heading', { name: 'المكتبة' })).toBeInTheDocument();
+    // The library tab's code is a chunk of its own: on a loaded machine it can take more than a second.
+    expect(await screen.findByRole('heading', { name: 'المكتبة' }, { timeout: 5000 })).toBeInTheDocument();
     // The home tab is built too, hidden; the map, coach and profile are not.
     const h1 = (text: string) => screen.queryByText(text, { selector: 'h1' });
     const bag = () => document.querySelector('button[aria-label="حقيبتي وجوائزي"]');
