@@ -3,7 +3,14 @@
 import { PactReq, type EarnedBadge, type PactReply, type Student } from '../src/contract/profile';
 import type { Account } from './content/accounts';
 import { BANK } from './content/bank';
-import { ALL_BADGES, BADGE_ORDER, DEFAULT_PACT, PACTS, PROFILE_SEEDS, type ProfileState } from './content/profile';
+import {
+  ALL_BADGES,
+  BADGE_ORDER,
+  DEFAULT_PACT,
+  PACTS,
+  PROFILE_SEEDS,
+  type ProfileState,
+} from './content/profile';
 import { needAuth } from './auth';
 import { API, check, fail, ok, readBody, type App } from './http';
 import { riyadhDay } from './me';

@@ -14,7 +14,7 @@ export const DEFAULT_PACT = 'commit';
 /** Every badge of the app; the ids of play are earned by the practice's finish. */
 export const ALL_BADGES: Record<string, { name: string; desc: string }> = {
   diag_done: { name: 'خريطة المستوى', desc: 'أكمل التشخيص وتعرّف على مستواه في كل نوع' },
-  first_perfect: { name: 'العلامة الكاملة', desc: 'أنهى تمريناً بلا أي خطأ' },
+  first_perfect: { name: 'جولة كاملة', desc: 'أول جولة بلا خطأ واحد' },
   boss_analogy: { name: 'سيّد العلاقات', desc: 'هزم زعيم التناظر اللفظي' },
   boss_comparison: { name: 'ميزان المقارنة', desc: 'هزم زعيم المقارنة الكمية' },
   boss_algebra: { name: 'فارس المعادلات', desc: 'هزم زعيم الجبر' },
