@@ -366,7 +366,15 @@ describe('sign-out', () => {
       'welcome',
     ]);
     const kept = [...(await p.prefs.readAll()).keys()].sort();
-    expect(kept).toEqual(['zl_device', 'zl_fcm', 'zl_land_g', 'zl_n_pref_x', 'zl_n_prefs', 'zl_theme', 'zl_vtip']);
+    expect(kept).toEqual([
+      'zl_device',
+      'zl_fcm',
+      'zl_land_g',
+      'zl_n_pref_x',
+      'zl_n_prefs',
+      'zl_theme',
+      'zl_vtip',
+    ]);
   });
 
   it('a device removal that hangs still ends on the welcome screen once its bound has passed', async () => {

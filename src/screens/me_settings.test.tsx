@@ -53,7 +53,10 @@ describe('the switches', () => {
   it('a failed save puts its key back and says why; the others stay', async () => {
     App.i.student = { settings: { narrate: false, sound: true } };
     const toast = vi.fn();
-    const saver = new SettingsSaver({ post: async () => Promise.reject(new ApiError('ما وصل الطلب')), toast });
+    const saver = new SettingsSaver({
+      post: async () => Promise.reject(new ApiError('ما وصل الطلب')),
+      toast,
+    });
     const seen: JMap[] = [];
     App.i.listen(() => seen.push(App.i.settings));
     await saver.set('narrate', true);

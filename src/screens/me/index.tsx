@@ -64,7 +64,7 @@ export function MeScreen() {
     ...meTail(student),
   ];
   return (
-    <main className={s.page}>
+    <main className={s.page} aria-label="أنا">
       <PullRefresh onRefresh={reload} edge={safe.top} className={s.scroll}>
         <div className={s.list} style={{ paddingBlockStart: safe.top + 12 }}>
           {items.map((node, i) => (

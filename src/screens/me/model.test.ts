@@ -60,14 +60,26 @@ describe('an opened gift', () => {
   it.each<[string, JMap, ReturnType<typeof giftEnd>]>([
     ['the app’s own: nothing', { src: 'zenla', received: false, text: 'x' }, { kind: 'none' }],
     ['no source: nothing', { received: true }, { kind: 'none' }],
-    ['family, words, thanked', { src: 'parent', received: true, text: 'فخورين' }, { kind: 'chip', text: 'استلمتها' }],
-    ['family, voice only, thanked as 1', { src: 'parent', received: 1, text: '  ' }, { kind: 'chip', text: 'وصلتني' }],
+    [
+      'family, words, thanked',
+      { src: 'parent', received: true, text: 'فخورين' },
+      { kind: 'chip', text: 'استلمتها' },
+    ],
+    [
+      'family, voice only, thanked as 1',
+      { src: 'parent', received: 1, text: '  ' },
+      { kind: 'chip', text: 'وصلتني' },
+    ],
     [
       'family, words, not thanked',
       { src: 'parent', received: 'true', text: 'فخورين' },
       { kind: 'thank', label: 'استلمتها، شكراً' },
     ],
-    ['family, voice only, not thanked', { src: 'parent', text: '' }, { kind: 'thank', label: 'وصلتني، شكراً' }],
+    [
+      'family, voice only, not thanked',
+      { src: 'parent', text: '' },
+      { kind: 'thank', label: 'وصلتني، شكراً' },
+    ],
   ])('%s', (_, gift, end) => {
     expect(giftEnd(gift)).toEqual(end);
   });
@@ -116,10 +128,23 @@ describe('the badges', () => {
       [],
       '0/1',
     ],
-    ['an empty all_badges', { all_badges: {}, badges: earned(['b0']) }, { badge_order: ['b0'] }, [], [], '1/0'],
+    [
+      'an empty all_badges',
+      { all_badges: {}, badges: earned(['b0']) },
+      { badge_order: ['b0'] },
+      [],
+      [],
+      '1/0',
+    ],
     [
       'a later entry of the same id wins, counted once',
-      { all_badges: all(ids(2)), badges: [{ id: 'b1', ts: 'x' }, { id: 'b1', ts: '2026-03-01' }] },
+      {
+        all_badges: all(ids(2)),
+        badges: [
+          { id: 'b1', ts: 'x' },
+          { id: 'b1', ts: '2026-03-01' },
+        ],
+      },
       { badge_order: [0, 'b1'].map((v) => (v === 0 ? 'b0' : v)) },
       ['b1', 'b0'],
       [],

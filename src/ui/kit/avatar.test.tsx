@@ -26,7 +26,11 @@ describe('the avatar', () => {
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(container.textContent).toBe('ي');
-    for (const photo of ['javascript:alert(1)', 'data:image/png;base64,AA', 'http://elsewhere.example/p.png']) {
+    for (const photo of [
+      'javascript:alert(1)',
+      'data:image/png;base64,AA',
+      'http://elsewhere.example/p.png',
+    ]) {
       const r = render(<Avatar name="يوسف" photo={photo} size={46} />);
       expect(r.container.querySelector('img')).toBeNull();
       r.unmount();
