@@ -330,3 +330,29 @@ test('sign-out with the service out of reach still ends on the welcome screen wi
   await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('zl_me_cache'))).toBeNull();
 });
+
+test('a stalled device removal and a sync in flight: the welcome screen, and nothing of the account after it', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await openMe(page, service, 'boy');
+  await service.fault({ method: 'POST', path: '/api/zenla/app/device/remove', delayMs: 20_000, status: 500 });
+  await service.fault({ method: 'GET', path: '/api/zenla/app/pulse', delayMs: 2500, status: 200 });
+  await page.evaluate(() => {
+    localStorage.removeItem('zl_pulse');
+    // Back in the foreground: a sync starts and waits for its pulse.
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const pulse = page.waitForResponse((r) => r.url().endsWith('/app/pulse'));
+  await tab(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'اخرج', exact: true }).click();
+  await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible({ timeout: 20_000 });
+  await pulse;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const left = await page.evaluate(() =>
+    ['zl_pulse', 'zl_inbox', 'zl_me_cache'].filter((k) => localStorage.getItem(k) !== null),
+  );
+  expect(left).toEqual([]);
+  await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
+});

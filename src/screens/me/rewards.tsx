@@ -27,8 +27,14 @@ export const _Gifts = memo(function Gifts({ student }: { student: JMap }) {
     <section>
       <H title="صناديقك" icon="gift" size={19} top={18} />
       {ready.length > 0 ? (
-        <ZCard onTap={open} border="rgb(255 122 107 / 0.35)" color="var(--z-coral-bg)">
-          <div className={s.box}>
+        <ZCard border="rgb(255 122 107 / 0.35)" color="var(--z-coral-bg)">
+          {/* The whole card opens it to a finger; the button is the one control for the keyboard and readers. */}
+          <div
+            className={s.box}
+            onClick={(e) => {
+              if (!(e.target as Element).closest('button')) open();
+            }}
+          >
             <Bob dy={3} ms={2600}>
               <ZI name="gift" size={30} color="#e25c4a" stroke={2} />
             </Bob>
