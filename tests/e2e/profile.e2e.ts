@@ -29,19 +29,19 @@ async function openMe(page: Page, service: Service, who: keyof typeof ACCOUNTS) 
   await expect(page.getByRole('heading', { level: 1, name: ACCOUNTS[who] })).toBeVisible();
 }
 
-/** The tab's scroller. */
-async function scrollTo(page: Page, where: 'top' | number) {
-  await page.evaluate((where) => {
+/** Scrolls the tab to its top, or on by `by` pixels; whether it moved. */
+async function scrollTo(page: Page, by: 'top' | number): Promise<boolean> {
+  return page.evaluate((by) => {
     const el = [...document.querySelectorAll<HTMLElement>('*')].find(
       (e) =>
         e.scrollHeight > e.clientHeight + 10 &&
         getComputedStyle(e).overflowY !== 'visible' &&
         e.checkVisibility(),
     )!;
-    if (where === 'top') el.scrollTop = 0;
-    else el.scrollTop += where;
-    return el.scrollTop;
-  }, where);
+    const before = el.scrollTop;
+    el.scrollTop = by === 'top' ? 0 : before + by;
+    return el.scrollTop !== before;
+  }, by);
 }
 
 /** Screens of the whole tab from its top, and an axe check of it. */
@@ -53,18 +53,7 @@ async function shotAll(page: Page, name: string) {
   for (let i = 0; i < 9; i++) {
     await animationsDone(page);
     await shot(page, `${name}-${i}`);
-    const more = await page.evaluate((step) => {
-      const el = [...document.querySelectorAll<HTMLElement>('*')].find(
-        (e) =>
-          e.scrollHeight > e.clientHeight + 10 &&
-          getComputedStyle(e).overflowY !== 'visible' &&
-          e.checkVisibility(),
-      )!;
-      const before = el.scrollTop;
-      el.scrollTop += step;
-      return el.scrollTop !== before;
-    }, height - 160);
-    if (!more) break;
+    if (!(await scrollTo(page, height - 160))) break;
   }
   await scrollTo(page, 'top');
 }
