@@ -345,3 +345,33 @@ test('a stalled device removal and a sync in flight: the welcome screen, and not
   expect(left).toEqual([]);
   await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible();
 });
+
+test('long, emoji and Latin service texts break nothing on the tab', async ({ page, service }) => {
+  test.setTimeout(90_000);
+  const me = (await profileOf(service, 'fahad')) as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- a reply reshaped for the test
+  const long = (t: string) => (t + ' ').repeat(Math.ceil(300 / (t.length + 1))).slice(0, 300);
+  const st = me.student;
+  st.name = '👨‍👩‍👧 ' + long('AbdulRahmanAlOtaibi');
+  st.rank = long('متمكّن');
+  st.gifts.opened[0].text = long('فخورين فيك 🎉 Keep going');
+  st.gifts.opened[0].from_name = long('Mom');
+  st.summary.gates[1].checks[0].ar = long('accuracy-on-verbal-questions');
+  st.summary.gates[1].checks[0].now = long('62٪');
+  st.summary.real_tests = [{ day: '2026-02-01', score: long('98') }];
+  st.all_badges.diag_done = { name: long('خريطة🗺️'), desc: long('desc') };
+  st.parent = long('خالد العتيبي');
+  me.pacts = { commit: long('التزامي فقط'), level: 'Level', full: '🎯' };
+  await service.fault({ method: 'GET', path: '/api/zenla/me', status: 200, body: me, count: 20 });
+  await openMe(page, service, 'boy').catch(async () => {
+    // The header's name is the long one.
+    await expect(tab(page)).toBeVisible();
+  });
+  await expect(tab(page)).toBeVisible();
+  const wide = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('main[aria-label="أنا"] *')]
+      .filter((e) => e.checkVisibility() && e.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((e) => e.className || e.tagName),
+  );
+  expect(wide).toEqual([]);
+  await shotAll(page, 'me-hostile-light');
+});

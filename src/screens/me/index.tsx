@@ -104,13 +104,15 @@ const _Header = memo(function Header({ student }: { student: JMap }) {
           </p>
         ) : null}
       </div>
-      <_Bell />
-      <RoundIcon
-        icon="gear"
-        size={44}
-        label={G('عدّل بياناتك', 'عدّلي بياناتك')}
-        onTap={() => fire('me', kit.push(pages().onboard(true)))}
-      />
+      <span className={s.tools}>
+        <_Bell />
+        <RoundIcon
+          icon="gear"
+          size={44}
+          label={G('عدّل بياناتك', 'عدّلي بياناتك')}
+          onTap={() => fire('me', kit.push(pages().onboard(true)))}
+        />
+      </span>
     </header>
   );
 });
