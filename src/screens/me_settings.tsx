@@ -215,13 +215,15 @@ const _Parent = memo(function Parent({ student }: { student: JMap }) {
                 if (e.key === 'Enter') fire('join', join());
               }}
             />
-            <ZBtn
-              label={G('اربط', 'اربطي')}
-              kind="amber"
-              icon="link"
-              busy={joining}
-              onTap={() => fire('join', join())}
-            />
+            <span className={s.joinBtn}>
+              <ZBtn
+                label={G('اربط', 'اربطي')}
+                kind="amber"
+                icon="link"
+                busy={joining}
+                onTap={() => fire('join', join())}
+              />
+            </span>
           </div>
         </ZCard>
       )}

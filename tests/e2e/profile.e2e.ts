@@ -11,6 +11,7 @@ import {
   profileOf,
   pullDown,
   ACCOUNTS,
+  shotBoth,
   type Service,
 } from './fixtures';
 
@@ -154,6 +155,8 @@ test('majed links to a guardian with a code, and chooses what the family sees', 
   await expect(tab(page).getByText('شهادة الجاهزية')).toHaveCount(0);
   const code = tab(page).getByRole('textbox', { name: 'رمز الدعوة' });
   const link = tab(page).getByRole('button', { name: 'اربط' });
+  await code.scrollIntoViewIfNeeded();
+  await shotBoth(page, 'me-majed-code');
   await link.click();
   await expect(toast(page, 'اكتب رمز الدعوة')).toBeVisible();
   await code.fill('zz99zz');
@@ -200,7 +203,8 @@ test('noura opens a box from the profile: one is left, and the app’s gift has 
 }) => {
   await openMe(page, service, 'girl');
   await expect(tab(page).getByText('عندك صندوقا مفاجأة')).toBeVisible();
-  await animationsDone(page);
+  await tab(page).getByText('صناديقك').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'me-noura-boxes');
   await tab(page).getByRole('button', { name: 'افتحيه', exact: true }).click();
   // The reveal plays over the tab; its button ends it.
   const reveal = page.getByRole('dialog', { name: 'هديتك' });
@@ -214,7 +218,8 @@ test('noura opens a box from the profile: one is left, and the app’s gift has 
 test('turki saves a username from the red card and sees the saved form', async ({ page, service }) => {
   await openMe(page, service, 'unsaved');
   await expect(tab(page).getByText('ملفك غير محفوظ بعد.')).toBeVisible();
-  await animationsDone(page);
+  await tab(page).getByText('ملفك غير محفوظ بعد.').scrollIntoViewIfNeeded();
+  await shotBoth(page, 'me-turki-unsaved');
   await tab(page)
     .getByRole('textbox', { name: /اسم المستخدم/ })
     .fill('turki_77');
@@ -224,6 +229,7 @@ test('turki saves a username from the red card and sees the saved form', async (
   await expect(tab(page).getByText('ملفك غير محفوظ بعد.')).toHaveCount(0);
   await expect(tab(page).getByText('turki_77', { exact: true })).toBeVisible();
   await expect(tab(page).getByText('مفتوح', { exact: true })).toBeVisible();
+  await shotBoth(page, 'me-turki-saved');
 });
 
 test('the theme: dark at once and after a reload', async ({ page, service }) => {
