@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { json, testService } from './testing';
 import { A, all, play } from './session_testing';
+import { addRealTest } from './profile';
 
 describe('the profile tab on the service', () => {
   it('GET /me carries the agreements, the badges with their days, the gates, the guardian and the bank', async () => {
@@ -43,6 +44,18 @@ describe('the profile tab on the service', () => {
       expect((await json(bad)).error).toMatch(/[\u0600-\u06ff]/);
     }
     expect((await s.me(token)).student.pact).toBe('full');
+  });
+
+  it('a real score recorded shows after the seeded ones', async () => {
+    const s = testService();
+    const token = await s.login('noura');
+    const noura = s.state.accounts.get(102)!;
+    addRealTest(noura, { day: '2026-03-01', score: 88 });
+    expect((await s.me(token)).student.summary.real_tests).toEqual([
+      { day: '2026-01-18', score: 78 },
+      { day: '2026-02-22', score: 84 },
+      { day: '2026-03-01', score: 88 },
+    ]);
   });
 
   it('a student code links to the guardian, who shows as the parent at once', async () => {

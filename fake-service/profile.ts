@@ -47,6 +47,11 @@ function earnedOf(state: State, a: Account): EarnedBadge[] {
   });
 }
 
+/** Records a real test's score for the student, as GET /me's `summary.real_tests` then shows it. */
+export function addRealTest(a: Account, entry: { day: string; score: number | string }): void {
+  (stateOf(a).real ??= []).push(entry);
+}
+
 /** The profile reply's top-level fields of the tab. */
 export function profileTop() {
   return { pacts: PACTS, badge_order: BADGE_ORDER, bank_size: BANK.length };
