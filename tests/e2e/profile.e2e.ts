@@ -150,6 +150,8 @@ test('the real score is recorded from the profile (the sheet as it stands)', asy
 });
 
 test('majed links to a guardian with a code, and chooses what the family sees', async ({ page, service }) => {
+  // Screens of both themes, each looked at by axe.
+  test.setTimeout(60_000);
   await openMe(page, service, 'newcomer');
   await expect(tab(page).getByText('لا صناديق مفتوحة بعد.')).toBeVisible();
   await expect(tab(page).getByText('شهادة الجاهزية')).toHaveCount(0);
@@ -201,6 +203,8 @@ test('noura opens a box from the profile: one is left, and the app’s gift has 
   page,
   service,
 }) => {
+  // Screens of both themes, each looked at by axe.
+  test.setTimeout(60_000);
   await openMe(page, service, 'girl');
   await expect(tab(page).getByText('عندك صندوقا مفاجأة')).toBeVisible();
   await tab(page).getByText('صناديقك').scrollIntoViewIfNeeded();
@@ -216,6 +220,8 @@ test('noura opens a box from the profile: one is left, and the app’s gift has 
 });
 
 test('turki saves a username from the red card and sees the saved form', async ({ page, service }) => {
+  // Screens of both themes, each looked at by axe.
+  test.setTimeout(60_000);
   await openMe(page, service, 'unsaved');
   await expect(tab(page).getByText('ملفك غير محفوظ بعد.')).toBeVisible();
   await tab(page).getByText('ملفك غير محفوظ بعد.').scrollIntoViewIfNeeded();
