@@ -39,7 +39,7 @@ describe('gift boxes', () => {
 
     const after = (await s.me(token)).student;
     expect(after.gifts.boxes).toEqual([{ id: 9, state: 'locked', on: 'unit' }]);
-    expect(after.gifts.opened.map((g: { id: number }) => g.id)).toEqual([8, 7]);
+    expect(after.gifts.opened.map((g: { id: number }) => g.id)).toEqual([8, 7, 6]);
     expect(after.hints).toBe(before.hints + 3);
     // A repeat after a lost reply gets the same gift and adds nothing.
     const again = await json(await s.post(A + '/gift/8/open', {}, token));

@@ -8,6 +8,7 @@ import { API, ok, type App } from './http';
 import type { State } from './state';
 import { MOCK } from './session';
 import { cheersOf, questOf, schoolOf, weekOf } from './home';
+import { planOf as accountPlan, profileStudent, profileSummary, profileTop } from './profile';
 import {
   HINT_CAP,
   HINT_COST,
@@ -61,7 +62,7 @@ function progressOf(
         types: Object.fromEntries(
           Object.entries(p.types).map(([k, t]) => [
             k,
-            { ar: ar(k), acc: t.acc, n: t.n, speed: t.speed ?? 1, ...typeFigures(k, t) },
+            { ar: ar(k), acc: t.acc, raw_acc: t.acc, n: t.n, speed: t.speed ?? 1, ...typeFigures(k, t) },
           ]),
         ),
       },
@@ -123,7 +124,7 @@ export function profile(state: State, a: Account): MeReply {
   const progress = a.progress ? progressOf(a.progress, now) : null;
   return structuredClone({
     user: a.user,
-    account: a.account,
+    account: { ...a.account, ...accountPlan(a) },
     ...(a.student ? { student: studentOf(state, a, a.student, now) } : {}),
     dates: progress?.dates ?? [],
     hint_cost: HINT_COST,
@@ -141,6 +142,7 @@ export function profile(state: State, a: Account): MeReply {
     type_order: TYPE_ORDER,
     decks: Object.keys(LESSONS),
     topics: TOPICS,
+    ...profileTop(),
   } satisfies MeReply);
 }
 
@@ -157,11 +159,12 @@ function studentOf(state: State, a: Account, st: PlannedStudent, now: number): S
     quest: questOf(state, a, st),
     cheers: cheersOf(state, a),
     ...(school ? { school_check: school } : {}),
+    ...profileStudent(state, a),
     // The plan's figures join the summary's plan.
     summary: {
       ...summary,
+      ...profileSummary(a),
       readiness: readinessOf(a.progress?.types ?? {}),
-      real_tests: structuredClone(a.realTests ?? []),
       plan: { ...summary.plan, ...planOf(st, a.progress, now), ...weekOf(a, st, now) },
     },
   };

@@ -34,9 +34,11 @@ describe('real scores', () => {
   it('lets a guardian record a score for their own child only', async () => {
     const s = testService();
     const khalid = await s.login('khalid');
+    const before = (await s.me(await s.login('noura'))).student.summary.real_tests;
     const ok = await s.post(A + '/parent/real', { student: 102, day: '2026-12-19', score: '80' }, khalid);
     expect(ok.status).toBe(200);
     expect((await s.me(await s.login('noura'))).student.summary.real_tests).toEqual([
+      ...before,
       { day: '2026-12-19', score: 80 },
     ]);
     const other = await s.post(A + '/parent/real', { student: 107, day: '2026-12-19', score: '80' }, khalid);

@@ -4,6 +4,7 @@ import { ParentRealReq, RealReq } from '../src/contract/profile';
 import { needAuth } from './auth';
 import { API, check, fail, ok, readBody, type App } from './http';
 import { NOT_PARENT } from './parent';
+import { addRealTest } from './profile';
 import type { Account } from './content/accounts';
 import type { State } from './state';
 
@@ -27,7 +28,7 @@ export function readReal(
 }
 
 function record(a: Account, r: { day: string; score: number }): void {
-  (a.realTests ??= []).push(r);
+  addRealTest(a, r);
 }
 
 export function mountReal(app: App, state: State) {

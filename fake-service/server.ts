@@ -18,6 +18,7 @@ import { mountGifts } from './gifts';
 import { mountHome } from './home';
 import { mountLessons } from './lessons';
 import { mountPages } from './pages';
+import { mountProfile } from './profile';
 import { mountPulse } from './pulse';
 import { mountReal } from './real';
 import { mountSession } from './session';
@@ -71,6 +72,7 @@ export function createApp(o: ServiceOptions) {
   mountAuth(app, state);
   mountPages(app, state);
   mountMe(app, state);
+  mountProfile(app, state);
   mountFirstRun(app, state);
   const voice = createVoice(o.espeak ?? hasEspeak());
   mountVoice(app, state, voice);

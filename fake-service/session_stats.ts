@@ -192,7 +192,6 @@ export function playFields(a: Account, play: Play, streak: number) {
       best_streak: Math.max(play.bestStreak, streak),
       hint_grace: play.hintGrace,
       freezes: play.freezes,
-      badges: play.badges.map((id) => badgeOf(a, id)),
       bests: play.bests,
       bosses: Object.fromEntries(play.bosses.map((t) => [t, true])),
       due: play.missed.length,

@@ -11,6 +11,7 @@ import { auth } from './core/auth';
 import { Notify } from './core/notify';
 import { App } from './core/session';
 import { Store } from './core/store';
+import { Voice } from './core/voice';
 import { fresh, reply } from './test/fresh';
 import { readFileSync } from 'node:fs';
 import { THEME_FADE_MS, _RootState, Splash, ZenlaApp, app, homeKind, installApp, type RootSnap } from './app';
@@ -317,6 +318,83 @@ describe('home choice', () => {
 });
 
 describe('sign-out', () => {
+  it('stops speech first, then the device, the service, the token, Google, the keys, the profile, the welcome', async () => {
+    const order: string[] = [];
+    const { p } = await fresh({
+      prefs: {
+        zl_theme: 'light',
+        zl_n_prefs: '{}',
+        zl_n_pref_x: '1',
+        zl_device: 'd',
+        zl_fcm: 'f',
+        zl_land_g: 'ذكر',
+        zl_vtip: '1',
+        zl_me_cache: '{}',
+        zl_rough: '{}',
+        zoxi_auth_cb: 'cb',
+      },
+      handler: (r) => {
+        order.push(path(r));
+        return reply(200, { ok: true });
+      },
+    });
+    await Api.i.saveToken('T');
+    const log = <O extends object, K extends keyof O>(o: O, k: K, name: string) => {
+      const orig = (o[k] as (...a: unknown[]) => unknown).bind(o);
+      vi.spyOn(o, k as never).mockImplementation(((...a: unknown[]) => {
+        order.push(name);
+        return orig(...a);
+      }) as never);
+    };
+    log(Voice, 'stopAll', 'voice');
+    log(Notify, 'unregister', 'unregister');
+    log(Api.i, 'clearToken', 'token');
+    log(auth, 'googleSignOut', 'google');
+    log(Store, 'clearUser', 'keys');
+    log(nav, 'replaceAll', 'welcome');
+    App.i.listen(() => order.push('clear'));
+    await app.signOut();
+    expect(order).toEqual([
+      'voice',
+      'unregister',
+      '/api/zenla/app/device/remove',
+      '/auth/logout',
+      'token',
+      'google',
+      'keys',
+      'clear',
+      'welcome',
+    ]);
+    const kept = [...(await p.prefs.readAll()).keys()].sort();
+    expect(kept).toEqual([
+      'zl_device',
+      'zl_fcm',
+      'zl_land_g',
+      'zl_n_pref_x',
+      'zl_n_prefs',
+      'zl_theme',
+      'zl_vtip',
+    ]);
+  });
+
+  it('a device removal that hangs still ends on the welcome screen once its bound has passed', async () => {
+    await fresh({
+      handler: (r) =>
+        path(r) === '/api/zenla/app/device/remove' ? new Promise(() => {}) : reply(200, { ok: true }),
+    });
+    await Api.i.saveToken('T');
+    vi.useFakeTimers();
+    const done = vi.fn();
+    void app.signOut().then(done);
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(done).toHaveBeenCalled();
+    expect(Api.i.token).toBeNull();
+    expect(App.i.ready).toBe(false);
+    vi.useRealTimers();
+  });
+
   it('runs in order, keeps the device-wide keys and ends on the welcome screen, also offline', async () => {
     const order: string[] = [];
     const { p, calls } = await fresh({

@@ -80,6 +80,8 @@ function homeFor(): ReactNode {
 
 /** Signs out locally even when the service cannot be reached. */
 async function signOut(): Promise<void> {
+  // Speech and a voice note stop first: nothing of the account plays on over the welcome screen.
+  await attempt('voice', () => import('./core/voice').then((m) => m.Voice.stopAll()), undefined);
   await attempt('notify', () => Notify.unregister(), undefined);
   // Offline or refused: the local sign-out goes on. A stalled network must not hold it for the full 90 s.
   await attempt('auth', () => Api.i.postUnchecked('/auth/logout', { timeoutMs: 15_000 }), 0);

@@ -22,6 +22,7 @@ import type {
   User,
 } from '../../src/contract/profile';
 import type { Gender } from '../../src/contract/wire';
+import type { ProfileState } from './profile';
 
 export type { Gender, Program, Settings };
 
@@ -135,8 +136,8 @@ export interface Account {
   play?: Play;
   /** The last control-sent cheer the home has marked seen. */
   cheersSeen?: number;
-  /** Real test scores recorded by the student or a guardian (POST /real, /parent/real). */
-  realTests?: { day: string; score: number }[];
+  /** The profile's own fields as changed since the seed (content/profile.ts). */
+  profile?: ProfileState;
 }
 
 /** A family voice note attached to a gift; its audio is spoken from `voice`, or is `file`. */
@@ -216,6 +217,18 @@ export const ACCOUNTS: Account[] = [
             effect: '',
             received: false,
             opened: '2026-12-01',
+          },
+          // From his mother: a voice note alone, thanked already.
+          {
+            id: 6,
+            src: 'parent',
+            kind: '',
+            from_name: 'أم فهد',
+            text: '',
+            has_audio: true,
+            effect: '',
+            received: true,
+            opened: '2026-02-20',
           },
         ],
       },
@@ -577,6 +590,7 @@ export const ACCOUNTS: Account[] = [
 
 export const GIFT_NOTES: GiftNote[] = [
   { id: 7, from: 104, to: 101, voice: 'فخورين فيك يا فهد، كمّل وبالتوفيق' },
+  { id: 6, from: 110, to: 101, voice: 'يا فهد، أمك فخورة فيك، الله يوفقك' },
   // Made once with espeak-ng and ffmpeg (see the README), so no speech engine is needed to serve it.
   { id: 8, from: 104, to: 101, voice: 'مبروك يا فهد، فخورين فيك، كمّل', file: 'gifts/8.m4a' },
 ];

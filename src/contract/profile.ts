@@ -20,6 +20,8 @@ export interface Account {
   /** The linked Google address; empty when none. */
   google: string;
   has_pw: boolean;
+  /** The plan's name; absent or empty for the open plan. */
+  plan_ar?: string;
 }
 
 /** The student's switches. */
@@ -63,6 +65,8 @@ export interface TypeStats {
   median_s: number;
   /** The type's target seconds per question. */
   target_s: number;
+  /** The accuracy before any weighting, 0..1: what the profile's counter averages. */
+  raw_acc?: number;
 }
 
 /** The readiness indicator: the expected score, what it means, and its range. */
@@ -104,6 +108,21 @@ export interface StudentSummary {
   types: Record<string, TypeStats>;
   readiness: Readiness;
   real_tests: RealTest[];
+  /** The readiness certificate's gates, in order. */
+  gates?: Gate[];
+}
+
+/** A gate of the readiness certificate: the score it stands for and the checks that pass it. */
+export interface Gate {
+  for: string;
+  ok: boolean;
+  checks: { ok: boolean; ar: string; now: string }[];
+}
+
+/** A badge the student has earned and when (ISO time). */
+export interface EarnedBadge {
+  id: string;
+  ts: string;
 }
 
 /** A question type that needs rescue. */
@@ -215,7 +234,13 @@ export interface Student {
   hint_grace: boolean;
   /** Streak shields held. */
   freezes: number;
-  badges: Badge[];
+  badges: EarnedBadge[];
+  /** Every badge there is, by id. */
+  all_badges: Record<string, { name: string; desc: string }>;
+  /** The agreement of what the family sees ("commit", "level", "full"). */
+  pact: string;
+  /** The linked guardian's name; empty when none. */
+  parent: string;
   /** Best scores of the fast kinds. */
   bests: { speed: number; words: number };
   /** Question types whose boss is beaten. */
@@ -270,6 +295,21 @@ export interface MeReply {
   topics: { id: string; title: string; parent: string }[];
   /** The mock test's section: questions and minutes. */
   mock?: { items: number; minutes: number };
+  /** Agreement keys to their Arabic wording, in the order shown. */
+  pacts: Record<string, string>;
+  /** The badges' display order. */
+  badge_order: string[];
+  /** Questions in the bank. */
+  bank_size: number;
+}
+
+/** POST /pact: what the family may see. */
+export const PactReq = v.object({ pact: v.string() });
+export type PactReq = v.InferInput<typeof PactReq>;
+
+export interface PactReply {
+  pact: string;
+  pact_ar: string;
 }
 
 /** POST /settings: the switches to change; the reply is the whole map after the change. */

@@ -229,6 +229,13 @@ export function resolveDark(mode: ThemeMode, platformDark: boolean): boolean {
 
 let modeValue: Value<ThemeMode> | null = null;
 
+/** The device's theme choice, from the profile or the guardian's tab: kept in "zl_theme", applied at once. */
+export function pickTheme(mode: ThemeMode): Promise<boolean> {
+  const saved = Store.setStr('zl_theme', mode);
+  themeState.themeMode.value = mode;
+  return saved;
+}
+
 /** The theme observables the root rebuilds on; re-exported as app.themeMode and app.themeTick. */
 export const themeState = {
   /** Created on first use from "zl_theme"; absent or unknown gives system. */

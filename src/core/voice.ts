@@ -181,6 +181,19 @@ export class Voice {
   }
 
   /** Stops speech and makes every pending say give up. The gift player is not touched. Never fails. */
+  /** Silences speech and a playing voice note both: nothing of the account plays on over the welcome screen. */
+  static async stopAll(): Promise<void> {
+    await Voice.stop();
+    if (Voice.giftPlayer) {
+      try {
+        Voice.giftPlayer.stop();
+      } catch {
+        // no note was playing
+      }
+    }
+    Voice.giftPlaying.value = null;
+  }
+
   static async stop(): Promise<void> {
     Voice.gen++;
     Voice.talking.value = false;

@@ -73,7 +73,7 @@ test('back from a deep tab goes to the first, and back there stays in the app', 
   await signIn(page, service, 'girl');
   await expect(slot(page, 'منار')).toBeVisible();
   await slot(page, 'أنا').click();
-  await expect(page.getByRole('heading', { name: 'أنا' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'أنا' })).toBeVisible();
   await page.goBack();
   await expect(homeReady(page)).toBeVisible();
   await expect(slot(page, 'المسار')).toHaveAttribute('aria-current', 'page');
@@ -89,7 +89,7 @@ test('a student signs out from the "أنا" tab and lands on the welcome screen,
 }) => {
   await signIn(page, service, 'girl');
   await slot(page, 'أنا').click();
-  await expect(page.getByRole('heading', { name: 'أنا' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'أنا' })).toBeVisible();
   await animationsDone(page);
   for (const theme of ['light', 'dark'] as const) {
     await dark(page, theme === 'dark');

@@ -40,3 +40,11 @@ export function actLabel(activity: JMap): string {
       return G('ابدأ', 'ابدئي');
   }
 }
+
+/** The ready boxes' count in words, as the home and the profile show it. */
+export function boxWording(n: number): string {
+  if (n === 1) return 'عندك صندوق مفاجأة';
+  if (n === 2) return 'عندك صندوقا مفاجأة';
+  if (n <= 10) return 'عندك ' + n + ' صناديق مفاجأة';
+  return 'عندك ' + n + ' صندوقاً';
+}

@@ -1,7 +1,6 @@
 // The top of the home page: the sky of the hour with the name, the plan chip, the bell and the greeting;
 // and the top bar over its lower edge with the avatar, the level, the points bar and the counters.
 import { memo, useEffect, useRef, useState, type Ref } from 'react';
-import { serviceOrigin } from '../../core/api';
 import { ZI } from '../../core/icons';
 import { Notify } from '../../core/notify';
 import { App, JX, type JMap } from '../../core/session';
@@ -12,7 +11,8 @@ import { useValue } from '../../toolkit/observable';
 import { useShown } from '../../toolkit/tabs';
 import { CountUp, ZBar, kit } from '../../ui/kit';
 import { pages } from '../../ui/pages';
-import { avatarLetter, bellOf, greeting, planChip, safePhoto, testLine, xpLeft, xpShare } from './model';
+import { Avatar } from '../../ui/kit/avatar';
+import { bellOf, greeting, planChip, testLine, xpLeft, xpShare } from './model';
 import { BREATHE_FROM, BREATHE_MS, SKY_H, breathAt } from './scroll';
 import s from './head.module.css';
 import { stop } from '../../ui/kit/controls/shared';
@@ -151,29 +151,17 @@ export const _TopBar = memo(function TopBar({ student }: { student: JMap }) {
   );
 });
 
-/** The avatar: the account's picture when it loads from a trusted address, else the name's letter. */
-const _Avatar = memo(function Avatar({ student, level }: { student: JMap; level: number }) {
-  const photo = safePhoto(JX.s(JX.m(App.i.me, 'user'), 'photo'), serviceOrigin());
-  const [failed, setFailed] = useState<string | null>(null);
-  const show = photo !== null && failed !== photo;
+/** The avatar with the level over its corner. */
+const _Avatar = memo(function Avatar_({ student, level }: { student: JMap; level: number }) {
   return (
     <span className={s.avatar}>
-      {show ? (
-        <img
-          className={s.photo}
-          src={photo}
-          alt=""
-          width={46}
-          height={46}
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onError={() => setFailed(photo)}
-        />
-      ) : (
-        <span className={s.letter} aria-hidden="true">
-          {avatarLetter(student)}
-        </span>
-      )}
+      <Avatar
+        name={JX.s(student, 'name')}
+        photo={JX.s(JX.m(App.i.me, 'user'), 'photo')}
+        size={46}
+        className={s.avatarIn}
+        letterClassName={s.letter}
+      />
       <span className={s.levelBadge} aria-hidden="true">
         {level}
       </span>

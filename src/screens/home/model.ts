@@ -229,37 +229,11 @@ export function xpLeft(student: JMap): string {
 }
 
 /** The avatar's letter: the name's first character, else "ز". */
-export function avatarLetter(student: JMap): string {
-  return [...JX.s(student, 'name').trim()][0] ?? 'ز';
-}
-
-/**
- * The avatar's picture address, or null for the letter: only an https address or one of the service's own
- * origin (a path counts as one); anything else (http elsewhere, data:, javascript:) is not loaded.
- */
-export function safePhoto(photo: string, origin: string): string | null {
-  const text = photo.trim();
-  if (!text) return null;
-  let url: URL;
-  try {
-    url = new URL(text, origin || 'https://invalid.invalid');
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:' && url.host !== 'invalid.invalid') return url.href;
-  if (origin && url.origin === origin && /^https?:$/.test(url.protocol)) return url.href;
-  return null;
-}
+export { safePhoto } from '../../ui/kit/avatar';
 
 // ---- the home cards ----------------------------------------------------------------------------------------
 
-/** The ready boxes' count in words. */
-export function boxWording(n: number): string {
-  if (n === 1) return 'عندك صندوق مفاجأة';
-  if (n === 2) return 'عندك صندوقا مفاجأة';
-  if (n <= 10) return 'عندك ' + n + ' صناديق مفاجأة';
-  return 'عندك ' + n + ' صندوقاً';
-}
+export { boxWording } from '../../core/util/labels';
 
 /** A mood's buttons as the maps the action row reads. */
 export const actMaps = (mood: Mood): JMap[] => mood.acts.map((a) => ({ ...a }));

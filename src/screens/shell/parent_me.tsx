@@ -1,14 +1,13 @@
 // The guardian's account tab: who is signed in, the notifications, the theme, a student's own start, and
 // the sign-out.
 import { memo } from 'react';
-import { Api } from '../../core/api';
 import { Notify } from '../../core/notify';
 import { App, JX } from '../../core/session';
-import { Store } from '../../core/store';
-import { themeState, useZ, type ThemeMode } from '../../core/theme';
+import { pickTheme, themeState, useZ, type ThemeMode } from '../../core/theme';
 import { fire, kidG } from '../../core/util';
 import { useListen, useValue } from '../../toolkit/observable';
 import { H, ZCard, ZSeg, kit, type SegItem } from '../../ui/kit';
+import { Avatar } from '../../ui/kit/avatar';
 import { pages } from '../../ui/pages';
 import { AccountPage, Row, SignOutRow } from './rows';
 import s from './shell.module.css';
@@ -34,15 +33,7 @@ function Account() {
   return (
     <ZCard padding={16} margin={{ block: 7 }}>
       <div className={s.account}>
-        <span className={s.avatar} style={{ backgroundColor: Z.tealBg }}>
-          {photo ? (
-            <img src={Api.i.abs(photo)} alt="" width={56} height={56} />
-          ) : (
-            <span style={Z.head(22, { c: Z.tealInk })} aria-hidden="true">
-              {[...name][0] ?? 'ز'}
-            </span>
-          )}
-        </span>
+        <Avatar name={name} photo={photo} size={56} className={s.avatar} letterClassName={s.avatarLetter} />
         <div className={s.col}>
           <span dir="auto" style={Z.head(19)}>
             {name}
@@ -84,16 +75,7 @@ function InboxRow() {
 
 function Theme() {
   const mode = useValue(themeState.themeMode);
-  return (
-    <ZSeg
-      items={THEMES}
-      value={mode}
-      onPick={(m) => {
-        themeState.themeMode.value = m;
-        fire('shell', Store.setStr('zl_theme', m));
-      }}
-    />
-  );
+  return <ZSeg items={THEMES} value={mode} onPick={(m) => fire('shell', pickTheme(m))} />;
 }
 
 /** What the guardian is asked before signing out. */

@@ -114,12 +114,12 @@ describe('the shells on screen', () => {
     // Under a loaded machine the hidden home can take longer than waitFor's default second to draw.
     await waitFor(() => expect(bag()).toBeInTheDocument(), { timeout: 5000 });
     expect(h1('تدريب حر')).toBeNull();
-    expect(h1('أنا')).toBeNull();
+    expect(heading('الإعدادات')).toBeNull();
     expect(screen.queryByRole('button', { name: 'حقيبتي وجوائزي' })).toBeNull();
     const home = bag();
 
     fireEvent.click(within(bar()).getByRole('button', { name: 'أنا' }));
-    expect(await screen.findByRole('heading', { name: 'أنا' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
     expect(within(bar()).getByRole('button', { name: 'أنا' })).toHaveAttribute('aria-current', 'page');
     expect(heading('المكتبة')).toBeNull();
 
@@ -274,7 +274,7 @@ describe("the guardian's account tab", () => {
   });
 });
 
-describe("the student's account tab, until the profile comes", () => {
+describe("the student's profile tab signs out", () => {
   beforeEach(async () => {
     await fresh();
     vi.spyOn(Sfx, 'pop').mockResolvedValue();
@@ -295,12 +295,12 @@ describe("the student's account tab, until the profile comes", () => {
     ],
   ])('%s is asked first, and signs out only when she says yes', async (_, gender, account, text, ok) => {
     App.i.me = { account, student: {} };
+    App.i.student = {};
     App.i.gender = gender;
     const signOut = vi.fn(async () => {});
     authHooks.signOut = signOut;
     const confirm = vi.spyOn(kit, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     render(<MeScreen />);
-    expect(screen.getByRole('heading', { name: 'أنا' })).toBeInTheDocument();
     for (const outs of [0, 1]) {
       fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
       await waitFor(() => expect(confirm).toHaveBeenCalledTimes(outs + 1));
