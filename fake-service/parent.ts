@@ -28,6 +28,7 @@ import {
 } from './content/parent';
 import { API, check, fail, ok, readBody, type App, type Ctx, type Env } from './http';
 import { KID_EXTRA } from './content/family';
+import { TYPES } from './content/types';
 import { cheersFor, giftsFor, loginLink, savedFacts } from './parent_family';
 import { riyadhIso } from './inbox';
 import { riyadhDay } from './me';
@@ -129,6 +130,7 @@ function kidDoc(state: State, a: Account, k: Account, c: KidContent, origin: str
       low: c.low,
       high: c.high,
       share: { verbal: 0.55, quant: 0.45 },
+      ...x.sections,
     },
     program: c.program,
     grade: c.grade,
@@ -136,7 +138,7 @@ function kidDoc(state: State, a: Account, k: Account, c: KidContent, origin: str
     plan: { week: c.week, weeks: c.weeks, phase: { name: c.phase }, maint: false },
     rescue: (k.progress?.rescue ?? []).map((r) => ({
       type: r.type,
-      ar: r.type,
+      ar: TYPES[r.type]?.ar ?? r.type,
       level: r.level,
       step_desc: (girl ? LEVELS_F : LEVELS)[String(r.level) as '1' | '2' | '3'].desc,
       started: dayIn(state, -6),

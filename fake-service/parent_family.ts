@@ -138,14 +138,18 @@ export function giftsFor(state: State, a: Account, kid: Account): KidDoc['gifts'
   const boxes = [...state.parent.boxes.values()].filter((b) => b.to === kid.id).sort((x, y) => y.id - x.id);
   for (const b of boxes) {
     let st: KidDoc['gifts'][number]['state'];
+    // Days count only for a box that opens with them (not, say, one that today's quest opens).
+    let counts = b.when === 'days' && b.fixed !== undefined;
     let opened: string | undefined;
     let received: string | undefined;
     if (b.fixed) ({ state: st, opened, received } = b.fixed);
     else {
       const box = g?.boxes.find((x) => x.id === b.id);
       const gift = g?.opened.find((x) => x.id === b.id);
-      if (box) st = box.state === 'ready' ? 'ready' : 'waiting';
-      else if (gift) {
+      if (box) {
+        st = box.state === 'ready' ? 'ready' : 'waiting';
+        counts = b.when === 'days' && box.on === 'soon';
+      } else if (gift) {
         st = gift.received ? 'received' : 'opened';
         opened = gift.opened;
         received = gift.received ? gift.opened : undefined;
@@ -155,7 +159,7 @@ export function giftsFor(state: State, a: Account, kid: Account): KidDoc['gifts'
       id: b.id,
       state: st,
       when: b.when,
-      ...(b.when === 'days' && st === 'waiting' ? { left: Math.max(0, DAYS_TO_OPEN - b.days.length) } : {}),
+      ...(counts && st === 'waiting' ? { left: Math.max(0, DAYS_TO_OPEN - b.days.length) } : {}),
       ...(opened ? { opened } : {}),
       ...(received ? { received } : {}),
       text: b.text,

@@ -103,6 +103,8 @@ type Extra = Partial<
   idle?: boolean;
   /** The child has not saved the profile (whatever the account says). */
   unsaved?: boolean;
+  /** Readiness of the two sections, 0 to 100. */
+  sections?: { verbal: number; quant: number };
 };
 
 const gate = (f: string, ok: boolean, n: number): KidDoc['gates'][number] => ({
@@ -118,16 +120,28 @@ const gate = (f: string, ok: boolean, n: number): KidDoc['gates'][number] => ({
 
 export const KID_EXTRA: Record<number, Extra> = {
   101: {
-    weights: { analogy: 14, completion: 10, reading: 24, arith: 20, algebra: 12, geometry: 10, compare: 10 },
+    // "puzzles" is no type of the app's order: it is left out.
+    weights: {
+      analogy: 14,
+      sentence_completion: 10,
+      reading: 24,
+      arithmetic: 20,
+      algebra: 12,
+      geometry: 10,
+      comparison: 7,
+      puzzles: 3,
+    },
     types: {
       analogy: { n: 40, acc: 0.48, ar: 'التناظر اللفظي', median_s: 61.4, target_s: 45, speed: 0.9 },
-      completion: { n: 22, acc: 0.7, ar: 'إكمال الجمل', median_s: 38, target_s: 40, speed: 1 },
+      sentence_completion: { n: 22, acc: 0.7, ar: 'إكمال الجمل', median_s: 38, target_s: 40, speed: 1 },
       reading: { n: 7, acc: 0.8, ar: 'استيعاب المقروء', median_s: 70, target_s: 60, speed: 1 },
-      arith: { n: 30, acc: 0.9, ar: 'الحساب', median_s: 41.5, target_s: 45, speed: 0.9 },
+      arithmetic: { n: 30, acc: 0.9, ar: 'الحساب', median_s: 41.5, target_s: 45, speed: 0.9 },
       algebra: { n: 18, acc: 0.6, ar: 'الجبر', median_s: 55, target_s: 50, speed: 1 },
-      geometry: { n: 12, acc: 0.75, ar: 'الهندسة', median_s: 48, target_s: 50, speed: 1 },
-      compare: { n: 9, acc: 0.66, ar: 'المقارنة', median_s: 35, target_s: 40, speed: 1 },
+      geometry: { n: 12, acc: 0.75, ar: '', median_s: 48, target_s: 50, speed: 1 },
+      comparison: { n: 9, acc: 0.66, ar: 'المقارنة', median_s: 35, target_s: 40, speed: 1 },
+      puzzles: { n: 9, acc: 0.66, ar: 'ألغاز', median_s: 35, target_s: 40, speed: 1 },
     },
+    sections: { verbal: 68, quant: 61.5 },
     gates: [gate('70', true, 4), gate('80', false, 2), gate('90', false, 1)],
     mocks: [{ pct: 62 }, { pct: 66.5 }, { pct: 70 }, { pct: 71 }, { pct: 73 }, { pct: 74 }, { pct: 76 }],
     calib: [{ predicted: 71.6, actual: '73' }],

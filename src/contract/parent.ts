@@ -149,6 +149,8 @@ export interface KidDoc {
     low: number;
     high: number;
     share: { verbal: number; quant: number };
+    verbal?: number;
+    quant?: number;
   };
   program: string;
   grade: string;

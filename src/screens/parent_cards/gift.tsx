@@ -181,7 +181,7 @@ function AskRow({ dash, ask, kid, acts }: { dash: PDash; ask: JMap; kid: JMap | 
             {JX.s(ask, 'title')}
           </span>
           {m.optional ? <ZChip text="اختياري" /> : null}
-          {m.urgent ? <ZChip text="عاجل" color={Z.red} /> : null}
+          {m.urgent ? <ZChip text="عاجل" color={Z.redInk} /> : null}
         </div>
         <div className={s.text} dir="auto">
           {JX.s(ask, 'why')}

@@ -16,7 +16,7 @@ import s from './cards.module.css';
 export function toneColor(Z: ReturnType<typeof useZ>, t: Tone): string | null {
   if (t === 'good') return Z.teal;
   if (t === 'mid') return Z.goldInk;
-  if (t === 'bad') return Z.red;
+  if (t === 'bad') return Z.redInk;
   return null;
 }
 

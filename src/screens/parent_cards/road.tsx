@@ -78,7 +78,7 @@ export const RescueCard = memo(function RescueCard({ dash, kid }: { dash: PDash;
                   {JX.s(p, 'ar')}
                 </span>
                 <span className={s.end}>
-                  <ZChip text={`الخطوة ${lv} من 3`} color={lv >= 3 ? Z.red : Z.goldInk} />
+                  <ZChip text={`الخطوة ${lv} من 3`} color={lv >= 3 ? Z.redInk : Z.goldInk} />
                 </span>
               </div>
               <Ladder levels={levels} current={lv} />

@@ -2,7 +2,6 @@
 // action sheets (facts, cheer, surprise box).
 import { memo, type ReactNode } from 'react';
 import { JX } from '../../core/session';
-import { Z } from '../../core/theme';
 import { useListen } from '../../toolkit/observable';
 import { Appear, ZCard, kit } from '../../ui/kit';
 import { realSheet } from '../../ui/sheets/plan';
@@ -89,7 +88,8 @@ const DoorBody = memo(function DoorBody({ dash, door }: { dash: PDash; door: str
 export async function openDoor(dash: PDash, door: string): Promise<void> {
   if (door === 'facts') return factsSheet(dash);
   if (!dash.k && CHILD_DOORS.includes(door)) return;
-  await kit.sheet(() => <DoorBody dash={dash} door={door} />, { bg: Z.bg });
+  // The theme's own variable, so a theme switched while the sheet is open reaches its ground too.
+  await kit.sheet(() => <DoorBody dash={dash} door={door} />, { bg: 'var(--z-bg)' });
 }
 
 /** The action that serves an ask, as the service names it. */
