@@ -66,7 +66,7 @@ export function giftForm(kid: JMap, text: string, when: When, rec: Recording | n
   form.append('when', when);
   if (rec) {
     const p = giftPart(rec);
-    form.append('audio', new Blob([rec.blob], { type: p.type }), p.name);
+    form.append('audio', new File([rec.blob], p.name, { type: p.type }));
   }
   return form;
 }
