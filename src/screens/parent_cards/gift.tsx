@@ -4,7 +4,7 @@ import { ZI } from '../../core/icons';
 import { JX, KG, type JMap } from '../../core/session';
 import { useZ } from '../../core/theme';
 import { fire, messageOf } from '../../core/util/base';
-import { Spinner, Tap, ZBtn, ZCard, ZChip, kit } from '../../ui/kit';
+import { Spinner, ZBtn, ZCard, ZChip, kit } from '../../ui/kit';
 import { GiftPlay } from '../../ui/sheets/gifts';
 import { Api } from '../../core/api';
 import { PDetails, PHead, ctaLabel, firstOf, type PDash } from '../parent_common';
@@ -93,11 +93,14 @@ export const GiftCard = memo(function GiftCard({
                       <Spinner size={18} color={Z.red} />
                     </span>
                   ) : (
-                    <Tap radius={18} padding={6} onTap={() => fire('parent', delGift(dash, kid, id))}>
-                      <span role="button" aria-label="حذف الصندوق">
-                        <ZI name="x" size={18} color={Z.muted} />
-                      </span>
-                    </Tap>
+                    <button
+                      type="button"
+                      className={s.iconBtn}
+                      aria-label="حذف الصندوق"
+                      onClick={() => fire('parent', delGift(dash, kid, id))}
+                    >
+                      <ZI name="x" size={18} color={Z.muted} />
+                    </button>
                   )
                 ) : null}
               </div>

@@ -8,7 +8,7 @@ import { useZ } from '../../core/theme';
 import { fire, messageOf } from '../../core/util/base';
 import { fmtD } from '../../core/util/dates';
 import { Value } from '../../toolkit/observable';
-import { Tap, ZBtn, kit } from '../../ui/kit';
+import { ZBtn, kit } from '../../ui/kit';
 import { pickDate } from '../../ui/sheets/date_picker';
 import { ZField } from '../../ui/sheets/input';
 import { PSeg, type PDash } from '../parent_common';
@@ -105,18 +105,17 @@ function DateBox({
         </span>
       </button>
       {value ? (
-        <Tap
-          radius={14}
-          padding={6}
-          onTap={() => {
+        <button
+          type="button"
+          className={s.clear}
+          aria-label="امسح التاريخ"
+          onClick={() => {
             Sfx.tick();
             onPick(null);
           }}
         >
-          <span role="button" aria-label="امسح التاريخ">
-            <ZI name="x" size={16} color={Z.muted} />
-          </span>
-        </Tap>
+          <ZI name="x" size={16} color={Z.muted} />
+        </button>
       ) : null}
     </div>
   );
