@@ -177,7 +177,8 @@ export function familyDay(state: State, a: Account): void {
   for (const b of state.parent.boxes.values()) {
     if (b.to !== a.id || b.when !== 'days' || b.fixed) continue;
     const box = a.student?.gifts.boxes.find((x) => x.id === b.id);
-    if (!box || box.state === 'ready') continue;
+    // Only a box that opens with practice days: not one that today's quest or a station opens.
+    if (!box || box.state === 'ready' || box.on !== 'soon') continue;
     if (!b.days.includes(day)) b.days.push(day);
     if (b.days.length >= DAYS_TO_OPEN) box.state = 'ready';
   }
