@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { median, PHONE, signIn, startService } from './phone.mjs';
+import { dailyButton, median, PHONE, signIn, startService } from './phone.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
@@ -129,7 +129,7 @@ try {
         { times: 1 },
       );
       await page.goto(service.url + '/');
-      const start = page.getByRole('button', { name: 'ابدأ تمرين اليوم' });
+      const start = dailyButton(page);
       await start.waitFor();
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);

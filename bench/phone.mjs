@@ -41,11 +41,19 @@ export async function signIn(page, url, who = 'فهد العتيبي') {
   await page.evaluate((v) => {
     localStorage.setItem('zl_auth_v', v);
     localStorage.setItem('zl_auth_t', String(Date.now()));
+    // The home's how-it-works sheet would cover the home on every run.
+    localStorage.setItem('zl_welcome2', 'true');
   }, v);
   await page.getByRole('button', { name: who }).click();
   await page.waitForURL(`${url}/`);
-  await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+  await homeReady(page).waitFor();
 }
+
+/** The student's home is drawn once its bag-and-prizes button is (the today strip waits for the diagnosis). */
+export const homeReady = (page) => page.getByRole('button', { name: 'حقيبتي وجوائزي' });
+
+/** The daily practice's entry on the home's today strip. */
+export const dailyButton = (page) => page.getByRole('button', { name: 'التمرين', exact: true });
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -14,7 +14,7 @@
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { median, PHONE, signIn, startService } from './phone.mjs';
+import { dailyButton, homeReady, median, PHONE, signIn, startService } from './phone.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = 4;
@@ -50,8 +50,32 @@ async function post(url, body, token) {
 
 const ms = (x) => x.toFixed(1).padStart(6);
 
+/**
+ * `ZENLA_BENCH_PROFILE=<file>`: the throttled session's CPU profile is written there (DevTools opens it), and its
+ * functions with the most self time are printed.
+ */
+async function topFunctions(profile, file) {
+  const { writeFile } = await import('node:fs/promises');
+  await writeFile(file, JSON.stringify(profile));
+  const gap = new Map();
+  profile.samples.forEach((id, i) => gap.set(id, (gap.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const self = new Map();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').at(-1)}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (gap.get(n.id) ?? 0) / 1000);
+  }
+  console.log(`CPU profile in ${file}; most self time (ms):`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms(v)}  ${k}`);
+}
+
 const service = await startService(dist);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+// Muted, as Lighthouse's launcher runs it: in a container with no sound device, the first sound's AudioContext
+// opening a real output is a 90 ms task that no phone has.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--mute-audio'],
+});
 try {
   // The student waits on each verdict (no auto-next), and gets the chosen items.
   const login = await post(service.url + '/api/zenla/login', { username: 'fahad', password: 'zenla123' });
@@ -136,39 +160,68 @@ try {
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
     return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
   };
-  const tiles = page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
   const n = IDS.length;
-  /** Taps the middle of an element with the touch screen alone, without the locator's checks in the page. */
-  const touch = async (loc) => {
-    await loc.scrollIntoViewIfNeeded();
+  // The bench finds what it taps with plain selectors, in the page's idle time: a Playwright locator runs its
+  // role and visibility queries in the page, frame after frame while it waits, which would be measured too.
+  const TILES = '[role="group"][aria-label="الخيارات"] button';
+  const NEXT = 'footer button';
+  /** Taps the middle of the first element of `sel` (or its `i`th) whose text holds `text`, with the touch screen. */
+  const touch = async (sel, i = 0, text = '') => {
+    const b = await page.evaluate(
+      ([sel, i, text]) => {
+        const el = [...document.querySelectorAll(sel)].filter((e) => e.textContent.includes(text))[i];
+        if (!el) return null;
+        el.scrollIntoView({ block: 'nearest' });
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      },
+      [sel, i, text],
+    );
+    if (!b) throw new Error(`bench/play: nothing to tap at ${sel} ${i} ${text}`);
     await page.waitForTimeout(300);
-    const b = await loc.boundingBox();
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
   };
+  /** Waits for the question's position "k / n" without a query in every frame. */
+  const shows = (text) =>
+    page.waitForFunction(
+      (t) => [...document.querySelectorAll('main span')].some((e) => e.textContent === t),
+      text,
+      {
+        polling: 250,
+        timeout: 30_000,
+      },
+    );
   /** One session from the home to its result and back to the home; `wait` paces it as a reader would. */
   const session = async (wait) => {
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).click();
+    await dailyButton(page).click();
     for (let k = 0; k < n; k++) {
-      await page.getByText(`${k + 1} / ${n}`, { exact: true }).waitFor();
+      await shows(`${k + 1} / ${n}`);
       await page.waitForTimeout(wait ? 600 : 100);
       const painted = new Promise((resolve) => (onVerdict = resolve));
       // Right and wrong in turn: a wrong verdict draws its whole explanation at once.
-      await touch(tiles.nth(k % 3));
+      await touch(TILES, k % 3);
       await painted;
       await page.waitForTimeout(wait ? 800 : 100);
-      await touch(page.getByRole('button', { name: 'التالي' }));
+      await touch(NEXT, 0, 'التالي');
     }
     await page.getByRole('button', { name: 'الرحلة' }).waitFor({ timeout: 30_000 });
   };
   const home = async () => {
     await page.getByRole('button', { name: 'الرحلة' }).click();
-    await page.getByRole('button', { name: 'ابدأ تمرين اليوم' }).waitFor();
+    await homeReady(page).waitFor();
   };
 
   const atHome = await memory();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   const from = await page.evaluate(() => performance.now());
+  const profile = process.env.ZENLA_BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await session(true);
+  if (profile) await topFunctions((await cdp.send('Profiler.stop')).profile, profile);
   const { verdicts, long, taps, inter } = await page.evaluate(() => ({
     verdicts: window.__verdicts,
     long: window.__long,

@@ -35,13 +35,40 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['fahad', ['news', 'news', 'reminder']],
+    ['fahad', ['news', 'news', 'news', 'reminder', 'news']],
     ['noura', []],
   ])("%s's items", async (user, kinds) => {
     const s = testService({ now: THURSDAY });
     const r = await json(await s.get(A + '/app/inbox', await s.login(user)));
     expect(r.items.map((i: { kind: string }) => i.kind)).toEqual(kinds);
   });
+
+  it.each([
+    // Just after midnight in Riyadh, "today" and "yesterday" are still the calendar's.
+    [
+      'at 00:10',
+      '2026-03-05T00:10:00+03:00',
+      ['2026-02-23T19:40', '2026-03-02T18:05', '2026-03-04T20:30', '2026-03-05T08:15'],
+    ],
+    [
+      'at 16:20',
+      '2026-03-05T16:20:00+03:00',
+      ['2026-02-23T19:40', '2026-03-02T18:05', '2026-03-04T20:30', '2026-03-05T08:15'],
+    ],
+    [
+      'at 23:50',
+      '2026-03-05T23:50:00+03:00',
+      ['2026-02-23T19:40', '2026-03-02T18:05', '2026-03-04T20:30', '2026-03-05T08:15'],
+    ],
+  ])(
+    "fahad's times fall on ten, three, one and no days back by Riyadh's calendar %s; the last has none",
+    async (_at, now, want) => {
+      const s = testService({ now: Date.parse(now) });
+      const r = await json(await s.get(A + '/app/inbox', await s.login('fahad')));
+      const ts = r.items.map((i: { ts?: string }) => i.ts ?? null);
+      expect(ts).toEqual([...want.map((w) => w + ':00+03:00'), null]);
+    },
+  );
 
   it('refuses an "after" that is no whole number, and a call without the token', async () => {
     const s = testService({ now: THURSDAY });
@@ -59,14 +86,14 @@ describe('the inbox', () => {
     );
     expect(add).toMatchObject({
       ok: true,
-      id: 34,
-      push: { type: 'inbox', id: '34', kind: 'family', title: 'أم فهد', body: 'كلمة', link: '' },
+      id: 36,
+      push: { type: 'inbox', id: '36', kind: 'family', title: 'أم فهد', body: 'كلمة', link: '' },
     });
     const r = await json(await s.get(A + '/app/inbox?after=30', t));
     expect(r.items).toEqual([
-      { id: 34, kind: 'family', title: 'أم فهد', text: 'كلمة', link: null, ts: '2026-03-05T16:20:00+03:00' },
+      { id: 36, kind: 'family', title: 'أم فهد', text: 'كلمة', link: null, ts: '2026-03-05T16:20:00+03:00' },
     ]);
-    expect(r.last).toBe(34);
+    expect(r.last).toBe(36);
     for (const bad of [
       { user: 'nobody', kind: 'news', title: 'x', text: 'y' },
       { user: 'khalid', kind: 'gift', title: 'x', text: 'y' },

@@ -18,9 +18,18 @@ const BAD_DEVICE = 'بيانات الجهاز غير صحيحة';
 /** An instant as Riyadh's wall clock with its offset, "2026-03-05T16:20:00+03:00". */
 export const riyadhIso = (t: number) => new Date(t + RIYADH_MS).toISOString().slice(0, 19) + '+03:00';
 
+/** Riyadh's wall time hm on the calendar day `days` before now's, as an instant. */
+function riyadhDay(now: number, days: number, hm: string): number {
+  const wall = new Date(now + RIYADH_MS);
+  const [h, m] = hm.split(':').map(Number);
+  return Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() - days, h, m) - RIYADH_MS;
+}
+
 export function wireItem(i: InboxItem, now: number): InboxWire {
-  const at = i.at ?? now - (i.ago ?? 0) * MINUTE;
-  return { id: i.id, kind: i.kind, title: i.title, text: i.text, link: i.link, ts: riyadhIso(at) };
+  const at =
+    i.at ?? (i.day !== undefined ? riyadhDay(now, i.day, i.hm ?? '12:00') : now - (i.ago ?? 0) * MINUTE);
+  const base = { id: i.id, kind: i.kind, title: i.title, text: i.text, link: i.link };
+  return i.noTs ? base : { ...base, ts: riyadhIso(at) };
 }
 
 /** The reply of GET /app/inbox: the account's items after `after`, oldest first, and its highest id. */

@@ -34,7 +34,9 @@ describe('profile', () => {
     expect(me.type_order).toEqual(Object.keys(me.types));
     if (me.student) {
       expect(me.student.name.split(' ')).toHaveLength(2);
-      expect(Object.keys(me.student.settings).sort()).toEqual(['autonext', 'autoplay', 'narrate', 'sound']);
+      // The onboarding's reminder slot, where an account has one, comes with them.
+      const keys = Object.keys(me.student.settings).filter((k) => k !== 'when');
+      expect(keys.sort()).toEqual(['autonext', 'autoplay', 'narrate', 'sound']);
     }
   });
 

@@ -193,7 +193,7 @@ export const ACCOUNTS: Account[] = [
     student: {
       name: 'فهد العتيبي',
       gender: 'ذكر',
-      settings: settings(),
+      settings: settings({ when: 'بعد العصر' }),
       grade: 3,
       track: 'العام',
       program: 'intensive',
@@ -450,7 +450,7 @@ export const ACCOUNTS: Account[] = [
     student: {
       name: 'هند الحربي',
       gender: 'أنثى',
-      settings: settings(),
+      settings: settings({ when: 'بعد المدرسة' }),
       grade: 3,
       track: 'العام',
       program: 'intensive',

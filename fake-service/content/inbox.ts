@@ -1,5 +1,5 @@
 // The service's inbox items waiting for the demo accounts: khalid's thirty of every kind over the last ten
-// days, fahad's two news items and a reminder. Times are minutes before the service's now, so they never age.
+// days, fahad's news items and a reminder. Times follow the service's now, so they never age.
 
 import type { InboxKind } from '../../src/contract/notify';
 
@@ -27,6 +27,11 @@ export interface InboxItem {
   /** Minutes before the service's now (seeded items), or the instant it was added (control route). */
   ago?: number;
   at?: number;
+  /** Calendar days before the service's today in Riyadh, at the Riyadh wall time `hm` ("18:05"). */
+  day?: number;
+  hm?: string;
+  /** Sent without its time. */
+  noTs?: boolean;
 }
 
 type Seed = Omit<InboxItem, 'id' | 'to' | 'link'> & { link?: string };
@@ -115,20 +120,42 @@ const KHALID: Seed[] = [
   { kind: 'reminder', title: 'تقرير الخميس جاهز', text: 'اقرؤوه مع أبنائكم الليلة.', ago: 7 * DAY },
 ];
 
+// fahad's items fall on today, yesterday, three and ten days back by Riyadh's calendar, and one comes
+// without its time; `ago` only orders them.
 const FAHAD: Seed[] = [
-  { kind: 'news', title: 'تحدّي الأسبوع بدأ', text: 'عشرون سؤالاً سريعاً كل يوم حتى الخميس.', ago: 3 * DAY },
+  {
+    kind: 'news',
+    title: 'شارة المثابرة',
+    text: 'زينلا: أسبوعان من التدريب بلا انقطاع.',
+    day: 10,
+    hm: '19:40',
+    ago: 10 * DAY,
+  },
+  {
+    kind: 'news',
+    title: 'مسابقة السرعة بدأت',
+    text: 'عشرون سؤالاً كل يوم حتى الخميس.',
+    day: 3,
+    hm: '18:05',
+    ago: 3 * DAY,
+  },
   {
     kind: 'news',
     title: 'درس جديد في المكتبة',
     text: 'زينلا: «كيف تقرأ سؤال التناظر» — خمس دقائق.',
+    day: 1,
+    hm: '20:30',
     ago: DAY,
   },
   {
     kind: 'reminder',
     title: 'موعد التسجيل بعد يومين',
     text: 'سجّل في اختبار القدرات من بوابة قياس.',
-    ago: 2 * 60,
+    day: 0,
+    hm: '08:15',
+    ago: 2,
   },
+  { kind: 'news', title: 'أهلاً في زينلا', text: 'كل تنبيه يصلك تلقاه هنا.', noTs: true, ago: 1 },
 ];
 
 /** Oldest first, ids in that order: khalid's 1 to 30, then fahad's. */

@@ -53,8 +53,8 @@ export interface InboxItem {
   title: string;
   text: string;
   link: string | null;
-  /** When, as a local date-time with its offset ("2026-03-05T16:20:00+03:00"). */
-  ts: string;
+  /** When, as a local date-time with its offset ("2026-03-05T16:20:00+03:00"); may be missing. */
+  ts?: string;
 }
 
 /** GET /app/inbox [?after]: the account's items with a higher id than "after", oldest first. */

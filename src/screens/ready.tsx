@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { ZI } from '../core/icons';
 import { App, G, JX, type JMap } from '../core/session';
-import { alpha, useZ } from '../core/theme';
+import { useZ } from '../core/theme';
 import { attempt, counted, fire, NOUN } from '../core/util';
 import { fade300, nav } from '../toolkit/navigator';
 import { useListen } from '../toolkit/observable';
@@ -64,32 +64,24 @@ const RouteStep = memo(function RouteStep({
   last: boolean;
 }) {
   const Z = useZ();
-  const size = now ? 40 : 34;
-  const circle = done
-    ? { backgroundColor: Z.teal, borderColor: Z.teal }
-    : now
-      ? { backgroundColor: Z.amber, borderColor: Z.amber, boxShadow: `0 0 0 6px ${alpha(Z.amber, 0.22)}` }
-      : { backgroundColor: Z.card, borderColor: Z.edge };
   return (
     <div className={s.step} data-state={done ? 'done' : now ? 'now' : 'later'}>
       <div className={s.rail}>
-        <span className={s.circle} style={{ inlineSize: size, blockSize: size, ...circle }}>
+        <span className={s.circle}>
           {done ? (
             <ZI name="check" size={18} color={Z.white} stroke={3} />
           ) : (
-            <span style={Z.head(now ? 17 : 15, { c: now ? Z.onAmber : Z.muted })}>{n}</span>
+            <span className={s.num}>{n}</span>
           )}
         </span>
-        {last ? null : <span className={s.link} style={{ backgroundColor: done ? Z.teal : Z.line }} />}
+        {last ? null : <span className={s.link} />}
       </div>
       <div className={s.stepText}>
         <div className={s.stepHead}>
-          <span style={Z.head(17, { c: now ? Z.ink : Z.soft })}>{title}</span>
+          <span className={s.stepTitle}>{title}</span>
           {now ? <ZChip text="الآن" color={Z.amber} /> : null}
         </div>
-        <p className={s.stepBody} style={Z.body(14, { c: now ? Z.soft : Z.muted, h: 1.6 })}>
-          {text}
-        </p>
+        <p className={s.stepBody}>{text}</p>
       </div>
     </div>
   );
@@ -138,23 +130,21 @@ export const ReadyScreen = memo(function ReadyScreen() {
     fire('ready', () => Go.session({ kind: 'diagnostic' }, { by: 'ready', opening: home }));
   };
   return (
-    <div className={s.page} style={{ backgroundColor: Z.bg }}>
+    <div className={s.page}>
       <main className={s.list}>
         <Appear i={0}>
           <Bubble who="guide" mood="happy" size={84} speak text={hello} />
         </Appear>
         <Appear i={1}>
-          <h1 className={s.heading} style={Z.head(26)}>
-            مسارك
-          </h1>
+          <h1 className={s.heading}>مسارك</h1>
         </Appear>
         <Appear i={2}>
           <ZCard flat>
             <div className={s.planRow}>
               <ZI name="cal" size={24} color={Z.teal} stroke={2} />
               <div className={s.planText}>
-                <span style={Z.body(15.5, { w: 800, h: 1.45 })}>{lines.program}</span>
-                <span style={Z.body(12.5, { c: Z.muted })}>{lines.profile}</span>
+                <span className={s.program}>{lines.program}</span>
+                <span className={s.profile}>{lines.profile}</span>
               </div>
             </div>
           </ZCard>
@@ -189,7 +179,7 @@ export const ReadyScreen = memo(function ReadyScreen() {
           ))}
         </ol>
       </main>
-      <div className={s.panel} style={{ backgroundColor: Z.bg }}>
+      <div className={s.panel}>
         <ZBtn
           label={diag ? G('افتح المنهج', 'افتحي المنهج') : G('ابدأ التشخيص', 'ابدئي التشخيص')}
           sub={diag ? 'وحدتك التالية' : 'ربع ساعة بلا ضغط'}
@@ -199,7 +189,7 @@ export const ReadyScreen = memo(function ReadyScreen() {
           busy={busy}
           onTap={start}
         />
-        <button type="button" className={s.later} style={Z.body(15, { c: Z.soft, w: 700 })} onClick={home}>
+        <button type="button" className={s.later} onClick={home}>
           بعدين — خذني للرئيسية
         </button>
       </div>

@@ -2,7 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { ZI } from '../core/icons';
 import { App, JX } from '../core/session';
-import { alpha, useZ } from '../core/theme';
+import { useZ } from '../core/theme';
 import { fade300, nav } from '../toolkit/navigator';
 import { Appear, Face, ZCard, kit } from '../ui/kit';
 import { pages } from '../ui/pages';
@@ -18,7 +18,7 @@ function role(
   avatar: ReactNode,
   title: string,
   text: string,
-  tint: string,
+  tint: 'amber' | 'mint' | 'teal',
   onTap: () => void,
 ): ReactNode {
   return (
@@ -38,19 +38,19 @@ const StartCard = memo(function StartCard({
   avatar: ReactNode;
   title: string;
   text: string;
-  tint: string;
+  tint: 'amber' | 'mint' | 'teal';
   onTap: () => void;
 }) {
   const Z = useZ();
   return (
     <ZCard onTap={onTap}>
       <div className={s.card}>
-        <span className={s.avatar} style={{ backgroundColor: tint }}>
+        <span className={s.avatar} data-tint={tint}>
           {avatar}
         </span>
         <span className={s.text}>
-          <span style={Z.head(19)}>{title}</span>
-          <span style={Z.body(14, { c: Z.soft })}>{text}</span>
+          <span className={s.title}>{title}</span>
+          <span className={s.sub}>{text}</span>
         </span>
         <ZI name="next" size={22} color={Z.muted} stroke={2.2} />
       </div>
@@ -61,36 +61,28 @@ const StartCard = memo(function StartCard({
 export const StartScreen = memo(function StartScreen() {
   const Z = useZ();
   const name = JX.s(JX.m(App.i.me, 'user'), 'name').split(' ')[0];
-  const soft = (c: string) => alpha(c, Z.dark ? 0.2 : 0.16);
   return (
-    <div className={s.page} style={{ backgroundColor: Z.bg }}>
+    <div className={s.page}>
       <main className={s.list}>
         <Appear i={0}>
-          <div style={Z.head(30, { c: Z.tealInk })}>زينلا</div>
-          <h1 className={s.hello} style={Z.head(28)}>
-            {'هلا ' + name + '، من أنت؟'}
-          </h1>
-          <p className={s.line} style={Z.body(14.5, { c: Z.soft })}>
+          <div className={s.brand}>زينلا</div>
+          <h1 className={s.hello}>{'هلا ' + name + '، من أنت؟'}</h1>
+          <p className={s.line}>
             زينلا تجهّزك لاختبار القدرات خطوة بخطوة: تشخيص، ثم منهج مرتب، وتدريب كل يوم.
           </p>
         </Appear>
-        {role(0, <Face who="raed" mood="happy" size={66} />, 'أنا طالب', 'أستعد للقدرات', soft(Z.amber), () =>
+        {role(0, <Face who="raed" mood="happy" size={66} />, 'أنا طالب', 'أستعد للقدرات', 'amber', () =>
           student('ذكر'),
         )}
-        {role(
-          1,
-          <Face who="bahja" mood="happy" size={66} />,
-          'أنا طالبة',
-          'أستعد للقدرات',
-          soft(Z.mint),
-          () => student('أنثى'),
+        {role(1, <Face who="bahja" mood="happy" size={66} />, 'أنا طالبة', 'أستعد للقدرات', 'mint', () =>
+          student('أنثى'),
         )}
         {role(
           2,
           <ZI name="users" size={34} color={Z.teal} stroke={2} />,
           'أنا ولي الأمر',
           'أتابع ابني/بنتي وأشجّع وأفاجئ',
-          soft(Z.teal),
+          'teal',
           () => nav.replaceAll(() => pages().parentShell(), { transition: fade300 }),
         )}
       </main>

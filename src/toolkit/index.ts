@@ -34,6 +34,7 @@ export {
   AnimationController,
   animateScroll,
   ensureVisible,
+  glideIntoView,
   revealOffset,
   scrollerOf,
   type ControllerOptions,

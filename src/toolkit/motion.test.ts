@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { curve } from './curves';
 import { media } from './media';
-import { AnimationController, afterFrame, animateScroll, ensureVisible, revealOffset } from './motion';
+import {
+  AnimationController,
+  afterFrame,
+  animateScroll,
+  ensureVisible,
+  glideIntoView,
+  revealOffset,
+} from './motion';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -226,5 +233,29 @@ describe('ensureVisible', () => {
     vi.advanceTimersByTime(400);
     await expect(done).resolves.toBe(true);
     expect(sc.scrollTop).toBeCloseTo(800 - 400 * 0.85, 6);
+  });
+});
+
+describe('glideIntoView', () => {
+  it.each([
+    { name: 'glides to the card', reduced: false, top: 460, behavior: 'smooth', moved: true },
+    { name: 'jumps under reduced motion', reduced: true, top: 460, behavior: 'instant', moved: true },
+  ])('$name', ({ reduced, top, behavior, moved }) => {
+    media.reducedMotion.value = reduced;
+    const sc = scroller();
+    const asked: ScrollToOptions[] = [];
+    sc.scrollTo = ((o: ScrollToOptions) => asked.push(o)) as typeof sc.scrollTo;
+    const card = child(sc, 800, 100);
+    expect(glideIntoView(card, { scroller: sc, alignment: 0.85 })).toBe(moved);
+    expect(asked).toEqual([{ top, behavior }]);
+  });
+
+  it('leaves a card already in view where it is', () => {
+    const sc = scroller();
+    sc.scrollTop = 200;
+    const asked: ScrollToOptions[] = [];
+    sc.scrollTo = ((o: ScrollToOptions) => asked.push(o)) as typeof sc.scrollTo;
+    expect(glideIntoView(child(sc, 300, 100), { scroller: sc, policy: 'keepVisibleAtEnd' })).toBe(false);
+    expect(asked).toEqual([]);
   });
 });

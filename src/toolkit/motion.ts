@@ -288,3 +288,17 @@ export function ensureVisible(el: Element, o: EnsureVisibleOptions = {}): Promis
   if (!sc) return Promise.resolve(false);
   return animateScroll(sc, revealOffset(el, sc, o.alignment ?? 0, o.policy ?? 'explicit'), o);
 }
+
+/**
+ * Brings `el` into view as `ensureVisible` aims, with the browser's own smooth scroll: it runs off the main
+ * thread, with no script and no layout of ours in each frame (instant under reduced motion). A finger on the
+ * scroller takes it over as it would any scroll. False when there is no scroller or nothing to move.
+ */
+export function glideIntoView(el: Element, o: Omit<EnsureVisibleOptions, keyof ScrollOptions> = {}): boolean {
+  const sc = o.scroller ?? scrollerOf(el);
+  if (!sc) return false;
+  const top = revealOffset(el, sc, o.alignment ?? 0, o.policy ?? 'explicit');
+  if (Math.abs(top - sc.scrollTop) < 0.5) return false;
+  sc.scrollTo({ top, behavior: media.reducedMotion.value ? 'instant' : 'smooth' });
+  return true;
+}

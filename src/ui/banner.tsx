@@ -6,7 +6,6 @@ import { Notify } from '../core/notify';
 import { JX, type JMap } from '../core/session';
 import { useZ } from '../core/theme';
 import { platform } from '../platform';
-import { easing } from '../toolkit/curves';
 import { useDrag } from '../toolkit/drag';
 import { media } from '../toolkit/media';
 import { useValue } from '../toolkit/observable';
@@ -97,19 +96,14 @@ export class _BannerState extends ScreenState<{ card: BannerCard | null }> {
 function Card({ card, onTap }: { card: BannerCard; onTap: () => void }) {
   const Z = useZ();
   return (
-    <button
-      type="button"
-      className={s.card}
-      style={{ backgroundColor: Z.card, borderColor: Z.line }}
-      onClick={onTap}
-    >
+    <button type="button" className={s.card} onClick={onTap}>
       <Face who={card.who} mood={card.mood} size={46} />
       <span className={s.texts}>
-        <span dir="auto" className={s.title} style={Z.body(15, { w: 800, h: 1.3 })}>
+        <span dir="auto" className={s.title}>
           {card.title}
         </span>
         {card.text ? (
-          <span dir="auto" className={s.text} style={Z.body(13.5, { h: 1.35, c: Z.soft })}>
+          <span dir="auto" className={s.text}>
             {card.text}
           </span>
         ) : null}
@@ -141,7 +135,6 @@ export const Banner = memo(function Banner({ onOpen }: { onOpen: (payload: strin
       className={s.place}
       style={{
         transform: `translateY(${top}px)`,
-        transitionTimingFunction: easing.easeOutBack,
         pointerEvents: card ? 'auto' : 'none',
       }}
       onPointerDown={() => {

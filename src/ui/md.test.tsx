@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
-import { PALETTES, Z } from '../core/theme';
+import { Z } from '../core/theme';
 import { Md, ZTable, openOutside, parseInline } from './md';
+import s from './md.module.css';
 
 let mem: MemoryPlatform;
 beforeEach(() => {
@@ -123,19 +124,19 @@ describe('Md', () => {
 
   it('sizes: "#" and "##" alike, "###" smaller; the first block has no space above', () => {
     const { container } = render(<Md text={'# أ\n## ب\n### ج'} size={16} />);
+    // The sheet's sizes follow the size given: "#" and "##" 3.5 above it, "###" 1 above.
+    expect((container.firstElementChild as HTMLElement).style.getPropertyValue('--md')).toBe('16px');
     const [h1, h2, h3] = [...container.querySelectorAll('h2, h3, h4')] as HTMLElement[];
-    const size = (h: HTMLElement) => (h.firstElementChild as HTMLElement).style.fontSize;
-    expect([size(h1), size(h2), size(h3)]).toEqual([
-      'calc(19.5px * var(--z-ts, 1))',
-      'calc(19.5px * var(--z-ts, 1))',
-      'calc(17px * var(--z-ts, 1))',
-    ]);
-    expect([h1.style.marginBlockStart, h2.style.marginBlockStart].map(parseFloat)).toEqual([0, 14]);
+    const look = (h: HTMLElement) => (h.firstElementChild as HTMLElement).className;
+    expect([look(h1), look(h2), look(h3)]).toEqual([s.h, s.h, s.h3]);
+    expect([h1, h2, h3].map((h) => h.hasAttribute('data-first'))).toEqual([true, false, false]);
   });
 
   it('a table in markdown is 1.5 smaller than the body', () => {
-    render(<Md text={'|أ|\n|1|'} size={18} />);
-    expect(screen.getByRole('cell').style.fontSize).toBe('calc(16.5px * var(--z-ts, 1))');
+    const { container } = render(<Md text={'|أ|\n|1|'} size={18} />);
+    const box = container.querySelector<HTMLElement>('.' + s.tableBox)!;
+    expect(box.style.getPropertyValue('--md-t')).toBe('16.5px');
+    expect(screen.getByRole('cell')).toHaveClass(s.cell);
   });
 
   it('a huge item, a broken table and an open bold render as text', () => {
@@ -288,10 +289,7 @@ describe('ZTable', () => {
   it('stripes the rows, fills short rows with empty cells and gives every column the same width', () => {
     const { container } = render(<ZTable head={head} rows={rows} size={15} />);
     const trs = bodyRows(container);
-    const L = PALETTES.light;
-    expect(trs.map((tr) => tr.style.backgroundColor)).toEqual(
-      [L.card, 'rgba(244, 246, 250, 0.5)', L.card, 'rgba(244, 246, 250, 0.5)'].map(cssColor),
-    );
+    expect(trs.map((tr) => tr.hasAttribute('data-odd'))).toEqual([false, true, false, true]);
     expect(within(trs[3]).getAllByRole('cell')).toHaveLength(2);
     expect(trs[3].style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
     expect(screen.getByRole('table').style.inlineSize).toBe('max(100%, 192px)');
@@ -300,10 +298,8 @@ describe('ZTable', () => {
 
   it('without picking, rows ignore taps and take no focus', async () => {
     const { container } = render(<ZTable head={head} rows={rows} />);
-    const before = bodyRows(container).map((tr) => tr.style.backgroundColor);
     await userEvent.click(screen.getByText('9'));
-    expect(bodyRows(container).map((tr) => tr.style.backgroundColor)).toEqual(before);
-    expect(before).not.toContain(cssColor(PALETTES.light.amberBg));
+    expect(bodyRows(container).filter((tr) => tr.hasAttribute('data-picked'))).toEqual([]);
     expect(bodyRows(container).map((tr) => tr.tabIndex)).toEqual([-1, -1, -1, -1]);
   });
 
@@ -312,11 +308,11 @@ describe('ZTable', () => {
     const trs = () => bodyRows(container);
     expect(screen.getByRole('grid')).toBeInTheDocument();
     await userEvent.click(screen.getByText('9'));
-    expect(trs()[2].style.backgroundColor).toBe(cssColor(PALETTES.light.amberBg));
+    const tinted = () => trs().map((tr) => tr.hasAttribute('data-picked'));
+    expect(tinted()).toEqual([false, false, true, false]);
     expect(trs()[2]).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(screen.getAllByText('1')[0]);
-    expect(trs()[0].style.backgroundColor).toBe(cssColor(PALETTES.light.amberBg));
-    expect(trs()[2].style.backgroundColor).toBe(cssColor(PALETTES.light.card));
+    expect(tinted()).toEqual([true, false, false, false]);
     await userEvent.click(screen.getAllByText('1')[0]);
     expect(trs()[0]).toHaveAttribute('aria-selected', 'true');
     trs()[1].focus();
@@ -328,11 +324,4 @@ describe('ZTable', () => {
 /** The data rows of a table. */
 function bodyRows(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>('[role=rowgroup]:last-child > [role=row]')];
-}
-
-/** A colour as the DOM reports a style's colour back. */
-function cssColor(c: string): string {
-  const el = document.createElement('i');
-  el.style.backgroundColor = c;
-  return el.style.backgroundColor;
 }

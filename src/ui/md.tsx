@@ -5,16 +5,16 @@
 import {
   Fragment,
   memo,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { alpha, useZ } from '../core/theme';
 import { fire } from '../core/util';
 import { platform } from '../platform';
+import { afterFrame } from '../toolkit/motion';
 import { isoText } from './bidi';
 import s from './md.module.css';
 
@@ -189,10 +189,9 @@ export function openOutside(url: string): void {
   fire('md', () => platform().device.openUrl(url));
 }
 
-function Inline({ text, style }: { text: string; style?: CSSProperties }) {
-  const Z = useZ();
+function Inline({ text, style, className }: { text: string; style?: CSSProperties; className?: string }) {
   return (
-    <span style={style}>
+    <span className={className} style={style}>
       {parseInline(text).map((r, i) => {
         switch (r.k) {
           case 'text':
@@ -205,7 +204,7 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
             );
           case 'code':
             return (
-              <code key={i} className={s.code} style={{ backgroundColor: Z.fill }}>
+              <code key={i} className={s.code}>
                 {isoText(r.text)}
               </code>
             );
@@ -214,7 +213,6 @@ function Inline({ text, style }: { text: string; style?: CSSProperties }) {
               <a
                 key={i}
                 className={s.link}
-                style={{ color: Z.tealInk }}
                 href={r.url}
                 target="_blank"
                 rel="noopener noreferrer"
@@ -237,6 +235,12 @@ function inl(text: string, style?: CSSProperties): ReactNode {
   return <Inline text={text} style={style} />;
 }
 
+/** The same, in the looks of a class of this sheet. */
+const run = (text: string, className: string): ReactNode => <Inline text={text} className={className} />;
+
+/** A size given by the caller, for the sheet's text sizes to follow. */
+const sized = (name: string, px: number) => ({ [name]: `${px}px` }) as CSSProperties;
+
 // ---- ZTable ------------------------------------------------------------------------------------------------
 
 export interface ZTableProps {
@@ -256,24 +260,22 @@ const MIN_COL = 96;
 
 /** A table with a header row and striped rows, scrolling sideways when it does not fit. */
 export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false }: ZTableProps) {
-  const Z = useZ();
   const [picked, setPicked] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrolls, setScrolls] = useState(false);
-  // A table that scrolls takes the focus, so the keyboard can scroll it too.
-  useLayoutEffect(() => {
+  // A table that scrolls takes the focus, so the keyboard can scroll it too. Its widths are read once laid
+  // out (the observer's first call comes after the layout), never by forcing a layout at its mounting.
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const check = () => setScrolls(el.scrollWidth > el.clientWidth + 1);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return afterFrame(check);
     const ro = new ResizeObserver(check);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
   const n = Math.max(1, head.length);
-  const text = Z.body(size, { h: 1.45 });
   const onKey = (r: number) => (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
@@ -283,7 +285,7 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
   // roles give screen readers the table (a grid when rows can be picked).
   const cellRole = pick ? 'gridcell' : 'cell';
   return (
-    <div className={s.tableBox} style={{ borderColor: Z.line }}>
+    <div className={s.tableBox} style={sized('--md-t', size)}>
       <div
         ref={scroller}
         className={s.tableScroll}
@@ -298,12 +300,12 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
         >
           <div role="rowgroup">
             <div
-              className={s.row}
+              className={`${s.row} ${s.headRow}`}
               role="row"
-              style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, backgroundColor: Z.fill }}
+              style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}
             >
               {head.map((c, j) => (
-                <div key={j} role="columnheader" className={s.cell} style={{ ...text, fontWeight: 800 }}>
+                <div key={j} role="columnheader" className={`${s.cell} ${s.headCell}`}>
                   <bdi>{inl(c)}</bdi>
                 </div>
               ))}
@@ -315,18 +317,16 @@ export const ZTable = memo(function ZTable({ head, rows, size = 15, pick = false
                 key={r}
                 role="row"
                 className={pick ? `${s.row} ${s.line} ${s.pickRow}` : `${s.row} ${s.line}`}
-                style={{
-                  gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`,
-                  backgroundColor: r === picked ? Z.amberBg : r % 2 === 1 ? alpha(Z.bg, 0.5) : Z.card,
-                  borderBlockStartColor: Z.line,
-                }}
+                style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}
+                data-odd={r % 2 === 1 || undefined}
+                data-picked={r === picked || undefined}
                 aria-selected={pick ? r === picked : undefined}
                 tabIndex={pick ? 0 : undefined}
                 onClick={pick ? () => setPicked(r) : undefined}
                 onKeyDown={pick ? onKey(r) : undefined}
               >
                 {head.map((_, j) => (
-                  <div key={j} role={cellRole} className={s.cell} style={text}>
+                  <div key={j} role={cellRole} className={s.cell}>
                     <bdi>{inl(row[j] ?? '')}</bdi>
                   </div>
                 ))}
@@ -350,27 +350,17 @@ export interface MdProps {
 const HEADING_TAG = { 1: 'h2', 2: 'h3', 3: 'h4' } as const;
 
 function BlockView({ b, first, size }: { b: Block; first: boolean; size: number }) {
-  const Z = useZ();
-  const base = Z.body(size, { c: Z.ink, h: 1.75, w: 500 });
   switch (b.k) {
     case 'h': {
       const Tag = HEADING_TAG[b.level];
-      const style = Z.head(b.level === 3 ? size + 1 : size + 3.5, { c: Z.ink, h: 1.25, w: 800 });
       return (
-        <Tag className={s.heading} style={{ marginBlockStart: first ? 0 : 14 }}>
-          {inl(b.text, style)}
+        <Tag className={s.heading} data-first={first || undefined}>
+          {run(b.text, b.level === 3 ? s.h3 : s.h)}
         </Tag>
       );
     }
     case 'quote':
-      return (
-        <blockquote
-          className={s.quote}
-          style={{ backgroundColor: Z.amberBg, borderInlineStartColor: Z.amber }}
-        >
-          {inl(b.text, { ...base, color: Z.soft })}
-        </blockquote>
-      );
+      return <blockquote className={s.quote}>{run(b.text, s.quoteText)}</blockquote>;
     case 'list': {
       const Tag = b.ordered ? 'ol' : 'ul';
       return (
@@ -378,19 +368,9 @@ function BlockView({ b, first, size }: { b: Block; first: boolean; size: number 
           {b.items.map((item, i) => (
             <li key={i} className={s.item}>
               <span className={s.marker} aria-hidden="true">
-                {b.ordered ? (
-                  <span style={{ ...base, fontWeight: 800, color: Z.tealInk }}>{`${i + 1}.`}</span>
-                ) : (
-                  <span
-                    className={s.dot}
-                    style={{
-                      backgroundColor: Z.amber,
-                      marginBlockStart: `calc(${0.62 * size}px * var(--z-ts, 1))`,
-                    }}
-                  />
-                )}
+                {b.ordered ? <span className={s.num}>{`${i + 1}.`}</span> : <span className={s.dot} />}
               </span>
-              {inl(item, { ...base, flex: '1 1 auto', minInlineSize: 0 })}
+              {run(item, s.itemText)}
             </li>
           ))}
         </Tag>
@@ -399,14 +379,14 @@ function BlockView({ b, first, size }: { b: Block; first: boolean; size: number 
     case 'table':
       return b.head.length ? <ZTable head={b.head} rows={b.rows} size={size - 1.5} /> : null;
     case 'p':
-      return <p className={s.p}>{inl(b.text, base)}</p>;
+      return <p className={s.p}>{run(b.text, s.base)}</p>;
   }
 }
 
 const MdView = memo(function Md({ text, size = 16.5 }: MdProps) {
   const blocks = parseMd(text);
   return (
-    <div className={s.md}>
+    <div className={s.md} style={sized('--md', size)}>
       {blocks.map((b, i) => (
         <BlockView key={i} b={b} first={i === 0} size={size} />
       ))}

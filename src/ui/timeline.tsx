@@ -64,7 +64,7 @@ export const TimelineCard = memo(function TimelineCard({ plan, done, total }: Ti
     <ZCard>
       <div className={s.col}>
         <div className={s.header}>
-          <div dir="auto" className={s.label} style={Z.head(16.5)}>
+          <div dir="auto" className={s.label}>
             {JX.s(plan, 'label')}
           </div>
           <ZChip text={paceLine(plan)} color={behind ? Z.red : Z.mint} />
@@ -74,19 +74,10 @@ export const TimelineCard = memo(function TimelineCard({ plan, done, total }: Ti
             {phases.map((ph, i) => {
               const current = JX.s(ph, 'id') === now;
               const open = JX.s(ph, 'to') > today;
-              const bar = current ? Z.amber : open ? Z.line : Z.mint;
               return (
                 <div key={i} className={s.cell} data-phase={current ? 'now' : open ? 'open' : 'over'}>
-                  <div className={s.bar} style={{ backgroundColor: bar }} />
-                  <div
-                    dir="auto"
-                    className={s.title}
-                    style={{
-                      fontSize: 'calc(12px * var(--z-ts, 1))',
-                      fontWeight: current ? 800 : 600,
-                      color: current ? Z.ink : Z.muted,
-                    }}
-                  >
+                  <div className={s.bar} />
+                  <div dir="auto" className={s.title}>
                     {JX.s(ph, 'title')}
                   </div>
                 </div>
@@ -97,20 +88,15 @@ export const TimelineCard = memo(function TimelineCard({ plan, done, total }: Ti
             className={s.marker}
             data-marker=""
             aria-hidden="true"
-            style={{
-              insetInlineStart: markerStart(width, JX.d(plan, 'pct_time')),
-              backgroundColor: Z.ink,
-            }}
+            style={{ insetInlineStart: markerStart(width, JX.d(plan, 'pct_time')) }}
           />
         </div>
         <div className={s.bottom}>
-          <span style={Z.body(12.5, { c: Z.muted })}>{fmtD(start || null)}</span>
+          <span className={s.day}>{fmtD(start || null)}</span>
           <span className={s.gap} />
-          <span style={Z.body(12.5, { c: Z.soft, w: 700 })}>
-            {`${G('اجتزت', 'اجتزتِ')} ${done} من ${total}`}
-          </span>
+          <span className={s.passed}>{`${G('اجتزت', 'اجتزتِ')} ${done} من ${total}`}</span>
           <span className={s.gap} />
-          <span style={Z.body(12.5, { c: Z.muted })}>{fmtD(end || null)}</span>
+          <span className={s.day}>{fmtD(end || null)}</span>
         </div>
       </div>
     </ZCard>

@@ -40,21 +40,11 @@ function stepText(id: StepId, girl: boolean): string {
 }
 
 function Heading({ children }: { children: string }) {
-  const Z = useZ();
-  return (
-    <h1 className={s.heading} style={Z.head(26)}>
-      {children}
-    </h1>
-  );
+  return <h1 className={s.heading}>{children}</h1>;
 }
 
 function Line({ children }: { children: ReactNode }) {
-  const Z = useZ();
-  return (
-    <p className={s.line} style={Z.body(15, { c: Z.soft })}>
-      {children}
-    </p>
-  );
+  return <p className={s.line}>{children}</p>;
 }
 
 const HOW: readonly [string, string][] = [
@@ -65,7 +55,6 @@ const HOW: readonly [string, string][] = [
 ];
 
 function How({ girl }: { girl: boolean }) {
-  const Z = useZ();
   return (
     <>
       <Heading>{girl ? 'كيف تمشين معنا' : 'كيف تمشي معنا'}</Heading>
@@ -74,12 +63,10 @@ function How({ girl }: { girl: boolean }) {
           <li key={title}>
             <Appear i={i + 1}>
               <div className={s.howRow}>
-                <span className={s.num} style={{ ...Z.head(16, { c: Z.onAmber }), backgroundColor: Z.amber }}>
-                  {i + 1}
-                </span>
+                <span className={s.num}>{i + 1}</span>
                 <span className={s.howText}>
-                  <span style={Z.body(16, { w: 800, h: 1.4 })}>{title}</span>
-                  <span style={Z.body(14, { c: Z.soft, h: 1.55 })}>{text}</span>
+                  <span className={s.howTitle}>{title}</span>
+                  <span className={s.howSub}>{text}</span>
                 </span>
               </div>
             </Appear>
@@ -91,7 +78,6 @@ function How({ girl }: { girl: boolean }) {
 }
 
 function Who({ girl }: { girl: boolean }) {
-  const Z = useZ();
   const mate = girl ? 'بهجة' : 'رائد';
   const guide = girl ? 'منار' : 'سند';
   const cards: [string, string, string, number][] = [
@@ -130,8 +116,8 @@ function Who({ girl }: { girl: boolean }) {
               <ZCard>
                 <div className={s.persona}>
                   <Face who={who} mood="happy" size={92} live bob />
-                  <span style={Z.head(19)}>{name}</span>
-                  <span style={Z.body(13.5, { c: Z.soft, h: 1.55 })}>{text}</span>
+                  <span className={s.personaName}>{name}</span>
+                  <span className={s.personaText}>{text}</span>
                 </div>
               </ZCard>
             </Appear>
@@ -143,7 +129,6 @@ function Who({ girl }: { girl: boolean }) {
 }
 
 function Grade({ state, f, girl }: { state: _OnboardScreenState; f: Answers; girl: boolean }) {
-  const Z = useZ();
   const grades = JX.m(App.i.me, 'grades');
   const items: SegItem<number>[] = [1, 2, 3].map((g) => [g, JX.s(grades, String(g)) || GRADES[String(g)]]);
   const intensive = f.grade === 3;
@@ -154,9 +139,9 @@ function Grade({ state, f, girl }: { state: _OnboardScreenState; f: Answers; gir
       {f.grade >= 1 ? (
         <Appear key={f.grade}>
           <ZCard flat>
-            <p className={s.plain} style={Z.body(14.5, { c: Z.soft })}>
+            <p className={`${s.plain} ${s.soft}`}>
               {'مسارك: '}
-              <b style={{ color: Z.ink }}>{intensive ? 'المكثف' : 'التأسيس'}</b>
+              <b className={s.ink}>{intensive ? 'المكثف' : 'التأسيس'}</b>
               {intensive
                 ? '. 8 إلى 12 أسبوعاً حتى الاختبار بأوزان الهيئة الرسمية.'
                 : '. 10 دقائق في اليوم، 4 أيام في الأسبوع، ونبني ما يكبر ببطء: القراءة والمفردات والحساب الذهني.' +
@@ -167,9 +152,7 @@ function Grade({ state, f, girl }: { state: _OnboardScreenState; f: Answers; gir
       ) : null}
       {state.student ? (
         <>
-          <div className={s.label} style={Z.body(14, { w: 700 })}>
-            {girl ? 'أنتِ' : 'أنت'}
-          </div>
+          <div className={s.label}>{girl ? 'أنتِ' : 'أنت'}</div>
           <ZSeg
             items={[
               ['ذكر', 'طالب'],
@@ -185,7 +168,6 @@ function Grade({ state, f, girl }: { state: _OnboardScreenState; f: Answers; gir
 }
 
 function Track({ state, f }: { state: _OnboardScreenState; f: Answers }) {
-  const Z = useZ();
   const tracks = JX.l(App.i.me, 'tracks').map((t) => JX.s({ t }, 't'));
   return (
     <>
@@ -196,7 +178,7 @@ function Track({ state, f }: { state: _OnboardScreenState; f: Answers }) {
         value={f.track}
         onPick={(t) => state.pick('track', t)}
       />
-      <p className={s.note} style={Z.xs}>
+      <p className={s.note}>
         العام والصحة والحاسب = «العلمي» (55٪ لفظي / 45٪ كمي). الشرعي وإدارة الأعمال = «النظري» (75٪ / 25٪).
       </p>
     </>
@@ -274,7 +256,7 @@ function Slot({ state, f, girl }: { state: _OnboardScreenState; f: Answers; girl
         <ZCard key={icon} flat>
           <div className={s.flatRow}>
             <ZI name={icon} size={22} color={Z.teal} stroke={2} />
-            <span style={Z.body(14.5, { c: Z.soft })}>{text}</span>
+            <span className={s.soft}>{text}</span>
           </div>
         </ZCard>
       ))}
@@ -303,7 +285,6 @@ function Body({ state, id, f, girl }: { state: _OnboardScreenState; id: StepId; 
 
 export const OnboardScreen = memo(function OnboardScreen({ editing }: { editing: boolean }) {
   const state = useScreenState((route) => new _OnboardScreenState(route, editing));
-  const Z = useZ();
   const reduced = useValue(media.reducedMotion);
   const { f, dir, busy } = state.snap;
   const steps = state.steps;
@@ -313,10 +294,10 @@ export const OnboardScreen = memo(function OnboardScreen({ editing }: { editing:
   const first = step === 0;
   const main = state.last ? (state.student ? 'حفظ' : girl ? 'ابدئي الرحلة' : 'ابدأ الرحلة') : 'التالي';
   return (
-    <div className={s.page} style={{ backgroundColor: Z.bg }}>
+    <div className={s.page}>
       <div className={s.progress} aria-hidden="true">
         {steps.map((sid, i) => (
-          <span key={sid} className={s.seg} style={{ backgroundColor: i <= step ? Z.amber : Z.line }} />
+          <span key={sid} className={s.seg} data-on={i <= step || undefined} />
         ))}
       </div>
       <div className={s.scroll}>
@@ -330,7 +311,7 @@ export const OnboardScreen = memo(function OnboardScreen({ editing }: { editing:
           </div>
         </main>
       </div>
-      <div className={s.bottom} style={{ backgroundColor: Z.bg }}>
+      <div className={s.bottom}>
         {first ? (
           editing || state.student ? (
             <ZBtn label="إلغاء" kind="ghost" big onTap={() => state.cancel()} />

@@ -5,8 +5,7 @@ import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { counted, fire, NOUN } from '../../core/util';
-import { curve } from '../../toolkit/curves';
-import { afterFrame, ensureVisible } from '../../toolkit/motion';
+import { afterFrame, glideIntoView } from '../../toolkit/motion';
 import { isoText } from '../../ui/bidi';
 import { Appear, Face, ZBtn } from '../../ui/kit';
 import { ExplBody, Fold } from '../play_parts/expl';
@@ -97,18 +96,10 @@ export const FeedbackCard = memo(function FeedbackCard({
   useEffect(() => {
     if (!full) return;
     return afterFrame(() => {
+      // The browser's own smooth scroll: an animated scroll of ours would lay the page out in every frame
+      // while the card's explanation comes in.
       const el = box.current;
-      if (el?.isConnected) {
-        fire(
-          'play',
-          ensureVisible(el, {
-            ms: 380,
-            curve: curve.easeOutCubic,
-            alignment: 0.85,
-            policy: 'keepVisibleAtEnd',
-          }),
-        );
-      }
+      if (el?.isConnected) glideIntoView(el, { alignment: 0.85, policy: 'keepVisibleAtEnd' });
     });
   }, [full]);
   return (

@@ -94,3 +94,18 @@ it('the points of a right answer rise from the tile tapped, once', async () => {
   await screen.findByText('سؤال 1');
   expect(rise).toHaveBeenCalledTimes(1);
 });
+
+it('Next keeps the list and its parts, and the new item starts at the top', async () => {
+  await open();
+  const list = screen.getByRole('region', { name: 'السؤال' });
+  const head = screen.getByRole('button', { name: 'اسمع السؤال' });
+  fireEvent.click(screen.getByRole('button', { name: 'ج: ج' }));
+  const next = await screen.findByRole('button', { name: 'التالي' });
+  list.scrollTop = 300;
+  fireEvent.click(next);
+  await screen.findByText('سؤال 1');
+  expect(screen.getByRole('region', { name: 'السؤال' })).toBe(list);
+  expect(screen.getByRole('button', { name: 'اسمع السؤال' })).toBe(head);
+  expect(list.scrollTop).toBe(0);
+  expect(screen.queryByText('سؤال 0')).toBeNull();
+});

@@ -1,13 +1,14 @@
 // The question list of the practice screen: the header, the passage, the figure, the stem (on a card for the
 // verbal section), the answer tiles with the mate's pick, the bought hint and the feedback card. Each new item
-// slides in, and the list starts at its top. Each part reads its own slice of the snapshot, so an answer
-// renders the tiles and the card, not the stem and the passage.
-import { memo, useCallback, useEffect, useRef } from 'react';
+// slides in, and the list starts at its top; the parts stay mounted from item to item. Each part reads its own
+// slice of the snapshot, so an answer renders the tiles and the card, not the stem and the passage.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
+import { media } from '../../toolkit/media';
 import { useSlice } from '../../toolkit/screen';
 import { isoText } from '../../ui/bidi';
 import { Appear, ZChip, kit } from '../../ui/kit';
@@ -78,7 +79,7 @@ const Body = memo(function Body({ st }: Part) {
       {passage ? (
         <Passage key={'p' + JX.s(passage, 'id') + k} passage={passage} startOpen={passageNew} />
       ) : null}
-      {figure ? <Figure svg={figure} /> : null}
+      {figure ? <Figure key={k} svg={figure} /> : null}
       <div className={verbal ? s.stemCard : s.stem} data-frame={verbal || undefined}>
         <Stem item={item} first={first} fast={fast} />
       </div>
@@ -170,21 +171,51 @@ const Card = memo(function Card({ st }: Part) {
   return c ? <FeedbackCard st={st} {...c} /> : null;
 });
 
-/** Which showing of an item is on screen: a new one is a new list, which starts at its top unscrolled. */
+/** Which showing of an item is on screen. */
 const showingOf = (p: PlaySnap) => `${p.cur ?? -1}-${p.sec}-${p.shown}`;
 
+/** A new item slides in from the side it goes on to, fading in. */
+const ITEM_IN: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(-6%)' },
+  { opacity: 1, transform: 'none' },
+];
+
 export const QuestionList = memo(function QuestionList({ st }: Part) {
+  const list = useRef<HTMLDivElement>(null);
+  const q = useRef<HTMLDivElement>(null);
   const showing = useSlice(st, showingOf);
+  // A new showing starts at the top. The list goes back when the snapshot that brings it is published, before
+  // it is rendered: the page is still laid out as last drawn, so the scroll forces no layout in the tap's task.
+  useEffect(() => {
+    let was = showingOf(st.snap);
+    return st.listen(() => {
+      const now = showingOf(st.snap);
+      if (now === was) return;
+      was = now;
+      if (list.current) list.current.scrollTop = 0;
+    });
+  }, [st]);
+  // The parts stay mounted from item to item; only what changed is drawn again, and the whole slides in.
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    const el = q.current;
+    if (first.current || !el || media.reducedMotion.value || typeof el.animate !== 'function') {
+      first.current = false;
+      return;
+    }
+    const a = el.animate(ITEM_IN, { duration: 300, easing: 'ease-out' });
+    return () => a.cancel();
+  }, [showing]);
   return (
     <div
-      key={showing}
+      ref={list}
       className={s.list}
       role="region"
       aria-label="السؤال"
       // A region that scrolls can be reached from the keyboard, also while its choices are inert.
       tabIndex={0}
     >
-      <div className={s.q}>
+      <div ref={q} className={s.q}>
         <Head st={st} />
         <Body st={st} />
         <Tiles st={st} />

@@ -196,9 +196,12 @@ describe('Stem', () => {
     expect(stemLayout(item)).toBe('table');
     expect(screen.queryByText('اقرأ الجدول')).toBeNull();
     expect(within(root).getByRole('table')).toBeInTheDocument();
-    expect((root.querySelector('p')!.firstElementChild as HTMLElement).style.fontSize).toBe(
-      'calc(18px * var(--z-ts, 1))',
-    );
+    expect(
+      within(root)
+        .getByRole('table')
+        .closest<HTMLElement>('[style*="--md:"]')!
+        .style.getPropertyValue('--md'),
+    ).toBe('18px');
     // A table line as the very first line is no table stem: that needs a line break before it.
     expect(stemLayout({ type: 'statistics', stem: '| أ | ب |' })).toBe('normal');
   });

@@ -60,24 +60,23 @@ function isChosen(item: JMap, i: number): boolean {
 
 /** One answer of the review: its verdict in the title, the question, the choices and the explanation. */
 function Review({ index, item }: { index: number; item: JMap }) {
-  const Z = useZ();
   const ok = JX.b(item, 'ok');
   const verdict = ok ? 'صحيحة' : !JX.has(item, 'chosen') ? G('لم تُجب', 'لم تُجيبي') : 'خاطئة';
   const answer = count(item, 'answer');
   const choices = JX.l(item, 'choices').map((c) => JX.s({ c }, 'c'));
   return (
-    <div className={s.review} style={{ background: Z.card, borderInlineStartColor: ok ? Z.mint : Z.red }}>
+    <div className={s.review} data-ok={ok}>
       <Fold title={index + 1 + '. ' + JX.s(item, 'type_ar') + ' — ' + verdict}>
         <div className={s.reviewBody}>
-          <div dir="auto" style={Z.body(15, { h: 1.7 })}>
+          <div dir="auto" className={s.reviewStem}>
             {isoText(JX.s(item, 'stem').replace(/[[\]]/g, ''))}
           </div>
           <div className={s.reviewChoices}>
             {choices.map((c, i) => {
               const right = i === answer;
-              const color = right ? Z.tealInk : isChosen(item, i) ? Z.redInk : Z.muted;
+              const look = right ? 'right' : isChosen(item, i) ? 'chosen' : undefined;
               return (
-                <div key={i} style={Z.body(14, { c: color, w: right ? 800 : 500 })}>
+                <div key={i} className={s.reviewChoice} data-look={look}>
                   {letterOf(i) + ') '}
                   <span dir="auto">{isoText(c)}</span>
                   {right ? ' — الصحيحة' : ''}
@@ -85,7 +84,7 @@ function Review({ index, item }: { index: number; item: JMap }) {
               );
             })}
           </div>
-          <div dir="auto" style={Z.xs}>
+          <div dir="auto" className={s.small}>
             {isoText(JX.s(item, 'explanation'))}
           </div>
         </div>
@@ -105,24 +104,22 @@ export const Details = memo(function Details({ sum, fast }: { sum: JMap; fast: b
           <div className={s.ready}>
             <div className={s.readyRow}>
               <ZI name="chart" size={20} color={Z.teal} />
-              <span className={s.grow} style={Z.head(16)}>
-                مؤشر الجاهزية
-              </span>
-              <span style={Z.head(22)}>{r.score}</span>
+              <span className={`${s.grow} ${s.head16}`}>مؤشر الجاهزية</span>
+              <span className={s.readyScore}>{r.score}</span>
               {r.change !== 0 ? (
-                <span dir="ltr" style={Z.body(14, { c: r.change < 1 ? Z.redInk : Z.tealInk, w: 800 })}>
+                <span dir="ltr" className={s.change} data-down={r.change < 1 || undefined}>
                   {(r.change >= 1 ? '+' : '') + r.change}
                 </span>
               ) : null}
             </div>
-            <div style={Z.xs}>{r.norm + ' · نطاق ' + r.low + '–' + r.high}</div>
+            <div className={s.small}>{r.norm + ' · نطاق ' + r.low + '–' + r.high}</div>
             {typeRows(sum).map((t, i) => (
               <div key={i} className={s.typeRow}>
                 <div className={s.typeHead}>
-                  <span dir="auto" className={s.grow} style={Z.sm}>
+                  <span dir="auto" className={`${s.grow} ${s.soft}`}>
                     {t.ar}
                   </span>
-                  <span style={Z.xs}>{t.ok + '/' + t.n}</span>
+                  <span className={s.small}>{t.ok + '/' + t.n}</span>
                 </div>
                 <ZBar value={t.ok / Math.max(t.n, 1)} height={6} />
               </div>
@@ -131,9 +128,7 @@ export const Details = memo(function Details({ sum, fast }: { sum: JMap; fast: b
         ) : null}
         {review ? (
           <div className={s.reviews}>
-            <h3 className={s.flat} style={Z.head(16)}>
-              {G('راجع إجاباتك', 'راجعي إجاباتك')}
-            </h3>
+            <h3 className={`${s.flat} ${s.head16}`}>{G('راجع إجاباتك', 'راجعي إجاباتك')}</h3>
             {review.map((item, i) => (
               <Review key={i} index={i} item={item} />
             ))}

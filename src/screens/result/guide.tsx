@@ -23,13 +23,11 @@ export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap })
         <div className={s.guideHead}>
           <Face who="guide" mood={g.missed.length > 0 ? 'think' : 'proud'} size={54} />
           <div className={s.grow}>
-            <div style={Z.body(13.5, { c: Z.tealInk, w: 800 })}>
-              {App.i.guide + ' · ' + (App.i.girl ? 'الدليلة' : 'الدليل')}
-            </div>
-            <p className={s.flat} style={Z.body(15, { h: 1.6 })}>
+            <div className={s.guideName}>{App.i.guide + ' · ' + (App.i.girl ? 'الدليلة' : 'الدليل')}</div>
+            <p className={`${s.flat} ${s.guideLine}`}>
               {comparison(g).map((p, i) =>
                 p.bold ? (
-                  <b key={i} style={{ fontWeight: 800 }}>
+                  <b key={i} className={s.bold}>
                     {p.text}
                   </b>
                 ) : (
@@ -40,9 +38,9 @@ export const GuideCard = memo(function GuideCard({ summary }: { summary: JMap })
           </div>
         </div>
         {g.rule !== '' ? (
-          <div className={s.rule} style={{ background: Z.amberBg }}>
-            <div style={Z.body(12.5, { c: Z.goldInk, w: 800 })}>قاعدة اليوم</div>
-            <div dir="auto" style={Z.body(15, { w: 600, h: 1.6 })}>
+          <div className={s.rule}>
+            <div className={s.ruleHead}>قاعدة اليوم</div>
+            <div dir="auto" className={s.ruleText}>
               {isoText(g.rule)}
             </div>
           </div>
@@ -63,13 +61,13 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
   const e = splitExpl(JX.s(item, 'expl'));
   const heart = e.lead !== '' ? e.lead : (e.steps ?? []).join(' ');
   return (
-    <div className={s.miss} style={{ background: Z.fill }}>
-      <div style={Z.body(12.5, { c: Z.redInk, w: 800 })}>{whoMissed(item)}</div>
-      <div dir="auto" className={s.missStem} style={Z.body(14.5, { c: Z.soft, h: 1.6 })}>
+    <div className={s.miss}>
+      <div className={s.missWho}>{whoMissed(item)}</div>
+      <div dir="auto" className={s.missStem}>
         {isoText(shortStem(JX.s(item, 'stem')))}
       </div>
       {heart !== '' ? (
-        <div dir="auto" className={s.missExpl} style={Z.body(15, { w: 700, h: 1.6 })}>
+        <div dir="auto" className={s.missExpl}>
           {isoText(heart)}
         </div>
       ) : null}
@@ -91,9 +89,9 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
             <Typing />
           </div>
         ) : snap.reply !== null ? (
-          <div className={s.reply} style={{ background: Z.card }} aria-live="polite">
+          <div className={s.reply} aria-live="polite">
             <Face who="guide" mood="happy" size={30} />
-            <div dir="auto" className={s.replyText} style={Z.body(15, { h: 1.7 })}>
+            <div dir="auto" className={s.replyText}>
               {isoText(snap.reply)}
             </div>
           </div>
@@ -101,7 +99,6 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
       </Grow>
       <form
         className={s.ask}
-        style={{ background: Z.card }}
         onSubmit={(e) => {
           e.preventDefault();
           st.send();
@@ -115,7 +112,6 @@ function Miss({ sid, index, item }: { sid: string; index: number; item: JMap }) 
           placeholder={hint}
           value={snap.input}
           onChange={(e) => st.setInput(e.target.value)}
-          style={Z.body(15)}
         />
         <Tap onTap={() => st.send()} radius={12} padding={6}>
           <span role="img" aria-label="إرسال">

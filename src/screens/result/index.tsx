@@ -2,7 +2,7 @@
 // card, cards for care, notes, a failed checkpoint, badges, a ready gift and the next prize, the next step,
 // and the folded details. Everything comes from the summary and the profile; the page asks the service
 // nothing itself.
-import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
@@ -49,7 +49,7 @@ export function ResultScreen({ summary }: { summary: JMap }) {
   const nextBusy = useStarting(NEXT);
   const repeatBusy = useStarting(REPEAT);
   return (
-    <main className={s.page} style={{ background: Z.bg }}>
+    <main className={s.page}>
       <div className={s.close}>
         <Tap onTap={() => st.home()} radius={20} padding={8}>
           <span aria-label="إغلاق" title="إغلاق" role="img">
@@ -59,18 +59,16 @@ export function ResultScreen({ summary }: { summary: JMap }) {
       </div>
       <Hero f={f} />
       <Appear i={0}>
-        <h1 className={s.title} style={Z.h1}>
-          {titleOf(f)}
-        </h1>
+        <h1 className={s.title}>{titleOf(f)}</h1>
       </Appear>
       <Appear i={1}>
-        <p className={s.score} style={Z.head(f.partial ? 34 : 54, { c: Z[score.color], h: 1.15 })}>
+        <p className={s.score} data-color={score.color} data-partial={f.partial || undefined}>
           {score.text}
         </p>
       </Appear>
       {f.partial ? (
         <Appear i={2}>
-          <p className={s.partial} style={Z.sm}>
+          <p className={s.partial}>
             {G(
               'حفظنا اللي جاوبته. كم سؤال ما يكفي نعرف مستواك — كمّل الـ18 متى ما ناسبك ونرسم خريطتك صح.',
               'حفظنا اللي جاوبتيه. كم سؤال ما يكفي نعرف مستواك — كمّلي الـ18 متى ما ناسبك ونرسم خريطتك صح.',
@@ -79,9 +77,7 @@ export function ResultScreen({ summary }: { summary: JMap }) {
         </Appear>
       ) : null}
       <Appear i={2}>
-        <p className={s.line} style={Z.sm}>
-          {sublineOf(f)}
-        </p>
+        <p className={s.line}>{sublineOf(f)}</p>
       </Appear>
       <div className={s.gap14} />
       <Appear i={3}>
@@ -113,9 +109,7 @@ export function ResultScreen({ summary }: { summary: JMap }) {
         <ZCard color={Z.amberBg} onTap={() => st.gift()}>
           <div className={s.row}>
             <ZI name="gift" size={24} color={Z.red} />
-            <span className={s.grow} style={Z.b}>
-              عندك صندوق مفاجأة
-            </span>
+            <span className={`${s.grow} ${s.strong}`}>عندك صندوق مفاجأة</span>
             <ZI name="next" size={18} color={Z.muted} />
           </div>
         </ZCard>
@@ -180,17 +174,12 @@ const Hero = memo(function Hero({ f }: { f: Facts }) {
       a.cancel();
     };
   }, []);
-  const tint = f.low ? Z.violetBg : Z.amberBg;
-  const disc: CSSProperties = {
-    background: f.low ? Z.violet : Z.amber,
-    boxShadow: `0 0 0 3px ${Z.card}, 0 6px 14px ${alpha(Z.ink, 0.18)}`,
-  };
   return (
-    <div ref={ref} className={s.hero}>
-      <div className={s.halo} style={{ background: `radial-gradient(circle, ${tint}, ${Z.bg})` }}>
+    <div ref={ref} className={s.hero} data-low={f.low || undefined}>
+      <div className={s.halo}>
         <Face who="mate" mood={moodOf(f)} size={128} live bob={!f.low} />
       </div>
-      <span className={s.disc} style={disc}>
+      <span className={s.disc}>
         <ZI name={iconOf(f)} size={24} color={f.low ? Z.white : Z.onAmber} stroke={2.4} />
       </span>
     </div>
@@ -212,21 +201,19 @@ function EarnTile({
   countUp?: boolean;
   plus?: boolean;
 }) {
-  const Z = useZ();
-  const style = Z.head(24);
   return (
     <div className={s.tile}>
       <span className={s.tileIcon} style={{ background: alpha(color, 0.14) }}>
         <ZI name={icon} size={22} color={color} stroke={2} />
       </span>
       {countUp ? (
-        <CountUp value={value} style={style} />
+        <CountUp value={value} className={s.tileValue} />
       ) : (
-        <span dir="ltr" style={style}>
+        <span dir="ltr" className={s.tileValue}>
           {(plus ? '+' : '') + value}
         </span>
       )}
-      <span style={Z.xs}>{label}</span>
+      <span className={s.small}>{label}</span>
     </div>
   );
 }
@@ -236,9 +223,7 @@ function Earnings({ f }: { f: Facts }) {
   const e = earningsOf(f);
   return (
     <ZCard>
-      <h2 className={s.flat} style={Z.head(16, { c: Z.muted })}>
-        {G('كسبت اليوم', 'كسبتِ اليوم')}
-      </h2>
+      <h2 className={`${s.flat} ${s.earnHead}`}>{G('كسبت اليوم', 'كسبتِ اليوم')}</h2>
       <div className={s.tiles}>
         <EarnTile icon="bolt" label="نقطة" color={Z.gold} value={e.xp} countUp />
         <EarnTile icon="flame" label={e.streakUp ? 'يوم — زادت' : 'يوم'} color={Z.coral} value={e.streak} />
@@ -253,22 +238,22 @@ function Earnings({ f }: { f: Facts }) {
       {e.grants.map((g, i) => (
         <div key={i} className={s.grant}>
           <ZI name="gift" size={18} color={Z.gold} />
-          <span dir="auto" className={s.grow} style={Z.sm}>
+          <span dir="auto" className={`${s.grow} ${s.soft}`}>
             {g.why}
           </span>
-          <span style={Z.body(13.5, { c: Z.tealInk, w: 800 })}>
+          <span className={s.grantN}>
             <bdi dir="ltr">{'+' + g.n}</bdi>
             {' تلميح'}
           </span>
         </div>
       ))}
       {e.questDone ? (
-        <div className={s.quest} style={{ background: Z.okBg }}>
+        <div className={s.quest}>
           <ZI name="flag" size={18} color={Z.teal} />
-          <span className={s.grow} style={Z.b}>
+          <span className={`${s.grow} ${s.strong}`}>
             {'مهمة اليوم كاملة — ' + G('فتحت', 'فتحتِ') + ' الصندوق'}
           </span>
-          <span dir="ltr" style={Z.head(15, { c: Z.goldInk })}>
+          <span dir="ltr" className={s.questN}>
             +50
           </span>
         </div>
@@ -305,14 +290,14 @@ function Badge({ badge }: { badge: JMap }) {
   return (
     <ZCard color={Z.amberBg}>
       <div className={s.row}>
-        <span className={s.badgeDisc} style={{ background: Z.sun }}>
+        <span className={s.badgeDisc}>
           <ZI name="trophy" size={26} color={Z.white} />
         </span>
         <div className={s.grow}>
-          <span dir="auto" style={Z.b}>
+          <span dir="auto" className={s.strong}>
             {'شارة جديدة: ' + JX.s(badge, 'name')}
           </span>
-          <span dir="auto" style={Z.xs}>
+          <span dir="auto" className={s.small}>
             {JX.s(badge, 'desc')}
           </span>
         </div>

@@ -12,8 +12,8 @@ import {
 } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G } from '../../core/session';
-import { alpha, useZ } from '../../core/theme';
-import { css, fire, skyMode } from '../../core/util';
+import { useZ } from '../../core/theme';
+import { fire, skyMode } from '../../core/util';
 import { curve } from '../../toolkit/curves';
 import { media } from '../../toolkit/media';
 import { animateScroll } from '../../toolkit/motion';
@@ -94,12 +94,12 @@ function Features() {
       <ul className={s.features}>
         {FEATURES.map(([icon, tint, title, text]) => (
           <li key={icon} className={s.feat}>
-            <span className={s.featTile} style={{ backgroundColor: alpha(Z[tint], Z.dark ? 0.2 : 0.14) }}>
+            <span className={s.featTile} data-tint={tint}>
               <ZI name={icon} size={22} color={Z[tint]} stroke={2.1} />
             </span>
             <span className={s.featText}>
-              <span style={Z.body(15.5, { w: 800, h: 1.4 })}>{title()}</span>
-              <span style={Z.body(13.5, { c: Z.soft, h: 1.55 })}>{text()}</span>
+              <span className={s.featTitle}>{title()}</span>
+              <span className={s.featLine}>{text()}</span>
             </span>
           </li>
         ))}
@@ -159,16 +159,10 @@ function hooksOf(state: _WelcomeScreenState) {
   };
 }
 
-/** The dark text of a selected segment, on white in both themes. */
-const NAVY = css(0xff1b2140);
-
 function GenderPick({ state, gender }: { state: _WelcomeScreenState; gender: string }) {
-  const Z = useZ();
   return (
     <div className={s.pick} role="group" aria-label="أنا">
-      <span className={s.pickLabel} style={Z.body(14, { c: Z.white, w: 700 })}>
-        أنا
-      </span>
+      <span className={s.pickLabel}>أنا</span>
       {(
         [
           ['ذكر', 'طالب'],
@@ -182,10 +176,6 @@ function GenderPick({ state, gender }: { state: _WelcomeScreenState; gender: str
             type="button"
             className={s.seg}
             aria-pressed={on}
-            style={{
-              ...Z.body(14.5, { c: on ? NAVY : Z.white, w: 800 }),
-              backgroundColor: on ? Z.white : 'transparent',
-            }}
             onClick={() => state.setG(value)}
           >
             {label}
@@ -208,22 +198,18 @@ function HeroFull({ state, gender }: { state: _WelcomeScreenState; gender: strin
           height={40}
           alt=""
         />
-        <span className={s.brand} style={Z.head(26, { c: Z.white })}>
-          زينلا
-        </span>
+        <span className={s.brand}>زينلا</span>
         <button
           type="button"
           className={s.have}
           onClick={() => fire('welcome', async () => (await sheets()).loginSheet())}
         >
           <ZI name="lock" size={16} color={Z.white} stroke={2.2} />
-          <span style={Z.body(13.5, { c: Z.white, w: 700 })}>{G('عندك ملف؟ ادخل', 'عندك ملف؟ ادخلي')}</span>
+          <span className={s.haveText}>{G('عندك ملف؟ ادخل', 'عندك ملف؟ ادخلي')}</span>
         </button>
       </div>
-      <h1 className={s.tagline} style={Z.head(32, { c: Z.white, h: 1.25 })}>
-        {'رفيقك إلى\nاختبار القدرات'}
-      </h1>
-      <p className={s.heroLine} style={Z.body(15, { c: Z.white, h: 1.6 })}>
+      <h1 className={s.tagline}>{'رفيقك إلى\nاختبار القدرات'}</h1>
+      <p className={s.heroLine}>
         {G(
           'من أول ثانوي إلى يوم الاختبار: عشر دقائق في اليوم، ورفيقٌ يكلّمك بالصوت.',
           'من أول ثانوي إلى يوم الاختبار: عشر دقائق في اليوم، ورفيقةٌ تكلّمك بالصوت.',
@@ -248,10 +234,8 @@ function HeroMini({ state }: { state: _WelcomeScreenState }) {
       {/* Keyed by the gender: the face follows a gender picked while this header was hidden. */}
       <Face key={snap.gender} who="mate" mood={proud ? 'proud' : 'happy'} size={52} />
       <div className={s.miniText}>
-        <div style={Z.head(22, { c: Z.white })}>زينلا</div>
-        <div className={s.ellipsis} style={Z.body(14, { c: Z.white, w: 600 })}>
-          {line}
-        </div>
+        <div className={s.miniBrand}>زينلا</div>
+        <div className={`${s.ellipsis} ${s.miniLine}`}>{line}</div>
       </div>
       <button
         type="button"
@@ -268,7 +252,6 @@ function HeroMini({ state }: { state: _WelcomeScreenState }) {
 /** The sky header: the picture of the part of the day, the veil, and the full or mini header cross-fading. */
 function Hero({ state }: { state: _WelcomeScreenState }) {
   const snap = useSnap(state);
-  const Z = useZ();
   const safe = useValue(media.safeArea);
   const reduced = useValue(media.reducedMotion);
   const mini = snap.items !== null;
@@ -313,10 +296,7 @@ function Hero({ state }: { state: _WelcomeScreenState }) {
     >
       <img className={s.sky} src={`${import.meta.env.BASE_URL}assets/sky/sky-${mode}.jpg`} alt="" />
       <div className={s.veil} />
-      <div
-        className={s.fade}
-        style={{ backgroundImage: `linear-gradient(to bottom, ${alpha(Z.bg, 0)}, ${Z.bg} 85%)` }}
-      />
+      <div className={s.fade} />
       {layer(!mini, full, <HeroFull state={state} gender={snap.gender} />)}
       {layer(mini, small, <HeroMini state={state} />)}
     </header>
@@ -368,7 +348,6 @@ function Intro({ state }: { state: _WelcomeScreenState }) {
 export const WelcomeScreen = memo(function WelcomeScreen() {
   const state = useScreenState(() => new _WelcomeScreenState());
   const snap = state.snap;
-  const Z = useZ();
   const safe = useValue(media.safeArea);
   const scroller = useRef<HTMLDivElement>(null);
   const reveal = useRef<HTMLDivElement>(null);
@@ -415,7 +394,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
   const bodyKey = !trial ? 'intro' : item ? 'q' + snap.index : 'end';
 
   return (
-    <div className={s.root} style={{ backgroundColor: Z.bg }}>
+    <div className={s.root}>
       <div ref={scroller} className={s.page} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
         <Hero state={state} />
         <main className={s.column}>
@@ -424,11 +403,7 @@ export const WelcomeScreen = memo(function WelcomeScreen() {
           </div>
         </main>
       </div>
-      <div
-        className={s.strip}
-        aria-hidden="true"
-        style={{ blockSize: safe.top, backgroundColor: alpha(Z.bg, 0.96 * t) }}
-      />
+      <div className={s.strip} aria-hidden="true" style={{ blockSize: safe.top, opacity: 0.96 * t }} />
     </div>
   );
 });

@@ -35,7 +35,7 @@ function SheetTitle({ icon, text }: { icon: string; text: string }) {
   return (
     <div className={s.sheetTitle}>
       <ZI name={icon} size={24} color={Z.teal} stroke={2.2} />
-      <h2 style={Z.head(20)}>{text}</h2>
+      <h2 className={s.sheetHead}>{text}</h2>
     </div>
   );
 }
@@ -43,7 +43,6 @@ function SheetTitle({ icon, text }: { icon: string; text: string }) {
 // ---- username and password ---------------------------------------------------------------------------------
 
 const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
-  const Z = useZ();
   const [user] = useState(() => new Value(''));
   const [pass] = useState(() => new Value(''));
   const [busy, setBusy] = useState(false);
@@ -88,16 +87,16 @@ const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
         onSubmit={() => fire('login', go)}
       />
       {error ? (
-        <p role="alert" dir="auto" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
+        <p role="alert" dir="auto" className={s.error}>
           {error}
         </p>
       ) : null}
       <div className={s.gap16} />
       <ZBtn label={G('ادخل', 'ادخلي')} wide busy={busy} onTap={() => fire('login', go)} />
       <div className={s.or}>
-        <span className={s.orLine} style={{ backgroundColor: Z.line }} />
-        <span style={Z.body(13, { c: Z.muted, w: 700 })}>أو</span>
-        <span className={s.orLine} style={{ backgroundColor: Z.line }} />
+        <span className={s.orLine} />
+        <span className={s.orText}>أو</span>
+        <span className={s.orLine} />
       </div>
       <ZBtn
         label={G('ادخل بحساب قوقل', 'ادخلي بحساب قوقل')}
@@ -109,7 +108,7 @@ const LoginSheet = memo(function LoginSheet({ route }: { route: Route }) {
           fire('auth', () => auth.googleLogin());
         }}
       />
-      <p className={s.foot} style={Z.xs}>
+      <p className={s.foot}>
         {G(
           'نسيت كلمة السرّ؟ افتح رابط الدعوة اللي أرسله والدك — يدخلك مباشرة، ومن «أنا» تغيّرها.',
           'نسيتِ كلمة السرّ؟ افتحي رابط الدعوة اللي أرسله والدك — يدخلك مباشرة، ومن «أنا» تغيّرينها.',
@@ -136,7 +135,6 @@ const KidLink = memo(function KidLink({
   parent: string | null;
   signKey: string;
 }) {
-  const Z = useZ();
   const running = useRef(false);
   const first = firstWord(name);
   const from = parent ? ' من ' + firstWord(parent) : '';
@@ -165,9 +163,7 @@ const KidLink = memo(function KidLink({
       />
       <div className={s.gap16} />
       <ZBtn label={'ادخل باسم ' + first} big wide onTap={() => fire('login', go)} />
-      <p className={s.footCentre} style={Z.xs}>
-        مو أنت؟ اقفل هذه الصفحة، ولا تشارك رابط دخولك مع أحد.
-      </p>
+      <p className={s.footCentre}>مو أنت؟ اقفل هذه الصفحة، ولا تشارك رابط دخولك مع أحد.</p>
     </div>
   );
 });
@@ -259,7 +255,6 @@ const InviteSheet = memo(function InviteSheet({
   prefill: string;
   hooks: InviteHooks;
 }) {
-  const Z = useZ();
   const [field] = useState(() => new Value(prefill));
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | null>(null);
@@ -289,7 +284,7 @@ const InviteSheet = memo(function InviteSheet({
       }}
     >
       <SheetTitle icon="link" text="رابط من أهلك" />
-      <p className={s.sheetText} style={Z.body(14.5, { c: Z.soft })}>
+      <p className={s.sheetText}>
         {G(
           'الصق الرابط اللي أرسله لك والدك من «زينلا» (أو رمز الدعوة)، ونكمّل من هنا.',
           'الصقي الرابط اللي أرسله لك والدك من «زينلا» (أو رمز الدعوة)، ونكمّل من هنا.',
@@ -303,7 +298,7 @@ const InviteSheet = memo(function InviteSheet({
         onSubmit={() => fire('invite', go)}
       />
       {note ? (
-        <p role="alert" className={s.error} style={Z.body(14, { c: Z.redInk, w: 700 })}>
+        <p role="alert" className={s.error}>
           {note}
         </p>
       ) : null}

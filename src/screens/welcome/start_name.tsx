@@ -5,7 +5,6 @@ import type { Gender } from '../../contract/wire';
 import { Api } from '../../core/api';
 import { App, JX, type JMap } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { alpha, useZ } from '../../core/theme';
 import { fire, messageOf } from '../../core/util';
 import { Value } from '../../toolkit/observable';
 import { Face, ZBtn, ZTop, kit } from '../../ui/kit';
@@ -31,7 +30,6 @@ export function nameOk(name: string): boolean {
 }
 
 export const _StartName = memo(function StartName({ invite, code, signKey }: StartNameProps) {
-  const Z = useZ();
   const [name] = useState(() => new Value(''));
   const [gender, setGender] = useState<Gender>(() => (App.i.gender === 'أنثى' ? 'أنثى' : 'ذكر'));
   const [busy, setBusy] = useState(false);
@@ -60,14 +58,12 @@ export const _StartName = memo(function StartName({ invite, code, signKey }: Sta
   };
 
   return (
-    <div className={s.namePage} style={{ backgroundColor: Z.bg }}>
+    <div className={s.namePage}>
       <ZTop title="" />
       <main className={s.nameList}>
-        <div style={Z.head(30, { c: Z.tealInk })}>زينلا</div>
-        <h1 className={s.nameHello} style={Z.head(24)}>
-          {'هلا! ' + label + ' جهّز لك «زينلا»'}
-        </h1>
-        <p className={s.nameLine} style={Z.body(15, { c: Z.soft })}>
+        <div className={s.nameBrand}>زينلا</div>
+        <h1 className={s.nameHello}>{'هلا! ' + label + ' جهّز لك «زينلا»'}</h1>
+        <p className={s.nameLine}>
           مدرّبك لاختبار القدرات: تشخيص قصير، ثم منهج مرتّب، وتدريب كل يوم. اختر اسمك ونبدأ.
         </p>
         <ZField
@@ -88,24 +84,20 @@ export const _StartName = memo(function StartName({ invite, code, signKey }: Sta
                 role="radio"
                 aria-checked={on}
                 className={s.tile}
-                style={{
-                  borderColor: on ? Z.amber : Z.line,
-                  backgroundColor: on ? alpha(Z.amber, Z.dark ? 0.16 : 0.12) : Z.card,
-                }}
                 onClick={() => {
                   Sfx.tick();
                   setGender(value);
                 }}
               >
                 <Face who={face} mood="happy" size={72} live />
-                <span style={Z.head(16)}>{text}</span>
+                <span className={s.tileText}>{text}</span>
               </button>
             );
           })}
         </div>
         <div className={s.gap16} />
         <ZBtn label="ابدأ" big wide busy={busy} onTap={() => fire('start', start)} />
-        <p className={s.footCentre} style={Z.xs}>
+        <p className={s.footCentre}>
           بلا إيميل ولا كلمة سرّ. وبعد ما تدخل تحفظ ملفك بضغطة، فترجع له من أي جهاز.
         </p>
       </main>

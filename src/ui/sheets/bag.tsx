@@ -65,15 +65,15 @@ function PrizeRow({ prize }: { prize: JMap }) {
   return (
     <ZCard color={ready ? Z.okBg : null} flat={!ready} padding={14}>
       <div className={s.prize}>
-        <span className={s.tile} style={{ background: freeze ? Z.blueBg : Z.amberBg }}>
+        <span className={s.tile} data-freeze={freeze || undefined}>
           <ZI name={prizeIcon(k)} size={22} color={freeze ? Z.blue : Z.gold} stroke={2} />
         </span>
         <div className={s.grow}>
-          <div dir="auto" style={Z.b}>
+          <div dir="auto" className={s.strong}>
             {JX.s(prize, 'title')}
           </div>
           {ready ? (
-            <div dir="auto" style={Z.xs}>
+            <div dir="auto" className={s.small}>
               {JX.s(prize, 'sub')}
             </div>
           ) : (
@@ -81,7 +81,7 @@ function PrizeRow({ prize }: { prize: JMap }) {
               <div className={s.bar}>
                 <ZBar value={JX.d(prize, 'pct') / 100} height={6} />
               </div>
-              <div dir="auto" style={Z.xs}>
+              <div dir="auto" className={s.small}>
                 {'باقي ' + countedUnit(JX.i(prize, 'left'), JX.s(prize, 'unit')) + ' · ' + JX.s(prize, 'sub')}
               </div>
             </>
@@ -96,35 +96,29 @@ function Bag({ msg, f }: { msg: string | null; f: BagFacts }) {
   const Z = useZ();
   return (
     <div className={s.col}>
-      <h2 className={s.title} style={Z.h1}>
-        حقيبتي
-      </h2>
+      <h2 className={s.title}>حقيبتي</h2>
       {msg ? <StateCard icon="bulb" text={msg} /> : null}
       <ZCard color={Z.amberBg}>
         <div className={s.balance}>
           <div className={s.count}>
             <ZI name="bulb" size={26} color={Z.gold} stroke={2} />
-            <span style={Z.head(34)}>{f.hints}</span>
-            <span style={Z.xs}>{'من ' + f.cap}</span>
+            <span className={s.hints}>{f.hints}</span>
+            <span className={s.small}>{'من ' + f.cap}</span>
           </div>
           <div className={s.grow}>
-            <div style={Z.b}>رصيد التلميحات</div>
-            <div style={Z.xs}>{'تلميح نصّي = ' + f.tip + ' · استبعاد خيارين = ' + f.cut}</div>
-            {f.grace ? (
-              <div className={s.grace} style={Z.body(12.5, { c: Z.deepInk, w: 800 })}>
-                أيام التعارف: التلميحات مجانية
-              </div>
-            ) : null}
+            <div className={s.strong}>رصيد التلميحات</div>
+            <div className={s.small}>{'تلميح نصّي = ' + f.tip + ' · استبعاد خيارين = ' + f.cut}</div>
+            {f.grace ? <div className={s.grace}>أيام التعارف: التلميحات مجانية</div> : null}
           </div>
         </div>
       </ZCard>
       <H title={'كيف ' + G('تكسب', 'تكسبين') + ' تلميحات؟'} size={17} />
       {f.earn.map(([label, value], i) => (
         <div key={i} className={s.earn}>
-          <span dir="auto" className={s.grow} style={Z.sm}>
+          <span dir="auto" className={s.earnLabel}>
             {label}
           </span>
-          <span dir="auto" style={Z.body(12.5, { c: Z.deepInk, w: 800 })}>
+          <span dir="auto" className={s.earnValue}>
             {value}
           </span>
         </div>

@@ -2,7 +2,6 @@
 // countdown of the rest and a button to come back.
 import { G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { useZ } from '../../core/theme';
 import { fire, fmtT } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { nav, type Route } from '../../toolkit/navigator';
@@ -47,16 +46,13 @@ export class _BreakState extends ScreenState<BreakSnap> {
 }
 
 function Break({ route, minutes }: { route: Route; minutes: number }) {
-  const Z = useZ();
   const st = useScreenState(() => new _BreakState(minutes));
   const { left, inhale } = st.snap;
   return (
     <div className={s.rest} role="dialog" aria-modal="true" aria-label="استراحة قصيرة">
       <Face who="mate" mood="care" size={96} />
-      <h2 className={s.title} style={Z.head(24, { c: Z.white })}>
-        استراحة قصيرة
-      </h2>
-      <p className={s.text} style={Z.body(15, { c: 'rgb(255 255 255 / 0.7)' })}>
+      <h2 className={s.title}>استراحة قصيرة</h2>
+      <p className={s.text}>
         {G(
           'ابعد عينك عن الشاشة، اشرب موية، وتنفّس مع الدائرة',
           'ابعدي عينك عن الشاشة، اشربي موية، وتنفّسي مع الدائرة',
@@ -68,11 +64,9 @@ function Break({ route, minutes }: { route: Route; minutes: number }) {
           style={{ animationDuration: `${BREATH_MS}ms` }}
           onAnimationIteration={() => st.turn()}
         />
-        <span className={s.word} style={Z.head(18, { c: Z.white })}>
-          {inhale ? 'شهيق' : 'زفير'}
-        </span>
+        <span className={s.word}>{inhale ? 'شهيق' : 'زفير'}</span>
       </div>
-      <p className={s.count} style={Z.head(34, { c: Z.white })} aria-live="polite" data-count="">
+      <p className={s.count} aria-live="polite" data-count="">
         {left >= 1 ? fmtT(left) : 'خلصت الاستراحة'}
       </p>
       <ZBtn label="رجعت — نكمّل" kind="teal" onTap={() => route.close()} />

@@ -105,10 +105,8 @@ const Picker = memo(function Picker({
   const monthName = `${MONTHS[shown.m - 1]} ${num.format(shown.y)}`;
   return (
     <div className={s.picker}>
-      <h2 className={s.title} style={Z.head(19)}>
-        {title}
-      </h2>
-      <div className={s.picked} style={Z.body(15, { c: Z.soft, w: 700 })} aria-live="polite">
+      <h2 className={s.title}>{title}</h2>
+      <div className={s.picked} aria-live="polite">
         {`${WEEKDAYS[weekCol(picked)]} ${num.format(picked.d)} ${MONTHS[picked.m - 1]} ${num.format(picked.y)}`}
       </div>
       <div className={s.years} role="group" aria-label="السنة">
@@ -118,10 +116,6 @@ const Picker = memo(function Picker({
             type="button"
             className={s.year}
             aria-pressed={y === shown.y}
-            style={{
-              ...Z.body(14, { w: 700, c: y === shown.y ? Z.white : Z.soft }),
-              backgroundColor: y === shown.y ? Z.teal : Z.fill,
-            }}
             onClick={() => {
               Sfx.tick();
               const i = Math.min(
@@ -145,7 +139,7 @@ const Picker = memo(function Picker({
         >
           <ZI name="back" size={22} color={canBack ? Z.ink : Z.line} stroke={2.2} />
         </button>
-        <div className={s.month} style={Z.head(17)} aria-live="polite">
+        <div className={s.month} aria-live="polite">
           {monthName}
         </div>
         <button
@@ -162,7 +156,7 @@ const Picker = memo(function Picker({
         <thead>
           <tr>
             {SHORT.map((w, i) => (
-              <th key={w} scope="col" abbr={WEEKDAYS[i]} style={Z.body(12.5, { c: Z.muted, w: 700 })}>
+              <th key={w} scope="col" abbr={WEEKDAYS[i]}>
                 {w}
               </th>
             ))}
@@ -183,10 +177,6 @@ const Picker = memo(function Picker({
                       disabled={!ok}
                       aria-pressed={on}
                       aria-label={`${num.format(d)} ${MONTHS[shown.m - 1]} ${num.format(shown.y)}`}
-                      style={{
-                        ...Z.body(15, { w: on ? 800 : 600, c: on ? Z.white : ok ? Z.ink : Z.line }),
-                        backgroundColor: on ? Z.teal : undefined,
-                      }}
                       onClick={() => {
                         Sfx.tick();
                         setPicked({ y: shown.y, m: shown.m, d });

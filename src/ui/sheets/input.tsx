@@ -57,13 +57,12 @@ export const ZField = memo(function ZField({
   onSubmit = null,
   autofill = null,
 }: ZFieldProps) {
-  const Z = useZ();
   const id = useId();
   const text = useValue(controller);
   const auto = autofill?.map((a) => AUTOFILL[a] ?? a).join(' ');
   return (
     <div className={s.field}>
-      <label htmlFor={id} className={s.label} style={Z.body(14, { w: 700 })}>
+      <label htmlFor={id} className={s.label}>
         {label}
         {note ? <span className={s.note}> {note}</span> : null}
       </label>
@@ -108,7 +107,7 @@ export const DateField = memo(function DateField({ label, value, onPick }: DateF
   const empty = value === '';
   return (
     <div className={s.field}>
-      <div id={id} className={s.label} style={Z.body(14, { w: 700 })}>
+      <div id={id} className={s.label}>
         {label}
       </div>
       <button
@@ -123,7 +122,7 @@ export const DateField = memo(function DateField({ label, value, onPick }: DateF
         }
       >
         <ZI name="cal" size={18} stroke={2} color={Z.muted} />
-        <span id={id + 'v'} className={s.dateText} style={Z.body(15.5, { c: empty ? Z.muted : Z.ink })}>
+        <span id={id + 'v'} className={s.dateText} data-empty={empty || undefined}>
           {empty ? 'اختر التاريخ' : fmtD(value)}
         </span>
       </button>
@@ -153,15 +152,8 @@ export const ZToggle = memo(function ZToggle({ title, icon, value, onChanged }: 
       }}
     >
       <ZI name={icon} size={20} stroke={2} color={Z.teal} />
-      <span className={s.toggleTitle} style={Z.body(15.5, { w: 700, h: 1.35 })}>
-        {title}
-      </span>
-      <span
-        className={s.track}
-        aria-hidden="true"
-        style={{ backgroundColor: value ? Z.mint : Z.edge }}
-        data-on={value}
-      >
+      <span className={s.toggleTitle}>{title}</span>
+      <span className={s.track} aria-hidden="true" data-on={value}>
         <span className={s.thumb} />
       </span>
     </button>

@@ -47,8 +47,8 @@ function Task({ icon, title, sub = null, onTap, c, by }: TaskProps) {
           <ZI name={icon} size={22} color={tint} stroke={2} />
         </span>
         <span className={s.taskText}>
-          <span style={Z.b}>{title}</span>
-          {sub ? <span style={Z.xs}>{sub}</span> : null}
+          <span className={s.taskTitle}>{title}</span>
+          {sub ? <span className={s.taskSub}>{sub}</span> : null}
         </span>
         {busy ? (
           <Spinner size={20} color={Z.muted} />
@@ -70,10 +70,8 @@ function Mock({ route }: { route: Route }) {
   const go = (section: string) => start(route, { kind: 'mock', section }, 'mock:' + section);
   return (
     <div className={s.col}>
-      <h2 className={s.head} style={Z.h1}>
-        المحاكاة
-      </h2>
-      <p className={s.lead} style={Z.sm}>
+      <h2 className={s.head}>المحاكاة</h2>
+      <p className={s.lead}>
         {'مثل الرقمي: لا تصحيح أثناء الحل، و' +
           G('تقدر تتخطى السؤال وترجع له', 'تقدرين تتخطين السؤال وترجعين له') +
           ' داخل القسم، والوقت يمشي.'}
@@ -127,7 +125,6 @@ export function sectionTypes(me: JMap, section: string): string[] {
 }
 
 function Practice({ route }: { route: Route }) {
-  const Z = useZ();
   const me = App.i.me;
   const types = JX.m(me, 'types');
   const rows = (section: string) =>
@@ -142,9 +139,7 @@ function Practice({ route }: { route: Route }) {
     ));
   return (
     <div className={s.col}>
-      <h2 className={s.head} style={Z.h1}>
-        {'تدريب حرّ — ' + G('اختر النوع', 'اختاري النوع')}
-      </h2>
+      <h2 className={s.head}>{'تدريب حرّ — ' + G('اختر النوع', 'اختاري النوع')}</h2>
       <H title="اللفظي" top={14} />
       {rows('verbal')}
       <H title="الكمي" />
@@ -172,13 +167,13 @@ function Boss({ route, type }: { route: Route; type: string }) {
   const busy = useStarting('boss');
   return (
     <div className={`${s.col} ${s.centre}`}>
-      <span className={s.badge} style={{ backgroundColor: Z.coralBg }}>
+      <span className={s.badge}>
         <ZI name="sword" size={36} color={Z.red} stroke={2} />
       </span>
-      <h2 className={s.head} dir="auto" style={Z.h1}>
+      <h2 className={s.head} dir="auto">
         {JX.s(info, 'boss')}
       </h2>
-      <p className={s.lead} style={Z.sm}>
+      <p className={s.lead}>
         {'زعيم ' +
           JX.s(info, 'ar') +
           ': 10 أسئلة متوسطة وصعبة على الوقت (' +

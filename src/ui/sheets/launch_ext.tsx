@@ -3,7 +3,6 @@
 import type { ExtReq } from '../../contract/ext';
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { useZ } from '../../core/theme';
 import { counted, fire, messageOf, NOUN } from '../../core/util';
 import type { Route } from '../../toolkit/navigator';
 import { Value } from '../../toolkit/observable';
@@ -107,23 +106,18 @@ export class _ExtState extends ScreenState<ExtSnap> {
 }
 
 function Ext({ route }: { route: Route }) {
-  const Z = useZ();
   const st = useScreenState(() => new _ExtState(() => route.close()));
   const { type, busy } = st.snap;
   const types = JX.m(App.i.me, 'types');
   return (
     <div className={s.col}>
-      <h2 className={s.head} style={Z.h1}>
-        {G('سجّل', 'سجّلي') + ' تدريباً من برّا'}
-      </h2>
-      <p className={s.lead} style={Z.sm}>
+      <h2 className={s.head}>{G('سجّل', 'سجّلي') + ' تدريباً من برّا'}</h2>
+      <p className={s.lead}>
         {G('حليت أسئلة على ورق أو من كتاب؟ سجّلها هنا', 'حليتِ أسئلة على ورق أو من كتاب؟ سجّليها هنا') +
           ' تُحسب في جرعتك ونقاطك ومؤشرك.'}
       </p>
       <ZField label="المصدر" hint="مثلاً: كتاب، أوراق المدرسة" controller={st.source} />
-      <p className={s.small} style={Z.body(13.5, { w: 700 })}>
-        النوع (اختياري)
-      </p>
+      <p className={s.small}>النوع (اختياري)</p>
       <div className={s.chips}>
         <ZChip text="مختلط" big on={type === ''} onTap={() => st.pick('')} />
         {Object.keys(types).map((key) => (

@@ -2,7 +2,6 @@
 import { useId } from 'react';
 import { G } from '../../core/session';
 import { Sfx } from '../../core/sfx';
-import { useZ } from '../../core/theme';
 import { easing } from '../../toolkit/curves';
 import { dimBarrier, nav, type Route, type Transition } from '../../toolkit/navigator';
 import { ZBtn, kit } from '../kit';
@@ -17,29 +16,17 @@ const springIn: Transition = {
 };
 
 function LevelUp({ route, level, rank }: { route: Route; level: number; rank: string }) {
-  const Z = useZ();
   const id = useId();
   return (
-    <div
-      className={s.card}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={id}
-      tabIndex={-1}
-      style={{ background: Z.card }}
-    >
-      <span id={id} style={Z.body(13, { c: Z.muted, w: 800 })}>
+    <div className={s.card} role="dialog" aria-modal="true" aria-labelledby={id} tabIndex={-1}>
+      <span id={id} className={s.kicker}>
         مستوى جديد
       </span>
-      <span className={s.level} style={Z.head(96, { h: 1.1, c: 'transparent' })}>
-        {String(level)}
-      </span>
-      <span dir="auto" className={s.rank} style={Z.h2}>
+      <span className={s.level}>{String(level)}</span>
+      <span dir="auto" className={s.rank}>
         {rank}
       </span>
-      <span className={s.line} style={Z.sm}>
-        كل مستوى = خطوة أقرب للزينلا
-      </span>
+      <span className={s.line}>كل مستوى = خطوة أقرب للزينلا</span>
       <ZBtn label={G('كمّل', 'كمّلي')} wide onTap={() => route.close()} />
     </div>
   );

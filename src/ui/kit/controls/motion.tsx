@@ -57,11 +57,13 @@ export interface CountUpProps {
   value: number;
   /** The number's text style. */
   style?: CSSProperties;
+  /** Or its class. */
+  className?: string;
   ms?: number;
 }
 
 /** A number that counts to its value: from 0 at first, later from the number shown. */
-export const CountUp = memo(function CountUp({ value, style, ms = 900 }: CountUpProps) {
+export const CountUp = memo(function CountUp({ value, style, className, ms = 900 }: CountUpProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const shown = useRef(0);
   useLayoutEffect(() => {
@@ -89,7 +91,7 @@ export const CountUp = memo(function CountUp({ value, style, ms = 900 }: CountUp
   }, [value, ms]);
   // Screen readers hear the final number, not the frames of the count.
   return (
-    <span style={{ position: 'relative', ...style }}>
+    <span className={className} style={{ position: 'relative', ...style }}>
       <span ref={ref} aria-hidden="true" />
       <span className={shared.sr}>{String(roundAway(Number.isFinite(value) ? value : 0))}</span>
     </span>

@@ -7,6 +7,7 @@ import { PALETTES, Z } from '../../../core/theme';
 import { Voice } from '../../../core/voice';
 import { ZBtn } from '../controls';
 import { Bubble, ErrorView, StateCard, stateTint } from './cards';
+import s from './cards.module.css';
 import { fresh } from '../../../test/fresh';
 
 beforeEach(async () => {
@@ -19,8 +20,6 @@ afterEach(() => {
   Z.theme(false);
   setPlatform(null);
 });
-
-const up = (c: string) => c.toUpperCase();
 
 describe('StateCard', () => {
   it.each([
@@ -36,19 +35,16 @@ describe('StateCard', () => {
   });
 
   it.each([
-    ['alert', false, '#FBE3DF', 'rgba(184, 64, 47, 0.25)'],
-    ['care', true, '#2A2650', 'rgba(108, 92, 231, 0.25)'],
-    ['whatever', true, '#3A2E17', 'rgba(162, 107, 22, 0.25)'],
-  ])(
-    'a %s card in the %s theme paints its tint and a border of its accent at 25 %%',
-    (tone, dark, fill, border) => {
-      Z.theme(dark);
-      const { container } = render(<StateCard icon="heart" text="نص" tone={tone} />);
-      const card = container.querySelector('[style*="border-color"]') as HTMLElement;
-      expect(up(card.style.backgroundColor)).toBe(fill);
-      expect(up(card.style.borderColor)).toBe(up(border));
-    },
-  );
+    ['alert', 'alert'],
+    ['care', 'care'],
+    ['good', 'good'],
+    ['whatever', null],
+    [null, null],
+  ])('a %j card takes the look of tone %j (its stylesheet tints it; any other is amber)', (tone, look) => {
+    const { container } = render(<StateCard icon="heart" text="نص" tone={tone} />);
+    const card = container.querySelector('.' + s.state)!;
+    expect(card.getAttribute('data-tone')).toBe(look);
+  });
 
   it('shows the tag before the title, the text and the child under it', () => {
     render(
@@ -107,16 +103,14 @@ describe('Bubble', () => {
   });
 
   it.each([
-    ['warn', '#FBE3DF', 'rgba(220, 57, 35, 0.3)', '#B7402F'],
-    ['care', '#ECE9FD', '#E3E7F0', '#6250E5'],
-    ['happy', '#FFFFFF', '#E3E7F0', '#147758'],
-  ])('a %s bubble is filled %s with a %s border and the name in %s', (mood, fill, border, accent) => {
+    ['warn', 'warn'],
+    ['care', 'care'],
+    ['happy', null],
+    ['proud', null],
+  ])('a %s bubble takes the look of mood %j', (mood, look) => {
     render(<Bubble who="mate" mood={mood} size={44} text="نص" />);
-    const name = screen.getByText('رائد');
-    const bubble = name.parentElement!.parentElement!;
-    expect(up(bubble.style.backgroundColor)).toBe(fill);
-    expect(up(bubble.style.borderColor)).toBe(up(border));
-    expect(up(name.style.color)).toBe(accent);
+    const bubble = screen.getByText('رائد').closest('.' + s.bubble)!;
+    expect(bubble.getAttribute('data-mood')).toBe(look);
   });
 });
 

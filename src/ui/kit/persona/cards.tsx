@@ -1,9 +1,8 @@
 // What the personas say: the speech bubble, the tinted state card and the error view with the thinking mate.
 import { memo, type ReactNode } from 'react';
 import { ZI } from '../../../core/icons';
-import { alpha, useZ, type Palette } from '../../../core/theme';
+import { useZ, type Palette } from '../../../core/theme';
 import { Voice } from '../../../core/voice';
-import { kitColor } from '../colors';
 import { ZBtn } from '../controls';
 import { Face } from './face';
 import { faceName } from './names';
@@ -28,13 +27,6 @@ export interface BubbleProps {
   speak?: boolean;
 }
 
-/** The shadows of a card (as `ZCard` has them). */
-function cardShadow(Z: Palette): string {
-  return Z.dark
-    ? `0 10px 24px -10px ${kitColor.cardShadowDark}`
-    : `0 14px 30px -18px ${kitColor.cardShadowFar}, 0 1px 1px 0 ${kitColor.cardShadowNear}`;
-}
-
 /** A persona's message: its face at the start, the bubble beside it. */
 export const Bubble = memo(function Bubble({
   text,
@@ -50,8 +42,6 @@ export const Bubble = memo(function Bubble({
   const Z = useZ();
   const warn = mood === 'warn';
   const care = mood === 'care';
-  const accent = warn ? Z.red : care ? Z.violet : Z.teal;
-  const ink = warn ? Z.redInk : care ? Z.violetInk : Z.tealInk;
   const name = faceName(who);
   const face = <Face who={who} mood={mood} size={size} live talk bob />;
   return (
@@ -63,24 +53,10 @@ export const Bubble = memo(function Bubble({
       ) : (
         face
       )}
-      <div
-        className={s.bubble}
-        style={{
-          backgroundColor: warn ? Z.badBg : care ? Z.violetBg : Z.card,
-          borderColor: warn ? alpha(Z.red, 0.3) : Z.line,
-          boxShadow: cardShadow(Z),
-        }}
-      >
+      <div className={s.bubble} data-mood={warn ? 'warn' : care ? 'care' : undefined}>
         <div className={s.bubbleHead}>
-          <span style={Z.body(13, { c: ink, w: 800 })}>{name}</span>
-          {tag ? (
-            <span
-              className={s.pill}
-              style={{ ...Z.body(11, { c: Z.white, w: 700, h: 1.4 }), backgroundColor: accent }}
-            >
-              {tag}
-            </span>
-          ) : null}
+          <span className={s.name}>{name}</span>
+          {tag ? <span className={`${s.pill} ${s.bubblePill}`}>{tag}</span> : null}
           <span className={s.grow} />
           {speak ? (
             <button
@@ -94,11 +70,11 @@ export const Bubble = memo(function Bubble({
           ) : null}
         </div>
         {title ? (
-          <div dir="auto" className={s.title} style={Z.head(16.5)}>
+          <div dir="auto" className={s.title}>
             {title}
           </div>
         ) : null}
-        <div dir="auto" className={s.text} style={Z.body(15.5, { h: 1.6 })}>
+        <div dir="auto" className={s.text}>
           {text}
         </div>
         {acts ? <div className={s.acts}>{acts}</div> : null}
@@ -148,32 +124,28 @@ export const StateCard = memo(function StateCard({
   children = null,
 }: StateCardProps) {
   const Z = useZ();
-  const { fill, accent } = stateTint(tone, Z);
+  const { accent } = stateTint(tone, Z);
   return (
     <div className={s.stateBox}>
-      <div className={s.state} style={{ backgroundColor: fill, borderColor: alpha(accent, 0.25) }}>
+      <div
+        className={s.state}
+        data-tone={tone === 'alert' || tone === 'care' || tone === 'good' ? tone : undefined}
+      >
         <span className={s.stateIcon}>
           <ZI name={icon} size={22} color={accent} stroke={2} />
         </span>
         <div className={s.stateCol}>
           {title || tag ? (
             <div className={s.stateHead}>
-              {tag ? (
-                <span
-                  className={s.pill}
-                  style={{ ...Z.body(11.5, { c: Z.white, w: 700, h: 1.4 }), backgroundColor: accent }}
-                >
-                  {tag}
-                </span>
-              ) : null}
+              {tag ? <span className={`${s.pill} ${s.statePill}`}>{tag}</span> : null}
               {title ? (
-                <span dir="auto" style={Z.head(16)}>
+                <span dir="auto" className={s.stateTitle}>
                   {title}
                 </span>
               ) : null}
             </div>
           ) : null}
-          <div dir="auto" className={s.stateText} style={Z.body(14.5, { c: Z.soft })}>
+          <div dir="auto" className={s.stateText}>
             {text}
           </div>
           {children ? <div className={s.acts}>{children}</div> : null}
@@ -191,12 +163,11 @@ export interface ErrorViewProps {
 
 /** A message with the thinking mate and, when given, a retry. */
 export const ErrorView = memo(function ErrorView({ message, onRetry = null }: ErrorViewProps) {
-  const Z = useZ();
   return (
     <div className={s.errorBox} role="alert">
       <div className={s.errorCol}>
         <Face who="mate" mood="think" size={88} />
-        <div dir="auto" className={s.errorText} style={Z.body(16, { c: Z.soft })}>
+        <div dir="auto" className={s.errorText}>
           {message}
         </div>
         {onRetry ? (

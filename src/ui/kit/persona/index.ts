@@ -19,6 +19,7 @@ export {
   moodBg,
   moodPicture,
   stillUrl,
+  warmFaces,
   type FaceImage,
   type FaceScene,
   type Picture,

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../core/session';
 import { PALETTES, Z } from '../../../core/theme';
 import { kit } from '../routines';
-import { faceFile, faceImage, moodBg, moodPicture, type FaceScene } from './names';
+import { faceFile, faceImage, moodBg, moodPicture, warmFaces, type FaceScene } from './names';
 import { fresh } from '../../../test/fresh';
 
 beforeEach(async () => {
@@ -187,5 +187,32 @@ describe('the picture a face shows', () => {
     expect(after).toMatchObject({ isLive: false, src: live.still });
     // Another persona's loop is still tried.
     expect(faceImage('guide', 'happy', 96, true, { ...on, failed: live.src }).isLive).toBe(true);
+  });
+});
+
+describe('warmFaces', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fetches each mood's still once, and again after it failed", async () => {
+    const asked: string[] = [];
+    let fail = true;
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(v: string) {
+          asked.push(v.split('/').pop()!);
+        }
+        decode = () => (fail ? Promise.reject(new Error('404')) : Promise.resolve());
+      },
+    );
+    asGirl(true);
+    warmFaces('mate', ['think', 'happy', 'care']);
+    expect(asked).toEqual(['bahja-cheer.png', 'bahja-hello.png']);
+    await new Promise((r) => setTimeout(r, 0));
+    fail = false;
+    warmFaces('mate', ['think', 'proud']);
+    warmFaces('mate', ['think', 'proud']);
+    expect(asked).toEqual(['bahja-cheer.png', 'bahja-hello.png', 'bahja-cheer.png', 'bahja-joy.png']);
   });
 });

@@ -131,3 +131,24 @@ export function faceImage(
     scene.failed !== loop;
   return { stem, picture, src: isLive ? loop : still, still, isLive };
 }
+
+/** The pictures fetched ahead, kept so that the page holds them decoded until they are drawn. */
+const warm = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes a persona's stills of these moods ahead of their first showing (the verdict's faces with
+ * the practice session), so a face that comes with a verdict is painted with it. Each picture once.
+ */
+export function warmFaces(who: string, moods: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const mood of moods) {
+    const url = stillUrl(faceFile(who), moodPicture(mood));
+    if (warm.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    warm.set(url, img);
+    // A picture that fails is asked for again by the face itself.
+    img.decode().catch(() => warm.delete(url));
+  }
+}
