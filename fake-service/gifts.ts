@@ -49,7 +49,24 @@ export function openBox(
     return opened ?? { status: 404, error: NO_BOX };
   }
   if (box.state !== 'ready') return { status: 400, error: LOCKED };
-  const held = BOX_GIFTS.find((g) => g.to === a.id && g.box === id);
+  const sent = state.parent.boxes.get(id);
+  const held =
+    BOX_GIFTS.find((g) => g.to === a.id && g.box === id) ??
+    (sent && sent.to === a.id && !sent.fixed
+      ? {
+          gift: {
+            id,
+            src: 'parent',
+            kind: '',
+            from_name: sent.fromName,
+            text: sent.text,
+            has_audio: sent.hasAudio,
+            effect: '',
+            received: false,
+          } satisfies Omit<GiftDoc, 'opened'>,
+          hints: 0,
+        }
+      : undefined);
   const gift: GiftDoc = { ...(held?.gift ?? tipGift(id)), opened: riyadhDay(state.now()) };
   gifts.boxes = gifts.boxes.filter((b) => b !== box);
   gifts.opened = [gift, ...gifts.opened];

@@ -64,14 +64,23 @@ export const MAX_BODY = 1024 * 1024;
  * Refuses a body over MAX_BODY with 413 as soon as its Content-Length says so, or as soon as a chunked body
  * grows past it, before it is read whole; the connection is closed so the sender stops.
  */
-export const sizeGate = (): MiddlewareHandler<Env> =>
+const gate = (maxSize: number): MiddlewareHandler<Env> =>
   bodyLimit({
-    maxSize: MAX_BODY,
+    maxSize,
     onError: (c) => {
       c.header('Connection', 'close');
       return fail(c, 413, 'الطلب أكبر من المسموح');
     },
   });
+
+/** A surprise box's voice note may be up to 3 MiB: its route alone gets room for it and its form. */
+const BIG_BODIES = new Map([[API + '/parent/gift', Math.round(3.5 * 1024 * 1024)]]);
+
+export const sizeGate = (): MiddlewareHandler<Env> => {
+  const small = gate(MAX_BODY);
+  const big = new Map([...BIG_BODIES].map(([p, n]) => [p, gate(n)]));
+  return (c, next) => (big.get(c.req.path) ?? small)(c, next);
+};
 
 const HOST = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
 

@@ -27,6 +27,9 @@ import {
   type KidContent,
 } from './content/parent';
 import { API, check, fail, ok, readBody, type App, type Ctx, type Env } from './http';
+import { KID_EXTRA } from './content/family';
+import { TYPES } from './content/types';
+import { cheersFor, giftsFor, loginLink, savedFacts } from './parent_family';
 import { riyadhIso } from './inbox';
 import { riyadhDay } from './me';
 import type { ChatMsg, State } from './state';
@@ -76,18 +79,19 @@ function asksOf(state: State, kid: number, list: Ask[]): Ask[] {
 function factsOf(state: State, kid: number, c: KidContent): Facts {
   const { paper_in, cbt_in, school_from_in, school_to_in, ...f } = c.facts;
   const sure = state.parent.sure.get(kid);
-  return {
+  return savedFacts(state, kid, {
     ...f,
     paper_date: dayIn(state, paper_in),
     cbt_date: dayIn(state, cbt_in),
     school_from: dayIn(state, school_from_in),
     school_to: dayIn(state, school_to_in),
     ...(sure ? { school_sure: true, school_src: sure, school_kid: '' } : {}),
-  };
+  });
 }
 
-function kidDoc(state: State, k: Account, c: KidContent): KidDoc {
+function kidDoc(state: State, a: Account, k: Account, c: KidContent, origin: string): KidDoc {
   const facts = factsOf(state, k.id, c);
+  const x = KID_EXTRA[k.id] ?? {};
   const girl = k.student?.gender === 'أنثى';
   const types = Object.fromEntries(
     Object.entries(k.progress?.types ?? {}).map(([t, v]) => [
@@ -102,8 +106,9 @@ function kidDoc(state: State, k: Account, c: KidContent): KidDoc {
     asks: asksOf(state, k.id, c.asks),
     facts,
     login: {
-      link: k.loginKey ? `/zenla/#login=${k.loginKey}` : '',
-      saved: k.account.saved,
+      // The welcome screen reads a login key after "key=".
+      link: loginLink(origin, k.loginKey),
+      saved: k.account.saved && !x.unsaved,
       username: k.account.username,
       google: k.account.google !== '',
     },
@@ -125,6 +130,7 @@ function kidDoc(state: State, k: Account, c: KidContent): KidDoc {
       low: c.low,
       high: c.high,
       share: { verbal: 0.55, quant: 0.45 },
+      ...x.sections,
     },
     program: c.program,
     grade: c.grade,
@@ -132,38 +138,41 @@ function kidDoc(state: State, k: Account, c: KidContent): KidDoc {
     plan: { week: c.week, weeks: c.weeks, phase: { name: c.phase }, maint: false },
     rescue: (k.progress?.rescue ?? []).map((r) => ({
       type: r.type,
-      ar: r.type,
+      ar: TYPES[r.type]?.ar ?? r.type,
       level: r.level,
       step_desc: (girl ? LEVELS_F : LEVELS)[String(r.level) as '1' | '2' | '3'].desc,
       started: dayIn(state, -6),
       clinics: r.clinics,
       last_acc: r.lastAcc,
       base_acc: 0.4,
-      videos: [],
+      videos: x.videos?.[r.type] ?? [],
       resolved: r.resolved,
     })),
-    gates: [],
-    gifts: [],
-    cheers: [],
-    timeline: Array.from({ length: 14 }, (_, i) => ({ day: dayIn(state, i - 13), minutes: (i * 7) % 31 })),
-    week_minutes: c.mins7,
-    week_q: Math.round(c.mins7 / 2),
-    calib: [],
-    mocks: [],
-    real_tests: [],
-    weights: {},
-    types,
+    gates: x.gates ?? [],
+    gifts: giftsFor(state, a, k),
+    cheers: cheersFor(state, k),
+    timeline: Array.from({ length: 14 }, (_, i) => ({
+      day: dayIn(state, i - 13),
+      minutes: x.idle ? 0 : (i * 7) % 31,
+    })),
+    week_minutes: x.idle ? 0 : c.mins7,
+    week_q: x.idle ? 0 : Math.round(c.mins7 / 2),
+    calib: x.calib ?? [],
+    mocks: x.mocks ?? [],
+    real_tests: x.real_tests ?? [],
+    weights: x.weights ?? {},
+    types: x.types ?? types,
     rank: c.rank,
     level: c.level,
     streak: c.streak,
   };
 }
 
-function dashboard(state: State, a: Account): ParentDoc {
+function dashboard(state: State, a: Account, origin: string): ParentDoc {
   const kids = a.kidIds.flatMap((id) => {
     const k = state.accounts.get(id);
     const c = KIDS[id];
-    return k && c ? [kidDoc(state, k, c)] : [];
+    return k && c ? [kidDoc(state, a, k, c, origin)] : [];
   });
   const linked = a.kidIds.length > 0;
   return {
@@ -174,7 +183,7 @@ function dashboard(state: State, a: Account): ParentDoc {
     relay: RELAY.has(a.id),
     roles: ROLES,
     pre_asks: linked ? [] : asksOf(state, 0, PRE_ASKS),
-    ...(linked ? {} : a.id === 111 ? {} : { prefs: {} }),
+    ...(linked ? {} : a.id === 111 ? {} : { prefs: savedFacts(state, -a.id, {}) }),
     levels: LEVELS,
     levels_f: LEVELS_F,
   };
@@ -307,7 +316,14 @@ export function mountParent(app: App, state: State) {
   // Reading is open to any account: one that follows nobody yet (the role pick's new parent) sees the
   // document without a child and an empty thread.
   app.get(API + '/parent', needAuth(state), (c) =>
-    ok(c, dashboard(state, c.var.account) satisfies ParentDoc),
+    ok(
+      c,
+      dashboard(
+        state,
+        c.var.account,
+        c.req.header('origin') || new URL(c.req.url).origin,
+      ) satisfies ParentDoc,
+    ),
   );
   app.get(API + '/parent/chat', needAuth(state), (c) => page(c, state));
   app.post(API + '/parent/ask', ...gate, (c) => tick(c, state));

@@ -12,6 +12,7 @@ import { mountItemsControl } from './control_items';
 import { mountNotifyControl } from './control_notify';
 import { mountInbox } from './inbox';
 import { mountParent } from './parent';
+import { mountFamily } from './parent_family';
 import { API, fail, hostGate, sizeGate, type Env } from './http';
 import { mountMe } from './me';
 import { mountGifts } from './gifts';
@@ -88,6 +89,7 @@ export function createApp(o: ServiceOptions) {
   mountInbox(app, state);
   mountParent(app, state);
   mountReal(app, state);
+  mountFamily(app, state);
   mountStatic(app, { dist: o.dist, publicDir: o.publicDir ?? PUBLIC });
   app.notFound((c) =>
     c.req.path.startsWith(API + '/') ? fail(c, 404, 'هذا الطلب غير موجود') : c.text('Not found', 404),

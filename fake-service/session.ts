@@ -19,6 +19,7 @@ import {
   type SessionReply,
   type Summary,
 } from '../src/contract/session';
+import { familyDay } from './parent_family';
 import { SettingsReq, type SettingsReply } from '../src/contract/profile';
 import type { Account } from './content/accounts';
 import { BANK } from './content/bank';
@@ -461,6 +462,7 @@ export function mountSession(app: App, state: State, voice: Voice) {
         ...(state.nextSummary as Partial<Summary>),
       };
       state.nextSummary = undefined;
+      if (b.value.aborted !== true) familyDay(state, c.var.account);
     }
     return ok(c, { summary: rec.summary } satisfies FinishReply);
   });

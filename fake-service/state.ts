@@ -4,6 +4,8 @@ import { ACCOUNTS, GIFT_NOTES, INVITES, type Account, type GiftNote, type Invite
 import type { BankItem } from './content/bank';
 import { COACH_HISTORY, type KeptMessage } from './content/coach';
 import { INBOX, type InboxItem } from './content/inbox';
+import { FAMILY_BOXES, type FamilyBox } from './content/family';
+import type { Facts } from '../src/contract/parent';
 
 /** A failure armed for the next `count` calls of one method and path. */
 export interface Fault {
@@ -170,6 +172,10 @@ export interface State {
     ticks: Map<string, { done: boolean; by: string }>;
     sure: Map<number, string>;
     seeded: Set<number>;
+    /** Facts saved by a guardian: by child id, or minus the guardian's id for the family's own. */
+    facts: Map<number, Facts>;
+    /** Boxes the guardians sent, by box id. */
+    boxes: Map<number, FamilyBox>;
   };
   /** Armed faults, each with the calls it still has to spoil. */
   faults: (Fault & { count: number })[];
@@ -211,6 +217,8 @@ function seed(): Omit<State, 'now' | 'setNow' | 'clockStart'> {
       ticks: new Map(),
       sure: new Map(),
       seeded: new Set(),
+      facts: new Map(),
+      boxes: new Map(structuredClone(FAMILY_BOXES).map((b) => [b.id, b])),
     },
     faults: [],
     nextId: Math.max(...accounts.map((a) => a.id)) + 1,

@@ -159,8 +159,16 @@ export function mountVoice(app: App, state: State, voice: Voice) {
 
   app.get(API + '/gift/:id/audio', auth, async (c) => {
     const note = state.gifts.get(Number(c.req.param('id')));
-    const me = c.var.account.id;
-    if (!note || (note.to !== me && note.from !== me)) return fail(c, 404, 'لا يوجد تسجيل لهذه الهدية');
+    const me = c.var.account;
+    // The child and every guardian who follows the child.
+    const family = note && (note.to === me.id || note.from === me.id || me.kidIds.includes(note.to));
+    if (!note || !family) return fail(c, 404, 'لا يوجد تسجيل لهذه الهدية');
+    if (note.bytes) {
+      return c.body(note.bytes.slice(), 200, {
+        'Content-Type': note.type || 'audio/mp4',
+        'Cache-Control': 'private, max-age=86400',
+      });
+    }
     if (note.file) {
       return c.body(new Uint8Array(await giftRecording(note.file)), 200, {
         'Content-Type': 'audio/mp4',

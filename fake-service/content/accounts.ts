@@ -148,6 +148,9 @@ export interface GiftNote {
   voice: string;
   /** A recording under content/ (AAC in MP4, as the app records them), played instead of speech. */
   file?: string;
+  /** An uploaded recording and its type, played as it came. */
+  bytes?: Uint8Array;
+  type?: string;
 }
 
 /** An invite code that a guardian made (POST /join, POST /start). */

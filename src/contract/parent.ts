@@ -73,12 +73,13 @@ export interface Ask {
 /** A child's facts (also the document's `prefs` before one is linked). */
 export interface Facts {
   track_group?: string;
-  paper_registered?: boolean;
+  /** As stored: a flag, or a 1 that older records kept. */
+  paper_registered?: boolean | number;
   paper_date?: string;
   cbt_booked?: boolean;
   cbt_date?: string;
   target?: string;
-  target_score?: string;
+  target_score?: string | number;
   school_from?: string;
   school_to?: string;
   school_sure?: boolean;
@@ -148,6 +149,8 @@ export interface KidDoc {
     low: number;
     high: number;
     share: { verbal: number; quant: number };
+    verbal?: number;
+    quant?: number;
   };
   program: string;
   grade: string;
@@ -191,4 +194,53 @@ export interface ParentDoc {
   prefs?: Facts;
   levels: Ladder;
   levels_f: Ladder;
+}
+
+/** POST /parent/facts: the facts of one child, or the family's own before a child joins (no student). */
+export const FactsReq = v.object({
+  student: v.nullish(int()),
+  track_group: v.nullable(v.picklist(['sci', 'lit'])),
+  paper_registered: v.nullable(v.boolean()),
+  paper_date: v.nullable(v.string()),
+  cbt_booked: v.nullable(v.boolean()),
+  cbt_date: v.nullable(v.string()),
+  /** At most 80 characters once trimmed. */
+  target: v.string(),
+  /** 50 to 100. */
+  target_score: v.nullable(int()),
+  school_from: v.nullable(v.string()),
+  school_to: v.nullable(v.string()),
+  school_sure: v.nullable(v.boolean()),
+  kfupm: v.nullable(v.boolean()),
+});
+export type FactsReq = v.InferInput<typeof FactsReq>;
+
+/** POST /parent/cheer: 1 to 300 characters once trimmed. */
+export const CheerReq = v.object({ student: int(), text: v.string() });
+export type CheerReq = v.InferInput<typeof CheerReq>;
+
+/** POST /parent/gift/<id>: the sender takes back a box not yet opened. */
+export const GiftDelReq = v.object({ action: v.literal('delete') });
+
+/** POST /parent/invite: a link for a child, or for a second guardian with the family role. */
+export const InviteReq = v.variant('kind', [
+  v.object({ kind: v.literal('student') }),
+  v.object({ kind: v.literal('guardian'), role: v.string() }),
+]);
+export type InviteReq = v.InferInput<typeof InviteReq>;
+
+export interface InviteMade {
+  link: string;
+  code: string;
+}
+
+/** POST /parent/kid-link: a new personal login link for a child; the old one stops. */
+export const KidLinkReq = v.object({ student: int() });
+export interface KidLinkReply {
+  link: string;
+}
+
+/** POST /parent/gift (multipart): the new box's id. */
+export interface GiftSent {
+  id: number;
 }

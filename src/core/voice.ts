@@ -237,14 +237,14 @@ export class Voice {
     if (how === 'error') throw new Error('voice note failed while playing');
   }
 
-  /** Plays a local recording on the gift player. Never fails. */
-  static async playFile(path: string): Promise<void> {
+  /** Plays a local recording (an address, or a recording in memory) on the gift player. Never fails. */
+  static async playFile(src: string | { blob: Blob }): Promise<void> {
     try {
       await Voice.stop();
       const g = Voice.gift;
       const end = watchEnd(g);
       try {
-        await g.play({ url: path });
+        await g.play(typeof src === 'string' ? { url: src } : src);
       } catch {
         end.cancel();
         return;

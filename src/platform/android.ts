@@ -38,6 +38,7 @@ import {
   type Recording,
   type ScreenAwake,
   type SecureStore,
+  type Share,
   type SignIn,
   type SysChannel,
   type TransportKind,
@@ -703,6 +704,24 @@ export const androidPeriodic: Periodic = {
   stop() {},
 };
 
+// ---- share ----
+
+const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
+
+export const androidShare: Share = {
+  async share({ title, text, dialogTitle }) {
+    try {
+      await (await sharePlugin()).share({ title, text, dialogTitle });
+      return 'shared';
+    } catch (e) {
+      // Closing Android's chooser rejects with this message; it is the user's choice, not a fault.
+      if (errorText(e).includes('Share canceled')) return 'dismissed';
+      note('share', e);
+      return 'failed';
+    }
+  },
+};
+
 export function androidPlatform(): Platform {
   return {
     name: 'android',
@@ -716,6 +735,7 @@ export function androidPlatform(): Platform {
     audio: webAudio(nativeBlob),
     awake: androidAwake,
     clipboard: androidClipboard,
+    share: androidShare,
     recorder: new AndroidRecorder(),
     notifications: new AndroidNotifications(),
     sys: androidSys,

@@ -22,6 +22,7 @@ import {
   type Prefs,
   type Push,
   type SecureStore,
+  type Share,
   type SignIn,
   type SysChannel,
 } from './types';
@@ -327,6 +328,22 @@ export const browserPeriodic: Periodic = {
   stop() {},
 };
 
+// ---- share: the Web Share API ----
+
+export const browserShare: Share = {
+  async share({ title, text }) {
+    if (typeof navigator.share !== 'function') return 'failed';
+    try {
+      await navigator.share({ title, text });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+      note('share', e);
+      return 'failed';
+    }
+  },
+};
+
 export function browserPlatform(): Platform {
   const notifications = lazyNotes(() => import('./web_notes').then((m) => new m.WebNotifications()));
   const p: Platform = {
@@ -341,6 +358,7 @@ export function browserPlatform(): Platform {
     audio: webAudio(fetchBlob),
     awake: webAwake(),
     clipboard: browserClipboard,
+    share: browserShare,
     recorder: lazyRecorder(() => import('./web_recorder').then((m) => new m.WebRecorder())),
     notifications,
     sys: browserSys,

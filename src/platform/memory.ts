@@ -25,6 +25,8 @@ import {
   type Recording,
   type ScreenAwake,
   type SecureStore,
+  type Share,
+  type ShareResult,
   type SignIn,
   type Stream,
   type StreamSource,
@@ -228,6 +230,9 @@ export class MemoryStream implements Stream {
   sources: StreamSource[] = [];
   playing = false;
   stops = 0;
+  /** What the player reports of the loaded source; tests move them. */
+  positionMs = 0;
+  durationMs: number | null = null;
   /** When set, the next play rejects with it. */
   failNext: Error | null = null;
   /** When set, plays wait for release() before they start. */
@@ -328,6 +333,16 @@ export class MemoryClipboard implements Clipboard {
   }
   async read() {
     return this.refuse ? null : this.text;
+  }
+}
+
+/** The share sheet; `answer` is what the next shares come to. */
+export class MemoryShare implements Share {
+  answer: ShareResult = 'shared';
+  shared: { title: string; text: string; dialogTitle: string }[] = [];
+  async share(o: { title: string; text: string; dialogTitle: string }) {
+    this.shared.push(o);
+    return this.answer;
   }
 }
 
@@ -442,11 +457,19 @@ export class MemoryRecorder extends MemoryPermission implements Recorder {
   /** When set, stops wait for releaseStop() before they hand the recording over. */
   holdStop = false;
   private heldStops: (() => void)[] = [];
+  /** When set, starts wait for releaseStart() once the microphone is granted. */
+  holdStart = false;
+  private heldStarts: (() => void)[] = [];
+  /** Each cancel adds 1, so a start on its way gives up, as the real recorders do. */
+  private gen = 0;
   private levels = new Emitter<number>();
 
   async start() {
     if (this.recording) throw new PlatformError('busy');
+    const gen = this.gen;
     if ((await this.requestPermission()) !== 'granted') throw new PlatformError('denied');
+    if (this.holdStart) await new Promise<void>((r) => this.heldStarts.push(r));
+    if (gen !== this.gen) throw new PlatformError('aborted');
     const fail = this.failNext;
     this.failNext = null;
     if (fail) throw fail;
@@ -460,12 +483,17 @@ export class MemoryRecorder extends MemoryPermission implements Recorder {
     this.recording = false;
     return this.next;
   }
+  /** Lets the held starts go on. */
+  releaseStart() {
+    for (const r of this.heldStarts.splice(0)) r();
+  }
   /** Lets the held stops go on. */
   releaseStop() {
     for (const r of this.heldStops.splice(0)) r();
   }
   async cancel() {
     this.cancels++;
+    this.gen++;
     this.recording = false;
   }
   onLevel(fn: (level: number) => void) {
@@ -577,6 +605,7 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio;
   awake: MemoryAwake;
   clipboard: MemoryClipboard;
+  share: MemoryShare;
   recorder: MemoryRecorder;
   notifications: MemoryNotifications;
   sys: MemorySys;
@@ -617,6 +646,7 @@ export function memoryPlatform(o: MemoryOptions = {}): MemoryPlatform {
     audio: new MemoryAudio(),
     awake: new MemoryAwake(),
     clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
     recorder: new MemoryRecorder(),
     notifications: new MemoryNotifications(),
     sys: new MemorySys(),

@@ -164,6 +164,10 @@ export interface Stream {
   stop(): void;
   onState(fn: (s: StreamState) => void): () => void;
   readonly playing: boolean;
+  /** Milliseconds played of what is loaded; 0 when nothing is. */
+  readonly positionMs: number;
+  /** Milliseconds of what is loaded; null when not known (nothing loaded, or a source that does not say). */
+  readonly durationMs: number | null;
 }
 
 export interface Playback {
@@ -191,6 +195,15 @@ export interface Clipboard {
   write(text: string): Promise<boolean>;
   /** The clipboard's text; null when it holds none or reading is refused. Never rejects. */
   read(): Promise<string | null>;
+}
+
+/** What a share came to: 'dismissed' when the user closed the sheet, 'failed' when it could not open. */
+export type ShareResult = 'shared' | 'dismissed' | 'failed';
+
+/** The system share sheet. */
+export interface Share {
+  /** Offers text to other apps. Never rejects. */
+  share(o: { title: string; text: string; dialogTitle: string }): Promise<ShareResult>;
 }
 
 /** 'prompt': not answered yet (or may be asked again); 'unknown': the platform cannot tell. */
@@ -363,6 +376,7 @@ export interface Platform {
   audio: Playback;
   awake: ScreenAwake;
   clipboard: Clipboard;
+  share: Share;
   recorder: Recorder;
   notifications: Notifications;
   sys: SysChannel;

@@ -161,6 +161,17 @@ class ElementStream implements Stream {
     }
   }
 
+  get positionMs(): number {
+    const t = this.el?.currentTime ?? 0;
+    return Number.isFinite(t) ? t * 1000 : 0;
+  }
+
+  get durationMs(): number | null {
+    // A MediaRecorder blob says Infinity until it has been played through: no duration then.
+    const d = this.el?.duration ?? NaN;
+    return this.playing && Number.isFinite(d) && d > 0 ? d * 1000 : null;
+  }
+
   onState(fn: (s: StreamState) => void): () => void {
     this.fns.add(fn);
     return () => this.fns.delete(fn);

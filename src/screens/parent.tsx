@@ -20,7 +20,15 @@ import { PullRefresh } from '../ui/kit/pull';
 import { notifAskSheet } from '../ui/sheets/notif_ask';
 import { CHAT_MAX, PChat, PComposer, PQuick, PThread, quickOf, quickPrefill } from './parent_chat';
 import { PDash, PDot, ctaLabel, pNum } from './parent_common';
-import { openDoor, pCta } from './parent_sheets';
+
+// The door sheets and their cards come with the first door opened: the home draws without them.
+const sheets = () => import('./parent_sheets');
+const openDoor = (d: PDash, door: string) => sheets().then((m) => m.openDoor(d, door));
+const pCta = (d: PDash, cta: string) =>
+  fire(
+    'parent',
+    sheets().then((m) => m.pCta(d, cta)),
+  );
 import { _doorsOf, doorRows, greetingOf, heroFigures, recsChip, type DoorDef } from './parent_model';
 import s from './parent.module.css';
 

@@ -12,7 +12,7 @@ import { isMap, messageOf } from '../core/util/base';
 import { Notifier, useValue } from '../toolkit/observable';
 import { media } from '../toolkit/media';
 import { useShown } from '../toolkit/tabs';
-import { CountUp, Tap } from '../ui/kit';
+import { CountUp } from '../ui/kit';
 import { kit } from '../ui/kit';
 import s from './parent_common.module.css';
 
@@ -248,15 +248,22 @@ export const PDetails = memo(function PDetails({
   const Z = useZ();
   return (
     <div className={s.details}>
-      <Tap onTap={() => setOpen((o) => !o)}>
-        <div className={s.detailsHead} aria-expanded={open}>
-          {icon ? <ZI name={icon} size={17} color={Z.teal} /> : null}
-          <span className={s.detailsTitle}>{title}</span>
-          <span className={s.arrow} data-open={open ? '1' : undefined}>
-            <ZI name="next" size={18} />
-          </span>
-        </div>
-      </Tap>
+      {/* A native button: the open state belongs to the control a reader lands on. */}
+      <button
+        type="button"
+        className={s.detailsHead}
+        aria-expanded={open}
+        onClick={() => {
+          Sfx.tick();
+          setOpen((o) => !o);
+        }}
+      >
+        {icon ? <ZI name={icon} size={17} color={Z.teal} /> : null}
+        <span className={s.detailsTitle}>{title}</span>
+        <span className={s.arrow} data-open={open ? '1' : undefined}>
+          <ZI name="next" size={18} />
+        </span>
+      </button>
       {open ? <div className={s.detailsBody}>{children}</div> : null}
     </div>
   );

@@ -233,7 +233,7 @@ test('hessa without a child: four wide doors, her chat about the family', async 
   await expect(page.getByText('وصلتني رسالتك — أتابع مع أبنائك', { exact: false })).toBeVisible();
   expect(sent).toEqual([{ text: 'وش أول خطوة؟', student: null }]);
   await page.getByRole('button', { name: /ادعُ ابنك/ }).click();
-  await expect(page.getByRole('heading', { name: 'رابط الدعوة' })).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'ادعُ ابنك' })).toBeVisible();
   await animationsDone(page);
   expect(await axeViolations(page)).toEqual([]);
 });

@@ -1,10 +1,10 @@
 // The door sheets, which follow the dashboard while open, the calls to action the service names, and the
-// action sheets (their least form for now: a sheet with its heading).
+// action sheets (facts, cheer, surprise box).
 import { memo, type ReactNode } from 'react';
-import { JX, KG } from '../core/session';
-import { Z } from '../core/theme';
-import { useListen } from '../toolkit/observable';
-import { Appear, kit } from '../ui/kit';
+import { JX } from '../../core/session';
+import { useListen } from '../../toolkit/observable';
+import { Appear, ZCard, kit } from '../../ui/kit';
+import { realSheet } from '../../ui/sheets/plan';
 import {
   AsksCard,
   CojoinCard,
@@ -17,35 +17,40 @@ import {
   roadCard,
   sciCard,
   verdictTiles,
-} from './parent_cards';
-import { PDetails, type PDash } from './parent_common';
-import { realSheet } from '../ui/sheets/plan';
-import { ZCard } from '../ui/kit';
-import s from './parent_sheets.module.css';
+  type CardActs,
+} from '../parent_cards';
+import { PDetails, type PDash } from '../parent_common';
+import { CheerSheet } from './cheer';
+import { FactsSheet } from './facts';
+import { GiftSendSheet } from './gift_send';
+import s from './sheets.module.css';
+
+export { lab } from './lab';
 
 export type Door = 'progress' | 'rescue' | 'road' | 'gift' | 'asks' | 'invite' | 'family' | 'facts';
 const CHILD_DOORS: readonly string[] = ['progress', 'rescue', 'road', 'gift'];
 
-/** A form sheet's section label. */
-export function lab(text: string) {
-  return <div className={s.lab}>{text}</div>;
-}
-
-function Heading({ text }: { text: string }) {
-  return <h2 className={s.heading}>{text}</h2>;
+/** What the cards open. */
+export function cardActs(dash: PDash): CardActs {
+  return {
+    cta: (c) => pCta(dash, c),
+    facts: () => void factsSheet(dash),
+    gift: () => void giftSendSheet(dash),
+    cheer: () => void cheerSheet(dash),
+  };
 }
 
 /** The cards of a door for the dashboard as it is now. */
-export function doorCards(dash: PDash, door: string): ReactNode[] {
+export function doorCards(dash: PDash, door: string, acts: CardActs = cardActs(dash)): ReactNode[] {
   const kid = dash.k;
   if (!dash.doc) return [];
-  if (kid && door === 'progress') return [verdictTiles(kid), sciCard(kid), activityCard(dash, kid)];
+  if (kid && door === 'progress') return [verdictTiles(kid), sciCard(kid), activityCard(acts, kid)];
   if (kid && door === 'rescue') return [rescueCard(dash, kid)];
-  if (kid && door === 'road') return [roadCard(kid), factsCard(dash, dash.facts, kid)];
-  if (kid && door === 'gift') return [giftCard(dash, kid)];
+  if (kid && door === 'road') return [roadCard(kid), factsCard(acts, dash.facts, kid)];
+  if (kid && door === 'gift') return [giftCard(dash, kid, acts)];
   if (door === 'asks') {
     const asks = kid ? JX.lm(kid, 'asks') : JX.lm(dash.doc, 'pre_asks');
-    return [<AsksCard key="asks" dash={dash} asks={asks} kid={kid} />];
+    return [<AsksCard key="asks" dash={dash} asks={asks} kid={kid} acts={acts} />];
   }
   if (door === 'invite') return [<InviteCard key="inv" dash={dash} framed />];
   if (door === 'family') {
@@ -83,7 +88,8 @@ const DoorBody = memo(function DoorBody({ dash, door }: { dash: PDash; door: str
 export async function openDoor(dash: PDash, door: string): Promise<void> {
   if (door === 'facts') return factsSheet(dash);
   if (!dash.k && CHILD_DOORS.includes(door)) return;
-  await kit.sheet(() => <DoorBody dash={dash} door={door} />, { bg: Z.bg });
+  // The theme's own variable, so a theme switched while the sheet is open reaches its ground too.
+  await kit.sheet(() => <DoorBody dash={dash} door={door} />, { bg: 'var(--z-bg)' });
 }
 
 /** The action that serves an ask, as the service names it. */
@@ -104,20 +110,20 @@ export function pCta(dash: PDash, cta: string): void {
   }
 }
 
-function leastSheet(title: string): Promise<void> {
-  return kit.sheet(() => <Heading text={title} />).then(() => undefined);
+export async function factsSheet(dash: PDash): Promise<void> {
+  await kit.sheet((r) => <FactsSheet dash={dash} close={() => r.close()} />);
 }
 
-export function factsSheet(dash: PDash): Promise<void> {
-  return leastSheet(KG(dash.k, 'معلوماته', 'معلوماتها'));
+export async function cheerSheet(dash: PDash): Promise<void> {
+  const kid = dash.k;
+  if (!kid) return;
+  await kit.sheet((r) => <CheerSheet dash={dash} kid={kid} close={() => r.close()} />);
 }
 
-export function cheerSheet(dash: PDash): Promise<void> {
-  return leastSheet(KG(dash.k, 'شجّعه', 'شجّعها'));
-}
-
-export function giftSendSheet(dash: PDash): Promise<void> {
-  return leastSheet(KG(dash.k, 'فاجئه بهدية', 'فاجئها بهدية'));
+export async function giftSendSheet(dash: PDash): Promise<void> {
+  const kid = dash.k;
+  if (!kid) return;
+  await kit.sheet((r) => <GiftSendSheet dash={dash} kid={kid} close={() => r.close()} />);
 }
 
 /** Sheets that other parts of the app bring: the real-score sheet for a child is the plan sheets' own. */
