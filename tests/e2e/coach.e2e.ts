@@ -142,6 +142,8 @@ test('a clinic of a type the profile does not have is unavailable', async ({ pag
   await next(service, { reply: 'جرّب', actions: [{ kind: 'clinic', type: 'nowhere' }] });
   await composer(page).fill('ساعدني');
   await page.getByRole('button', { name: 'أرسل', exact: true }).click();
+  // The greeting has clinic buttons of its own: the reply's is the last only once the reply is in.
+  await expect(chat(page).getByText('جرّب', { exact: true })).toBeVisible();
   await chat(page).getByRole('button', { name: /عيادة/ }).last().click();
   await expect(page.getByText('العيادة غير متاحة لهذا النوع الحين')).toBeVisible();
   await looks(page, 'clinic-unavailable');

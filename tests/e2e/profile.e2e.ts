@@ -140,13 +140,37 @@ test('fahad thanks gift 7 once, opens the bag, and a failed pull keeps the page'
   await expect(tab(page).getByText('سؤال · 64٪')).toBeVisible();
 });
 
-test('the real score is recorded from the profile (the sheet as it stands)', async ({ page, service }) => {
+test("noura's real scores show on her profile", async ({ page, service }) => {
   await openMe(page, service, 'girl');
-  // noura's two scores.
   await expect(tab(page).getByText('78', { exact: true })).toBeVisible();
   await expect(tab(page).getByText('84', { exact: true })).toBeVisible();
-  await tab(page).getByRole('button', { name: 'سجّلي درجة اختبار فعلي' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(tab(page).getByRole('button', { name: 'سجّلي درجة اختبار فعلي' })).toBeVisible();
+});
+
+test('fahad records a real score from the profile; a failing save keeps the sheet open', async ({
+  page,
+  service,
+}) => {
+  await openMe(page, service, 'boy');
+  await tab(page).getByRole('button', { name: 'سجّل درجة اختبار فعلي' }).click();
+  const sheet = page.getByRole('dialog', { name: 'درجة اختبار فعلي' });
+  await sheet.getByLabel('الدرجة').fill('73');
+  await service.fault({
+    method: 'POST',
+    path: '/api/zenla/real',
+    status: 500,
+    body: { ok: false, error: 'الخدمة مشغولة' },
+  });
+  await sheet.getByRole('button', { name: 'حفظ' }).click();
+  await expect(toast(page, 'الخدمة مشغولة')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel('الدرجة')).toHaveValue('73');
+  await sheet.getByRole('button', { name: 'حفظ' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(toast(page, 'سُجّلت — فخورين فيك')).toBeVisible();
+  await expect(tab(page).getByText('73', { exact: true })).toBeVisible();
+  const me = await profileOf(service, 'fahad');
+  expect(me.student?.summary.real_tests.map((t) => t.score)).toEqual([73]);
 });
 
 test('majed links to a guardian with a code, and chooses what the family sees', async ({ page, service }) => {
