@@ -130,7 +130,9 @@ test("a mixed daily: the guide's card with the missed questions, and the guide a
   await expect(cards).toHaveCount(2);
   const items = session.items as JMap[];
   // The student's misses, in the order answered.
-  await expect(page.getByText(String(items[1].stem).replace(/[[\]]/g, '').slice(0, 40))).toBeVisible();
+  // A stem's lines are drawn apart: its first line is what one element holds.
+  const firstLine = String(items[1].stem).replace(/[[\]]/g, '').split('\n')[0];
+  await expect(page.getByText(firstLine.slice(0, 40))).toBeVisible();
   await cards.first().scrollIntoViewIfNeeded();
   await look(page, 'result-guide');
   const asked = page.waitForRequest((r) => r.url().endsWith('/explain'));
