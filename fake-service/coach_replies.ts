@@ -6,24 +6,10 @@ import type { MeReply, Student } from '../src/contract/profile';
 import { DISTRESS } from '../src/core/util/distress';
 import { byType } from './content/bank';
 import { TYPES } from './content/types';
+import { MONTHS } from './home';
 
 /** The answer without its audio, which the route adds. */
 export type Answer = Omit<CoachReply, 'audio'>;
-
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 
 const distress = new RegExp(DISTRESS.join('|'));
 

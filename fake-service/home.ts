@@ -18,7 +18,8 @@ const WEEK_MS = 7 * DAY_MS;
 /** Points the day's box gives when the daily practice is done. */
 export const QUEST_BONUS = 50;
 
-const MONTHS = [
+/** Month names as the service writes dates. */
+export const MONTHS = [
   'يناير',
   'فبراير',
   'مارس',
