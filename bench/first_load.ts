@@ -32,8 +32,10 @@ interface Probe {
   splash: number | null;
   /** The first screen interactive: the splash gone and the cross-fade over. */
   home: number | null;
-  /** The long frames' scripts, for ZENLA_BENCH_DETAIL: start, duration, what ran it. */
+  /** The long frames' scripts, for ZENLA_BENCH_DETAIL: start, duration, what ran it, its source, forced layout. */
   who?: unknown[];
+  /** The long frames, for ZENLA_BENCH_DETAIL: start, duration, until rendering, rAF and the like, style to paint. */
+  frames?: unknown[];
 }
 interface Run {
   fp: number;
@@ -79,11 +81,18 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   // Which of the long tasks ran script: the long animation frames name the scripts in them.
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
+    for (const e of l.getEntries()) {
+      // The frame's own parts: its scripts, then the rendering (style and layout from styleAndLayoutStart).
+      const r = e.renderStart || e.startTime + e.duration;
+      const sl = e.styleAndLayoutStart || r;
+      (b.frames ??= []).push([Math.round(e.startTime), Math.round(e.duration), Math.round(r - e.startTime), Math.round(sl - r), Math.round(e.startTime + e.duration - sl)]);
       for (const s of e.scripts) {
         b.scripts.push([s.startTime, s.duration]);
-        (b.who ??= []).push([Math.round(s.startTime), Math.round(s.duration), s.invoker.split('/').pop()]);
+        // What ran, where, and the style and layout it forced.
+        const src = (s.sourceURL || '').split('/').pop() + ':' + (s.sourceFunctionName || '') + '@' + s.sourceCharPosition;
+        (b.who ??= []).push([Math.round(s.startTime), Math.round(s.duration), s.invoker.split('/').pop(), src, Math.round(s.forcedStyleAndLayoutDuration)]);
       }
+    }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.identifier === 'zsplash') b.splash ??= e.renderTime || e.startTime;
@@ -196,7 +205,16 @@ async function one(browser: Browser, base: string, kind: Kind): Promise<Run> {
     return inside.reduce((a, [, sd]) => a + sd, 0) >= d / 2;
   });
   if (process.env.ZENLA_BENCH_DETAIL)
-    console.log(kind, JSON.stringify(start), JSON.stringify(later), JSON.stringify(r.who ?? []));
+    console.log(
+      kind,
+      `ready ${Math.round(home ?? NaN)}`,
+      JSON.stringify(start.map((x) => x.map(Math.round))),
+      JSON.stringify(later.map((x) => x.map(Math.round))),
+      '\n  frames',
+      JSON.stringify(r.frames ?? []),
+      '\n  scripts',
+      JSON.stringify(r.who ?? []),
+    );
   return {
     fp: r.fp,
     fcp: r.fcp,
@@ -239,13 +257,20 @@ async function serve(src: string): Promise<Build> {
 
 async function main() {
   const builds = await Promise.all((process.env.ZENLA_BENCH_DIST ?? 'dist').split(',').map(serve));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  // Muted, as Lighthouse's launcher and the practice bench run it: in a container without a sound device
+  // the sound warm-up's AudioContext is a task of 70 to 90 ms that no phone has.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--mute-audio'],
+  });
   // The two pages without the app load from the first build; every build's starts run in every round.
   const [first] = builds;
+  // ZENLA_BENCH_ONLY=app,signed runs only those starts (the floor and the bare page always run).
+  const only = process.env.ZENLA_BENCH_ONLY?.split(',') ?? APP_KINDS;
   const jobs: [Build, Kind][] = [
     [first, 'floor'],
     [first, 'bare'],
-    ...builds.flatMap((b) => APP_KINDS.map((k): [Build, Kind] => [b, k])),
+    ...builds.flatMap((b) => APP_KINDS.filter((k) => only.includes(k)).map((k): [Build, Kind] => [b, k])),
   ];
   try {
     // One warm-up of each, so that the server's compressed copies and the disk cache are in place.
@@ -303,9 +328,12 @@ async function main() {
   );
   for (const b of builds) {
     if (builds.length > 1) console.log(`build ${b.name}`);
-    console.log(line('first visit (fresh browser)', b.runs.app));
-    console.log(line('next start (offline shell installed)', b.runs.again));
-    console.log(line('signed-in start (cached profile, the home first)', b.runs.signed));
+    const lines: [Kind, string][] = [
+      ['app', 'first visit (fresh browser)'],
+      ['again', 'next start (offline shell installed)'],
+      ['signed', 'signed-in start (cached profile, the home first)'],
+    ];
+    for (const [k, label] of lines) if (b.runs[k].length) console.log(line(label, b.runs[k]));
 
     // The JavaScript the first visit fetched, from the files themselves.
     const files = [...new Set(b.runs.app.flatMap((r) => r.scripts))].sort();

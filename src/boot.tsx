@@ -21,10 +21,11 @@ function nextTask(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-/** Runs `fn` when the browser is next idle (at the latest after 3 s). */
-function whenIdle(fn: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 200);
+/** Runs `fn` when the browser is next idle (at the latest after 3 s), with the time that idle moment has. */
+function whenIdle(fn: (left: () => number) => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 3000 });
+  else setTimeout(() => fn(() => 0), 200);
 }
 
 /**
@@ -40,25 +41,42 @@ async function registerWorker(): Promise<void> {
   });
 }
 
+/** A link that fetches a later file ahead: a script compiled but not run, a stylesheet not applied. */
+function aheadLink(href: string): HTMLLinkElement {
+  const l = document.createElement('link');
+  if (href.endsWith('.css')) {
+    l.rel = 'preload';
+    l.as = 'style';
+  } else l.rel = 'modulepreload';
+  l.crossOrigin = '';
+  l.href = href;
+  return l;
+}
+
+/** The least idle time a slice of links is started with: each link costs a cheap phone a few ms. */
+const SLICE_MS = 8;
+
 /**
  * The later screens' files, which the page names (the build puts them in), fetched and compiled ahead so
  * that a screen opens at once; each is run only when the screen is first opened, since running them all
- * here would hold the page just when the first tap comes.
+ * here would hold the page just when the first tap comes. The links go in over as many idle moments as
+ * they take: some sixty of them in one go held a cheap phone for over 100 ms.
  */
 function fetchAhead(): Promise<void> {
   const meta = document.querySelector<HTMLMetaElement>('meta[name="zenla-later"]');
-  for (const href of meta?.content.split(' ') ?? []) {
-    if (!href) continue;
-    const l = document.createElement('link');
-    if (href.endsWith('.css')) {
-      l.rel = 'preload';
-      l.as = 'style';
-    } else l.rel = 'modulepreload';
-    l.crossOrigin = '';
-    l.href = href;
-    document.head.append(l);
-  }
-  return Promise.resolve();
+  const files = (meta?.content.split(' ') ?? []).filter((f) => f !== '');
+  return new Promise((done) => {
+    const slice = (left: () => number) => {
+      // At least one link a slice, so that a browser without idle time still gets through the list.
+      do {
+        const href = files.shift();
+        if (href === undefined) return done();
+        document.head.append(aheadLink(href));
+      } while (left() > SLICE_MS);
+      whenIdle(slice);
+    };
+    whenIdle(slice);
+  });
 }
 
 const CROSS_FADE_MS = 500;
@@ -72,8 +90,8 @@ function afterHome(): void {
   const jobs: (() => Promise<unknown>)[] = [
     () => import('./core/voice').then((m) => m.Voice.init()),
     () => import('./core/sfx').then((m) => m.Sfx.warm()),
-    fetchAhead,
-    registerWorker,
+    // The worker after the files are asked for: it then finds them in the browser's cache.
+    () => fetchAhead().then(registerWorker),
   ];
   const step = () => {
     const job = jobs.shift();

@@ -73,6 +73,7 @@ export class HomeScroll {
   readonly statusLight = new Value(true);
   private t: ScrollTargets | null = null;
   private pulled = 0;
+  private offset = 0;
   private queued = 0;
   private io: IntersectionObserver | null = null;
   private card: HTMLElement | null = null;
@@ -83,7 +84,13 @@ export class HomeScroll {
 
   attach(t: ScrollTargets): () => void {
     this.t = t;
-    const on = () => this.queue();
+    // Read where the scroll event has it: a read in the frame would force the page's layout first, the
+    // whole home's while it is being drawn. A scroller just attached is at its top.
+    this.offset = 0;
+    const on = () => {
+      this.offset = t.scroller.scrollTop;
+      this.queue();
+    };
     t.scroller.addEventListener('scroll', on, { passive: true });
     this.offs.push(
       () => t.scroller.removeEventListener('scroll', on),
@@ -151,7 +158,7 @@ export class HomeScroll {
   private apply(): void {
     const t = this.t;
     if (!t) return;
-    const offset = t.scroller.scrollTop;
+    const offset = this.offset;
     const p = this.pulled > 0 ? -this.pulled : offset;
     if (t.sky) {
       const b = t.breath();

@@ -262,10 +262,13 @@ function Hero({ state }: { state: _WelcomeScreenState }) {
   useLayoutEffect(() => {
     const el = (mini ? small : full).current;
     if (!el) return;
-    const read = () => setHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(read);
+    // The observer's first report comes with the frame's own layout: a read here would force one, the
+    // whole screen's, in the task that draws it.
+    if (typeof ResizeObserver !== 'function') {
+      setHeight(el.offsetHeight);
+      return;
+    }
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
     ro.observe(el);
     return () => ro.disconnect();
   }, [mini]);
