@@ -133,6 +133,8 @@ const LATER = [
   /^src\/screens\/(?!lesson_(?:kit|cards|diagrams|deck|video)\.tsx$)[^/]+\.tsx$/,
   /^src\/screens\/[^/]+\/index\.tsx$/,
   /^src\/screens\/welcome\/(?:sheets|start_name|trial)\.tsx$/,
+  // the sheets the home opens, which no screen imports as it is
+  /^src\/ui\/sheets\/(?:welcome|bag)\.tsx$/,
 ];
 
 /**

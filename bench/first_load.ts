@@ -257,12 +257,7 @@ async function serve(src: string): Promise<Build> {
 
 async function main() {
   const builds = await Promise.all((process.env.ZENLA_BENCH_DIST ?? 'dist').split(',').map(serve));
-  // Muted, as Lighthouse's launcher and the practice bench run it: in a container without a sound device
-  // the sound warm-up's AudioContext is a task of 70 to 90 ms that no phone has.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--mute-audio'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   // The two pages without the app load from the first build; every build's starts run in every round.
   const [first] = builds;
   // ZENLA_BENCH_ONLY=app,signed runs only those starts (the floor and the bare page always run).

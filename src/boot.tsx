@@ -54,7 +54,7 @@ function aheadLink(href: string): HTMLLinkElement {
 }
 
 /** The least idle time a slice of links is started with: each link costs a cheap phone a few ms. */
-const SLICE_MS = 8;
+const SLICE_MS = 20;
 
 /**
  * The later screens' files, which the page names (the build puts them in), fetched and compiled ahead so
@@ -129,6 +129,18 @@ function applyStyles(): Promise<unknown> {
   );
 }
 
+/** The faces every first screen sets its text in: their Arabic letters, and the space and digits. */
+const FIRST_FACES = ['500 1em Tajawal', '700 1em Tajawal', '800 1em Tajawal', '800 1em Baloo'];
+
+/**
+ * Asks for the first screen's fonts while the boot runs, not when its first layout finds its text: that
+ * layout then has them, rather than being done again for every text once they arrive.
+ */
+function warmFonts(): void {
+  if (typeof document.fonts?.load !== 'function') return;
+  for (const f of FIRST_FACES) fire('fonts', document.fonts.load(f, 'ب 1'));
+}
+
 /** Prepares the services in their fixed order and draws the app. */
 async function main(): Promise<void> {
   // Bind the toolkit to the platform.
@@ -148,7 +160,7 @@ async function main(): Promise<void> {
   fire('device', p.device.systemBars(Z.overlay()));
 
   await nextTask();
-  const styled = applyStyles();
+  const styled = applyStyles().then(warmFonts);
   await nextTask();
   await Store.init();
   await nextTask();

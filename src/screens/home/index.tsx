@@ -8,6 +8,7 @@ import { fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { useValue, type ReadonlyValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
+import { useSlices } from '../../toolkit/slices';
 import { Appear, ErrorView, Loading, ZBtn } from '../../ui/kit';
 import { PullRefresh } from '../../ui/kit/pull';
 import { useSystemBars } from '../../ui/system_bars';
@@ -36,18 +37,18 @@ export { _HomeTabState } from './state';
 const loadMore = () => import('./more');
 const More = lazy(() => loadMore().then((m) => ({ default: m._More })));
 
-/** The later parts' code, and the sheets the page opens, fetched once the page is idle. */
-function prefetch(): void {
-  for (const f of [
-    loadRoad,
-    loadUnit,
-    loadMore,
-    () => import('../../ui/sheets/welcome'),
-    () => import('../../ui/sheets/plan'),
-    () => import('../../ui/sheets/bag'),
-    () => import('../../ui/sheets/gifts'),
-  ])
-    fire('home', f);
+/**
+ * The later parts' code, one part per idle moment: each brings its stylesheet, whose arrival restyles the
+ * page. The sheets the page opens are fetched ahead by the boot without running, and run on the tap.
+ */
+function prefetch(parts: (() => Promise<unknown>)[]): () => void {
+  const part = parts.shift();
+  if (!part) return () => {};
+  fire('home', part);
+  let cancel = whenIdle(() => {
+    cancel = prefetch(parts);
+  });
+  return () => cancel();
 }
 
 /** The student shell's tab 0. */
@@ -74,7 +75,12 @@ export function HomeTab() {
     });
   }, [scroll, has]);
   useEffect(() => scroll.setInsets(safe.top, bottom), [scroll, safe.top, bottom]);
-  useEffect(() => whenIdle(prefetch), []);
+  useEffect(() => {
+    let cancel = whenIdle(() => {
+      cancel = prefetch([loadRoad, loadUnit, loadMore]);
+    });
+    return () => cancel();
+  }, []);
 
   const onBreath = useCallback((get: () => number) => {
     breath.current = get;
@@ -82,6 +88,8 @@ export function HomeTab() {
   const onPull = useCallback((d: number) => scroll.pull(d), [scroll]);
   const unitRef = useCallback((el: HTMLDivElement | null) => scroll.observe(el), [scroll]);
 
+  // Drawn ahead while the splash shows: the sky and the first sections, then one more section a frame.
+  const parts = useSlices(m.sections.length);
   // No student part (a guardian, an account not yet set up): an empty box.
   if (!m.student) return <div />;
   const student = m.student;
@@ -91,7 +99,7 @@ export function HomeTab() {
         <main className={s.page}>
           <_SkyHero student={student} top={safe.top} skyRef={sky} onBreath={onBreath} />
           <div className={s.col}>
-            {m.sections.map((sec) => (
+            {m.sections.slice(0, parts).map((sec) => (
               <Slot key={sec.key} sec={sec}>
                 {section(sec, { st, m, student, path, err, tip, unitRef })}
               </Slot>

@@ -19,6 +19,7 @@ import { media } from '../../toolkit/media';
 import { animateScroll } from '../../toolkit/motion';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState, useSnap } from '../../toolkit/screen';
+import { useSlices } from '../../toolkit/slices';
 import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSystemBars } from '../../ui/system_bars';
 import { _WelcomeScreenState } from './state';
@@ -308,42 +309,53 @@ function Hero({ state }: { state: _WelcomeScreenState }) {
 
 function Intro({ state }: { state: _WelcomeScreenState }) {
   const snap = useSnap(state);
+  // Drawn ahead while the splash shows: the header first, then the greeting, the buttons and the
+  // features, a frame apart.
+  const parts = useSlices(4);
   return (
     <div className={s.intro}>
-      <Appear i={0}>
-        <div key={snap.gender} className={s.fade260}>
-          <Bubble
-            who="mate"
-            mood="happy"
-            size={84}
-            text={G(
-              'أنا رائد، رفيقك في التدريب. جرّب 5 أسئلة من الاختبار الحقيقي قبل ما تسجّل — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
-              'أنا بهجة، رفيقتك في التدريب. جرّبي 5 أسئلة من الاختبار الحقيقي قبل ما تسجّلين — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
-            )}
-          />
-        </div>
-      </Appear>
-      <Appear i={1}>
-        <div className={s.tryBtn}>
-          <ZBtn
-            label="يلا نجرّب"
-            icon="play"
-            big
-            wide
-            pulse
-            busy={snap.loading}
-            onTap={() => fire('welcome', () => state.startTry())}
-          />
-        </div>
-      </Appear>
-      <Appear i={2}>
-        <LoginButtons state={state} />
-      </Appear>
-      <Appear i={3}>
-        <div className={s.below}>
-          <Features />
-        </div>
-      </Appear>
+      {parts < 2 ? null : (
+        <Appear i={0}>
+          <div key={snap.gender} className={s.fade260}>
+            <Bubble
+              who="mate"
+              mood="happy"
+              size={84}
+              text={G(
+                'أنا رائد، رفيقك في التدريب. جرّب 5 أسئلة من الاختبار الحقيقي قبل ما تسجّل — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
+                'أنا بهجة، رفيقتك في التدريب. جرّبي 5 أسئلة من الاختبار الحقيقي قبل ما تسجّلين — ثلاث دقائق، وكل إجابة يصير بعدها شي.',
+              )}
+            />
+          </div>
+        </Appear>
+      )}
+      {parts < 3 ? null : (
+        <>
+          <Appear i={1}>
+            <div className={s.tryBtn}>
+              <ZBtn
+                label="يلا نجرّب"
+                icon="play"
+                big
+                wide
+                pulse
+                busy={snap.loading}
+                onTap={() => fire('welcome', () => state.startTry())}
+              />
+            </div>
+          </Appear>
+          <Appear i={2}>
+            <LoginButtons state={state} />
+          </Appear>
+        </>
+      )}
+      {parts < 4 ? null : (
+        <Appear i={3}>
+          <div className={s.below}>
+            <Features />
+          </div>
+        </Appear>
+      )}
     </div>
   );
 }
