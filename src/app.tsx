@@ -56,19 +56,8 @@ const SCREENS_OF = {
   start: [screens.start],
 } as const;
 
-/**
- * Fetches the code of a home's screens, each asked for in a task of its own: asking puts a preload in the
- * page for every file the screen needs, which for the shell and the home together held a cheap phone for
- * some 50 ms.
- */
-async function homeCode(kind: HomeKind): Promise<void> {
-  const loads: Promise<unknown>[] = [];
-  for (const [i, c] of SCREENS_OF[kind].entries()) {
-    if (i > 0) await new Promise((r) => setTimeout(r, 0));
-    loads.push(c.load());
-  }
-  await Promise.all(loads);
-}
+/** Fetches the code of a home's screens. */
+const homeCode = (kind: HomeKind) => Promise.all(SCREENS_OF[kind].map((c) => c.load()));
 
 /** The home view of a kind. */
 function homeView(kind: HomeKind): ReactNode {
