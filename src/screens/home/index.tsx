@@ -8,7 +8,7 @@ import { fire } from '../../core/util';
 import { media } from '../../toolkit/media';
 import { useValue, type ReadonlyValue } from '../../toolkit/observable';
 import { useScreenState } from '../../toolkit/screen';
-import { useSlices } from '../../toolkit/slices';
+import { useSlices } from '../../toolkit/shown';
 import { Appear, ErrorView, Loading, ZBtn } from '../../ui/kit';
 import { PullRefresh } from '../../ui/kit/pull';
 import { useSystemBars } from '../../ui/system_bars';

@@ -19,7 +19,7 @@ import { media } from '../../toolkit/media';
 import { animateScroll } from '../../toolkit/motion';
 import { useValue } from '../../toolkit/observable';
 import { useScreenState, useSnap } from '../../toolkit/screen';
-import { useSlices } from '../../toolkit/slices';
+import { useSlices } from '../../toolkit/shown';
 import { Appear, Bubble, Face, ZBtn, ZCard, kit } from '../../ui/kit';
 import { useSystemBars } from '../../ui/system_bars';
 import { _WelcomeScreenState } from './state';

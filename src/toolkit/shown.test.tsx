@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabShownCtx } from './shown';
-import { useSlices } from './slices';
+import { TabShownCtx, useSlices } from './shown';
 
 function Parts({ count }: { count: number }) {
   return <span data-testid="n">{useSlices(count)}</span>;
