@@ -129,18 +129,6 @@ function applyStyles(): Promise<unknown> {
   );
 }
 
-/** The faces every first screen sets its text in: their Arabic letters, and the space and digits. */
-const FIRST_FACES = ['500 1em Tajawal', '700 1em Tajawal', '800 1em Tajawal', '800 1em Baloo'];
-
-/**
- * Asks for the first screen's fonts while the boot runs, not when its first layout finds its text: that
- * layout then has them, rather than being done again for every text once they arrive.
- */
-function warmFonts(): void {
-  if (typeof document.fonts?.load !== 'function') return;
-  for (const f of FIRST_FACES) fire('fonts', document.fonts.load(f, 'ب 1'));
-}
-
 /** Prepares the services in their fixed order and draws the app. */
 async function main(): Promise<void> {
   // Bind the toolkit to the platform.
@@ -160,7 +148,7 @@ async function main(): Promise<void> {
   fire('device', p.device.systemBars(Z.overlay()));
 
   await nextTask();
-  const styled = applyStyles().then(warmFonts);
+  const styled = applyStyles();
   await nextTask();
   await Store.init();
   await nextTask();
