@@ -258,6 +258,14 @@ try {
       `  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`,
     );
   }
+  // The longest task after each Next, by the item it leaves (the last one opens the result).
+  const nexts = taps.filter((x) => x.what === 'next' && x.at >= from);
+  const byNext = nexts.map((x, i) =>
+    longest(
+      tasks.filter((t) => t.at >= x.at && t.at < (nexts[i + 1]?.at ?? x.at + 1500) && t.at - x.at < 1500),
+    ),
+  );
+  console.log(`  longest after each next: ${byNext.map((x) => x.toFixed(0)).join(', ')}`);
   console.log(
     `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
   );
