@@ -115,6 +115,14 @@ try {
       },
       true,
     );
+    // A new item's tiles as they are painted (they come last of it), for the time from a Next to its item.
+    w.__items = [];
+    new MutationObserver(() => {
+      const tile = document.querySelector('[role="group"][aria-label="الخيارات"] button');
+      if (!tile || tile === w.__tile) return;
+      w.__tile = tile;
+      requestAnimationFrame(() => setTimeout(() => w.__items.push({ painted: performance.now() })));
+    }).observe(document, { childList: true, subtree: true });
     new MutationObserver(() => {
       const h = document.querySelector('section[aria-live] h2');
       if (!h || h === w.__seen) return;
@@ -152,13 +160,43 @@ try {
       w.__verdicts.length = 0;
       w.__inter.clear();
       w.__seen = null;
+      w.__items.length = 0;
       performance.clearResourceTimings();
     });
     await cdp.send('Runtime.discardConsoleEntries');
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners, ...(await heapKinds()) };
+  };
+  /**
+   * The heap by kind, from a snapshot: what the engine compiled (code, and the feedback and metadata arrays it
+   * keeps for the functions it ran) apart from the app's own objects, strings and closures. A heap that grows
+   * only by the former is warming up, not leaking.
+   */
+  const heapKinds = async () => {
+    let text = '';
+    const chunk = (e) => void (text += e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+    const snap = JSON.parse(text);
+    const meta = snap.snapshot.meta;
+    const width = meta.node_fields.length;
+    const typeAt = meta.node_fields.indexOf('type');
+    const sizeAt = meta.node_fields.indexOf('self_size');
+    const nameAt = meta.node_fields.indexOf('name');
+    const types = meta.node_types[0];
+    let compiled = 0;
+    let app = 0;
+    for (let i = 0; i < snap.nodes.length; i += width) {
+      const type = types[snap.nodes[i + typeAt]];
+      const size = snap.nodes[i + sizeAt];
+      const name = snap.strings[snap.nodes[i + nameAt]];
+      if (type === 'code' || (type === 'array' && /feedback|metadata|bytecode/i.test(name))) compiled += size;
+      else if (type !== 'synthetic' && type !== 'hidden') app += size;
+    }
+    return { compiled, app };
   };
   const n = IDS.length;
   // The bench finds what it taps with plain selectors, in the page's idle time: a Playwright locator runs its
@@ -222,7 +260,8 @@ try {
   }
   await session(true);
   if (profile) await topFunctions((await cdp.send('Profiler.stop')).profile, profile);
-  const { verdicts, long, taps, inter } = await page.evaluate(() => ({
+  const { verdicts, long, taps, inter, items } = await page.evaluate(() => ({
+    items: window.__items,
     verdicts: window.__verdicts,
     long: window.__long,
     taps: window.__taps,
@@ -258,6 +297,16 @@ try {
       `  after ${what.padEnd(6)}: ${String(xs.length).padStart(2)} long tasks, longest ${ms(longest(xs))}`,
     );
   }
+  // The longest task after each Next, by the item it leaves (the last one opens the result).
+  const nexts = taps.filter((x) => x.what === 'next' && x.at >= from);
+  const byNext = nexts.map((x, i) =>
+    longest(
+      tasks.filter((t) => t.at >= x.at && t.at < (nexts[i + 1]?.at ?? x.at + 1500) && t.at - x.at < 1500),
+    ),
+  );
+  console.log(`  longest after each next: ${byNext.map((x) => x.toFixed(0)).join(', ')}`);
+  // Each Next but the last (which opens the result) to the paint of the item it brings.
+  const toItem = nexts.slice(0, -1).map((x) => (items.find((i) => i.painted > x.at)?.painted ?? NaN) - x.at);
   console.log(
     `verdict beyond the reply: median ${ms(median(beyond))}, max ${ms(Math.max(...beyond))} (aim ≤ ${AIM})`,
   );
@@ -267,6 +316,9 @@ try {
     taps
       .filter((x) => x.what === what && x.at >= from)
       .map((x) => inter.find((i) => Math.abs(i.at - x.at) < 20)?.ms ?? 0);
+  console.log(
+    `next item painted after the tap on next: median ${ms(median(toItem))}, max ${ms(Math.max(...toItem))} (aim ≤ 100)`,
+  );
   for (const what of ['answer', 'next']) {
     const xs = of(what);
     console.log(
@@ -300,6 +352,15 @@ try {
   console.log(
     `  five against one: heap ${grew(afterOne.heap, afterFive.heap)}, nodes ${grew(afterOne.nodes, afterFive.nodes)} (aim within 10 %)`,
   );
+  console.log('  the heap by kind (snapshot, KB): compiled code and its feedback, then the rest');
+  for (const [name, m] of [
+    ['before a session', atHome],
+    ['after one', afterOne],
+    ['after five', afterFive],
+  ]) {
+    console.log(`  ${name.padEnd(16)} ${kb(m.compiled)}  ${kb(m.app)}`);
+  }
+  console.log(`  five against one, the rest: ${grew(afterOne.app, afterFive.app)}`);
 } finally {
   await browser.close();
   service.stop();

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { media } from './media';
 import { NavHost, nav, type Route } from './navigator';
-import { ScreenState, shallowSame, useScreenState, useSlice, useSnap } from './screen';
+import { ScreenState, shallowSame, useFrameLate, useScreenState, useSlice, useSnap } from './screen';
 import { fresh } from '../test/fresh';
 
 /** A countdown as a screen would write it: ticks once a second from `start`, stops at 0. */
@@ -267,5 +267,31 @@ describe('slices', () => {
     act(() => st.set({ a: 5 }));
     expect(screen.getByText('a=5')).toBeInTheDocument();
     expect(renders).toBe(first + 1);
+  });
+});
+
+describe('useFrameLate', () => {
+  function Late({ v }: { v: string }) {
+    return <span data-testid="late">{v + '/' + useFrameLate(v, '-')}</span>;
+  }
+  const shown = () => screen.getByTestId('late').textContent;
+
+  // A frame and the task after it (the timers are fake here).
+  const frame = () => act(() => void vi.advanceTimersByTime(50));
+
+  it('holds its first value until a frame is drawn, then follows each change a frame behind', () => {
+    const r = render(<Late v="a" />);
+    expect(shown()).toBe('a/-');
+    frame();
+    expect(shown()).toBe('a/a');
+    r.rerender(<Late v="b" />);
+    expect(shown()).toBe('b/a');
+    frame();
+    expect(shown()).toBe('b/b');
+    // A change and its undoing within one frame leave it where it was.
+    r.rerender(<Late v="c" />);
+    r.rerender(<Late v="b" />);
+    frame();
+    expect(shown()).toBe('b/b');
   });
 });

@@ -1,6 +1,14 @@
 // The state classes of screens: a base that owns timers and listeners, and the hook that makes one per view
 // of a route and ends it when the route leaves the stack.
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { debug, errorText } from './debug';
 import { afterFrame } from './motion';
 import { useOptionalRoute, type Route } from './navigator';
@@ -238,4 +246,15 @@ export function useSlice<S extends object, T>(
     return now;
   };
   return useSyncExternalStore(sub, get, get);
+}
+
+/**
+ * `v` as it stood a painted frame ago (`first` until the first frame, `v` itself by default): a part drawn
+ * from it follows a change in a task of its own, after the frame that shows the rest. On a slow phone one
+ * task drawing and laying out a whole screen is a long one.
+ */
+export function useFrameLate<T>(v: T, first: T = v): T {
+  const [late, setLate] = useState(first);
+  useLayoutEffect(() => (Object.is(late, v) ? undefined : afterFrame(() => setLate(() => v))), [v, late]);
+  return late;
 }

@@ -1,6 +1,6 @@
 // The practice screen's bottom: the Next button with the auto-next line once an answer is judged, else the
 // tools (hint, cut, skip), each inert while it has nothing to do. The tools' actions are the engine's.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ZI } from '../../core/icons';
 import { App, G, JX } from '../../core/session';
 import { Sfx } from '../../core/sfx';
@@ -72,32 +72,30 @@ export const BottomBar = memo(function BottomBar({ st }: { st: _PlayScreenState 
     st,
     bottomOf,
   );
+  const onNext = useCallback(() => st.nextTapped(), [st]);
   if (mode === 'fast') return null;
-  if (mode === 'feedback' && judged) {
-    return (
-      <footer className={s.bar}>
-        <div className={s.next}>
-          <ZBtn
-            label="التالي"
-            icon="next"
-            kind={right ? 'teal' : 'amber'}
-            big
-            wide
-            onTap={() => st._next()}
-          />
-          {autoOn ? (
-            <span className={s.auto} aria-hidden="true">
-              <span className={s.autoFill} style={{ animationDuration: AUTO_MS + 'ms' }} />
-            </span>
-          ) : null}
-        </div>
-      </footer>
-    );
-  }
+  // Both rows stay mounted and the one not in use is hidden, so a verdict and a Next swap them without
+  // building either again.
+  const next = mode === 'feedback' && judged;
   const fb = mode === 'feedback';
   return (
     <footer className={s.bar}>
-      <div className={s.tools}>
+      <div className={s.next} hidden={!next}>
+        <ZBtn
+          label="التالي"
+          icon="next"
+          kind={right ? 'teal' : 'amber'}
+          big
+          wide
+          onTap={next ? onNext : null}
+        />
+        {next && autoOn ? (
+          <span className={s.auto} aria-hidden="true">
+            <span className={s.autoFill} style={{ animationDuration: AUTO_MS + 'ms' }} />
+          </span>
+        ) : null}
+      </div>
+      <div className={s.tools} hidden={next}>
         {fb ? (
           <Tool
             icon="bulb"

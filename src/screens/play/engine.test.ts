@@ -135,6 +135,27 @@ describe('answer modes', () => {
     expect(st.snap.cur).toBe(1);
   });
 
+  it('a tapped Next comes after the frame of the tap, once however often it is tapped, and not once the screen is gone', async () => {
+    const { st } = await setup({
+      session: { kind: 'daily', feedback: true, items: items(3) },
+      settings: { autonext: false },
+    });
+    const next = vi.spyOn(st, '_next');
+    await begin(st);
+    await st.choose(1);
+    st.nextTapped();
+    st.nextTapped();
+    expect(st.snap.cur).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(next).toHaveBeenCalledOnce();
+    expect(st.snap.cur).toBe(1);
+    await st.choose(1);
+    st.nextTapped();
+    st.dispose();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(next).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['feedback', { kind: 'daily', feedback: true }],
     ['no feedback', { kind: 'mock' }],

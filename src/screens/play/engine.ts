@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { platform } from '../../platform';
 import { nav, fadeScale, type Route } from '../../toolkit/navigator';
-import { AnimationController } from '../../toolkit/motion';
+import { AnimationController, afterFrame } from '../../toolkit/motion';
 import { ScreenState } from '../../toolkit/screen';
 import { Api, ApiError } from '../../core/api';
 import { Notify } from '../../core/notify';
@@ -102,6 +102,7 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   private readonly pauses = new Set<PauseReason>();
   private stopTimer: (() => void) | null = null;
   private stopAuto: (() => void) | null = null;
+  private nextSoon: (() => void) | null = null;
   private quitOpen = false;
   /** Counts the starts of items. */
   shown = 0;
@@ -529,6 +530,22 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
   }
 
   /** The Next button and the auto-next: on to the next item once the current one is judged. */
+  /**
+   * Next from a tap: the tap's frame is painted first, and the next item is drawn in the task after it, so
+   * the tap answers at once and its task does not carry the new item's drawing.
+   */
+  nextTapped(): void {
+    if (this.nextSoon) return;
+    const soon = this.own(
+      afterFrame(() => {
+        soon();
+        this.nextSoon = null;
+        this._next();
+      }),
+    );
+    this.nextSoon = soon;
+  }
+
   _next(): void {
     this.stopAuto?.();
     this.stopAuto = null;

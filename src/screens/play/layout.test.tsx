@@ -16,7 +16,7 @@ class Fake extends ScreenState<PlaySnap> {
   toggleVoice = vi.fn(() => Promise.resolve());
   useHint = vi.fn(() => Promise.resolve());
   skip = vi.fn();
-  _next = vi.fn();
+  nextTapped = vi.fn();
   constructor(o: Partial<PlaySnap>) {
     super({ ...EMPTY_SNAP, view: 'question', total: 10, kind: 'daily', ...o });
   }
@@ -214,7 +214,7 @@ describe('bottom bar', () => {
   it('a judged answer gives Next, with its line while the auto-next runs; the tools call the engine', async () => {
     const { f, container } = bar({ judged: true, right: true, autoOn: true });
     await userEvent.click(screen.getByRole('button', { name: 'التالي' }));
-    expect(f._next).toHaveBeenCalledOnce();
+    expect(f.nextTapped).toHaveBeenCalledOnce();
     expect(container.querySelector('[aria-hidden="true"] > span')).not.toBeNull();
     act(() => f.set({ result: null, autoOn: false }));
     await userEvent.click(screen.getByRole('button', { name: 'تلميح، 1' }));

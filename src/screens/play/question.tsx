@@ -9,7 +9,7 @@ import { Sfx } from '../../core/sfx';
 import { fire } from '../../core/util';
 import { Voice } from '../../core/voice';
 import { media } from '../../toolkit/media';
-import { useSlice } from '../../toolkit/screen';
+import { useFrameLate, useSlice } from '../../toolkit/screen';
 import { isoText } from '../../ui/bidi';
 import { Appear, ZChip, kit } from '../../ui/kit';
 import { Choices, tileState } from '../play_parts/choices';
@@ -101,6 +101,8 @@ const tilesOf = (p: PlaySnap) => ({
 
 const Tiles = memo(function Tiles({ st }: Part) {
   const { k, choices, picked, result, cut, locked, fast, mate, gain } = useSlice(st, tilesOf);
+  // A new item's tiles come a frame after its stem and passage, so no one task draws and lays out all of it.
+  const drawn = useFrameLate(k);
   // The choice tiles on screen, so that the points of a right answer rise from the one tapped.
   const tiles = useRef(new Map<string, Element>());
   // Points that rose before this view was drawn (it comes back after the loading view) rise no more.
@@ -120,6 +122,7 @@ const Tiles = memo(function Tiles({ st }: Part) {
     },
     [st, k],
   );
+  if (drawn !== k) return null;
   const states = choices.map((_, c) => tileState(c, { picked, reply: result, cut }));
   const shown = mate && !fast ? { c: mate.c, name: App.i.mate, wrong: !mate.ok } : null;
   return (

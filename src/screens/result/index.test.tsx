@@ -22,6 +22,8 @@ async function open(summary: unknown, student: JMap = { gender: 'ذكر' }) {
   );
   act(() => void nav.push(() => <p>home</p>));
   act(() => void nav.push(() => <ResultScreen summary={summary as JMap} />));
+  // The cards and buttons under the head come a frame later.
+  await screen.findByRole('button', { name: 'وش رأيك يا رائد؟' });
 }
 
 beforeEach(() => {

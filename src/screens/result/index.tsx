@@ -7,7 +7,7 @@ import { ZI } from '../../core/icons';
 import { App, G, JX, type JMap } from '../../core/session';
 import { alpha, useZ } from '../../core/theme';
 import { easing } from '../../toolkit/curves';
-import { useScreenState } from '../../toolkit/screen';
+import { useFrameLate, useScreenState } from '../../toolkit/screen';
 import { useStarting } from '../../ui/go';
 import { Acts, Appear, CountUp, Face, StateCard, Tap, ZBtn, ZCard } from '../../ui/kit';
 import { PrizeCard } from '../../ui/prize';
@@ -48,6 +48,8 @@ export function ResultScreen({ summary }: { summary: JMap }) {
   const prize = nextPrize(student);
   const nextBusy = useStarting(NEXT);
   const repeatBusy = useStarting(REPEAT);
+  // The head comes first; the cards and the buttons under it a frame later, in a task of their own.
+  const full = useFrameLate(true, false);
   return (
     <main className={s.page}>
       <div className={s.close}>
@@ -83,77 +85,81 @@ export function ResultScreen({ summary }: { summary: JMap }) {
       <Appear i={3}>
         <Earnings f={f} />
       </Appear>
-      {JX.mo(f.sum, 'mate') ? <GuideCard summary={f.sum} /> : null}
-      {f.low ? <Care f={f} st={st} /> : null}
-      {notesOf(f).map((n, i) => (
-        <StateCard key={'n' + i} icon="star" tone="good" text={n} />
-      ))}
-      {need !== null ? (
-        <StateCard
-          icon="flag"
-          title={'اختبار الوحدة يحتاج ' + need + ' صحيحة.'}
-          text={
-            G(
-              'راجع دروس الوحدة من «منهج زينلا» ثم أعد الاختبار',
-              'راجعي دروس الوحدة من «منهج زينلا» ثم أعيدي الاختبار',
-            ) + '؛ أسئلته تتغيّر كل مرة.'
-          }
-        />
-      ) : null}
-      {badgesOf(f).map((b, i) => (
-        <Appear key={'b' + i} i={0}>
-          <Badge badge={b} />
-        </Appear>
-      ))}
-      {giftReady(f, sheets.giftBoxes()) ? (
-        <ZCard color={Z.amberBg} onTap={() => st.gift()}>
-          <div className={s.row}>
-            <ZI name="gift" size={24} color={Z.red} />
-            <span className={`${s.grow} ${s.strong}`}>عندك صندوق مفاجأة</span>
-            <ZI name="next" size={18} color={Z.muted} />
-          </div>
-        </ZCard>
-      ) : null}
-      {prize ? <PrizeCard prize={prize} /> : null}
-      <div className={s.actions}>
-        <ZBtn
-          label={step.label}
-          sub={step.sub}
-          icon={step.icon}
-          kind={step.kind}
-          big={step.big}
-          wide
-          busy={nextBusy}
-          onTap={() => st.next(student)}
-        />
-        {step.case !== 'home' ? (
-          <div className={s.ghostRow}>
-            {ghostRepeat(f, step) ? (
-              <div className={s.cell}>
-                <ZBtn
-                  label="جولة ثانية"
-                  icon="repeat"
-                  kind="ghost"
-                  wide
-                  busy={repeatBusy}
-                  onTap={() => st.repeat()}
-                />
+      {!full ? null : (
+        <>
+          {JX.mo(f.sum, 'mate') ? <GuideCard summary={f.sum} /> : null}
+          {f.low ? <Care f={f} st={st} /> : null}
+          {notesOf(f).map((n, i) => (
+            <StateCard key={'n' + i} icon="star" tone="good" text={n} />
+          ))}
+          {need !== null ? (
+            <StateCard
+              icon="flag"
+              title={'اختبار الوحدة يحتاج ' + need + ' صحيحة.'}
+              text={
+                G(
+                  'راجع دروس الوحدة من «منهج زينلا» ثم أعد الاختبار',
+                  'راجعي دروس الوحدة من «منهج زينلا» ثم أعيدي الاختبار',
+                ) + '؛ أسئلته تتغيّر كل مرة.'
+              }
+            />
+          ) : null}
+          {badgesOf(f).map((b, i) => (
+            <Appear key={'b' + i} i={0}>
+              <Badge badge={b} />
+            </Appear>
+          ))}
+          {giftReady(f, sheets.giftBoxes()) ? (
+            <ZCard color={Z.amberBg} onTap={() => st.gift()}>
+              <div className={s.row}>
+                <ZI name="gift" size={24} color={Z.red} />
+                <span className={`${s.grow} ${s.strong}`}>عندك صندوق مفاجأة</span>
+                <ZI name="next" size={18} color={Z.muted} />
+              </div>
+            </ZCard>
+          ) : null}
+          {prize ? <PrizeCard prize={prize} /> : null}
+          <div className={s.actions}>
+            <ZBtn
+              label={step.label}
+              sub={step.sub}
+              icon={step.icon}
+              kind={step.kind}
+              big={step.big}
+              wide
+              busy={nextBusy}
+              onTap={() => st.next(student)}
+            />
+            {step.case !== 'home' ? (
+              <div className={s.ghostRow}>
+                {ghostRepeat(f, step) ? (
+                  <div className={s.cell}>
+                    <ZBtn
+                      label="جولة ثانية"
+                      icon="repeat"
+                      kind="ghost"
+                      wide
+                      busy={repeatBusy}
+                      onTap={() => st.repeat()}
+                    />
+                  </div>
+                ) : null}
+                <div className={s.cell}>
+                  <ZBtn label="الرحلة" icon="home" kind="ghost" wide onTap={() => st.home()} />
+                </div>
               </div>
             ) : null}
-            <div className={s.cell}>
-              <ZBtn label="الرحلة" icon="home" kind="ghost" wide onTap={() => st.home()} />
-            </div>
+            <ZBtn
+              label={'وش رأيك يا ' + App.i.mate + '؟'}
+              icon="coach"
+              kind="soft"
+              wide
+              onTap={() => st.coach()}
+            />
           </div>
-        ) : null}
-        <ZBtn
-          label={'وش رأيك يا ' + App.i.mate + '؟'}
-          icon="coach"
-          kind="soft"
-          wide
-          onTap={() => st.coach()}
-        />
-      </div>
-      {showsDetails(f) ? <Details sum={f.sum} fast={f.isFast} /> : null}
+          {showsDetails(f) ? <Details sum={f.sum} fast={f.isFast} /> : null}
+        </>
+      )}
     </main>
   );
 }

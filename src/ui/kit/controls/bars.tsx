@@ -1,5 +1,5 @@
 // Bars and headings: the section heading, the top bar and the progress bar.
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IconColor, ZI } from '../../../core/icons';
 import { useZ } from '../../../core/theme';
 import { curve, easing } from '../../../toolkit/curves';
@@ -22,15 +22,13 @@ export interface HProps {
 export const H = memo(function H({ title, icon = null, size = 19, top = 18, trailing }: HProps) {
   const Z = useZ();
   return (
-    <div className={s.h} style={{ paddingBlockStart: top }}>
+    <div className={s.h} style={{ paddingBlockStart: top, '--h': size } as CSSProperties}>
       {icon ? (
         <span className={s.hIcon}>
           <ZI name={icon} size={size} color={Z.teal} stroke={2} />
         </span>
       ) : null}
-      <h2 className={s.hTitle} style={Z.head(size, { c: Z.ink })}>
-        {title}
-      </h2>
+      <h2 className={s.hTitle}>{title}</h2>
       {trailing}
     </div>
   );
@@ -50,7 +48,7 @@ export const ZTop = memo(function ZTop({ title, sub = null, actions = null }: ZT
   const route = useOptionalRoute();
   const canClose = route !== null && nav.routes.indexOf(route) > 0;
   return (
-    <header className={s.top} style={{ backgroundColor: Z.bg, color: Z.ink }}>
+    <header className={s.top}>
       <IconColor.Provider value={Z.ink}>
         {canClose ? (
           <button
@@ -65,8 +63,8 @@ export const ZTop = memo(function ZTop({ title, sub = null, actions = null }: ZT
           </button>
         ) : null}
         <div className={s.topTitle}>
-          <h1 style={Z.head(19)}>{title}</h1>
-          {sub ? <div style={Z.body(12.5, { c: Z.muted })}>{sub}</div> : null}
+          <h1 className={s.topName}>{title}</h1>
+          {sub ? <div className={s.topSub}>{sub}</div> : null}
         </div>
         {actions && actions.length > 0 ? (
           <div className={s.actions}>

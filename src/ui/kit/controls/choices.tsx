@@ -2,7 +2,7 @@
 import { memo, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { ZI } from '../../../core/icons';
 import { Sfx } from '../../../core/sfx';
-import { alpha, useZ } from '../../../core/theme';
+import { useZ } from '../../../core/theme';
 import { kitColor, selectedFill } from '../colors';
 import { EDGE, edgeShadow, isRtl, type Tap0 } from './shared';
 import s from './choices.module.css';
@@ -118,9 +118,13 @@ function ZSegImpl<T>({ items, value, onPick, big = false }: ZSegProps<T>) {
             onClick={() => pick(v)}
             onKeyDown={(e) => onKey(e, i)}
           >
-            <span style={Z.head(big ? 17 : 15, { c: on ? Z.white : Z.ink })}>{label}</span>
+            <span className={s.segLabel} data-on={on || undefined} data-big={big || undefined}>
+              {label}
+            </span>
             {sub ? (
-              <span style={Z.body(12, { c: on ? alpha(Z.white, 0.7) : Z.muted, w: 600, h: 1.2 })}>{sub}</span>
+              <span className={s.segSub} data-on={on || undefined}>
+                {sub}
+              </span>
             ) : null}
           </button>
         );

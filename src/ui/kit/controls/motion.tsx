@@ -124,15 +124,12 @@ export interface LoadingProps {
 
 /** The waiting view: typing dots, and a line under them when given. */
 export const Loading = memo(function Loading({ text = null }: LoadingProps) {
-  const Z = useZ();
   return (
     <div className={s.loading} role="status">
       <div className={s.loadCol}>
         <Typing />
         {text != null ? (
-          <div className={s.loadText} style={Z.body(14.5, { c: Z.soft })}>
-            {text}
-          </div>
+          <div className={s.loadText}>{text}</div>
         ) : (
           <span className={shared.sr}>جارٍ التحميل</span>
         )}
