@@ -140,6 +140,8 @@ test('the real score for the student and for a guardian; an empty score is refus
   service,
 }) => {
   await page.goto(service.url + '/test-pages/real.html');
+  // The page sets its handle once its storage and client are ready, after the load.
+  await page.waitForFunction(() => 'real' in window);
   await page.evaluate(() => window.real.signIn('fahad'));
   await page.getByRole('button', { name: 'درجتي' }).click();
   const sheet = page.getByRole('dialog', { name: 'درجة اختبار فعلي' });
