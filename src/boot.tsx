@@ -25,7 +25,12 @@ function nextTask(): Promise<void> {
 function whenIdle(fn: (left: () => number) => void): void {
   if (typeof window.requestIdleCallback === 'function')
     window.requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 3000 });
-  else setTimeout(() => fn(() => 0), 200);
+  else
+    setTimeout(() => {
+      // As much time as a short idle moment would have.
+      const end = performance.now() + 30;
+      fn(() => end - performance.now());
+    }, 200);
 }
 
 /**
@@ -53,7 +58,7 @@ function aheadLink(href: string): HTMLLinkElement {
   return l;
 }
 
-/** The least idle time a slice of links is started with: each link costs a cheap phone a few ms. */
+/** A slice adds links while its idle moment has more than this left: each costs a cheap phone a few ms. */
 const SLICE_MS = 20;
 
 /**
