@@ -32,7 +32,7 @@ import {
   type PlaySnap,
   type WhyOpt,
 } from './model';
-import { narrationNote, roundWin, saveNarration, stuckQuestion } from './tools';
+import { buyHint, narrationNote, roundWin, saveNarration, stuckQuestion } from './tools';
 
 export type { Given, Help, Mode, PauseReason, PlayOptions, PlaySnap, PlayView, WhyOpt } from './model';
 
@@ -607,42 +607,9 @@ export class _PlayScreenState extends ScreenState<PlaySnap> {
 
   // ---- tools ------------------------------------------------------------------------------------------------
 
-  /**
-   * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
-   * second tap of the same tool while its purchase is on its way buys nothing. The countdown stands still
-   * while any purchase is on its way; its other reasons (a verdict on screen) hold it on after the reply. A
-   * refusal for lack of balance opens the hint bag with the service's words; another failure is shown.
-   */
-  async useHint(mode: 'tip' | 'cut'): Promise<void> {
-    const k = this.cur;
-    const key = mode === 'tip' ? 'hint' : 'cut';
-    if (k < 0 || this.locked || this.finishing || !this.fb || this.helps.get(k)?.[key] !== undefined) return;
-    if (this.buying.has(mode)) return;
-    this.buying.add(mode);
-    this.pause('hint');
-    try {
-      const reply = await this.post('hint', { i: k, mode });
-      if (this.disposed) return;
-      if (App.i.student) App.i.patchStudent({ hints: JX.i(reply, 'hints') });
-      this.hinted.add(k);
-      const help = { ...this.helps.get(k) };
-      if (mode === 'tip') help.hint = JX.s(reply, 'hint');
-      else
-        help.cut = JX.l(reply, 'cut').filter(
-          (x): x is number => typeof x === 'number' && Number.isInteger(x),
-        );
-      this.helps.set(k, help);
-      this.rebuild();
-      Sfx.tick();
-    } catch (e) {
-      if (this.disposed) return;
-      const msg = messageOf(e);
-      if (msg.includes('رصيد')) fire('play', (this.o.bag ?? sheets.bagSheet)(msg));
-      else this.toast(msg);
-    } finally {
-      this.buying.delete(mode);
-      if (this.buying.size === 0) this.resume('hint');
-    }
+  /** Buys a hint or a cut for the current item (see `buyHint`). */
+  useHint(mode: 'tip' | 'cut'): Promise<void> {
+    return buyHint(this, mode, this.o.bag ?? sheets.bagSheet);
   }
 
   /** Moves the current item to the end of the section's queue; the last open item stays. Nothing is sent. */

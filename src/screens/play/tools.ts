@@ -1,8 +1,10 @@
-// What the practice tools need beside the engine, which runs them: the prices of hints and cuts, the round
-// prize's rule and its strip, and keeping the narration switch.
+// What the practice tools need beside the engine, which runs them: the prices of hints and cuts and their
+// purchase, the round prize's rule and its strip, and keeping the narration switch.
 import { Api } from '../../core/api';
 import { App, G, JX, type JMap } from '../../core/session';
-import { counted, NOUN } from '../../core/util';
+import { Sfx } from '../../core/sfx';
+import { counted, fire, messageOf, NOUN } from '../../core/util';
+import type { _PlayScreenState } from './engine';
 
 /** The round prize needs this many answers, with this share of them right. */
 export const ROUND_N = 8;
@@ -61,4 +63,44 @@ export async function saveNarration(v: boolean): Promise<boolean> {
   }
   if (App.i.student) App.i.patchStudent({ settings });
   return saved;
+}
+
+/**
+ * Buys a hint ("tip": a text under the choices) or a cut (wrong choices struck out) for the current item. A
+ * second tap of the same tool while its purchase is on its way buys nothing. The countdown stands still
+ * while any purchase is on its way; its other reasons (a verdict on screen) hold it on after the reply. A
+ * refusal for lack of balance opens the hint bag (`bag`) with the service's words; another failure is shown.
+ */
+export async function buyHint(
+  st: _PlayScreenState,
+  mode: 'tip' | 'cut',
+  bag: (message: string) => Promise<void>,
+): Promise<void> {
+  const k = st.cur;
+  const key = mode === 'tip' ? 'hint' : 'cut';
+  if (k < 0 || st.locked || st.finishing || !st.fb || st.helps.get(k)?.[key] !== undefined) return;
+  if (st.buying.has(mode)) return;
+  st.buying.add(mode);
+  st.pause('hint');
+  try {
+    const reply = await st.post('hint', { i: k, mode });
+    if (st.disposed) return;
+    if (App.i.student) App.i.patchStudent({ hints: JX.i(reply, 'hints') });
+    st.hinted.add(k);
+    const help = { ...st.helps.get(k) };
+    if (mode === 'tip') help.hint = JX.s(reply, 'hint');
+    else
+      help.cut = JX.l(reply, 'cut').filter((x): x is number => typeof x === 'number' && Number.isInteger(x));
+    st.helps.set(k, help);
+    st.rebuild();
+    Sfx.tick();
+  } catch (e) {
+    if (st.disposed) return;
+    const msg = messageOf(e);
+    if (msg.includes('رصيد')) fire('play', bag(msg));
+    else st.toast(msg);
+  } finally {
+    st.buying.delete(mode);
+    if (st.buying.size === 0) st.resume('hint');
+  }
 }
