@@ -9,6 +9,7 @@ import { Z, resolveDark, themeState } from './core/theme';
 import { attempt, debug, fire } from './core/util/base';
 import { platform, preparePlatform } from './platform';
 import { bindMedia, media } from './toolkit/media';
+import { whenIdle } from './toolkit/idle';
 import { installHistoryGuard, nav } from './toolkit/navigator';
 
 /**
@@ -19,18 +20,6 @@ function nextTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof s?.yield === 'function') return s.yield();
   return new Promise((r) => setTimeout(r, 0));
-}
-
-/** Runs `fn` when the browser is next idle (at the latest after 3 s), with the time that idle moment has. */
-function whenIdle(fn: (left: () => number) => void): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 3000 });
-  else
-    setTimeout(() => {
-      // As much time as a short idle moment would have.
-      const end = performance.now() + 30;
-      fn(() => end - performance.now());
-    }, 200);
 }
 
 /**

@@ -2,6 +2,7 @@
 // session, once its page has gone), whatever the outcome; taps meanwhile are ignored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fire } from '../../core/util';
+import { whenIdle } from '../../toolkit/idle';
 
 export function useBusy(): [busy: boolean, run: (work: () => Promise<unknown>) => void] {
   const [busy, setBusy] = useState(false);
@@ -29,19 +30,9 @@ export function useBusy(): [busy: boolean, run: (work: () => Promise<unknown>) =
   return [busy, run];
 }
 
-/** Runs `fn` once the browser is idle after the view is shown (at the latest after `ms`). */
-export function whenIdle(fn: () => void, ms = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: ms });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 200);
-  return () => clearTimeout(t);
-}
-
 /** False until the browser has been idle once after the first drawing: the later parts wait for it. */
 export function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => (idle ? undefined : whenIdle(() => setIdle(true))), [idle]);
+  useEffect(() => (idle ? undefined : whenIdle(() => setIdle(true), 2000)), [idle]);
   return idle;
 }

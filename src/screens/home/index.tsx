@@ -13,7 +13,8 @@ import { Appear, ErrorView, Loading, ZBtn } from '../../ui/kit';
 import { PullRefresh } from '../../ui/kit/pull';
 import { useSystemBars } from '../../ui/system_bars';
 import { openStep, type PStep } from '../home_path';
-import { useBusy, useIdle, whenIdle } from './busy';
+import { useBusy, useIdle } from './busy';
+import { whenIdle } from '../../toolkit/idle';
 import {
   _Cheers,
   _GiftReady,
@@ -47,7 +48,7 @@ function prefetch(parts: (() => Promise<unknown>)[]): () => void {
   fire('home', part);
   let cancel = whenIdle(() => {
     cancel = prefetch(parts);
-  });
+  }, 2000);
   return () => cancel();
 }
 
@@ -78,7 +79,7 @@ export function HomeTab() {
   useEffect(() => {
     let cancel = whenIdle(() => {
       cancel = prefetch([loadRoad, loadUnit, loadMore]);
-    });
+    }, 2000);
     return () => cancel();
   }, []);
 

@@ -6,6 +6,7 @@ import { ZI } from '../../core/icons';
 import { Sfx } from '../../core/sfx';
 import { useZ } from '../../core/theme';
 import { debug, fire } from '../../core/util';
+import { whenIdle } from '../../toolkit/idle';
 import { media } from '../../toolkit/media';
 import { nav, type Route } from '../../toolkit/navigator';
 import { Value, useValue } from '../../toolkit/observable';
@@ -247,10 +248,7 @@ function warmSheets(): void {
   if (warming || typeof window === 'undefined') return;
   warming = true;
   const warm = () => fire('kit', loadSheets);
-  setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 2000 });
-    else warm();
-  }, 2000);
+  setTimeout(() => whenIdle(warm, 2000), 2000);
 }
 
 /** Fills the toolkit's notice port with the kit's toast and warms the sheets; the entry point calls it once.
