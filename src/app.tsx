@@ -400,7 +400,15 @@ export function Splash() {
         painted = null;
       });
     });
-    return () => cancelAnimationFrame(f);
+    return () => {
+      cancelAnimationFrame(f);
+      // Gone before it took the painted splash over (a start quicker than two frames): the painted one,
+      // outside the app's tree, would stay above the app for good.
+      if (own.parentElement !== h) {
+        own.remove();
+        painted = null;
+      }
+    };
   }, [own]);
   if (own) return <div ref={host} className={s.splashHost} />;
   return (
